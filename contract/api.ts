@@ -1,0 +1,85 @@
+// Request bodies and answers of the ledger service, shared by page and service.
+import type { PermissionSet, BootSnapshot } from './records.ts';
+
+/** Every write and most reads answer with this shape. */
+export interface ServiceAnswer {
+  success: boolean;
+  message?: string;
+}
+
+export interface LoginAnswer extends ServiceAnswer {
+  token?: string;
+}
+
+export interface CreateAnswer extends ServiceAnswer {
+  /** Id of a newly created customer or entry. */
+  id?: string;
+  CustomerId?: string;
+  TxnId?: string;
+}
+
+export interface StaffSearchAnswer extends ServiceAnswer {
+  user?: { UserId: string; Name: string; Phone: string };
+}
+
+export type BootAnswer = BootSnapshot;
+
+export interface RegisterBody {
+  name: string;
+  phone: string;
+  userId: string;
+  pin: string;
+}
+
+export interface LoginBody {
+  userId: string;
+  pin: string;
+}
+
+export interface StaffAssignment {
+  customerId: string;
+  assigned: boolean;
+  permissions: PermissionSet;
+}
+
+export interface AssignBody {
+  staffUserId: string;
+  assignments: StaffAssignment[];
+}
+
+/** Fields of a customer body the service reads; the page sends more, which are ignored. */
+export interface CustomerData {
+  CustomerId?: string;
+  CustomerName: string;
+  CustomerPhone: string | number;
+  Address?: string;
+  label?: string;
+}
+
+/** Fields of an entry body the service reads; Balance, CreatedBy and the like are ignored. */
+export interface TransactionData {
+  TxnId?: string;
+  CustomerId: string;
+  Type: string;
+  Amount: number | string;
+  Note?: string;
+  BillNumber?: string;
+  Date?: string;
+}
+
+export const API_PATHS = {
+  register: '/api/register',
+  login: '/api/login',
+  logout: '/api/logout',
+  boot: '/api/boot',
+  changePin: '/api/change-pin',
+  payment: '/api/payment',
+  customer: '/api/customer',
+  transaction: '/api/transaction',
+  staffSearch: '/api/staff/search',
+  rosterAdd: '/api/staff/roster/add',
+  rosterRemove: '/api/staff/roster/remove',
+  assign: '/api/staff/assign',
+} as const;
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
