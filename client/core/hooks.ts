@@ -13,6 +13,10 @@ export interface Hooks {
   /** The label above the list that says when the last good sync ended. */
   setSyncedLabel(text: string): void;
   // chat
+  /** Page start: the timeline's scroll handler. */
+  bindChatScroll(): void;
+  /** Page start: the chat footer's auxiliary buttons. */
+  setupChatFooterAux(): void;
   openChat(customerId: string, isLender: boolean): void;
   renderChat(): void;
   closeChat(): void;
@@ -27,6 +31,8 @@ export interface Hooks {
   openStatsModal(): void;
   openStaffManagerModal(initialTab?: string, staffUserId?: string): void;
   openInstallModal(): void;
+  /** Page start: the staff dialog's sideways swipe between its tabs. */
+  bindStaffSwipeGestures(): void;
   // notifications
   processSyncDiff(
     oldTxns: Transaction[],
@@ -38,11 +44,22 @@ export interface Hooks {
   maybeOpenNotificationUrlTarget(): void;
   clearNotifications(): void;
   syncNotifProfileRow(): void;
+  /** The profile's "Enable" (staff activity alerts) button. */
+  enableNotificationsFlow(): void;
   getUnreadCountByCustomer(): Map<string, number>;
+  /** Drops the lender dialog's UPI QR code when the dialog closes. */
+  clearLenderQrCode(): void;
+  // account
+  /** Removes the signed-in user's data on this device (cache entries, notification state). */
+  clearUserSessionData(): void;
+  /** Signs out: the offline card's "Logout" uses it. */
+  handleLogout(): void;
   // app lock
   checkAppLockOnBoot(): void;
   clearAppLockState(): void;
   syncAppLockToggle(): void;
+  /** The profile's lock button. */
+  toggleAppLock(): void;
   startLockClock(): void;
   // presentation
   applySavedPaneWidth(): void;
@@ -52,6 +69,17 @@ export interface Hooks {
   bindParticleField(): void;
   // chat search
   updateLenderSearchFab(): void;
+  // called by the chat header and timeline
+  /** Opens the export dialog for the open ledger. */
+  openExportModal(): void;
+  /** Calls the open ledger's person. */
+  initiateCall(): void;
+  /** Opens the lender info dialog of the open lender chat. */
+  openLenderInfoModal(): void;
+  /** Marks one customer's staff-action notifications as read (the chat opened). */
+  markCustomerNotificationsRead(customerId: string): void;
+  /** Follows the open ledger's balance state and the theme in the particle field. */
+  applyChatParticleColors(): void;
   // install
   runEnvironmentCheck(): void;
   bindInstallPromptHandlers(): void;
@@ -63,6 +91,8 @@ export const hooks: Hooks = {
   renderCustomers: noop,
   switchTab: noop,
   setSyncedLabel: noop,
+  bindChatScroll: noop,
+  setupChatFooterAux: noop,
   openChat: noop,
   renderChat: noop,
   closeChat: noop,
@@ -75,15 +105,21 @@ export const hooks: Hooks = {
   openStatsModal: noop,
   openStaffManagerModal: noop,
   openInstallModal: noop,
+  bindStaffSwipeGestures: noop,
   processSyncDiff: noop,
   maybeShowNotificationPrompt: noop,
   maybeOpenNotificationUrlTarget: noop,
   clearNotifications: noop,
   syncNotifProfileRow: noop,
+  enableNotificationsFlow: noop,
   getUnreadCountByCustomer: () => new Map(),
+  clearLenderQrCode: noop,
+  clearUserSessionData: noop,
+  handleLogout: noop,
   checkAppLockOnBoot: noop,
   clearAppLockState: noop,
   syncAppLockToggle: noop,
+  toggleAppLock: noop,
   startLockClock: noop,
   applySavedPaneWidth: noop,
   positionPaneResizer: noop,
@@ -91,6 +127,11 @@ export const hooks: Hooks = {
   bindPaneResizer: noop,
   bindParticleField: noop,
   updateLenderSearchFab: noop,
+  openExportModal: noop,
+  initiateCall: noop,
+  openLenderInfoModal: noop,
+  markCustomerNotificationsRead: noop,
+  applyChatParticleColors: noop,
   runEnvironmentCheck: noop,
   bindInstallPromptHandlers: noop,
 };

@@ -1,0 +1,233 @@
+// `npm run bench -- boot [--pg postgres://…] [--seconds 20] [--clients 20] [--requests 50]`
+//
+// GET /api/boot for a big trader (500 customers, 50,000 entries, 20 lender ledgers, a staff member
+// with 50 customers) over real HTTP on loopback, against the floor of the same rows read with plain
+// SQL and JSON.stringify'd in-process; then concurrent clients saving entries and booting again.
+// SQLite (a temporary file) by default; PostgreSQL when an address is given (--pg or
+// BENCH_DATABASE_URL), in a temporary schema that is dropped afterwards.
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/src/app.ts';
+import { migrateToLatest } from '../server/src/db/migrate.ts';
+import { openDatabase, type OpenDatabase } from '../server/src/db/open.ts';
+import { sha256 } from '../server/src/ledger/ids.ts';
+import { buildSnapshot } from '../server/src/ledger/snapshot.ts';
+import { readSettings } from '../server/src/settings.ts';
+import { Flags } from './lib/args.ts';
+import { freshDatabase, type FreshDatabase } from './lib/database.ts';
+import { Client, type Answer } from './lib/http.ts';
+import { plainReader } from './lib/limit.ts';
+import { describeLoad, runLoad } from './lib/load.ts';
+import { DEFAULT_PLAN, OWNER, seed, type SeedPlan } from './lib/seed.ts';
+import { interleave, kb, ms, percentile, table, timed } from './lib/stats.ts';
+
+const RATIO_TARGET = 1.3;
+const COMPRESSED_TARGET = 0.15;
+const WARM_UP = 3;
+// The breakdown only explains the main figures, so fewer rounds do.
+const BREAKDOWN_ROUNDS = 15;
+
+async function login(client: Client): Promise<string> {
+  const res = await client.request('POST', '/api/login', { json: { userId: OWNER.userId, pin: OWNER.pin } });
+  const body = JSON.parse(res.body.toString()) as { success?: boolean; token?: string; message?: string };
+  if (!body.success || !body.token) throw new Error(`Login failed: ${res.status} ${body.message ?? ''}`);
+  return body.token;
+}
+
+function decodeBoot(answer: Answer): { valid?: boolean; customers?: unknown[]; transactions?: unknown[] } {
+  if (answer.status !== 200) throw new Error(`GET /api/boot answered ${answer.status}`);
+  const text = (
+    answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body
+  ).toString();
+  return JSON.parse(text) as { valid?: boolean };
+}
+
+const p50 = (xs: number[] | undefined) => percentile(xs ?? [], 50);
+const p99 = (xs: number[] | undefined) => percentile(xs ?? [], 99);
+
+async function measure(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  client: Client,
+  token: string,
+  url: string,
+  n: number,
+) {
+  const auth = { authorization: `Bearer ${token}` };
+  const boot = (encoding: string) =>
+    client.request('GET', '/api/boot', { headers: { ...auth, 'accept-encoding': encoding } });
+  const raw = await boot('identity');
+  const gzip = await boot('gzip');
+  // What Chromium sends; the service may prefer br, whose cost differs from gzip's.
+  const browser = await boot('gzip, deflate, br');
+  const snapshot = decodeBoot(gzip);
+  if (snapshot.valid !== true || JSON.stringify(decodeBoot(raw)) !== JSON.stringify(snapshot)) {
+    throw new Error('The boot answers are not the same valid snapshot.');
+  }
+
+  const reader = await plainReader(url, { key: OWNER.userId, phone: OWNER.phone, tokenHash: sha256(token) });
+  try {
+    const main = await interleave(
+      {
+        limit: async () => JSON.stringify(await reader.read()),
+        raw: () => boot('identity'),
+        gzip: () => boot('gzip'),
+      },
+      n,
+      WARM_UP,
+    );
+    const account = await database.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('user_key', '=', OWNER.userId)
+      .executeTakeFirstOrThrow();
+    const rows = await reader.read();
+    const built = await buildSnapshot(database.db, account);
+    const json = JSON.stringify(built);
+    const parts = await interleave(
+      {
+        reads: () => reader.read(),
+        stringifyRows: () => JSON.stringify(rows),
+        build: () => buildSnapshot(database.db, account),
+        stringify: () => JSON.stringify(built),
+        gzipSync: () => gzipSync(json),
+        inject: () =>
+          app.inject({
+            method: 'GET',
+            url: '/api/boot',
+            headers: { ...auth, 'accept-encoding': 'identity' },
+          }),
+        browser: () => boot('gzip, deflate, br'),
+      },
+      Math.min(n, BREAKDOWN_ROUNDS),
+      1,
+    );
+    const rowCount = Object.values(rows).reduce((s, r) => s + r.length, 0);
+    return { raw, gzip, browser, snapshot, main, parts, rowCount, jsonBytes: Buffer.byteLength(json) };
+  } finally {
+    await reader.close();
+  }
+}
+
+function report(m: Awaited<ReturnType<typeof measure>>, n: number): void {
+  const { main, parts } = m;
+  const encoding = (a: Answer) => String(a.headers['content-encoding'] ?? 'identity');
+  console.log(
+    `\nGET /api/boot: ${m.snapshot.customers?.length} customers, ${m.snapshot.transactions?.length} entries; ` +
+      `${n} requests each, interleaved, after ${WARM_UP} warm-up rounds`,
+  );
+  table([
+    ['', 'p50', 'p99', 'body', 'encoding'],
+    ['uncompressed', ms(p50(main.raw)), ms(p99(main.raw)), kb(m.raw.body.length), encoding(m.raw)],
+    ['gzip accepted', ms(p50(main.gzip)), ms(p99(main.gzip)), kb(m.gzip.body.length), encoding(m.gzip)],
+    [
+      'browser (gzip, deflate, br)',
+      ms(p50(parts.browser)),
+      ms(p99(parts.browser)),
+      kb(m.browser.body.length),
+      encoding(m.browser),
+    ],
+    [`limit: plain SQL (${m.rowCount} rows) + JSON.stringify`, ms(p50(main.limit)), ms(p99(main.limit))],
+  ]);
+
+  console.log(`\nWhere the time goes (p50 of ${Math.min(n, BREAKDOWN_ROUNDS)} interleaved rounds)`);
+  const build = p50(parts.build);
+  const stringify = p50(parts.stringify);
+  const inject = p50(parts.inject);
+  table([
+    ['limit: plain SQL reads', ms(p50(parts.reads))],
+    ['limit: JSON.stringify of those rows', ms(p50(parts.stringifyRows))],
+    ['service: buildSnapshot (Kysely reads + shaping)', ms(build)],
+    ['  shaping and Kysely over the plain reads', ms(build - p50(parts.reads))],
+    ['service: JSON.stringify(snapshot)', ms(stringify), kb(m.jsonBytes)],
+    ['service: app.inject, no socket', ms(inject)],
+    ['  Fastify, session, hooks (inject − build − stringify)', ms(inject - build - stringify)],
+    ['loopback transport (uncompressed HTTP − inject)', ms(p50(main.raw) - inject)],
+    ['gzip of the JSON (zlib defaults)', ms(p50(parts.gzipSync))],
+  ]);
+
+  const ratio = p50(main.raw) / p50(main.limit);
+  const compressed = m.gzip.body.length / m.raw.body.length;
+  console.log('\nTargets');
+  table([
+    [
+      'uncompressed p50 / limit',
+      ratio.toFixed(2),
+      `target ≤ ${RATIO_TARGET}: ${ratio <= RATIO_TARGET ? 'met' : 'MISSED'}`,
+    ],
+    [
+      'gzip body / raw body',
+      `${(compressed * 100).toFixed(1)}%`,
+      `target ≤ ${COMPRESSED_TARGET * 100}%: ${compressed <= COMPRESSED_TARGET ? 'met' : 'MISSED'}`,
+    ],
+  ]);
+}
+
+export async function run(args: string[]): Promise<void> {
+  const flags = new Flags(args);
+  const pgUrl = flags.text('pg') ?? process.env.BENCH_DATABASE_URL;
+  const seconds = flags.number('seconds', 20, 1, 3600);
+  const clients = flags.number('clients', 20, 1, 500);
+  const requests = flags.number('requests', 50, 5, 10_000);
+  const plan: SeedPlan = {
+    ...DEFAULT_PLAN,
+    customers: flags.number('customers', DEFAULT_PLAN.customers, 60, 100_000),
+    entries: flags.number('entries', DEFAULT_PLAN.entries, 0, 10_000_000),
+  };
+
+  const fresh: FreshDatabase = await freshDatabase(pgUrl);
+  const staticRoot = await mkdtemp(path.join(tmpdir(), 'kivo-bench-static-'));
+  let database: OpenDatabase | null = null;
+  let app: FastifyInstance | null = null;
+  let client: Client | null = null;
+  try {
+    console.log(`Kivo boot benchmark on ${fresh.kind} (${fresh.where}), node ${process.version}`);
+    database = await openDatabase(fresh.url);
+    await migrateToLatest(database.db);
+    const db = database.db;
+    const seeded = await timed(() => seed(db, plan));
+    console.log(
+      `Seeded ${seeded.value.rows} rows (${plan.customers} customers, ${plan.entries} entries, ` +
+        `${plan.lenders} lender ledgers × ${plan.entriesPerLender} entries, staff on ${plan.staffCustomers}) ` +
+        `in ${ms(seeded.ms)}`,
+    );
+
+    const settings = readSettings({
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_URL: fresh.url,
+      KIVO_RATE_LIMITS: 'off',
+      KIVO_STATIC_ROOT: staticRoot,
+    });
+    app = await buildApp({ settings, db });
+    await app.listen({ host: settings.host, port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    client = new Client(new URL(`http://127.0.0.1:${port}`), clients);
+    const token = await login(client);
+
+    report(await measure(app, database, client, token, fresh.url, requests), requests);
+
+    console.log(`\n${clients} concurrent clients, save entry + boot (gzip), for ${seconds} s`);
+    const load = await runLoad({
+      client,
+      token,
+      customerIds: seeded.value.customerIds,
+      clients,
+      seconds,
+      author: { userId: OWNER.userId, name: OWNER.name },
+    });
+    table(describeLoad(load));
+    for (const e of load.firstErrors) console.log(`  error: ${e}`);
+    if (load.errors > 0) process.exitCode = 1;
+  } finally {
+    client?.close();
+    await app?.close();
+    await database?.close();
+    await fresh.drop();
+    await rm(staticRoot, { recursive: true, force: true });
+  }
+}

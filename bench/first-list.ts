@@ -1,0 +1,169 @@
+// `npm run bench -- first-list [--customers 500] [--runs 7] [--entries 4]`
+//
+// Time from navigation start to the first item of the customer list, for a signed-in
+// user whose offline cache holds a big snapshot, with no service reachable (every API
+// request is refused). This is the path a shop owner hits opening the app on a bad
+// connection: the dashboard must come from the cache alone.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Customer, Transaction } from '../contract/records.ts';
+import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
+import { DIST_CLIENT } from '../e2e/harness/paths.ts';
+import { servePageFromDisk } from '../e2e/harness/static.ts';
+import buildPage from '../e2e/harness/global-setup.ts';
+
+const BASE = 'http://kivo.bench';
+const TOKEN = 'bench-token';
+
+function flag(args: string[], name: string, fallback: number): number {
+  const i = args.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(args[i + 1]) : NaN;
+  return Number.isInteger(v) && v > 0 ? v : fallback;
+}
+
+/** The cache entry's text: the seven keys of a boot answer, in the order the page writes them. */
+export function snapshotText(customerCount: number, entriesEach: number): string {
+  const customers: Customer[] = [];
+  const transactions: Transaction[] = [];
+  const day = Date.parse('2024-01-01T06:00:00.000Z');
+  for (let i = 0; i < customerCount; i++) {
+    const id = `c${i}`;
+    let balance = 0;
+    let last: Transaction | null = null;
+    for (let k = 0; k < entriesEach; k++) {
+      const debit = k % 2 === 0;
+      const amount = 100 + ((i * 7 + k * 13) % 900);
+      balance += debit ? amount : -amount;
+      last = {
+        TxnId: `t${i}_${k}`,
+        CustomerId: id,
+        Type: debit ? 'Debit' : 'Credit',
+        Amount: amount,
+        Date: new Date(day + (i * entriesEach + k) * 3_600_000).toISOString(),
+        CreatedBy: 'bench',
+        Balance: balance,
+      };
+      transactions.push(last);
+    }
+    customers.push({
+      CustomerId: id,
+      CustomerName: `Customer ${String(i).padStart(3, '0')}`,
+      CustomerPhone: String(7000000000 + i),
+      label: i % 5 === 0 ? 'VIP' : '',
+      TotalDue: balance,
+      TotalPaid: 0,
+      LastTxn: last?.Date ?? null,
+      LastTxnType: last?.Type ?? null,
+      LastTxnAmount: last ? Number(last.Amount) : null,
+      CreatedAt: new Date(day).toISOString(),
+      CreatedBy: 'bench',
+      IsAssigned: false,
+      StaffDetails: [],
+      StaffCount: 0,
+    });
+  }
+  return JSON.stringify({
+    user: { UserId: 'bench', Name: 'Bench Shop', Phone: '9000000000', Payment: '' },
+    customers,
+    lenders: [],
+    transactions,
+    lenderTransactions: [],
+    staffRoster: [],
+    stats: { TotalDue: 0, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 },
+  });
+}
+
+// Notes, relative to the navigation start, the moment the first list item exists and
+// the start of the next frame after it (its style, layout and paint are done by then).
+const FIRST_ITEM_PROBE = `
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('#customer-list .dash-item')) {
+      window.__firstItemMs = performance.now();
+      obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.__firstFrameMs = performance.now(); }, 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+export async function run(args: string[]): Promise<void> {
+  const customers = flag(args, 'customers', 500);
+  const runs = flag(args, 'runs', 7);
+  const entries = flag(args, 'entries', 4);
+  if (!existsSync(path.join(DIST_CLIENT, 'index.html'))) buildPage();
+
+  const browser = await launchBrowser();
+  try {
+    const ctx = await newContext(browser);
+    await servePageFromDisk(ctx, BASE, true);
+    await ctx.addInitScript({ content: FIRST_ITEM_PROBE });
+    const seedPage = await ctx.newPage();
+    await seedPage.goto(`${BASE}/`, { waitUntil: 'load' });
+    const text = snapshotText(customers, entries);
+    await seedPage.evaluate(
+      async ({ token, value }) => {
+        localStorage.setItem('kivo_token', token);
+        await new Promise<void>((resolve, reject) => {
+          const req = indexedDB.open('kivo', 1);
+          req.onupgradeneeded = () => {
+            if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
+          };
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const tx = req.result.transaction('kv', 'readwrite');
+            tx.objectStore('kv').put(value, `kivo_cache_${token}`);
+            tx.oncomplete = () => {
+              req.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        });
+      },
+      { token: TOKEN, value: text },
+    );
+    await seedPage.close();
+
+    const times: number[] = [];
+    const frames: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const page = await ctx.newPage();
+      await page.goto(`${BASE}/`, { waitUntil: 'load' });
+      const handle = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __firstItemMs?: number; __firstFrameMs?: number };
+          return w.__firstFrameMs ? [w.__firstItemMs, w.__firstFrameMs] : null;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      const [ms, frameMs] = (await handle.jsonValue()) as [number, number];
+      const items = await page.locator('#customer-list .dash-item').count();
+      if (items !== customers) throw new Error(`expected ${customers} items, saw ${items}`);
+      // The first load warms the browser's caches and is not counted.
+      if (i > 0) {
+        times.push(ms);
+        frames.push(frameMs);
+      }
+      await page.close();
+    }
+    const kb = (Buffer.byteLength(text) / 1024).toFixed(0);
+    console.log(
+      `first-list: ${customers} customers, ${customers * entries} entries, cache ${kb} kB, service unreachable`,
+    );
+    const fmt = (xs: number[]): string => xs.map((t) => t.toFixed(0)).join(', ');
+    console.log(`  navigation start → first list item in the page: median ${median(times).toFixed(1)} ms`);
+    console.log(`    ${runs} runs: ${fmt(times)} ms`);
+    console.log(
+      `  navigation start → the frame after it (laid out, painted): median ${median(frames).toFixed(1)} ms`,
+    );
+    console.log(`    ${runs} runs: ${fmt(frames)} ms`);
+  } finally {
+    await browser.close();
+  }
+}

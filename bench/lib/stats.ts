@@ -1,0 +1,62 @@
+// Small statistics and formatting helpers for benchmark output.
+
+/** The p-th percentile (0..100) by nearest rank, so p99 of 50 samples is the largest. */
+export function percentile(samples: number[], p: number): number {
+  if (samples.length === 0) return NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? NaN;
+}
+
+/** Milliseconds spent in `fn`, measured with the high-resolution clock. */
+export async function timed<T>(fn: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
+  const start = process.hrtime.bigint();
+  const value = await fn();
+  return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
+}
+
+/** Runs `fn` `n` times in a row and returns the durations in milliseconds. */
+export async function sample(n: number, fn: () => Promise<unknown> | unknown): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push((await timed(fn)).ms);
+  return out;
+}
+
+export function ms(value: number): string {
+  return `${value.toFixed(1)} ms`;
+}
+
+export function kb(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+/** Prints rows as an aligned two- or three-column table. */
+export function table(rows: (string | number)[][]): void {
+  const widths: number[] = [];
+  for (const row of rows)
+    row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, String(cell).length)));
+  for (const row of rows)
+    console.log('  ' + row.map((cell, i) => String(cell).padEnd(widths[i] ?? 0)).join('  '));
+}
+
+/**
+ * Runs each probe once per round, rotating which goes first, and returns every probe's durations.
+ * Interleaving puts all probes under the same conditions (garbage-collector state, other load on
+ * the machine), so their ratios hold even when the absolute figures drift during a run.
+ */
+export async function interleave(
+  probes: Record<string, () => Promise<unknown> | unknown>,
+  rounds: number,
+  warmUp: number,
+): Promise<Record<string, number[]>> {
+  const names = Object.keys(probes);
+  const out: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let round = -warmUp; round < rounds; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(k + Math.max(round, 0)) % names.length]!;
+      const { ms: took } = await timed(probes[name]!);
+      if (round >= 0) out[name]!.push(took);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,79 @@
+// Signing in and signing up.
+import { runAPI } from '../core/api.ts';
+import { hideLoader, showLoader, showToast } from '../core/feedback.ts';
+import { appState } from '../core/state.ts';
+import { writeKey } from '../core/storage.ts';
+import { KEY_TOKEN } from '../core/storage-keys.ts';
+import { strictBootLoad } from '../core/sync.ts';
+import {
+  focusInput,
+  inputValue,
+  resetForm,
+  setInputValue,
+  showAuthForm,
+  shownAuthMode,
+  type AuthMode,
+  type SlideDir,
+} from './auth-view.ts';
+
+export const LOGIN_FALLBACK_TEXT = 'User ID not found.';
+const SIGNUP_FOCUS_DELAY_MS = 200;
+
+/** The slide when none is given: sign-up comes from the right, login from the left. */
+export function defaultAuthSlide(from: AuthMode, to: AuthMode): SlideDir | undefined {
+  if (from === 'login' && to === 'signup') return 'right';
+  if (from === 'signup' && to === 'login') return 'left';
+  return undefined;
+}
+
+export function toggleAuth(mode: AuthMode, slideDir?: SlideDir): void {
+  showAuthForm(mode, slideDir ?? defaultAuthSlide(shownAuthMode(), mode));
+}
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : '');
+
+export async function handleLogin(e?: Event): Promise<void> {
+  e?.preventDefault();
+  const userId = inputValue('login-userid').trim();
+  const pin = inputValue('login-pin').trim();
+  showLoader();
+  try {
+    const answer = await runAPI('loginUser', userId, pin);
+    if (answer.success === true && typeof answer.token === 'string' && answer.token) {
+      appState.token = answer.token;
+      writeKey(KEY_TOKEN, answer.token);
+      resetForm('login-form');
+      // The strict boot shows the dashboard and hides the loader.
+      await strictBootLoad();
+      return;
+    }
+    showToast(answer.message || LOGIN_FALLBACK_TEXT, 'error');
+  } catch (err) {
+    showToast(messageOf(err) || LOGIN_FALLBACK_TEXT, 'error');
+  }
+  hideLoader();
+}
+
+export async function handleSignup(e?: Event): Promise<void> {
+  e?.preventDefault();
+  const name = inputValue('reg-name').trim();
+  const phone = inputValue('reg-phone').trim();
+  const userId = inputValue('reg-userid').trim();
+  const pin = inputValue('reg-pin').trim();
+  showLoader();
+  try {
+    const answer = await runAPI('registerUser', name, phone, userId, pin);
+    if (answer.success === true) {
+      showToast(answer.message || 'Account created. Please login.', 'success');
+      resetForm('signup-form');
+      toggleAuth('login', 'left');
+      setInputValue('login-userid', userId);
+      setTimeout(() => focusInput('login-pin'), SIGNUP_FOCUS_DELAY_MS);
+    } else {
+      showToast(answer.message || 'Could not create the account.', 'error');
+    }
+  } catch {
+    showToast('Network Error', 'error');
+  }
+  hideLoader();
+}

@@ -1,0 +1,123 @@
+// The profile dialog: the account card, the way to the staff dialog, the lock
+// button, the alerts row, the PIN change and sign-out.
+import { html, render } from 'lit-html';
+import type { UserProfile } from '../../contract/records.ts';
+import { closeModal } from '../core/feedback.ts';
+import { avatarInitial, getAvatarColor } from '../core/format.ts';
+import { hooks } from '../core/hooks.ts';
+
+const ID = 'profile-modal';
+
+export interface ProfileHandlers {
+  onChangePin(): void;
+  onLogout(): void;
+}
+
+function openStaff(): void {
+  closeModal(ID);
+  hooks.openStaffManagerModal('team');
+}
+
+function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
+  const name = user?.Name ?? '';
+  return html`<div id="profile-modal-box" class="modal-box profile-box" aria-labelledby="profile-title">
+    <header class="modal-head">
+      <span class="modal-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-user"></i></span>
+      <h3 id="profile-title">My Profile</h3>
+      <button
+        type="button"
+        class="modal-close"
+        title="Close"
+        aria-label="Close"
+        @click=${() => closeModal(ID)}
+      >
+        <i class="fa-solid fa-xmark"></i>
+      </button>
+    </header>
+    <div class="profile-body">
+      <section class="profile-card">
+        <div id="prof-avatar" class="profile-avatar avatar-color-${getAvatarColor(name)}">
+          ${avatarInitial(name)}
+        </div>
+        <div class="profile-ident">
+          <div id="prof-name" class="profile-name">${name}</div>
+          <div id="prof-phone" class="profile-line">
+            <i class="fa-solid fa-phone" aria-hidden="true"></i> ${user?.Phone ?? ''}
+          </div>
+          <div id="prof-id" class="profile-line profile-id">ID: ${user?.UserId ?? ''}</div>
+        </div>
+        <div class="profile-card-actions">
+          <button type="button" id="btn-profile-staff" class="pill-btn pill-staff" @click=${openStaff}>
+            <i class="fa-solid fa-users" aria-hidden="true"></i> Staff
+          </button>
+          <button
+            type="button"
+            id="btn-app-lock-toggle"
+            class="pill-btn pill-lock"
+            title="App Lock"
+            @click=${() => hooks.toggleAppLock()}
+          >
+            <i class="fa-solid fa-lock-open" aria-hidden="true"></i> App Lock: Off
+          </button>
+        </div>
+      </section>
+      <p id="app-lock-info" class="profile-info"></p>
+      <div id="prof-notif-row" class="profile-row hidden">
+        <span class="profile-row-icon" aria-hidden="true"><i class="fa-solid fa-bell"></i></span>
+        <span class="profile-row-text">Staff activity alerts</span>
+        <button
+          type="button"
+          class="btn btn-primary btn-small"
+          @click=${() => hooks.enableNotificationsFlow()}
+        >
+          Enable
+        </button>
+      </div>
+      <section class="profile-section">
+        <h4 class="profile-section-title">
+          <i class="fa-solid fa-key" aria-hidden="true"></i> Change Security PIN
+        </h4>
+        <div class="pin-grid">
+          <input
+            id="pin-old"
+            type="password"
+            placeholder="Current PIN"
+            inputmode="numeric"
+            autocomplete="current-password"
+          />
+          <input
+            id="pin-new"
+            type="password"
+            placeholder="New PIN (4 digits)"
+            maxlength="4"
+            inputmode="numeric"
+            autocomplete="new-password"
+          />
+        </div>
+        <button type="button" id="btn-update-pin" class="btn btn-ghost btn-block" @click=${h.onChangePin}>
+          Update PIN
+        </button>
+      </section>
+      <button type="button" id="btn-logout" class="btn btn-logout btn-block" @click=${h.onLogout}>
+        <i class="fa-solid fa-right-from-bracket" aria-hidden="true"></i> Logout Securely
+      </button>
+    </div>
+  </div>`;
+}
+
+/** Draws the dialog for the signed-in user; the PIN fields keep what was typed across redraws. */
+export function drawProfileModal(user: UserProfile | null, handlers: ProfileHandlers): void {
+  const el = document.getElementById(ID);
+  if (el) render(profileTemplate(user, handlers), el);
+}
+
+export function pinFieldValue(id: 'pin-old' | 'pin-new'): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+export function clearPinFields(): void {
+  for (const id of ['pin-old', 'pin-new']) {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    if (el) el.value = '';
+  }
+}

@@ -1,0 +1,52 @@
+// Opening the profile dialog and changing the login PIN at the service. The login
+// PIN is not the app lock's PIN, which never leaves the device.
+import { runAPI } from '../core/api.ts';
+import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast } from '../core/feedback.ts';
+import { hooks } from '../core/hooks.ts';
+import { appState } from '../core/state.ts';
+import { isFourDigitPin } from './pin-rules.ts';
+import { clearPinFields, drawProfileModal, pinFieldValue } from './profile-view.ts';
+import { handleLogout } from './session.ts';
+
+const handlers = {
+  onChangePin: () => void handleChangePin(),
+  onLogout: () => void handleLogout(),
+};
+
+function guarded(name: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(`${name} failed`, err);
+  }
+}
+
+export function openProfileModal(): void {
+  drawProfileModal(appState.user, handlers);
+  guarded('syncAppLockToggle', () => hooks.syncAppLockToggle());
+  guarded('syncNotifProfileRow', () => hooks.syncNotifProfileRow());
+  openModalWithAnimation('profile-modal');
+}
+
+export async function handleChangePin(): Promise<void> {
+  const oldPin = pinFieldValue('pin-old');
+  const newPin = pinFieldValue('pin-new');
+  if (!isFourDigitPin(newPin)) {
+    showToast('PIN must be 4 digits', 'error');
+    return;
+  }
+  showLoader();
+  try {
+    const answer = await runAPI('changePin', appState.token, oldPin, newPin);
+    if (answer.success === true) {
+      showToast(answer.message || 'PIN updated.', 'success');
+      clearPinFields();
+      closeModal('profile-modal');
+    } else {
+      showToast(answer.message || 'Error', 'error');
+    }
+  } catch {
+    showToast('Error', 'error');
+  }
+  hideLoader();
+}

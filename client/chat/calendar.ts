@@ -1,0 +1,86 @@
+// The jump calendar: pick one of the days that have entries and scroll to its first.
+import { render } from 'lit-html';
+import { closeModal, openModalWithAnimation, showToast } from '../core/feedback.ts';
+import { availableDayKeys, calendarGrid, monthBounds, monthOfKey, navigateMonth } from './calendar-logic.ts';
+import { calendarView } from './calendar-view.ts';
+import { calendar, JUMP_DELAY_MS, JUMP_RING_MS } from './chat-state.ts';
+import { formatMonthLabel, formatTxnDayKeyLabel } from './day-keys.ts';
+import { getChatSearchTxns } from './open-ledger.ts';
+import { rowDisplay } from './row-model.ts';
+import { scrollRowToCentre } from './search.ts';
+
+const MODAL_ID = 'jump-date-modal';
+
+export function getAvailableChatDayKeys(): string[] {
+  return availableDayKeys(getChatSearchTxns().map((t) => rowDisplay(t).dayKey));
+}
+
+export function openJumpDateCalendar(): void {
+  const keys = getAvailableChatDayKeys();
+  const last = monthOfKey(keys[keys.length - 1] ?? '');
+  if (!last) {
+    showToast('No transaction dates in this chat.', 'error');
+    return;
+  }
+  calendar.keys = keys;
+  calendar.jumpCalSelectedKey = '';
+  calendar.jumpCalCursor = last;
+  renderJumpCalendar();
+  openModalWithAnimation(MODAL_ID);
+}
+
+export function closeJumpDateCalendar(): void {
+  closeModal(MODAL_ID);
+}
+
+export function jumpCalNav(dir: 1 | -1): void {
+  const bounds = monthBounds(calendar.keys);
+  if (!bounds) return;
+  calendar.jumpCalCursor = navigateMonth(calendar.jumpCalCursor, dir, bounds);
+  renderJumpCalendar();
+}
+
+export function selectJumpCalendarDate(key: string): void {
+  calendar.jumpCalSelectedKey = key;
+  renderJumpCalendar();
+}
+
+export function renderJumpCalendar(): void {
+  const layer = document.getElementById(MODAL_ID);
+  const bounds = monthBounds(calendar.keys);
+  if (!layer || !bounds) return;
+  const c = calendar.jumpCalCursor;
+  render(
+    calendarView(
+      {
+        monthLabel: formatMonthLabel(c.year, c.month),
+        grid: calendarGrid(c, new Set(calendar.keys), calendar.jumpCalSelectedKey, bounds),
+        selectedLabel: calendar.jumpCalSelectedKey ? formatTxnDayKeyLabel(calendar.jumpCalSelectedKey) : '',
+      },
+      {
+        close: closeJumpDateCalendar,
+        nav: jumpCalNav,
+        select: selectJumpCalendarDate,
+        jump: jumpToSelectedDate,
+      },
+    ),
+    layer,
+  );
+}
+
+export function jumpToSelectedDate(): void {
+  const key = calendar.jumpCalSelectedKey;
+  if (!key) return;
+  closeJumpDateCalendar();
+  setTimeout(() => {
+    const pos = getChatSearchTxns().findIndex((t) => rowDisplay(t).dayKey === key);
+    if (pos < 0) return;
+    const row = scrollRowToCentre(pos);
+    const bubble = row?.querySelector('.bubble');
+    if (bubble) {
+      bubble.classList.add('ring-jump');
+      setTimeout(() => bubble.classList.remove('ring-jump'), JUMP_RING_MS);
+    }
+    showToast(`Jumped to ${formatTxnDayKeyLabel(key)}`, 'success');
+  }, JUMP_DELAY_MS);
+}

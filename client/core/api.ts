@@ -1,0 +1,179 @@
+// The road to the ledger service: `apiFetch` sends one request, `runAPI` maps each
+// operation name to its method, path, body and session proof.
+import type {
+  BootAnswer,
+  LoginAnswer,
+  ServiceAnswer,
+  StaffAssignment,
+  StaffSearchAnswer,
+} from '../../contract/api.ts';
+import { API_BASE } from './config.ts';
+import { appState } from './state.ts';
+import { platform } from '../platform/platform.ts';
+import { TransportError } from '../platform/http.ts';
+
+export const NETWORK_ERROR_TEXT = 'Network connection error. Please check your internet connection.';
+export const INVALID_RESPONSE_TEXT = 'Invalid response from server';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** Answers made up for a 2xx body that was not JSON, so a sync can tell them from the service's own. */
+const madeUpAnswers = new WeakSet<object>();
+
+/** True for the "Invalid response from server" answer of a 2xx body that was not a JSON object. */
+export function isInvalidResponse(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && madeUpAnswers.has(answer);
+}
+
+function parseObject(text: string): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one request; gives the parsed answer or fails with a message text. */
+export async function apiFetch<T = Record<string, unknown>>(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  useBearer = false,
+): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (useBearer && appState.token) headers.Authorization = `Bearer ${appState.token}`;
+  const sendsBody = body !== undefined && method !== 'GET' && method !== 'DELETE';
+  let answer;
+  try {
+    answer = await platform().http({
+      method,
+      url: API_BASE + path,
+      headers,
+      body: sendsBody ? JSON.stringify(body) : undefined,
+    });
+  } catch (err) {
+    if (err instanceof TransportError) throw new Error(NETWORK_ERROR_TEXT, { cause: err });
+    throw err;
+  }
+  const parsed = parseObject(answer.text);
+  if (answer.status < 200 || answer.status > 299) {
+    const message = parsed?.message || parsed?.error;
+    throw new Error(typeof message === 'string' && message ? message : `HTTP Error ${answer.status}`);
+  }
+  if (!parsed) {
+    const madeUp = { success: false, message: INVALID_RESPONSE_TEXT };
+    madeUpAnswers.add(madeUp);
+    return madeUp as T;
+  }
+  return parsed as T;
+}
+
+/** The operations and their arguments after the token. */
+export interface ApiOperations {
+  registerUser: { args: [name: string, phone: string, userId: string, pin: string]; answer: ServiceAnswer };
+  loginUser: { args: [userId: string, pin: string]; answer: LoginAnswer };
+  logoutUser: { args: []; answer: ServiceAnswer };
+  bootApp: { args: []; answer: BootAnswer };
+  validateSession: { args: []; answer: BootAnswer };
+  changePin: { args: [oldPin: string, newPin: string]; answer: ServiceAnswer };
+  updatePaymentDetails: { args: [paymentDataJson: string]; answer: ServiceAnswer };
+  saveCustomer: { args: [data: object]; answer: ServiceAnswer };
+  deleteCustomer: { args: [customerId: string]; answer: ServiceAnswer };
+  saveTransaction: { args: [data: object]; answer: ServiceAnswer };
+  deleteTransaction: { args: [txnId: string]; answer: ServiceAnswer };
+  searchStaff: { args: [phone: string]; answer: StaffSearchAnswer };
+  addStaffRoster: { args: [staffUserId: string]; answer: ServiceAnswer };
+  removeStaffRoster: { args: [staffUserId: string]; answer: ServiceAnswer };
+  assignStaff: { args: [staffUserId: string, assignments: StaffAssignment[]]; answer: ServiceAnswer };
+}
+
+export type ApiOperation = keyof ApiOperations;
+
+/** Register and login take no token; every other operation takes it first. */
+type RunApiArgs<K extends ApiOperation> = K extends 'registerUser' | 'loginUser'
+  ? ApiOperations[K]['args']
+  : [token: string | null, ...ApiOperations[K]['args']];
+
+interface RequestPlan {
+  method: HttpMethod;
+  path: string;
+  body?: Record<string, unknown>;
+  bearer: boolean;
+}
+
+const enc = (v: unknown): string => encodeURIComponent(String(v ?? ''));
+
+/** The request an operation stands for; none for an unknown name. Pure, for tests. */
+export function planRequest(op: string, args: readonly unknown[]): RequestPlan | null {
+  const [a0, a1, a2, a3] = args;
+  switch (op) {
+    case 'registerUser':
+      return {
+        method: 'POST',
+        path: '/api/register',
+        body: { name: a0, phone: a1, userId: a2, pin: a3 },
+        bearer: false,
+      };
+    case 'loginUser':
+      return { method: 'POST', path: '/api/login', body: { userId: a0, pin: a1 }, bearer: false };
+    case 'logoutUser':
+      return { method: 'POST', path: '/api/logout', body: { token: a0 }, bearer: false };
+    case 'bootApp':
+    case 'validateSession':
+      return { method: 'GET', path: '/api/boot', bearer: true };
+    case 'changePin':
+      return {
+        method: 'POST',
+        path: '/api/change-pin',
+        body: { token: a0, oldPin: a1, newPin: a2 },
+        bearer: false,
+      };
+    case 'updatePaymentDetails':
+      return {
+        method: 'POST',
+        path: '/api/payment',
+        body: { token: a0, paymentDataJson: a1 },
+        bearer: false,
+      };
+    case 'saveCustomer':
+      return { method: 'POST', path: '/api/customer', body: { token: a0, data: a1 }, bearer: false };
+    case 'deleteCustomer':
+      return { method: 'DELETE', path: `/api/customer/${enc(a1)}`, bearer: true };
+    case 'saveTransaction':
+      return { method: 'POST', path: '/api/transaction', body: { token: a0, data: a1 }, bearer: false };
+    case 'deleteTransaction':
+      return { method: 'DELETE', path: `/api/transaction/${enc(a1)}`, bearer: true };
+    case 'searchStaff':
+      return { method: 'GET', path: `/api/staff/search?phone=${enc(a1)}`, bearer: true };
+    case 'addStaffRoster':
+      return { method: 'POST', path: '/api/staff/roster/add', body: { staffUserId: a1 }, bearer: true };
+    case 'removeStaffRoster':
+      return { method: 'POST', path: '/api/staff/roster/remove', body: { staffUserId: a1 }, bearer: true };
+    case 'assignStaff':
+      return {
+        method: 'POST',
+        path: '/api/staff/assign',
+        body: { staffUserId: a1, assignments: a2 },
+        bearer: true,
+      };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Runs one operation of the service. Bearer operations ignore the token argument and
+ * send `token` of `appState`, so a token captured before a sign-in is never sent.
+ */
+export async function runAPI<K extends ApiOperation>(
+  op: K,
+  ...args: RunApiArgs<K>
+): Promise<ApiOperations[K]['answer']> {
+  const plan = planRequest(op, args);
+  if (!plan) throw new Error(`Unknown API function: ${String(op)}`);
+  return apiFetch<ApiOperations[K]['answer']>(plan.method, plan.path, plan.body, plan.bearer);
+}

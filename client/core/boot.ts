@@ -1,0 +1,80 @@
+// Boot at the page's load event: theme, pane width, app lock, history anchor, then
+// the session: the cached snapshot at once and a background sync, or the strict
+// boot, or the login view.
+import { hooks } from './hooks.ts';
+import { showToast } from './feedback.ts';
+import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shell.ts';
+import { parseCacheEntry } from './snapshot.ts';
+import { appState } from './state.ts';
+import { readCacheEntry } from './storage.ts';
+import { cacheKeyFor } from './storage-keys.ts';
+import { strictBootLoad, syncApp } from './sync.ts';
+import { callBridge } from '../platform/bridge.ts';
+import { platform } from '../platform/platform.ts';
+
+export const BRIDGE_READY_DELAY_MS = 150;
+export const BOOT_ERROR_TOAST = 'App initialization error. Please login again.';
+
+/** Restores the cached snapshot of the token; false when there is none or it cannot be read. */
+async function restoreFromCache(token: string): Promise<boolean> {
+  try {
+    const data = parseCacheEntry(await readCacheEntry(cacheKeyFor(token)));
+    if (!data) return false;
+    appState.user = data.user;
+    appState.customers = data.customers;
+    appState.lenders = data.lenders;
+    appState.transactions = data.transactions;
+    appState.lenderTransactions = data.lenderTransactions;
+    appState.staffRoster = data.staffRoster;
+    appState.stats = data.stats;
+    return true;
+  } catch (err) {
+    console.warn('Offline cache unreadable; loading from the service.', err);
+    return false;
+  }
+}
+
+async function startSession(): Promise<void> {
+  const token = appState.token;
+  if (!token) {
+    hooks.clearUserSessionData();
+    hooks.clearAppLockState();
+    showView('auth-view');
+    return;
+  }
+  if (await restoreFromCache(token)) {
+    hooks.switchTab('customers');
+    showMain('dashboard');
+    void syncApp(false);
+  } else {
+    await strictBootLoad();
+  }
+}
+
+function announceReadyToHost(): void {
+  platform().clock.setTimeout(() => {
+    try {
+      callBridge('onAppReady');
+    } catch {
+      // The host's readiness call is a courtesy; a failure changes nothing here.
+    }
+  }, BRIDGE_READY_DELAY_MS);
+}
+
+/** Resolves once the session has started (the strict boot's first sync included). */
+export async function boot(): Promise<void> {
+  try {
+    applySavedTheme();
+    hooks.applySavedPaneWidth();
+    platform().clock.nextFrame(() => hooks.positionPaneResizer());
+    hooks.checkAppLockOnBoot();
+    ensureHistoryAnchor();
+    const session = startSession();
+    announceReadyToHost();
+    await session;
+  } catch (err) {
+    console.error('Boot failed', err);
+    showView('auth-view');
+    showToast(BOOT_ERROR_TOAST, 'error');
+  }
+}

@@ -1,0 +1,17 @@
+// The feedback operations every feature uses, in one place to import from.
+export { showToast, type ToastKind } from './feedback/toast-view.ts';
+export { showLoader, hideLoader, isLoaderShown } from './feedback/loader-view.ts';
+export {
+  openModalWithAnimation,
+  closeModalWithAnimation,
+  closeModal,
+  hideModalNow,
+  isModalOpen,
+} from './feedback/modal-view.ts';
+export {
+  showConfirmModal,
+  executeConfirm,
+  closeConfirmModal,
+  mountConfirmModal,
+  type ConfirmAction,
+} from './feedback/confirm-view.ts';

@@ -1,0 +1,91 @@
+// The screen shell: login view or main view, dashboard or chat, theme, and the
+// back button's route through the "#chat" and "#staff" history entries.
+import { hooks } from './hooks.ts';
+import { appState } from './state.ts';
+import { readKey, writeKey } from './storage.ts';
+import { KEY_THEME } from './storage-keys.ts';
+import { hideModalNow, isModalOpen } from './feedback.ts';
+import { platform } from '../platform/platform.ts';
+import {
+  applyThemeToDocument,
+  isDarkTheme,
+  showAuthView,
+  showMainView,
+  type MainMode,
+} from './shell-view.ts';
+
+export type { MainMode } from './shell-view.ts';
+
+/** "auth-view" shows the login view and hides the main view; other ids do nothing. */
+export function showView(id: string): void {
+  if (id === 'auth-view') showAuthView();
+}
+
+/** Runs a feature's redraw; a failing feature is logged and does not stop the shell. */
+function safely(name: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(`${name} failed`, err);
+  }
+}
+
+export function showMain(mode: MainMode): void {
+  showMainView(mode);
+  safely('renderCustomers', () => hooks.renderCustomers());
+  safely('applySavedPaneWidth', () => hooks.applySavedPaneWidth());
+  platform().clock.nextFrame(() => safely('positionPaneResizer', () => hooks.positionPaneResizer()));
+  safely('updateChatParticlesState', () => hooks.updateChatParticlesState());
+  safely('updateLenderSearchFab', () => hooks.updateLenderSearchFab());
+}
+
+/** Dark when "theme" says so, or when it is absent and the system prefers dark. */
+export function prefersDarkTheme(stored: string | null, systemPrefersDark: boolean): boolean {
+  if (stored === 'dark') return true;
+  if (stored === 'light') return false;
+  return systemPrefersDark;
+}
+
+function systemPrefersDark(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  } catch {
+    return false;
+  }
+}
+
+export function applySavedTheme(): void {
+  applyThemeToDocument(prefersDarkTheme(readKey(KEY_THEME), systemPrefersDark()));
+}
+
+export function toggleDarkMode(): void {
+  const dark = !isDarkTheme();
+  applyThemeToDocument(dark);
+  writeKey(KEY_THEME, dark ? 'dark' : 'light');
+  safely('updateChatParticlesState', () => hooks.updateChatParticlesState());
+}
+
+/** The back handler: first the staff dialog, then the open ledger. */
+export function handleBackNavigation(): void {
+  const hash = location.hash;
+  if (isModalOpen('staff-modal') && hash !== '#staff') {
+    hideModalNow('staff-modal');
+    return;
+  }
+  if (hash !== '#chat' && (appState.currentCustomer || appState.currentLender)) {
+    appState.currentCustomer = null;
+    appState.currentLender = null;
+    showMain('dashboard');
+  }
+}
+
+export function registerBackNavigation(): void {
+  window.addEventListener('popstate', handleBackNavigation);
+}
+
+/** After a reload on "#chat" or "#staff", drop the fragment but keep path and query. */
+export function ensureHistoryAnchor(): void {
+  if (location.hash === '#chat' || location.hash === '#staff') {
+    history.replaceState(history.state, '', location.pathname + location.search);
+  }
+}

@@ -1,0 +1,86 @@
+// Pure rules for boot answers and the offline cache entry: what a sync keeps, what
+// the cache holds, and how a cache entry is read back.
+import type {
+  BootSnapshot,
+  Customer,
+  LedgerStats,
+  Lender,
+  StaffMember,
+  Transaction,
+  UserProfile,
+} from '../../contract/records.ts';
+import { toAmount } from './format.ts';
+import { zeroStats } from './state.ts';
+
+/** The seven cached fields, every list present. */
+export interface LedgerData {
+  user: UserProfile | null;
+  customers: Customer[];
+  lenders: Lender[];
+  transactions: Transaction[];
+  lenderTransactions: Transaction[];
+  staffRoster: StaffMember[];
+  stats: LedgerStats;
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+function statsOf(value: unknown): LedgerStats {
+  if (typeof value !== 'object' || value === null) return zeroStats();
+  const s = value as Partial<Record<keyof LedgerStats, unknown>>;
+  return {
+    TotalDue: toAmount(s.TotalDue),
+    TotalPaid: toAmount(s.TotalPaid),
+    TotalOwed: toAmount(s.TotalOwed),
+    TotalPaidToLenders: toAmount(s.TotalPaidToLenders),
+  };
+}
+
+/** A boot answer or cache object as the page keeps it: missing lists empty, missing stats zero. */
+export function ledgerDataOf(source: Partial<BootSnapshot> | Record<string, unknown>): LedgerData {
+  const s = source as Record<string, unknown>;
+  const user = typeof s.user === 'object' && s.user !== null ? (s.user as UserProfile) : null;
+  return {
+    user,
+    customers: list<Customer>(s.customers),
+    lenders: list<Lender>(s.lenders),
+    transactions: list<Transaction>(s.transactions),
+    lenderTransactions: list<Transaction>(s.lenderTransactions),
+    staffRoster: list<StaffMember>(s.staffRoster),
+    stats: statsOf(s.stats),
+  };
+}
+
+/** The cache entry's text: exactly the seven keys, in this order. */
+export function cacheEntryText(data: LedgerData): string {
+  return JSON.stringify({
+    user: data.user,
+    customers: data.customers,
+    lenders: data.lenders,
+    transactions: data.transactions,
+    lenderTransactions: data.lenderTransactions,
+    staffRoster: data.staffRoster,
+    stats: data.stats,
+  });
+}
+
+/** Reads a cache entry back; none when it is not a JSON object (the boot then loads strictly). */
+export function parseCacheEntry(text: string | null): LedgerData | null {
+  if (!text) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  return ledgerDataOf(parsed as Record<string, unknown>);
+}
+
+/** Sum of the Debit amounts of one ledger's entries ("TOTAL GAVE" of the chat). */
+export function sumDebits(entries: readonly Transaction[], customerId: string): number {
+  let total = 0;
+  for (const t of entries) if (t.CustomerId === customerId && t.Type === 'Debit') total += toAmount(t.Amount);
+  return total;
+}
+
+/** "✓ Synced 03:07 pm": two-digit 12-hour time with the day period, Indian English. */
+export function syncedLabelText(at: Date): string {
+  const time = at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
+  return `✓ Synced ${time}`;
+}

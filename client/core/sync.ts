@@ -1,0 +1,143 @@
+// The full resync: fetch the whole boot snapshot, replace the lists, rewrite the
+// offline cache, redraw. A sync never runs twice at once; one that arrives while
+// another runs is dropped, and the running one makes up for it (see `noteLocalWrite`).
+import type { BootAnswer } from '../../contract/api.ts';
+import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
+import { isInvalidResponse, runAPI } from './api.ts';
+import { hideLoader, showLoader, showToast } from './feedback.ts';
+import { hooks } from './hooks.ts';
+import { showOfflineCard } from './offline-card-view.ts';
+import { showView } from './shell.ts';
+import { applySnapshot } from './sync-apply.ts';
+import { appState } from './state.ts';
+import { removeKey } from './storage.ts';
+import { KEY_TOKEN } from './storage-keys.ts';
+import { hideSync, showSync } from './sync-indicator-view.ts';
+
+export { showSync, hideSync } from './sync-indicator-view.ts';
+
+export type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
+
+export const OFFLINE_TOAST = 'Offline. Using cached data.';
+export const SYNCED_TOAST = 'Data synced successfully';
+
+/**
+ * An answer whose request left before the latest local write does not know that
+ * write; applying it would make an optimistic change vanish from the screen until
+ * the next sync. Write paths call this when they change the lists, and again when
+ * their request has settled (so a boot request sent while the write was still on
+ * its way is also counted stale).
+ */
+let localWrites = 0;
+export function noteLocalWrite(): void {
+  localWrites++;
+}
+
+/** Stale answers are re-asked at most this often in one sync, so a stream of writes cannot pin the lock. */
+const MAX_ROUNDS = 5;
+
+let running: Promise<SyncOutcome> | null = null;
+
+export function syncApp(showToastNotify = false, strict = false): Promise<void> {
+  return syncWithOutcome(showToastNotify, strict).then(() => undefined);
+}
+
+/** `syncApp` that also says how it ended (the strict boot needs to know). */
+export function syncWithOutcome(showToastNotify = false, strict = false): Promise<SyncOutcome> {
+  if (appState.isSyncing) return Promise.resolve('dropped');
+  showSync();
+  const run = (async () => {
+    try {
+      return await syncRounds(showToastNotify, strict);
+    } finally {
+      running = null;
+      hideSync();
+    }
+  })();
+  running = run;
+  return run;
+}
+
+/** Resolves when no sync runs. */
+export async function whenSyncIdle(): Promise<void> {
+  while (running) await running;
+}
+
+function offline(showToastNotify: boolean, reason: unknown): SyncOutcome {
+  console.warn('Sync failed; keeping cached data:', reason instanceof Error ? reason.message : reason);
+  if (showToastNotify) showToast(OFFLINE_TOAST, 'info');
+  return 'offline';
+}
+
+async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<SyncOutcome> {
+  for (let round = 1; ; round++) {
+    const token = appState.token;
+    // Signed out meanwhile: nothing to sync, and no session to end.
+    if (!token) return 'dropped';
+    const writesAtSend = localWrites;
+    let answer: BootAnswer;
+    try {
+      answer = await runAPI('bootApp', token);
+    } catch (err) {
+      return offline(showToastNotify, err);
+    }
+    // The session changed while the request was out (sign-out, another sign-in):
+    // this answer belongs to nobody on screen. A new session runs its own boot sync.
+    if (appState.token !== token) return 'dropped';
+    // A 2xx that is not JSON is a captive portal or a broken proxy, not the service
+    // saying the session ended: treat it as offline and keep the data.
+    if (isInvalidResponse(answer)) return offline(showToastNotify, 'non-JSON answer');
+    if (answer.valid !== true) {
+      handleAuthError();
+      return 'expired';
+    }
+    if (writesAtSend !== localWrites && round < MAX_ROUNDS) continue;
+    try {
+      await applySnapshot(answer, { strict, showToastNotify });
+    } catch (err) {
+      return offline(showToastNotify, err);
+    }
+    return 'applied';
+  }
+}
+
+/** Ends an expired session and returns to the login view. */
+export function handleAuthError(): void {
+  removeKey(KEY_TOKEN);
+  try {
+    hooks.clearUserSessionData();
+  } catch (err) {
+    console.error('clearUserSessionData failed', err);
+  }
+  appState.token = null;
+  appState.user = null;
+  appState.currentCustomer = null;
+  appState.currentLender = null;
+  appState.transactions = [];
+  appState.lenderTransactions = [];
+  try {
+    hooks.clearAppLockState();
+  } catch (err) {
+    console.error('clearAppLockState failed', err);
+  }
+  showToast(SESSION_EXPIRED_MESSAGE, 'error');
+  showView('auth-view');
+}
+
+/**
+ * The boot without a usable cache, and the sign-in: the loader shows until the first
+ * sync ends. When the service cannot be reached, an offline card offers "Retry" and
+ * "Logout" instead of a blank page.
+ */
+export async function strictBootLoad(): Promise<void> {
+  showLoader();
+  try {
+    await whenSyncIdle();
+    const outcome = await syncWithOutcome(false, true);
+    if (outcome === 'offline') {
+      showOfflineCard({ onRetry: () => void strictBootLoad(), onLogout: () => hooks.handleLogout() });
+    }
+  } finally {
+    hideLoader();
+  }
+}

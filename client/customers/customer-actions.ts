@@ -1,0 +1,187 @@
+// Saving and deleting customers: the optimistic change to the lists, the call to the
+// service, what the user is told, and the sync that follows. Everything the page
+// offers (state, service, toasts, redraws) comes in through `CustomerDeps`, so the
+// whole road can be driven in a test with fakes.
+import type { Customer } from '../../contract/records.ts';
+import type { ServiceAnswer } from '../../contract/api.ts';
+import { deleteCheck, OWNER_ONLY_EDIT } from './editor-logic.ts';
+import {
+  applyEdit,
+  createBody,
+  editBody,
+  editedFields,
+  insertAtFront,
+  newCustomerRecord,
+  removeById,
+  replaceById,
+  type CustomerForm,
+} from './record-logic.ts';
+import { createdIdOf, type CustomerRefs } from './provisional-logic.ts';
+import {
+  beginProvisionalCreate,
+  dropProvisionalCustomer,
+  isProvisionalCustomerId,
+  realIdFor,
+  replaceCustomerId,
+  settleProvisionalCreate,
+  whenCustomerIdReady,
+} from './provisional.ts';
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+export interface CustomerDeps {
+  state: CustomerRefs;
+  saveCustomer(data: object): Promise<ServiceAnswer>;
+  deleteCustomer(id: string): Promise<ServiceAnswer>;
+  toast(message: string, kind: ToastKind): void;
+  confirm(title: string, message: string, action: () => void | Promise<void>): void;
+  /** A background sync without toast; never awaited here. */
+  sync(): void;
+  /** Marks the lists as changed locally, so a sync answer requested earlier counts as stale. */
+  noteLocalWrite(): void;
+  now(): number;
+  renderCustomers(): void;
+  renderChat(): void;
+  closeChat(): void;
+  closeEditor(): void;
+}
+
+export const SAVE_FAILED = 'Error saving customer. Reverting...';
+export const DELETE_FAILED = 'Error deleting customer. Reverting...';
+export const DELETE_TITLE = 'Delete Customer?';
+export const DELETE_MESSAGE =
+  'Are you sure you want to delete this customer permanently? All zero-balance records will be wiped.';
+
+export type SaveResult = 'refused-locally' | 'sent';
+
+function setRefs(deps: CustomerDeps, refs: CustomerRefs): void {
+  deps.state.customers = refs.customers;
+  deps.state.transactions = refs.transactions;
+  deps.state.currentCustomer = refs.currentCustomer;
+}
+
+/** The service's refusal text, or none for an accepted write. */
+function refusal(answer: ServiceAnswer | null | undefined): string | null {
+  if (answer && answer.success === true) return null;
+  const m = answer?.message;
+  return typeof m === 'string' && m.trim() !== '' ? m : SAVE_FAILED;
+}
+
+/**
+ * Saves the form. Returns 'refused-locally' when nothing happened (the dialog stays
+ * open); otherwise the lists have already changed, the dialog is closed, and the
+ * returned promise ends once the service has answered and the sync has started.
+ */
+export function saveCustomer(
+  deps: CustomerDeps,
+  form: CustomerForm,
+  dialogId: string,
+): SaveResult | Promise<void> {
+  const nowMs = deps.now();
+  // The dialog may have been opened on a provisional id that has since become real.
+  const id = isProvisionalCustomerId(dialogId) ? (realIdFor(dialogId) ?? dialogId) : dialogId;
+  const fields = editedFields(form, id, nowMs);
+  if (id === '') {
+    const record = newCustomerRecord(fields, nowMs);
+    deps.state.customers = insertAtFront(deps.state.customers, record);
+    beginProvisionalCreate(record.CustomerId);
+    deps.noteLocalWrite();
+    deps.renderCustomers();
+    deps.closeEditor();
+    return sendCreate(deps, record);
+  }
+  const existing = deps.state.customers.find((c) => c.CustomerId === id);
+  if (existing?.IsAssigned === true) {
+    deps.toast(OWNER_ONLY_EDIT, 'error');
+    return 'refused-locally';
+  }
+  if (existing) {
+    const updated = applyEdit(existing, fields);
+    deps.state.customers = replaceById(deps.state.customers, updated);
+    // The open chat keeps its header until reopened, but must stay an element of the list.
+    if (deps.state.currentCustomer?.CustomerId === id) deps.state.currentCustomer = updated;
+    deps.noteLocalWrite();
+  }
+  deps.renderCustomers();
+  deps.closeEditor();
+  return sendEdit(deps, fields);
+}
+
+async function sendCreate(deps: CustomerDeps, record: Customer): Promise<void> {
+  const tempId = record.CustomerId;
+  let realId: string | null = null;
+  let refused: string | null = null;
+  try {
+    const answer = await deps.saveCustomer(createBody(record));
+    realId = createdIdOf(answer);
+    refused = refusal(answer);
+    if (refused !== null) {
+      // Refused: the customer and whatever was typed on it go at once, rather than
+      // lingering until the sync and then vanishing without a word.
+      const openOnIt = deps.state.currentCustomer?.CustomerId === tempId;
+      setRefs(deps, dropProvisionalCustomer(deps.state, tempId));
+      deps.toast(refused, 'error');
+      deps.renderCustomers();
+      if (openOnIt) deps.closeChat();
+    } else if (realId !== null) {
+      setRefs(deps, replaceCustomerId(deps.state, tempId, realId));
+      deps.noteLocalWrite();
+      deps.renderCustomers();
+      deps.renderChat();
+    }
+  } catch {
+    deps.toast(SAVE_FAILED, 'error');
+  }
+  settleProvisionalCreate(tempId, realId, refused ?? undefined);
+  deps.sync();
+}
+
+async function sendEdit(deps: CustomerDeps, fields: ReturnType<typeof editedFields>): Promise<void> {
+  try {
+    // An edit made before the create answered must name the customer the service knows.
+    const realId = await whenCustomerIdReady(fields.CustomerId);
+    if (realId !== null) {
+      const answer = await deps.saveCustomer(editBody({ ...fields, CustomerId: realId }));
+      const refused = refusal(answer);
+      if (refused !== null) deps.toast(refused, 'error');
+    }
+  } catch {
+    deps.toast(SAVE_FAILED, 'error');
+  }
+  deps.sync();
+}
+
+/** Checks, asks, then deletes; the confirmation is asked even for an id not in the list. */
+export function requestDelete(deps: CustomerDeps, custId: string): void {
+  const check = deleteCheck(deps.state.customers.find((c) => c.CustomerId === custId));
+  if (!check.ok) {
+    deps.toast(check.message, 'error');
+    return;
+  }
+  deps.confirm(DELETE_TITLE, DELETE_MESSAGE, () => deleteNow(deps, custId));
+}
+
+async function deleteNow(deps: CustomerDeps, custId: string): Promise<void> {
+  // The id may have moved from provisional to real while the confirmation was open.
+  const localId = isProvisionalCustomerId(custId) ? (realIdFor(custId) ?? custId) : custId;
+  deps.state.customers = removeById(deps.state.customers, localId);
+  deps.noteLocalWrite();
+  deps.renderCustomers();
+  deps.closeEditor();
+  if (deps.state.currentCustomer?.CustomerId === localId) deps.closeChat();
+  try {
+    // A customer whose create is still on its way is deleted once the service knows it;
+    // one whose create was refused never existed there.
+    const serviceId = await whenCustomerIdReady(localId);
+    if (serviceId !== null) {
+      const answer = await deps.deleteCustomer(serviceId);
+      if (!answer || answer.success !== true) {
+        const m = answer?.message;
+        deps.toast(typeof m === 'string' && m.trim() !== '' ? m : DELETE_FAILED, 'error');
+      }
+    }
+  } catch {
+    deps.toast(DELETE_FAILED, 'error');
+  }
+  deps.sync();
+}

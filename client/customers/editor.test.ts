@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Customer } from '../../contract/records.ts';
+
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  openModalWithAnimation: vi.fn(),
+  closeModal: vi.fn(),
+  showConfirmModal: vi.fn(),
+}));
+vi.mock('../core/feedback.ts', () => feedback);
+vi.mock('../core/sync.ts', () => ({ syncApp: vi.fn(async () => {}), noteLocalWrite: vi.fn() }));
+vi.mock('../core/api.ts', () => ({ runAPI: vi.fn(async () => ({ success: true, id: 'real1' })) }));
+
+const { appState } = await import('../core/state.ts');
+const { hooks } = await import('../core/hooks.ts');
+const editor = await import('./editor.ts');
+
+function cust(over: Partial<Customer> = {}): Customer {
+  return {
+    CustomerId: 'c1',
+    CustomerName: 'Asha',
+    CustomerPhone: '9876543210',
+    TotalDue: 0,
+    TotalPaid: 0,
+    CreatedAt: '',
+    ...over,
+  };
+}
+
+const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  delete window.AndroidBridge;
+  vi.clearAllMocks();
+  appState.customers = [cust(), cust({ CustomerId: 'c2', IsAssigned: true })];
+  editor.mountCustomerEditor();
+});
+
+describe('contact picking', () => {
+  it('offers the picker only when the bridge has pickContact', () => {
+    editor.openCustomerModal();
+    expect(document.getElementById('cust-pick-contact-btn')).toBeNull();
+    window.AndroidBridge = { pickContact: vi.fn() };
+    editor.openCustomerModal();
+    expect(document.getElementById('cust-pick-contact-btn')).not.toBeNull();
+  });
+
+  it('says so when the host cannot open the contacts', () => {
+    window.AndroidBridge = {
+      pickContact: () => {
+        throw new Error('no activity');
+      },
+    };
+    editor.pickCustomerFromContacts();
+    expect(feedback.showToast).toHaveBeenCalledWith('Unable to open Contacts.', 'error');
+  });
+
+  it('fills the open add form, keeping what was typed elsewhere', () => {
+    editor.openCustomerModal();
+    const label = document.getElementById('cust-label') as HTMLInputElement;
+    label.value = 'Wholesale';
+    label.dispatchEvent(new Event('input'));
+    editor.onAndroidContactPicked('Meena', '+91 98765-43210');
+    expect([value('cust-name'), value('cust-phone'), value('cust-label')]).toEqual([
+      'Meena',
+      '9876543210',
+      'Wholesale',
+    ]);
+    expect(feedback.showToast).toHaveBeenCalledWith('Contact filled: Meena', 'success');
+  });
+
+  it('leaves the read-only staff view alone', () => {
+    editor.openCustomerModal('c2');
+    editor.onAndroidContactPicked('Meena', '9876543210');
+    expect(value('cust-name')).toBe('Asha');
+    expect(feedback.showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening', () => {
+  it('resets the form on every opening', () => {
+    editor.openCustomerModal('c1');
+    expect(value('cust-name')).toBe('Asha');
+    editor.openCustomerModal();
+    expect([value('cust-name'), value('cust-id')]).toEqual(['', '']);
+    expect(feedback.openModalWithAnimation).toHaveBeenLastCalledWith('customer-modal');
+  });
+
+  it('"Manage Staff" closes the editor, then opens the staff dialog on its customers tab', () => {
+    const order: string[] = [];
+    feedback.closeModal.mockImplementation((id: string) => order.push(`close ${id}`));
+    hooks.openStaffManagerModal = (tab?: string) => void order.push(`staff ${tab}`);
+    editor.openCustomerModal('c1');
+    (document.getElementById('cust-manage-staff-btn') as HTMLButtonElement).click();
+    expect(order).toEqual(['close customer-modal', 'staff customers']);
+  });
+});

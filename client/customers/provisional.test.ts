@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import type { Customer, Transaction } from '../../contract/records.ts';
+import {
+  beginProvisionalCreate,
+  dropProvisionalCustomer,
+  isProvisionalCustomerId,
+  replaceCustomerId,
+  settleProvisionalCreate,
+  whenCustomerIdReady,
+} from './provisional.ts';
+import { createdIdOf } from './provisional-logic.ts';
+
+const TEMP = 'TEMP_CUST_1767000000000';
+
+function cust(id: string, name = id): Customer {
+  return {
+    CustomerId: id,
+    CustomerName: name,
+    CustomerPhone: '9876543210',
+    TotalDue: 0,
+    TotalPaid: 0,
+    CreatedAt: '',
+  };
+}
+
+function txn(id: string, customerId: string): Transaction {
+  return {
+    TxnId: id,
+    CustomerId: customerId,
+    Type: 'Debit',
+    Amount: '50',
+    Date: '',
+    CreatedBy: 'me',
+    Balance: 50,
+  };
+}
+
+function refs() {
+  const fresh = cust(TEMP, 'New');
+  return {
+    customers: [fresh, cust('c1')],
+    transactions: [txn('t1', 'c1'), txn('TEMP_1', TEMP), txn('TEMP_2', TEMP)],
+    currentCustomer: fresh as Customer | null,
+  };
+}
+
+describe('provisional ids', () => {
+  it.each([
+    [TEMP, true],
+    ['TEMP_CUST_', true],
+    ['TEMP_123', false],
+    ['c1', false],
+    ['', false],
+  ])('%s → %s', (id, yes) => {
+    expect(isProvisionalCustomerId(id)).toBe(yes);
+  });
+});
+
+describe('replacing the provisional id', () => {
+  it('moves the customer, its entries and the open chat to the real id', () => {
+    const out = replaceCustomerId(refs(), TEMP, 'real9');
+    expect(out.customers.map((c) => c.CustomerId)).toEqual(['real9', 'c1']);
+    expect(out.transactions.map((t) => `${t.TxnId}:${t.CustomerId}`)).toEqual([
+      't1:c1',
+      'TEMP_1:real9',
+      'TEMP_2:real9',
+    ]);
+    expect(out.currentCustomer).toBe(out.customers[0]);
+  });
+
+  it('leaves the input lists untouched and other records as the same objects', () => {
+    const before = refs();
+    const out = replaceCustomerId(before, TEMP, 'real9');
+    expect(before.customers[0]?.CustomerId).toBe(TEMP);
+    expect(before.transactions[1]?.CustomerId).toBe(TEMP);
+    expect(out.customers[1]).toBe(before.customers[1]);
+    expect(out.transactions[0]).toBe(before.transactions[0]);
+  });
+
+  it('an open chat on another customer stays on it', () => {
+    const r = { ...refs(), currentCustomer: cust('c1') };
+    expect(replaceCustomerId(r, TEMP, 'real9').currentCustomer).toBe(r.currentCustomer);
+  });
+
+  it('a customer already replaced by a sync still gets its late entries moved', () => {
+    const r = {
+      customers: [cust('real9')],
+      transactions: [txn('TEMP_1', TEMP)],
+      currentCustomer: cust(TEMP),
+    };
+    const out = replaceCustomerId(r, TEMP, 'real9');
+    expect(out.transactions[0]?.CustomerId).toBe('real9');
+    expect(out.currentCustomer?.CustomerId).toBe('real9');
+  });
+
+  it('dropping a refused customer removes it with its entries and clears the open chat', () => {
+    const out = dropProvisionalCustomer(refs(), TEMP);
+    expect(out.customers.map((c) => c.CustomerId)).toEqual(['c1']);
+    expect(out.transactions.map((t) => t.TxnId)).toEqual(['t1']);
+    expect(out.currentCustomer).toBeNull();
+  });
+});
+
+describe('the id in a create answer', () => {
+  it.each([
+    { answer: { success: true, message: 'ok', id: 'a1', CustomerId: 'a1' }, id: 'a1' },
+    { answer: { success: true, CustomerId: 'b2' }, id: 'b2' },
+    { answer: { success: true, id: 42 }, id: '42' },
+    { answer: { success: true }, id: null },
+    { answer: { success: false, message: 'Phone number must be exactly 10 digits.', id: 'x' }, id: null },
+    { answer: { success: true, id: TEMP }, id: null },
+    { answer: null, id: null },
+  ])('$answer → $id', ({ answer, id }) => {
+    expect(createdIdOf(answer)).toBe(id);
+  });
+});
+
+describe('whenCustomerIdReady', () => {
+  it('gives a real id back at once', async () => {
+    await expect(whenCustomerIdReady('c1')).resolves.toBe('c1');
+  });
+
+  it('waits for the create answer and gives the new id', async () => {
+    const temp = 'TEMP_CUST_101';
+    beginProvisionalCreate(temp);
+    const waiting = whenCustomerIdReady(temp);
+    let done = false;
+    void waiting.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    settleProvisionalCreate(temp, 'real101');
+    await expect(waiting).resolves.toBe('real101');
+    await expect(whenCustomerIdReady(temp)).resolves.toBe('real101');
+  });
+
+  it.each([
+    { what: 'a refusal', temp: 'TEMP_CUST_102' },
+    { what: 'a network failure', temp: 'TEMP_CUST_103' },
+  ])('gives null after $what, also to later callers', async ({ temp }) => {
+    beginProvisionalCreate(temp);
+    const waiting = whenCustomerIdReady(temp);
+    settleProvisionalCreate(temp, null);
+    await expect(waiting).resolves.toBeNull();
+    await expect(whenCustomerIdReady(temp)).resolves.toBeNull();
+  });
+
+  it('gives null for a provisional id no create is known for', async () => {
+    await expect(whenCustomerIdReady('TEMP_CUST_999')).resolves.toBeNull();
+  });
+});

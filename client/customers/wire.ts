@@ -1,0 +1,17 @@
+// Wires the customer editor into the page: its dialog, the hook other features open
+// it through, and the callback the Android host answers a contact pick with.
+import { wireHooks } from '../core/hooks.ts';
+import { mountCustomerEditor, onAndroidContactPicked, openCustomerModal } from './editor.ts';
+import './customers.css';
+
+declare global {
+  interface Window {
+    onAndroidContactPicked?: (name: string, phone: string) => void;
+  }
+}
+
+export function wireCustomers(): void {
+  mountCustomerEditor();
+  wireHooks({ openCustomerModal });
+  window.onAndroidContactPicked = (name: string, phone: string) => onAndroidContactPicked(name, phone);
+}

@@ -1,0 +1,192 @@
+// The dashboard's operations: mount, redraw, tabs, totals card, search and sort.
+// Each one changes state and redraws the whole pane from appState with lit, which
+// only touches the parts that changed.
+import { render } from 'lit-html';
+import { appState } from '../core/state.ts';
+import { hooks } from '../core/hooks.ts';
+import { syncApp } from '../core/sync.ts';
+import { toggleDarkMode } from '../core/shell.ts';
+import { isDarkTheme } from '../core/shell-view.ts';
+import { platform } from '../platform/platform.ts';
+import { isNativeApp } from '../platform/bridge.ts';
+import { dash } from './dash-state.ts';
+import { countEntries } from './item-logic.ts';
+import {
+  captionText,
+  emptyText,
+  visibleRows,
+  type ListRow,
+  type ListTab,
+  type SortKey,
+  type SortOrder,
+} from './list-logic.ts';
+import { listView, type ItemContext } from './list-view.ts';
+import { paneView, type PaneActions } from './pane-view.ts';
+import { slideDirFor, totalsCard, type SlideDir } from './totals-logic.ts';
+import './dashboard.css';
+
+/** Inside the Android host the download button has no use: the app is already installed. */
+function insideAndroidHost(): boolean {
+  if (isNativeApp()) return true;
+  if (typeof window !== 'undefined' && window._androidBridgeHooked) return true;
+  return typeof navigator !== 'undefined' && navigator.userAgent.includes('KivoApp');
+}
+
+function openId(tab: ListTab): string | null {
+  const open = tab === 'lenders' ? appState.currentLender : appState.currentCustomer;
+  return open ? open.CustomerId : null;
+}
+
+const actions: PaneActions = {
+  toggleStats: () => toggleStats(),
+  openInstall: () => hooks.openInstallModal(),
+  refresh: () => void syncApp(true),
+  openBank: () => hooks.openBankModal(),
+  openStats: () => hooks.openStatsModal(),
+  toggleTheme: () => toggleDarkMode(),
+  toggleSortMenu: () => toggleSortMenu(),
+  setSort: (by, order) => setSort(by, order),
+  openProfile: () => hooks.openProfileModal(),
+  search: (e) => {
+    const value = (e.target as HTMLInputElement).value.toLowerCase();
+    if (value === dash.query) return;
+    dash.query = value;
+    renderCustomers();
+  },
+  clearSearch: () => clearSearch(),
+  switchTab: (tab) => switchTab(tab),
+  addCustomer: () => hooks.openCustomerModal(),
+};
+
+function itemContext(tab: ListTab): ItemContext {
+  const entries = tab === 'lenders' ? appState.lenderTransactions : appState.transactions;
+  return {
+    entryCounts: countEntries(entries),
+    unread: hooks.getUnreadCountByCustomer(),
+    openId: openId(tab),
+    onOpen: (row: ListRow) => hooks.openChat(row.id, row.isLender),
+    onRemind: (row: ListRow) => hooks.openReminderModal(row.id, row.isLender),
+  };
+}
+
+function draw(): void {
+  const container = dash.container;
+  if (!container) return;
+  const tab = appState.activeTab;
+  const rows = visibleRows({
+    tab,
+    customers: appState.customers,
+    lenders: appState.lenders,
+    query: dash.query,
+    sortBy: appState.sortBy,
+    sortOrder: appState.sortOrder,
+    now: platform().clock.now(),
+  });
+  render(
+    paneView({
+      tab,
+      statsOpen: appState.isStatsVisible,
+      totals: totalsCard(tab, appState.stats, appState.transactions, appState.lenderTransactions),
+      hasQuery: dash.query !== '',
+      sortMenuOpen: dash.sortMenuOpen,
+      sortBy: appState.sortBy,
+      sortOrder: appState.sortOrder,
+      caption: captionText(tab, rows.length),
+      syncedLabel: dash.syncedLabel,
+      customerCount: appState.customers.length,
+      lenderCount: appState.lenders.length,
+      showInstall: !insideAndroidHost(),
+      darkTheme: isDarkTheme(),
+      list: listView(rows, tab, emptyText(tab), itemContext(tab)),
+      actions,
+    }),
+    container,
+  );
+}
+
+/**
+ * Slides the list in from one side. The Web Animations API restarts cleanly without
+ * forcing a layout of the whole list, which a class toggle would need.
+ */
+function slideList(dir: 'left' | 'right'): void {
+  const list = dash.container?.querySelector<HTMLElement>('#customer-list');
+  if (!list || typeof list.animate !== 'function') return;
+  const from = dir === 'left' ? -34 : 34;
+  list.animate(
+    [
+      { transform: `translateX(${from}px)`, opacity: 0.35 },
+      { transform: 'none', opacity: 1 },
+    ],
+    {
+      duration: 240,
+      easing: 'ease-out',
+    },
+  );
+}
+
+/** Redraws the list (and the rest of the pane) from appState. */
+export function renderCustomers(slideDir?: SlideDir): void {
+  draw();
+  if (slideDir) slideList(slideDir);
+}
+
+/** Shows a tab with its totals; never fails outward, so a sync always completes. */
+export function switchTab(tab: ListTab, slideDir?: SlideDir): void {
+  try {
+    const prev = appState.activeTab;
+    appState.activeTab = tab;
+    renderCustomers(slideDirFor(prev, tab, slideDir));
+  } catch (err) {
+    console.error('switchTab failed', err);
+  }
+}
+
+export function setSyncedLabel(text: string): void {
+  dash.syncedLabel = text;
+  draw();
+}
+
+export function toggleStats(): void {
+  appState.isStatsVisible = !appState.isStatsVisible;
+  draw();
+}
+
+export function toggleSortMenu(): void {
+  dash.sortMenuOpen = !dash.sortMenuOpen;
+  draw();
+}
+
+export function setSort(by: SortKey, order: SortOrder): void {
+  appState.sortBy = by;
+  appState.sortOrder = order;
+  dash.sortMenuOpen = false;
+  renderCustomers();
+}
+
+export function clearSearch(): void {
+  const input = dash.container?.querySelector<HTMLInputElement>('#search-input');
+  if (input) input.value = '';
+  dash.query = '';
+  renderCustomers();
+}
+
+/** Any click outside the open menu closes it; the Sort button's own click toggles instead. */
+function closeSortMenuOnOutsideClick(e: Event): void {
+  if (!dash.sortMenuOpen) return;
+  const target = e.target as Element | null;
+  if (target?.closest?.('#sort-menu, #sort-btn')) return;
+  dash.sortMenuOpen = false;
+  draw();
+}
+
+let outsideCloserBound = false;
+
+/** Renders the dashboard into its pane. Safe to call again: it only redraws. */
+export function mountDashboard(container: HTMLElement): void {
+  dash.container = container;
+  if (!outsideCloserBound) {
+    document.addEventListener('click', closeSortMenuOnOutsideClick);
+    outsideCloserBound = true;
+  }
+  draw();
+}

@@ -1,0 +1,130 @@
+// One item of the customer or lender list, and the list itself. Every user text goes
+// in through lit interpolation, so a name like "<img onerror=…>" stays text.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { formatINR, getAvatarColor } from '../core/format.ts';
+import {
+  activityText,
+  avatarLetter,
+  entryCountText,
+  infoChips,
+  lastEntryCaption,
+  shareBadge,
+  toneOf,
+  type Chip,
+} from './item-logic.ts';
+import type { ListRow, ListTab } from './list-logic.ts';
+
+export interface ItemContext {
+  entryCounts: ReadonlyMap<string, number>;
+  unread: ReadonlyMap<string, number>;
+  /** CustomerId of the ledger open in the chat for this tab, if any. */
+  openId: string | null;
+  onOpen(row: ListRow): void;
+  onRemind(row: ListRow): void;
+}
+
+function chipView(chip: Chip): TemplateResult {
+  if (chip.kind === 'owner') {
+    return html`<span class="dash-chip dash-chip-owner"
+      ><i class="fa-solid fa-shield-halved"></i>${chip.text}</span
+    >`;
+  }
+  return html`<span class="dash-chip ${chip.kind === 'lender' ? 'dash-chip-lender' : ''}"
+    >${chip.text}</span
+  >`;
+}
+
+function badgesView(row: ListRow, ctx: ItemContext): TemplateResult {
+  const count = entryCountText(ctx.entryCounts.get(row.id) ?? 0);
+  const unreadCount = ctx.unread.get(row.id) ?? 0;
+  const activity = activityText(unreadCount);
+  const share = shareBadge(row);
+  return html`
+    ${
+      activity
+        ? html`<span class="dash-badge-activity" title="${unreadCount} new staff activity">${activity}</span>`
+        : nothing
+    }
+    ${
+      share
+        ? html`<span class="dash-badge-share dash-badge-${share.kind}" title=${share.title}
+            ><i class="fa-solid fa-share-nodes"></i
+          ></span>`
+        : nothing
+    }
+    ${count ? html`<span class="dash-badge-count">${count}</span>` : nothing}
+  `;
+}
+
+export function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
+  const r = row.record;
+  const last = lastEntryCaption(r);
+  const open = (): void => ctx.onOpen(row);
+  const remind = (e: Event): void => {
+    e.stopPropagation();
+    ctx.onRemind(row);
+  };
+  return html`
+    <div class="dash-item ${ctx.openId === row.id ? 'dash-item-open' : ''}" data-id=${row.id}>
+      <div class="dash-avatar-wrap" @click=${open}>
+        <div class="dash-avatar avatar-color-${getAvatarColor(row.name)}">${avatarLetter(row.name)}</div>
+        ${badgesView(row, ctx)}
+      </div>
+      <div class="dash-item-main" @click=${open}>
+        <div class="dash-item-name">${row.name}</div>
+        <div class="dash-item-info">
+          ${
+            row.phone
+              ? html`<span class="dash-item-phone"><i class="fa-solid fa-phone"></i>${row.phone}</span>`
+              : nothing
+          }
+          ${infoChips(row).map(chipView)}
+        </div>
+      </div>
+      <div class="dash-item-right" @click=${open}>
+        <div class="dash-item-amount dash-tone-${toneOf(r.TotalDue)}">
+          ${formatINR(Math.abs(Number(r.TotalDue) || 0))}
+        </div>
+        <div class="dash-item-last">
+          ${last.date}${
+            last.amount !== null
+              ? html`<span class="dash-last-${last.amountTone}"> • ${formatINR(last.amount)}</span>`
+              : nothing
+          }
+        </div>
+      </div>
+      <button
+        class="dash-remind-btn"
+        type="button"
+        title="Send Reminder"
+        aria-label="Send Reminder"
+        @click=${remind}
+      >
+        <i class="fa-solid fa-paper-plane"></i>
+      </button>
+    </div>
+  `;
+}
+
+export function emptyView(text: string): TemplateResult {
+  return html`<div class="dash-empty">
+    <i class="fa-solid fa-magnifying-glass"></i>
+    <p>${text}</p>
+  </div>`;
+}
+
+export function listView(
+  rows: readonly ListRow[],
+  tab: ListTab,
+  empty: string,
+  ctx: ItemContext,
+): TemplateResult {
+  if (rows.length === 0) return emptyView(empty);
+  // Keyed by tab and id, so an item's node follows its record when the order changes.
+  return html`${repeat(
+    rows,
+    (r) => `${tab}:${r.id}`,
+    (r) => itemView(r, ctx),
+  )}`;
+}

@@ -1,0 +1,60 @@
+// The totals card above the list and the slide direction of a tab switch.
+import type { LedgerStats, Transaction } from '../../contract/records.ts';
+import type { ListTab } from './list-logic.ts';
+
+export type SlideDir = 'left' | 'right' | undefined;
+
+export interface TotalCell {
+  label: string;
+  value: number;
+  tone: 'due' | 'gave' | 'paid';
+}
+
+/** Amounts may be text while an entry is provisional; a missing one counts as 0. */
+function amountOf(t: Transaction): number {
+  const n = Number(t.Amount);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function sumDebits(txns: readonly Transaction[], needsLedger = false): number {
+  let sum = 0;
+  for (const t of txns) {
+    if (t.Type !== 'Debit') continue;
+    if (needsLedger && !t.CustomerId) continue;
+    sum += amountOf(t);
+  }
+  return sum;
+}
+
+export function totalsCard(
+  tab: ListTab,
+  stats: Partial<LedgerStats> | null | undefined,
+  transactions: readonly Transaction[],
+  lenderTransactions: readonly Transaction[],
+): [TotalCell, TotalCell, TotalCell] {
+  const s = stats ?? {};
+  if (tab === 'lenders') {
+    return [
+      { label: 'TOTAL OWED', value: num(s.TotalOwed), tone: 'due' },
+      { label: 'TOTAL TOOK', value: sumDebits(lenderTransactions, true), tone: 'gave' },
+      { label: 'TOTAL PAID', value: num(s.TotalPaidToLenders), tone: 'paid' },
+    ];
+  }
+  return [
+    { label: 'TOTAL DUE', value: num(s.TotalDue), tone: 'due' },
+    { label: 'TOTAL GAVE', value: sumDebits(transactions), tone: 'gave' },
+    { label: 'TOTAL PAID', value: num(s.TotalPaid), tone: 'paid' },
+  ];
+}
+
+/** The given direction wins; otherwise the list slides in the direction of travel. */
+export function slideDirFor(prev: ListTab, next: ListTab, given: SlideDir): SlideDir {
+  if (given) return given;
+  if (prev === next) return undefined;
+  return next === 'lenders' ? 'right' : 'left';
+}

@@ -1,0 +1,66 @@
+// The page's mount points and a clean state for DOM tests.
+import { vi } from 'vitest';
+import { appState, createAppState } from '../core/state.ts';
+import { hooks, type Hooks } from '../core/hooks.ts';
+import { setPlatform } from '../platform/platform.ts';
+import { memoryStorage, type AppStorage } from '../platform/storage.ts';
+import { fakeHttp, type FakeHttp } from './fake-http.ts';
+
+const MOUNTS = `
+  <section id="auth-view" class="view hidden"></section>
+  <section id="boot-offline-view" class="view hidden"></section>
+  <main id="main-view" class="view hidden">
+    <section id="dashboard-pane"></section><div id="pane-resizer"></div>
+    <section id="empty-chat-pane"></section><section id="chat-pane" class="hidden"></section>
+  </main>
+  <div id="sync-indicator"></div>
+  <div id="profile-modal" class="modal hidden"></div>
+  <div id="forgot-modal" class="modal hidden"></div>
+  <div id="confirm-modal" class="modal hidden"></div>
+  <div id="staff-modal" class="modal hidden"></div>
+  <div id="loader" class="hidden"></div>
+  <div id="toast"></div>`;
+
+const original: Hooks = { ...hooks };
+
+export interface TestPage {
+  http: FakeHttp;
+  storage: AppStorage;
+  hookCalls: Array<[string, unknown[]]>;
+}
+
+/** Fresh DOM, state, memory storage, fake transport, and hooks that record their calls. */
+export function setUpPage(small: Record<string, string> = {}, large: Record<string, string> = {}): TestPage {
+  document.body.innerHTML = MOUNTS;
+  document.documentElement.className = '';
+  const http = fakeHttp();
+  const storage = memoryStorage(small, large);
+  setPlatform({ http: http.transport, storage, vibrate: () => {} });
+  Object.assign(appState, createAppState(storage.small.get('kivo_token')));
+  const hookCalls: Array<[string, unknown[]]> = [];
+  for (const name of Object.keys(original) as Array<keyof Hooks>) {
+    const fallback = original[name] as (...a: unknown[]) => unknown;
+    (hooks as unknown as Record<string, unknown>)[name] = vi.fn((...args: unknown[]) => {
+      hookCalls.push([name, args]);
+      return fallback(...args);
+    });
+  }
+  return { http, storage, hookCalls };
+}
+
+export const called = (page: TestPage, name: keyof Hooks): unknown[][] =>
+  page.hookCalls.filter(([n]) => n === name).map(([, a]) => a);
+
+export function isShown(id: string): boolean {
+  const el = document.getElementById(id);
+  return !!el && !el.classList.contains('hidden');
+}
+
+export function toastText(): string {
+  return document.querySelector('#toast .toast-text')?.textContent ?? '';
+}
+
+/** Lets queued promise callbacks run (several turns, for chained awaits). */
+export async function flush(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
+}

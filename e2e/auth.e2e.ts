@@ -1,0 +1,118 @@
+// Signing up, signing in and out through the real login view against the real service.
+import { describe, expect, it } from 'vitest';
+import { newAccount, signUp, register } from './harness/api.ts';
+import { newContext, watchPage } from './harness/browser.ts';
+import { loginAndSettle, openApp, readStores, waitForDashboard, waitForLogin } from './harness/page.ts';
+import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+
+const suite = useSuite();
+
+describe('sign-up and login', () => {
+  it('signs up, shows the new user id with the PIN focused, then logs in to the dashboard', async () => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    const seen = watchPage(page);
+    const a = newAccount('Sharma General Store');
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    await page.locator('#auth-view').getByText('Sign Up', { exact: true }).first().click();
+    await page.locator('#signup-form').waitFor({ state: 'visible' });
+    await page.fill('#reg-name', `  ${a.name}  `);
+    await page.fill('#reg-phone', a.phone);
+    await page.fill('#reg-userid', a.userId);
+    await page.fill('#reg-pin', a.pin);
+    await page.locator('#signup-form [type=submit]').click();
+
+    await page.locator('#login-form').waitFor({ state: 'visible' });
+    await expect.poll(() => page.inputValue('#login-userid')).toBe(a.userId);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('login-pin');
+
+    await page.fill('#login-pin', a.pin);
+    await page.locator('#login-form [type=submit]').click();
+    await waitForDashboard(page);
+    expect(await page.locator('#list-mode-caption').innerText()).toMatch(/^Customers \(0\)$/i);
+    expect(seen.errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('shows the service message for a wrong PIN and stays on the login view', async () => {
+    const a = newAccount();
+    await register(suite.base, a);
+    const ctx = await newContext(suite.browser);
+    await recordToasts(ctx);
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    await page.fill('#login-userid', a.userId);
+    await page.fill('#login-pin', '9999');
+    await page.locator('#login-form [type=submit]').click();
+    await expect.poll(() => toasts(page)).toContain('Incorrect User ID or PIN.');
+    expect(await page.locator('#auth-view').isVisible()).toBe(true);
+    expect(await page.locator('#main-view').isVisible()).toBe(false);
+    await ctx.close();
+  });
+
+  it.each([['123'], ['12a4']])('does not submit the login form with the PIN %j', async (pin) => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    let loginRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login')) loginRequests += 1;
+    });
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    await page.fill('#login-userid', 'someone');
+    await page.fill('#login-pin', pin);
+    await page.locator('#login-form [type=submit]').click();
+    // The platform's own validation blocks the submit: the field stays invalid.
+    expect(await page.$eval('#login-pin', (el) => (el as HTMLInputElement).checkValidity())).toBe(false);
+    await page.waitForTimeout(300);
+    expect(loginRequests).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('sign-out and theme', () => {
+  it('leaves no cache entry in either store after sign-out and keeps the theme', async () => {
+    const a = newAccount();
+    await signUp(suite.base, a);
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await loginAndSettle(page, a);
+    await page.locator('[title="Dark Mode"]').click();
+    const before = await readStores(page);
+    expect(before.local.theme).toBe('dark');
+    const cached = [...Object.keys(before.local), ...before.indexedDb].filter((k) =>
+      k.startsWith('kivo_cache_'),
+    );
+    expect(cached.length).toBeGreaterThan(0);
+
+    await page.locator('[title="Profile"]').click();
+    await page.locator('#profile-modal').getByText('Logout Securely').click();
+    await waitForLogin(page);
+    const after = await readStores(page);
+    expect(
+      [...Object.keys(after.local), ...after.indexedDb].filter((k) => k.startsWith('kivo_cache_')),
+    ).toEqual([]);
+    expect(after.local.kivo_token).toBeUndefined();
+    expect(after.local.theme).toBe('dark');
+    await ctx.close();
+  });
+
+  it('keeps the chosen theme across a reload', async () => {
+    const ctx = await newContext(suite.browser, { colorScheme: 'light' });
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    const isDark = (): Promise<boolean> =>
+      page.evaluate(() => document.documentElement.classList.contains('dark'));
+    expect(await isDark()).toBe(false);
+    await page.locator('#auth-view [title="Toggle Day / Dark Mode"]').click();
+    expect(await isDark()).toBe(true);
+    await page.reload({ waitUntil: 'load' });
+    await waitForLogin(page);
+    expect(await isDark()).toBe(true);
+    await ctx.close();
+  });
+});

@@ -1,0 +1,119 @@
+// Boot from the offline cache, boot with the service down, the end of a session on the
+// service, and the history anchor left over from before a reload.
+import { describe, expect, it } from 'vitest';
+import { addCustomer, logout, newAccount, signUp } from './harness/api.ts';
+import { newContext, watchPage } from './harness/browser.ts';
+import { listNames, loginAndSettle, openApp, waitForDashboard, waitForLogin } from './harness/page.ts';
+import { recordToasts, servePageFromDisk, toasts, useSuite } from './harness/suite.ts';
+
+const suite = useSuite();
+
+async function seededAccount(names: string[]): Promise<ReturnType<typeof newAccount>> {
+  const a = newAccount();
+  const token = await signUp(suite.base, a);
+  let n = 0;
+  for (const name of names) {
+    n += 1;
+    await addCustomer(suite.base, token, {
+      CustomerName: name,
+      CustomerPhone: `70000000${String(n).padStart(2, '0')}`,
+    });
+  }
+  return a;
+}
+
+describe('boot from the offline cache', () => {
+  it('shows the cached dashboard before the boot request is answered', async () => {
+    const a = await seededAccount(['Cached One', 'Cached Two']);
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await loginAndSettle(page, a);
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let answered = false;
+    await page.route('**/api/boot', async (route) => {
+      await held;
+      await route.continue();
+      answered = true;
+    });
+    await page.reload({ waitUntil: 'load' });
+    await waitForDashboard(page);
+    await expect.poll(() => listNames(page)).toEqual(expect.arrayContaining(['Cached One', 'Cached Two']));
+    expect(answered).toBe(false);
+    expect(await page.locator('#loader').isVisible()).toBe(false);
+    release();
+    await ctx.close();
+  });
+
+  it('shows the cached lists with the service stopped, and no toast', async () => {
+    const a = await seededAccount(['Offline Kirana']);
+    const ctx = await newContext(suite.browser);
+    await servePageFromDisk(ctx, suite.base);
+    await recordToasts(ctx);
+    const page = await ctx.newPage();
+    const seen = watchPage(page);
+    await openApp(page, suite.base);
+    await loginAndSettle(page, a);
+    await suite.service.stop();
+    try {
+      let bootTries = 0;
+      page.on('requestfailed', (r) => {
+        if (r.url().endsWith('/api/boot')) bootTries += 1;
+      });
+      await page.reload({ waitUntil: 'load' });
+      await waitForDashboard(page);
+      expect(await listNames(page)).toEqual(['Offline Kirana']);
+      await expect.poll(() => bootTries).toBeGreaterThan(0);
+      await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+      expect(await toasts(page)).toEqual([]);
+      expect(seen.dialogs).toEqual([]);
+    } finally {
+      await suite.service.start();
+    }
+    await ctx.close();
+  });
+});
+
+describe('session ended on the service', () => {
+  it('signs the user out at the next sync with "Session expired. Please login again."', async () => {
+    const a = await seededAccount(['Soon Gone']);
+    const ctx = await newContext(suite.browser);
+    await recordToasts(ctx);
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await loginAndSettle(page, a);
+    const token = await page.evaluate(() => localStorage.getItem('kivo_token'));
+    expect(token).toBeTruthy();
+    await logout(suite.base, token as string);
+
+    await page.locator('[title="Refresh Data"]').click();
+    await waitForLogin(page);
+    await expect.poll(() => toasts(page)).toContain('Session expired. Please login again.');
+    const left = await page.evaluate(() => Object.keys(localStorage));
+    expect(left.filter((k) => k === 'kivo_token' || k.startsWith('kivo_cache_'))).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe('history anchor at boot', () => {
+  it.each([['#chat'], ['#staff']])('drops a leftover %s but keeps the query', async (hash) => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    await page.goto(`${suite.base}/?cust=abc&isLender=0${hash}`, { waitUntil: 'load' });
+    await waitForLogin(page);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    expect(await page.evaluate(() => location.search)).toBe('?cust=abc&isLender=0');
+    await ctx.close();
+  });
+
+  it('leaves any other fragment alone', async () => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    await page.goto(`${suite.base}/#other`, { waitUntil: 'load' });
+    await waitForLogin(page);
+    expect(await page.evaluate(() => location.hash)).toBe('#other');
+    await ctx.close();
+  });
+});

@@ -1,0 +1,80 @@
+// Screenshots of a busy ledger for review: 30 entries over several days, one entry
+// still waiting for the service, search mode with matches, and the jump calendar,
+// on a phone and a desktop, light and dark. The pictures land in e2e/artifacts.
+import { describe, expect, it } from 'vitest';
+import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
+import { DESKTOP, PHONE, newContext, screenshot, watchPage } from './harness/browser.ts';
+import { loginAndSettle, openApp } from './harness/page.ts';
+import { useSuite } from './harness/suite.ts';
+
+const suite = useSuite();
+
+const NOTES = ['Rice 25 kg', 'Sugar', '', 'UPI received', 'Oil tins <2>', '', 'Cash', 'Atta & dal'];
+
+async function busyShop(): Promise<Account> {
+  const a = newAccount('Screens Shop');
+  const token = await signUp(suite.base, a);
+  const id = await addCustomer(suite.base, token, {
+    CustomerName: 'Lakshmi Provision Store',
+    CustomerPhone: '9876501234',
+    label: 'Wholesale',
+  });
+  for (let i = 0; i < 30; i++) {
+    const day = 1 + Math.floor(i / 4) * 3;
+    const month = i < 16 ? '01' : '02';
+    const date = `2025-${month}-${String(day).padStart(2, '0')}T${String(4 + (i % 4) * 3).padStart(2, '0')}:15:00.000Z`;
+    await addEntry(suite.base, token, {
+      CustomerId: id,
+      Type: i % 3 === 2 ? 'Credit' : 'Debit',
+      Amount: [450, 1200, 800, 1500, 90, 2500][i % 6]!,
+      Note: NOTES[i % NOTES.length] || undefined,
+      Date: date,
+    });
+  }
+  return a;
+}
+
+describe('chat screenshots', () => {
+  it('draws a busy ledger on phone and desktop, light and dark', async () => {
+    const a = await busyShop();
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const ctx = await newContext(suite.browser, { viewport, colorScheme });
+        const page = await ctx.newPage();
+        const seen = watchPage(page);
+        await openApp(page, suite.base);
+        await loginAndSettle(page, a);
+        await page.locator('#customer-list .dash-item-main').first().click();
+        await page.locator('#txn-row-29').waitFor();
+        // One entry the service never answers: it stays provisional.
+        await page.route('**/api/transaction', () => undefined);
+        await page.fill('#txn-amount', '350');
+        await page.click('#txn-send-btn');
+        await page.locator('.bubble.provisional').waitFor();
+        await page.click('#chat-summary-toggle');
+        await page.fill('#txn-amount', '125');
+        await page.waitForTimeout(700);
+        await screenshot(page, `chat-${size}-${colorScheme}-timeline`);
+
+        await page.fill('#txn-amount', '');
+        await page.click('#chat-summary-toggle');
+        await page.click('#txn-search-btn');
+        await page.fill('#txn-amount', 'sugar');
+        await page.waitForTimeout(700);
+        expect(await page.locator('#chat-search-count').innerText()).toMatch(/found$/);
+        await screenshot(page, `chat-${size}-${colorScheme}-search`);
+
+        await page.click('#txn-symbol-btn');
+        await page.locator('#jump-date-modal-box').waitFor();
+        await page.locator('#jump-cal-grid .cal-day.active').first().click();
+        await page.waitForTimeout(400);
+        await screenshot(page, `chat-${size}-${colorScheme}-calendar`);
+        expect(seen.errors).toEqual([]);
+        await ctx.close();
+      }
+    }
+  });
+});

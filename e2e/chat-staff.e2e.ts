@@ -1,0 +1,156 @@
+// A staff member on a customer the owner assigned to him, in his own browser: the
+// read-only banner without "add", buttons only on his own entries as his flags allow,
+// and the service's refusal, shown as a toast, when he forges a request.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PermissionSet } from '../contract/records.ts';
+import { addCustomer, addEntry, boot, newAccount, signUp, type Account } from './harness/api.ts';
+import { newContext, watchPage } from './harness/browser.ts';
+import { loginAndSettle, openApp } from './harness/page.ts';
+import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+
+const suite = useSuite();
+
+async function bearer(token: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(suite.base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const ans = (await res.json()) as { success?: boolean; message?: string };
+  if (!ans.success) throw new Error(`${path}: ${ans.message}`);
+}
+
+const assign = (
+  owner: string,
+  staff: Account,
+  customerId: string,
+  permissions: PermissionSet,
+): Promise<void> =>
+  bearer(owner, '/api/staff/assign', {
+    staffUserId: staff.userId,
+    assignments: [{ customerId, assigned: true, permissions }],
+  });
+
+interface Setup {
+  ownerToken: string;
+  customerId: string;
+  staff: Account;
+}
+
+/** An owner's customer with one owner entry and one entry the staff member wrote while he had "add". */
+async function sharedLedger(final: PermissionSet): Promise<Setup> {
+  const owner = newAccount('Owner Meena');
+  const ownerToken = await signUp(suite.base, owner);
+  const staff = newAccount('Staff Raju');
+  const staffToken = await signUp(suite.base, staff);
+  const customerId = await addCustomer(suite.base, ownerToken, {
+    CustomerName: 'Shared Cust',
+    CustomerPhone: '9323456780',
+  });
+  await addEntry(suite.base, ownerToken, {
+    CustomerId: customerId,
+    Type: 'Debit',
+    Amount: 1000,
+    Date: '2025-01-05T06:00:00.000Z',
+  });
+  await bearer(ownerToken, '/api/staff/roster/add', { staffUserId: staff.userId });
+  await assign(ownerToken, staff, customerId, { add: true, edit: true, delete: true });
+  await addEntry(suite.base, staffToken, {
+    CustomerId: customerId,
+    Type: 'Credit',
+    Amount: 300,
+    Date: '2025-01-06T06:00:00.000Z',
+  });
+  await assign(ownerToken, staff, customerId, final);
+  return { ownerToken, customerId, staff };
+}
+
+async function staffChat(staff: Account): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  const ctx = await newContext(suite.browser);
+  await recordToasts(ctx);
+  const page = await ctx.newPage();
+  const seen = watchPage(page);
+  await openApp(page, suite.base);
+  await loginAndSettle(page, staff);
+  await page.locator('#customer-list .dash-item-main').first().click();
+  await page.locator('#txn-row-1').waitFor();
+  return { page, errors: seen.errors, close: () => ctx.close() };
+}
+
+const buttonsOf = async (page: Page, row: number): Promise<string[]> => {
+  await page.locator(`#txn-row-${row}`).hover();
+  return page
+    .locator(`#txn-row-${row} .txn-act`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('title') ?? ''));
+};
+
+describe('staff member on an assigned customer', () => {
+  it('without add: the banner instead of the footer; edit and delete only on his own entry', async () => {
+    const { staff } = await sharedLedger({ add: false, edit: true, delete: true });
+    const s = await staffChat(staff);
+    const { page } = s;
+    expect(await page.isVisible('#txn-form')).toBe(false);
+    expect(await page.innerText('#chat-readonly-banner')).toBe(
+      'View Only Mode — Assigned by Owner Meena. Add permission not granted.',
+    );
+    expect(await page.textContent('#chat-hanging-text')).toBe('STAFF • Owner Meena');
+    expect(await buttonsOf(page, 0)).toEqual([]);
+    expect(await buttonsOf(page, 1)).toEqual(['Edit', 'Delete']);
+    // Every bubble names its author in a shared ledger.
+    expect(await page.locator('#chat-timeline .bubble-author').allInnerTexts()).toEqual([
+      'Owner Meena',
+      'Staff Raju',
+    ]);
+
+    // Editing his own entry brings the footer up; saving puts the banner back.
+    await page.click('#txn-row-1 [data-act="edit"]');
+    expect(await page.isVisible('#txn-form')).toBe(true);
+    await page.fill('#txn-amount', '350');
+    await page.click('#txn-send-btn');
+    await expect.poll(() => page.isVisible('#chat-readonly-banner')).toBe(true);
+    expect(await page.isVisible('#txn-form')).toBe(false);
+    await expect.poll(() => page.locator('#txn-row-1 .bubble-amount').innerText()).toBe('₹350');
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('with edit but not delete: only the edit button, only on his own entry', async () => {
+    const { staff } = await sharedLedger({ add: true, edit: true, delete: false });
+    const s = await staffChat(staff);
+    const { page } = s;
+    expect(await page.isVisible('#txn-form')).toBe(true);
+    expect(await page.isVisible('#chat-readonly-banner')).toBe(false);
+    expect(await buttonsOf(page, 0)).toEqual([]);
+    expect(await buttonsOf(page, 1)).toEqual(['Edit']);
+    await s.close();
+  });
+
+  it("a forged edit of the owner's entry is refused by the service, shown as a toast, and undone by the sync", async () => {
+    const { staff, ownerToken } = await sharedLedger({ add: true, edit: true, delete: true });
+    const before = (await boot(suite.base, ownerToken)).transactions ?? [];
+    const ownerEntryId = before[0]!.TxnId;
+    const s = await staffChat(staff);
+    const { page } = s;
+    // The page edits his own entry; the request is rewritten to name the owner's.
+    await page.route('**/api/transaction', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { data: { TxnId?: string } };
+      body.data.TxnId = ownerEntryId;
+      await route.continue({ postData: JSON.stringify(body) });
+    });
+    await page.locator('#txn-row-1').hover();
+    await page.click('#txn-row-1 [data-act="edit"]');
+    await page.fill('#txn-amount', '5');
+    await page.click('#txn-send-btn');
+    await expect
+      .poll(() => toasts(page))
+      .toContain('Permission denied: You can only edit your own transactions with Edit permission.');
+    await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+    await expect
+      .poll(() => page.locator('#chat-timeline .bubble-amount').allInnerTexts())
+      .toEqual(['₹1,000', '₹300']);
+    const after = (await boot(suite.base, ownerToken)).transactions ?? [];
+    expect(after.map((t) => t.Amount)).toEqual([1000, 300]);
+    await s.close();
+  });
+});

@@ -1,0 +1,302 @@
+// The ledger chat against the real service: entries given and taken with their
+// balances, the preview, editing in place, deleting through the confirm dialog, a
+// back-dated entry, a note with mark-up, and the first entries of a brand-new customer.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addCustomer, addEntry, boot, newAccount, signUp, type Account } from './harness/api.ts';
+import { newContext, watchPage } from './harness/browser.ts';
+import { loginAndSettle, openApp } from './harness/page.ts';
+import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+
+const suite = useSuite();
+
+interface Session {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+async function signedIn(a: Account): Promise<Session> {
+  const ctx = await newContext(suite.browser);
+  await recordToasts(ctx);
+  const page = await ctx.newPage();
+  const seen = watchPage(page);
+  await openApp(page, suite.base);
+  await loginAndSettle(page, a);
+  return { page, errors: seen.errors, close: () => ctx.close() };
+}
+
+async function waitSynced(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+}
+
+async function openLedger(page: Page, name: string): Promise<void> {
+  await page
+    .locator('#customer-list .dash-item')
+    .filter({ has: page.locator('.dash-item-name', { hasText: name }) })
+    .locator('.dash-item-main')
+    .click();
+  await page.locator('#chat-timeline').waitFor({ state: 'visible' });
+}
+
+/** Types an amount and sends it; `take` flips the pill to "Take" first. */
+async function send(page: Page, amount: string, take = false, note = ''): Promise<void> {
+  if (take) await page.click('#txn-type-btn');
+  await page.fill('#txn-amount', amount);
+  if (note) {
+    await page.click('#txn-attach-btn');
+    await page.fill('#txn-note', note);
+  }
+  await page.click('#txn-send-btn');
+}
+
+const rows = (page: Page) => page.locator('#chat-timeline .txn-row');
+const pill = (page: Page) => page.locator('#header-due-pill');
+
+/** Text of every row's amount and balance, in timeline order. */
+async function ledgerLines(page: Page): Promise<string[]> {
+  return page.$$eval('#chat-timeline .txn-row', (els) =>
+    els.map((el) => {
+      const amount = el.querySelector('.bubble-amount')?.textContent?.trim() ?? '';
+      const balance = el.querySelector('.bal-pill')?.textContent?.trim() ?? '';
+      return `${el.classList.contains('debit') ? 'gave' : 'got'} ${amount} bal ${balance}`;
+    }),
+  );
+}
+
+describe('ledger chat', () => {
+  it('gives 500, takes 200: bubbles, balances, the due pill and the dashboard after the sync', async () => {
+    const a = newAccount('Chat Shop');
+    const token = await signUp(suite.base, a);
+    await addCustomer(suite.base, token, { CustomerName: 'Ravi Kumar', CustomerPhone: '9123456780' });
+    const s = await signedIn(a);
+    const { page } = s;
+    await openLedger(page, 'Ravi Kumar');
+    await expect.poll(() => page.locator('.notice-chip').innerText()).toContain('securely stored');
+    expect(await pill(page).innerText()).toBe('₹0');
+
+    await send(page, '500');
+    // Drawn at once, provisional (dimmed with its clock) until the service answers.
+    await expect.poll(() => ledgerLines(page)).toEqual(['gave ₹500 bal ₹500']);
+    expect(await pill(page).innerText()).toBe('₹500');
+    expect(await pill(page).getAttribute('class')).toContain('tone-due');
+    expect(await page.locator('#txn-type-btn').innerText()).toContain('Give');
+    expect(await page.inputValue('#txn-amount')).toBe('');
+
+    await send(page, '200', true);
+    await expect.poll(() => ledgerLines(page)).toEqual(['gave ₹500 bal ₹500', 'got ₹200 bal ₹300']);
+    await expect.poll(() => page.locator('#chat-timeline .bubble.provisional').count()).toBe(0);
+    await waitSynced(page);
+    await expect.poll(() => pill(page).innerText()).toBe('₹300');
+    expect(await page.locator('#chat-timeline .txn-row.credit').count()).toBe(1);
+
+    // The service holds both, and the dashboard's totals followed the sync.
+    const snap = await boot(suite.base, token);
+    expect(snap.transactions?.map((t) => [t.Type, t.Amount, t.Balance])).toEqual([
+      ['Debit', 500, 500],
+      ['Credit', 200, 300],
+    ]);
+    await page.click('#chat-summary-toggle');
+    expect(await page.locator('#chat-summary .summary-amount').allInnerTexts()).toEqual([
+      '₹300',
+      '₹500',
+      '₹200',
+    ]);
+    expect(await page.locator('#stat-value-1').textContent()).toContain('₹300');
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('previews the balance: 1000 + 250 Give → 1,250 red, Take → 750; editing 200 → 300 gives 1,100', async () => {
+    const a = newAccount('Preview Shop');
+    const token = await signUp(suite.base, a);
+    const id = await addCustomer(suite.base, token, {
+      CustomerName: 'Preview Cust',
+      CustomerPhone: '9123456781',
+    });
+    await addEntry(suite.base, token, {
+      CustomerId: id,
+      Type: 'Debit',
+      Amount: 800,
+      Date: '2025-01-02T06:00:00.000Z',
+    });
+    await addEntry(suite.base, token, {
+      CustomerId: id,
+      Type: 'Debit',
+      Amount: 200,
+      Date: '2025-01-03T06:00:00.000Z',
+    });
+    const s = await signedIn(a);
+    const { page } = s;
+    await openLedger(page, 'Preview Cust');
+    const preview = page.locator('#amount-balance-preview');
+    expect(await page.locator('#txn-search-btn').isVisible()).toBe(true);
+    await page.fill('#txn-amount', '250');
+    expect(await preview.innerText()).toBe('=₹1,250');
+    expect(await preview.getAttribute('class')).toContain('tone-due');
+    // Typing replaced the search button with the paperclip.
+    expect(await page.locator('#txn-search-btn').isVisible()).toBe(false);
+    expect(await page.locator('#txn-attach-btn').isVisible()).toBe(true);
+    await page.click('#txn-type-btn');
+    expect(await preview.innerText()).toBe('=₹750');
+    expect(await preview.getAttribute('class')).toContain('tone-due');
+
+    await page.fill('#txn-amount', '');
+    await page.locator('#txn-row-1').hover();
+    await page.locator('#txn-row-1 [data-act="edit"]').click();
+    expect(await page.locator('#txn-edit-banner').isVisible()).toBe(true);
+    expect(await page.inputValue('#txn-amount')).toBe('200');
+    await page.fill('#txn-amount', '300');
+    expect(await preview.innerText()).toBe('=₹1,100');
+    await s.close();
+  });
+
+  it('edits an entry in its place and deletes one through the confirm dialog', async () => {
+    const a = newAccount('Edit Shop');
+    const token = await signUp(suite.base, a);
+    const id = await addCustomer(suite.base, token, {
+      CustomerName: 'Edit Cust',
+      CustomerPhone: '9123456782',
+    });
+    for (const [n, Amount] of [
+      [1, 100],
+      [2, 200],
+      [3, 300],
+    ] as const) {
+      await addEntry(suite.base, token, {
+        CustomerId: id,
+        Type: 'Debit',
+        Amount,
+        Date: `2025-02-0${n}T06:00:00.000Z`,
+      });
+    }
+    const s = await signedIn(a);
+    const { page } = s;
+    await openLedger(page, 'Edit Cust');
+    await page.locator('#txn-row-0').hover();
+    await page.click('#txn-row-0 [data-act="edit"]');
+    await page.fill('#txn-amount', '150');
+    await page.fill('#txn-note', 'corrected');
+    // Hold the answer, so the screen shows the local edit before any sync.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/transaction', async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.click('#txn-send-btn');
+    // Still first, with its old balance until the sync.
+    await expect
+      .poll(() => ledgerLines(page))
+      .toEqual(['gave ₹150 bal ₹100', 'gave ₹200 bal ₹300', 'gave ₹300 bal ₹600']);
+    release();
+    await waitSynced(page);
+    await expect
+      .poll(() => ledgerLines(page))
+      .toEqual(['gave ₹150 bal ₹150', 'gave ₹200 bal ₹350', 'gave ₹300 bal ₹650']);
+    expect(await page.locator('#txn-row-0 .bubble-note').innerText()).toBe('corrected');
+    expect(await page.locator('#txn-edit-banner').isVisible()).toBe(false);
+
+    await page.locator('#txn-row-1').hover();
+    await page.click('#txn-row-1 [data-act="delete"]');
+    await page.locator('#confirm-modal').waitFor({ state: 'visible' });
+    expect(await page.locator('#confirm-title').innerText()).toBe('Delete Transaction?');
+    expect(await page.locator('#confirm-message').innerText()).toBe(
+      'Are you sure you want to permanently delete this transaction?',
+    );
+    await page.click('#confirm-delete-btn');
+    await expect.poll(() => rows(page).count()).toBe(2);
+    await waitSynced(page);
+    await expect.poll(() => ledgerLines(page)).toEqual(['gave ₹150 bal ₹150', 'gave ₹300 bal ₹450']);
+    expect((await boot(suite.base, token)).transactions?.length).toBe(2);
+    await s.close();
+  });
+
+  it('back-dates an entry to the chosen day and minute', async () => {
+    const a = newAccount('Date Shop');
+    const token = await signUp(suite.base, a);
+    await addCustomer(suite.base, token, { CustomerName: 'Date Cust', CustomerPhone: '9123456783' });
+    const s = await signedIn(a);
+    const { page } = s;
+    await openLedger(page, 'Date Cust');
+    await page.fill('#txn-amount', '75');
+    await page.click('#txn-attach-btn');
+    await page.fill('#txn-date', '2024-03-15T09:30');
+    await page.fill('#txn-bill', 'B-12');
+    await page.click('#txn-send-btn');
+    await expect.poll(() => page.locator('#txn-day-2024-03-15 .day-pill').innerText()).toBe('15 Mar 2024');
+    expect(await page.locator('#txn-row-0 .bubble-time').innerText()).toBe('09:30 am');
+    expect(await page.locator('#txn-row-0 .bubble-bill').innerText()).toBe('B-12');
+    await waitSynced(page);
+    // The page runs in Kolkata time: 09:30 local is 04:00 UTC.
+    const snap = await boot(suite.base, token);
+    expect(snap.transactions?.[0]?.Date).toBe('2024-03-15T04:00:00.000Z');
+    await s.close();
+  });
+
+  it('shows a note and a bill number with mark-up characters exactly as typed', async () => {
+    const a = newAccount('Markup Shop');
+    const token = await signUp(suite.base, a);
+    await addCustomer(suite.base, token, { CustomerName: 'Markup Cust', CustomerPhone: '9123456784' });
+    const s = await signedIn(a);
+    const { page } = s;
+    const note = '<img src=x onerror="window.__pwned=1"> & <b>bold</b>';
+    await openLedger(page, 'Markup Cust');
+    await send(page, '10', false, note);
+    await waitSynced(page);
+    await expect.poll(() => page.locator('#txn-row-0 .bubble-note').innerText()).toBe(note);
+    expect(await page.locator('#chat-timeline img, #chat-timeline b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await s.close();
+  });
+
+  it('keeps the chat and the entries of a customer created here and used before its first sync ends', async () => {
+    const a = newAccount('New Cust Shop');
+    const token = await signUp(suite.base, a);
+    const s = await signedIn(a);
+    const { page } = s;
+    // Hold the create's answer back, so the entries are typed on the provisional id.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/customer', async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.click('#add-customer-btn');
+    await page.fill('#cust-name', 'Brand New');
+    await page.fill('#cust-phone', '9123456785');
+    await page.click('#cust-save-btn');
+    await openLedger(page, 'Brand New');
+    await send(page, '400');
+    await send(page, '150', true);
+    await expect.poll(() => ledgerLines(page)).toEqual(['gave ₹400 bal ₹400', 'got ₹150 bal ₹250']);
+    expect(await page.locator('#chat-timeline .bubble.provisional').count()).toBe(2);
+    // From here on the two rows must never leave the screen, not even for one sync.
+    await page.evaluate(() => {
+      const w = window as unknown as { __minRows: number };
+      w.__minRows = 99;
+      const tl = document.getElementById('chat-timeline')!;
+      new MutationObserver(() => {
+        w.__minRows = Math.min(w.__minRows, tl.querySelectorAll('.txn-row').length);
+      }).observe(tl, { childList: true, subtree: true });
+    });
+    release();
+    await expect
+      .poll(() => page.locator('#chat-timeline .bubble.provisional').count(), { timeout: 15_000 })
+      .toBe(0);
+    await waitSynced(page);
+    expect(await ledgerLines(page)).toEqual(['gave ₹400 bal ₹400', 'got ₹150 bal ₹250']);
+    expect(await page.evaluate(() => (window as unknown as { __minRows: number }).__minRows)).toBe(2);
+    expect(await page.locator('#chat-name').innerText()).toBe('Brand New');
+    expect(await page.locator('#chat-timeline').isVisible()).toBe(true);
+    const snap = await boot(suite.base, token);
+    const cust = snap.customers?.find((c) => c.CustomerName === 'Brand New');
+    expect(snap.transactions?.filter((t) => t.CustomerId === cust?.CustomerId).map((t) => t.Amount)).toEqual([
+      400, 150,
+    ]);
+    expect(await toasts(page)).not.toContain('Error syncing transaction. Reverting...');
+    await s.close();
+  });
+});

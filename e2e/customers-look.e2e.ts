@@ -1,0 +1,106 @@
+// The customer editor's three modes on a phone and a desktop, light and dark: each is
+// photographed into e2e/artifacts for review, and must fit the window without
+// sideways scrolling.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
+import { DESKTOP, newContext, PHONE, screenshot } from './harness/browser.ts';
+import { loginAndSettle, openApp } from './harness/page.ts';
+import { useSuite } from './harness/suite.ts';
+
+const suite = useSuite();
+const owner = newAccount('Sharma General Store');
+const staff = newAccount('Priya Staff');
+
+async function post(token: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(suite.base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const ans = (await res.json()) as { success?: boolean; message?: string };
+  if (!ans.success) throw new Error(`${path}: ${ans.message}`);
+}
+
+beforeAll(async () => {
+  const ownerToken = await signUp(suite.base, owner);
+  await signUp(suite.base, staff);
+  const id = await addCustomer(suite.base, ownerToken, {
+    CustomerName: 'Meena Traders',
+    CustomerPhone: '9876543210',
+    Address: '12 MG Road, Shivaji Nagar, Pune',
+    label: 'VIP',
+  });
+  await addEntry(suite.base, ownerToken, { CustomerId: id, Type: 'Debit', Amount: 1250 });
+  await post(ownerToken, '/api/staff/roster/add', { staffUserId: staff.userId });
+  await post(ownerToken, '/api/staff/assign', {
+    staffUserId: staff.userId,
+    assignments: [{ customerId: id, assigned: true, permissions: { add: true, edit: false, delete: false } }],
+  });
+});
+
+async function photograph(page: Page, name: string): Promise<void> {
+  const box = page.locator('#customer-modal-box');
+  await box.waitFor({ state: 'visible' });
+  // Wait for the grow animation to end before measuring and photographing.
+  await page.waitForFunction(() =>
+    document.getElementById('customer-modal-box')?.classList.contains('modal-box-in'),
+  );
+  await page.waitForFunction(
+    () => document.getElementById('customer-modal-box')?.getAnimations().length === 0,
+  );
+  const b = await box.boundingBox();
+  const vp = page.viewportSize();
+  expect(b && vp).toBeTruthy();
+  if (b && vp) {
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(vp.width);
+  }
+  const sideways = await box.evaluate((el) => el.scrollWidth > el.clientWidth);
+  expect(sideways).toBe(false);
+  await screenshot(page, name);
+}
+
+async function session(a: Account, viewport: { width: number; height: number }, scheme: 'light' | 'dark') {
+  const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme });
+  const page = await ctx.newPage();
+  await openApp(page, suite.base);
+  await loginAndSettle(page, a);
+  return { page, close: () => ctx.close() };
+}
+
+async function openFromChat(page: Page): Promise<void> {
+  await page.locator('#customer-list .dash-item-main').first().click();
+  await page.locator('#chat-capsule').click();
+}
+
+describe.each([
+  { size: 'phone', viewport: PHONE, scheme: 'light' as const },
+  { size: 'phone', viewport: PHONE, scheme: 'dark' as const },
+  { size: 'desktop', viewport: DESKTOP, scheme: 'light' as const },
+  { size: 'desktop', viewport: DESKTOP, scheme: 'dark' as const },
+])('customer editor on a $size, $scheme', ({ size, viewport, scheme }) => {
+  it('add and owner edit', async () => {
+    const { page, close } = await session(owner, viewport, scheme);
+    try {
+      await page.click('#add-customer-btn');
+      await photograph(page, `customer-add-${size}-${scheme}`);
+      await page.click('#cust-cancel-btn');
+      await page.locator('#customer-modal').waitFor({ state: 'hidden' });
+      await openFromChat(page);
+      await photograph(page, `customer-edit-${size}-${scheme}`);
+    } finally {
+      await close();
+    }
+  });
+
+  it('staff view', async () => {
+    const { page, close } = await session(staff, viewport, scheme);
+    try {
+      await openFromChat(page);
+      await photograph(page, `customer-staff-${size}-${scheme}`);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,108 @@
+// Seeds data through the service's own HTTP API, the way the page would write it.
+import type { CreateAnswer, LoginAnswer, ServiceAnswer } from '../../contract/api.ts';
+import type { BootSnapshot } from '../../contract/records.ts';
+
+export interface Account {
+  name: string;
+  phone: string;
+  userId: string;
+  pin: string;
+}
+
+let seq = 0;
+
+/** A fresh account; phones and ids are unique within one run of the suite. */
+export function newAccount(name = 'Test Shop'): Account {
+  seq += 1;
+  const stamp = `${process.pid % 1000}${seq}`.padStart(6, '0').slice(-6);
+  return {
+    name,
+    phone: `98${stamp}${String(seq % 100).padStart(2, '0')}`,
+    userId: `shop${stamp}`,
+    pin: '1234',
+  };
+}
+
+async function call<T>(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new Error(`${method} ${path} answered ${res.status} without JSON: ${text.slice(0, 200)}`);
+  }
+}
+
+export async function register(base: string, a: Account): Promise<ServiceAnswer> {
+  return call<ServiceAnswer>(base, 'POST', '/api/register', {
+    name: a.name,
+    phone: a.phone,
+    userId: a.userId,
+    pin: a.pin,
+  });
+}
+
+export async function login(base: string, a: Account): Promise<string> {
+  const ans = await call<LoginAnswer>(base, 'POST', '/api/login', { userId: a.userId, pin: a.pin });
+  if (!ans.success || !ans.token) throw new Error(`login of ${a.userId} failed: ${ans.message}`);
+  return ans.token;
+}
+
+/** Registers and logs in; gives the session token. */
+export async function signUp(base: string, a: Account): Promise<string> {
+  const reg = await register(base, a);
+  if (!reg.success) throw new Error(`register of ${a.userId} failed: ${reg.message}`);
+  return login(base, a);
+}
+
+export async function logout(base: string, token: string): Promise<void> {
+  await call<ServiceAnswer>(base, 'POST', '/api/logout', { token });
+}
+
+export interface NewCustomer {
+  CustomerName: string;
+  CustomerPhone: string;
+  Address?: string;
+  label?: string;
+}
+
+/** Creates a customer and gives its id, read back from the boot answer when the create omits it. */
+export async function addCustomer(base: string, token: string, c: NewCustomer): Promise<string> {
+  const ans = await call<CreateAnswer>(base, 'POST', '/api/customer', { token, data: c });
+  if (!ans.success) throw new Error(`customer ${c.CustomerName}: ${ans.message}`);
+  const id = ans.CustomerId ?? ans.id;
+  if (id) return id;
+  const snap = await boot(base, token);
+  const found = [...(snap.customers ?? [])].reverse().find((x) => x.CustomerName === c.CustomerName);
+  if (!found) throw new Error(`customer ${c.CustomerName} not in the boot answer`);
+  return found.CustomerId;
+}
+
+export interface NewEntry {
+  CustomerId: string;
+  Type: 'Debit' | 'Credit';
+  Amount: number;
+  Note?: string;
+  Date?: string;
+}
+
+export async function addEntry(base: string, token: string, e: NewEntry): Promise<void> {
+  const ans = await call<CreateAnswer>(base, 'POST', '/api/transaction', { token, data: e });
+  if (!ans.success) throw new Error(`entry on ${e.CustomerId}: ${ans.message}`);
+}
+
+export async function boot(base: string, token: string): Promise<BootSnapshot> {
+  return call<BootSnapshot>(base, 'GET', '/api/boot', undefined, token);
+}

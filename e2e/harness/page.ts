@@ -1,0 +1,155 @@
+// Page-level helpers: signing in through the login form, reading both stores, and
+// dispatching real touch sequences through the DevTools protocol.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Account } from './api.ts';
+
+export async function openApp(page: Page, base: string): Promise<void> {
+  await page.goto(base + '/', { waitUntil: 'load' });
+}
+
+export async function waitForLogin(page: Page): Promise<void> {
+  await page.locator('#auth-view').waitFor({ state: 'visible' });
+  await page.locator('#login-userid').waitFor({ state: 'visible' });
+}
+
+export async function waitForDashboard(page: Page): Promise<void> {
+  await page.locator('#main-view').waitFor({ state: 'visible' });
+  await page.locator('#customer-list').waitFor({ state: 'visible' });
+}
+
+export async function loginThroughForm(page: Page, a: Account): Promise<void> {
+  await waitForLogin(page);
+  await page.fill('#login-userid', a.userId);
+  await page.fill('#login-pin', a.pin);
+  await page.locator('#login-form [type=submit]').click();
+  await waitForDashboard(page);
+}
+
+/** Logs in and waits until the first sync has written the offline cache. */
+export async function loginAndSettle(page: Page, a: Account): Promise<void> {
+  await loginThroughForm(page, a);
+  await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+  await page.waitForFunction(async () => {
+    const keys = await new Promise<string[]>((resolve) => {
+      const req = indexedDB.open('kivo');
+      req.onerror = () => resolve([]);
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('kv')) return resolve([]);
+        const r = db.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
+        r.onsuccess = () => resolve(r.result.map(String));
+        r.onerror = () => resolve([]);
+      };
+    });
+    return (
+      keys.some((k) => k.startsWith('kivo_cache_')) ||
+      Object.keys(localStorage).some((k) => k.startsWith('kivo_cache_'))
+    );
+  });
+}
+
+export interface StoredKeys {
+  local: Record<string, string>;
+  indexedDb: string[];
+}
+
+/** Every localStorage entry and every key of the page's IndexedDB store. */
+export async function readStores(page: Page): Promise<StoredKeys> {
+  return page.evaluate(async () => {
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k !== null) local[k] = localStorage.getItem(k) ?? '';
+    }
+    const indexedDb = await new Promise<string[]>((resolve) => {
+      const req = indexedDB.open('kivo');
+      req.onerror = () => resolve([]);
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('kv')) {
+          db.close();
+          return resolve([]);
+        }
+        const r = db.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
+        r.onsuccess = () => {
+          db.close();
+          resolve(r.result.map(String));
+        };
+        r.onerror = () => resolve([]);
+      };
+    });
+    return { local, indexedDb };
+  });
+}
+
+export async function listNames(page: Page): Promise<string[]> {
+  return page.locator('#customer-list .dash-item-name').allInnerTexts();
+}
+
+export async function toastText(page: Page): Promise<string> {
+  return (await page.locator('#toast').innerText()).trim();
+}
+
+/** A finger on the screen, driven through CDP so the page gets genuine touch events. */
+export class Finger {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  static async on(ctx: BrowserContext, page: Page): Promise<Finger> {
+    return new Finger(await ctx.newCDPSession(page), page);
+  }
+
+  /** One touch event; public so a test can hold a drag mid-way. */
+  async send(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  }
+
+  /** Drags in even steps; `pauseMs` before the release makes a slow drag. */
+  async drag(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    steps = 10,
+    pauseMs = 0,
+  ): Promise<void> {
+    await this.send('touchStart', from.x, from.y);
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await this.send('touchMove', x, y);
+    }
+    if (pauseMs) await this.page.waitForTimeout(pauseMs);
+    await this.send('touchEnd', to.x, to.y);
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.send('touchStart', x, y);
+    await this.send('touchEnd', x, y);
+  }
+}
+
+/** A mouse drag with the left button, in even steps. */
+export async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+  pauseMs = 0,
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  if (pauseMs) await page.waitForTimeout(pauseMs);
+  await page.mouse.up();
+}
+
+/** Centre of an element, for starting drags on it. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

@@ -1,0 +1,110 @@
+// Starts the real ledger service on a free port with a temporary SQLite database.
+// A test can stop it (to go offline) and start it again on the same port and data.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { DIST_CLIENT, ROOT } from './paths.ts';
+
+export interface Service {
+  /** "http://127.0.0.1:PORT", no trailing slash. */
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+  /** Starts again on the same port and database. */
+  start(): Promise<void>;
+  /** Stops it and deletes the database. */
+  dispose(): Promise<void>;
+  running(): boolean;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const START_TIMEOUT_MS = 30_000;
+
+function launch(port: number, dbFile: string): Promise<ChildProcess> {
+  const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
+  const child = spawn(tsx, ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: `sqlite:${dbFile}`,
+      KIVO_STATIC_ROOT: DIST_CLIENT,
+      KIVO_RATE_LIMITS: 'off',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The service did not start within ${START_TIMEOUT_MS} ms:\n${output}`));
+    }, START_TIMEOUT_MS);
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      if (output.includes('Kivo listening on')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service exited (${code}) before listening:\n${output}`));
+    });
+  });
+}
+
+function waitExit(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startService(): Promise<Service> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-'));
+  const dbFile = path.join(dir, 'kivo.db');
+  const port = await freePort();
+  let child: ChildProcess | null = await launch(port, dbFile);
+  const service: Service = {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    running: () => child !== null,
+    async stop() {
+      if (!child) return;
+      const c = child;
+      child = null;
+      await waitExit(c);
+    },
+    async start() {
+      if (child) return;
+      child = await launch(port, dbFile);
+    },
+    async dispose() {
+      await service.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}

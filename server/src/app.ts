@@ -1,0 +1,48 @@
+// The Fastify app: plugins first, then the page and QR routes, then the /api routes.
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/types.ts';
+import { BODY_LIMIT, registerJsonBody } from './plugins/body.ts';
+import './plugins/context.ts';
+import { registerCors } from './plugins/cors.ts';
+import { registerErrorHandler } from './plugins/errors.ts';
+import { registerRateLimits } from './plugins/limits.ts';
+import { registerWeb } from './plugins/web.ts';
+import { qrRoutes } from './routes/qr.ts';
+import { apiRoutes } from './routes/api/index.ts';
+import type { Settings } from './settings.ts';
+
+export interface BuildOptions {
+  settings: Settings;
+  db: Kysely<Database>;
+  /** Epoch milliseconds; defaults to Date.now. */
+  clock?: () => number;
+  /** Fastify's logger option; off by default (tests). */
+  logger?: boolean | object;
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { settings, db } = opts;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: BODY_LIMIT,
+    // Money input must arrive as sent: no silent stripping of fields, no "100" -> 100.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
+  app.decorate('kivo', { db, settings, now: opts.clock ?? Date.now });
+
+  registerJsonBody(app);
+  registerErrorHandler(app);
+  registerCors(app, settings);
+  // Before the static files (a rule of @fastify/compress) and before every route, so the
+  // boot snapshot goes out compressed when the client accepts it. Request bodies are not
+  // decompressed: the 1 MB limit must hold for what is parsed.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
+  await registerRateLimits(app, settings);
+  await registerWeb(app, settings);
+  await app.register(qrRoutes);
+  await app.register(apiRoutes, { prefix: '/api' });
+  return app;
+}

@@ -1,0 +1,32 @@
+// Migrations are listed here statically: the service also runs as a bundle, where a
+// folder of migration files next to the code does not exist.
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { isPostgres } from './dialect.ts';
+import * as initial from './migrations/2026_12_30_0001_initial.ts';
+
+const MIGRATIONS: Record<string, Migration> = {
+  '2026_12_30_0001_initial': initial,
+};
+
+class StaticProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return MIGRATIONS;
+  }
+}
+
+export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
+  // On PostgreSQL the migrator looks for its own tables in every schema; name the current
+  // one, or a database holding several Kivo schemas (as the tests do) confuses it.
+  let migrationTableSchema: string | undefined;
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+    migrationTableSchema = rows[0]?.schema;
+  }
+  const migrator = new Migrator({ db, provider: new StaticProvider(), migrationTableSchema });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}

@@ -1,0 +1,112 @@
+// The database as Kysely sees it. Times are ISO 8601 UTC texts with milliseconds (text
+// order is time order on both databases); flags are 0/1 integers; amounts are integer
+// rupees in 64-bit columns, which pg hands back as strings (see num() in dialect.ts).
+import type { ColumnType } from 'kysely';
+
+/** A 64-bit integer: written as a number, read as a number (SQLite) or a string (pg). */
+export type Int64 = ColumnType<number | string, number, number>;
+
+/** Insertion order, numbered by the database; never written by the service. */
+export type Seq = ColumnType<number | string, never, never>;
+
+export interface AccountsTable {
+  /** The UserId lower-cased: user ids compare case-insensitively. */
+  user_key: string;
+  /** The UserId as registered. */
+  user_id: string;
+  name: string;
+  phone: string;
+  /** scrypt$N$r$p$salt$hash, never the PIN. */
+  pin_hash: string;
+  /** JSON text of PaymentDetails; null until saved. */
+  payment: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 (hex) of the token; the token itself is never stored. */
+  token_hash: string;
+  user_key: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export interface PinFailuresTable {
+  seq: Seq;
+  user_key: string;
+  address: string;
+  at: string;
+}
+
+export interface CustomersTable {
+  seq: Seq;
+  id: string;
+  owner_key: string;
+  name: string;
+  phone: string;
+  address: string;
+  label: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface EntriesTable {
+  seq: Seq;
+  id: string;
+  customer_id: string;
+  type: string;
+  amount: Int64;
+  note: string;
+  bill_number: string;
+  date: string;
+  author_key: string;
+  author_id: string;
+  author_name: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface HistoryTable {
+  seq: Seq;
+  /** 'entry' or 'customer'. */
+  kind: string;
+  /** 'create', 'edit', 'delete' or 'restore'. */
+  action: string;
+  target_id: string;
+  /** The account that keeps the ledger, so an operator can list an account's history. */
+  owner_key: string;
+  /** Who did it: an account key, or 'operator' for the admin command. */
+  actor: string;
+  before_json: string | null;
+  after_json: string | null;
+  at: string;
+}
+
+export interface StaffRosterTable {
+  seq: Seq;
+  owner_key: string;
+  staff_key: string;
+  added_at: string;
+}
+
+export interface StaffLinksTable {
+  customer_id: string;
+  staff_key: string;
+  can_add: number;
+  can_edit: number;
+  can_delete: number;
+  linked_at: string;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  pin_failures: PinFailuresTable;
+  customers: CustomersTable;
+  entries: EntriesTable;
+  history: HistoryTable;
+  staff_roster: StaffRosterTable;
+  staff_links: StaffLinksTable;
+}

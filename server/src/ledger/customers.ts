@@ -1,0 +1,109 @@
+// Customers: only the owner creates, edits or deletes them; a customer who still owes
+// money cannot be deleted.
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { CustomerInput } from '../../../contract/validate.ts';
+import { num } from '../db/dialect.ts';
+import type { Database } from '../db/types.ts';
+import { Refusal } from './errors.ts';
+import { recordHistory } from './history.ts';
+import { iso, newId } from './ids.ts';
+import { accessTo, customerRefusal, PERMISSION_MESSAGES } from './permissions.ts';
+import type { Account } from './sessions.ts';
+
+export const CUSTOMER_MESSAGES = {
+  created: 'Customer added.',
+  updated: 'Customer updated.',
+  deleted: 'Customer deleted.',
+} as const;
+
+/** The ledger's balance from its live entries (Debits raise it, Credits lower it). */
+export async function ledgerBalance(
+  trx: Transaction<Database> | Kysely<Database>,
+  customerId: string,
+): Promise<number> {
+  const row = await trx
+    .selectFrom('entries')
+    .select(
+      sql<
+        number | string | null
+      >`sum(case when ${sql.ref('type')} = 'Debit' then ${sql.ref('amount')} else -${sql.ref('amount')} end)`.as(
+        'balance',
+      ),
+    )
+    .where('customer_id', '=', customerId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return num(row?.balance);
+}
+
+export async function saveCustomer(
+  db: Kysely<Database>,
+  me: Account,
+  input: CustomerInput,
+  now: number,
+): Promise<{ id: string; created: boolean }> {
+  return db.transaction().execute(async (trx) => {
+    const fields = { name: input.name, phone: input.phone, address: input.address, label: input.label };
+    if (input.customerId) {
+      const access = await accessTo(trx, me, input.customerId);
+      if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
+      const refusal = customerRefusal(access.role, 'edit');
+      if (refusal) throw new Refusal(refusal);
+      await trx
+        .updateTable('customers')
+        .set({ ...fields, updated_at: iso(now) })
+        .where('id', '=', input.customerId)
+        .execute();
+      return { id: input.customerId, created: false };
+    }
+    const id = newId();
+    await trx
+      .insertInto('customers')
+      .values({
+        id,
+        owner_key: me.user_key,
+        ...fields,
+        created_at: iso(now),
+        updated_at: iso(now),
+        deleted_at: null,
+      })
+      .execute();
+    return { id, created: true };
+  });
+}
+
+export async function deleteCustomer(
+  db: Kysely<Database>,
+  me: Account,
+  customerId: string,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const access = await accessTo(trx, me, customerId);
+    if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
+    const refusal = customerRefusal(access.role, 'delete');
+    if (refusal) throw new Refusal(refusal);
+    if ((await ledgerBalance(trx, customerId)) > 0) throw new Refusal(PERMISSION_MESSAGES.pendingDues);
+    // Marked deleted, never destroyed: its entries and staff links stay, hidden, and an
+    // operator can bring the whole ledger back from history.
+    await trx
+      .updateTable('customers')
+      .set({ deleted_at: iso(now), updated_at: iso(now) })
+      .where('id', '=', customerId)
+      .execute();
+    const { seq: _seq, ...before } = access.customer;
+    await recordHistory(
+      trx,
+      {
+        kind: 'customer',
+        action: 'delete',
+        targetId: customerId,
+        ownerKey: access.customer.owner_key,
+        actor: me.user_key,
+        before: { ...before, seq: num(_seq) },
+        after: null,
+      },
+      now,
+    );
+  });
+}

@@ -1,0 +1,17 @@
+// A Refusal is a request the service understood and declines: it is answered as
+// `{ success: false, message }` with status 200 (the page shows messages only on 2xx).
+// Thrown inside a transaction, it also rolls every change back.
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** No usable session: answered 401 with the fixed message (except boot, which says valid:false). */
+export class SessionExpired extends Error {
+  constructor() {
+    super('Session expired. Please login again.');
+    this.name = 'SessionExpired';
+  }
+}

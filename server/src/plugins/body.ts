@@ -1,0 +1,35 @@
+// JSON bodies. The page sends `Content-Type: application/json` on GET and DELETE too,
+// with no body; Fastify would refuse that, so an empty body reads as none. Everything
+// else goes through Fastify's own parser, which also refuses __proto__ poisoning.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal } from '../ledger/errors.ts';
+import { isPlainObject } from '../../../contract/validate.ts';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export function registerJsonBody(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // No operation takes plain text; without this parser such a body is refused as not JSON.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      parseJson(request, text, done);
+    },
+  );
+}
+
+/** The body as an object: none reads as empty; a JSON value that is not an object is refused. */
+export function objectBody(request: FastifyRequest): Record<string, unknown> {
+  const body: unknown = request.body;
+  if (body === undefined || body === null) return {};
+  if (!isPlainObject(body)) throw new Refusal('Request body must be a JSON object.');
+  return body;
+}

@@ -1,0 +1,117 @@
+// Serving of the built page, the site files and the security headers every answer carries.
+import { access } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Settings } from '../settings.ts';
+import { NOT_BUILT_HTML, robotsTxt, sitemapXml } from './site-files.ts';
+
+/** Sent on every answer: page, files, API, 404s and errors alike. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-frame-options': 'SAMEORIGIN',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=()',
+};
+
+const DAY = 'public, max-age=86400';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const APK_TYPE = 'application/vnd.android.package-archive';
+
+// Paths that belong to the service, never to the static root: a stray file there must not answer
+// in place of an API route, and an unknown API path must get the JSON 404, not a file.
+const SERVICE_PREFIXES = ['/api/', '/v1/'];
+// Files that describe the hosting (for static hosts) rather than being part of the page.
+const HIDDEN_FILES = new Set(['/_headers', '/_redirects']);
+// The push worker sits at the top level so its scope can be the whole site.
+const WORKER_FILE = /^(sw|[\w-]+-sw|[\w-]*worker)\.js$/;
+
+function isServicePath(p: string): boolean {
+  return p === '/api' || p === '/v1' || SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix));
+}
+
+/**
+ * Caching and type headers of a file of the built page, by its path relative to the static root.
+ * Vite gives everything under assets/ a content hash, so those never change; index.html names the
+ * current hashes, so it must always be revalidated; the worker must update as soon as it changes.
+ */
+export function staticFileHeaders(rel: string): Record<string, string> {
+  if (rel.startsWith('assets/')) return { 'cache-control': IMMUTABLE };
+  if (rel.endsWith('.html')) return { 'cache-control': 'no-cache' };
+  if (!rel.includes('/') && WORKER_FILE.test(rel)) {
+    return { 'cache-control': 'no-cache', 'service-worker-allowed': '/' };
+  }
+  if (rel === 'manifest.json') {
+    return { 'content-type': 'application/manifest+json; charset=UTF-8', 'cache-control': DAY };
+  }
+  return { 'cache-control': DAY };
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('application/json; charset=utf-8').send({ message: 'Not found' });
+}
+
+export async function registerWeb(app: FastifyInstance, settings: Settings): Promise<void> {
+  const root = settings.staticRoot;
+  const apkPath = settings.apkPath;
+
+  // onSend runs for every reply that goes through Fastify, including the error handler's and the
+  // not-found handler's, so the headers cannot be forgotten on an error path.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    return payload;
+  });
+
+  // One 404 for everything: the page has no client-side paths, and API clients read `message`.
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+
+  await app.register(fastifyStatic, {
+    root,
+    // A fresh clone has no build yet; `/` then explains what to do instead of failing at start.
+    suppressWarning: true,
+    // New builds must be served without a restart, so files are looked up per request.
+    wildcard: true,
+    // `/` is answered below so it can fall back to the placeholder; directories never list.
+    index: false,
+    // Headers are chosen per file in setHeaders.
+    cacheControl: false,
+    allowedPath: (pathName) => !isServicePath(pathName) && !HIDDEN_FILES.has(pathName),
+    setHeaders: (reply, filePath) => {
+      if (apkPath !== null && filePath === apkPath) {
+        reply.headers({
+          'content-type': APK_TYPE,
+          'content-disposition': 'attachment; filename="Kivo.apk"',
+          'cache-control': 'public, max-age=3600',
+        });
+        return;
+      }
+      const rel = path.relative(root, filePath).split(path.sep).join('/');
+      reply.headers(staticFileHeaders(rel));
+    },
+  });
+
+  app.get('/', async (_request, reply) => {
+    try {
+      await access(path.join(root, 'index.html'));
+    } catch {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_HTML);
+    }
+    return reply.sendFile('index.html');
+  });
+
+  const robots = robotsTxt(settings.siteUrl);
+  const sitemap = sitemapXml(settings.siteUrl);
+  app.get('/robots.txt', async (_request, reply) =>
+    reply.type('text/plain; charset=UTF-8').header('cache-control', DAY).send(robots),
+  );
+  app.get('/sitemap.xml', async (_request, reply) =>
+    reply.type('application/xml; charset=UTF-8').header('cache-control', DAY).send(sitemap),
+  );
+
+  app.get('/Kivo.apk', async (_request, reply) => {
+    if (apkPath === null) return notFound(reply);
+    // sendFile answers ranges and conditional requests (resumed downloads on flaky mobile data) and
+    // falls through to the 404 handler when the file has gone; setHeaders above names it Kivo.apk.
+    return reply.sendFile(path.basename(apkPath), path.dirname(apkPath));
+  });
+}

@@ -1,0 +1,20 @@
+// Every /api operation, registered under the /api prefix with its own JSON 404.
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account.ts';
+import { bootRoutes } from './boot.ts';
+import { customerRoutes } from './customers.ts';
+import { paymentRoutes } from './payment.ts';
+import { staffRoutes } from './staff.ts';
+import { transactionRoutes } from './transactions.ts';
+
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ success: false, message: 'Not found.' });
+  });
+  await app.register(accountRoutes);
+  await app.register(bootRoutes);
+  await app.register(customerRoutes);
+  await app.register(transactionRoutes);
+  await app.register(staffRoutes);
+  await app.register(paymentRoutes);
+}
