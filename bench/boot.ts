@@ -46,8 +46,10 @@ function decodeBoot(answer: Answer): { valid?: boolean; customers?: unknown[]; t
   return JSON.parse(text) as { valid?: boolean };
 }
 
-const p50 = (xs: number[] | undefined) => percentile(xs ?? [], 50);
-const p99 = (xs: number[] | undefined) => percentile(xs ?? [], 99);
+const p50 = (xs: number[]) => percentile(xs, 50);
+// A difference of two medians can dip below zero when the true gap is smaller than the noise.
+const difference = (value: number) => (value < 0 ? `${ms(value)} (below the noise)` : ms(value));
+const p99 = (xs: number[]) => percentile(xs, 99);
 
 async function measure(
   app: FastifyInstance,
@@ -71,10 +73,11 @@ async function measure(
 
   const reader = await plainReader(url, { key: OWNER.userId, phone: OWNER.phone, tokenHash: sha256(token) });
   try {
+    const firstByte: number[] = [];
     const main = await interleave(
       {
         limit: async () => JSON.stringify(await reader.read()),
-        raw: () => boot('identity'),
+        raw: async () => firstByte.push((await boot('identity')).firstByteMs),
         gzip: () => boot('gzip'),
       },
       n,
@@ -107,7 +110,19 @@ async function measure(
       1,
     );
     const rowCount = Object.values(rows).reduce((s, r) => s + r.length, 0);
-    return { raw, gzip, browser, snapshot, main, parts, rowCount, jsonBytes: Buffer.byteLength(json) };
+    // The warm-up rounds' first bytes are not samples.
+    const firstByteMs = firstByte.slice(-main.raw.length);
+    return {
+      raw,
+      gzip,
+      browser,
+      snapshot,
+      main,
+      parts,
+      rowCount,
+      firstByteMs,
+      jsonBytes: Buffer.byteLength(json),
+    };
   } finally {
     await reader.close();
   }
@@ -142,11 +157,15 @@ function report(m: Awaited<ReturnType<typeof measure>>, n: number): void {
     ['limit: plain SQL reads', ms(p50(parts.reads))],
     ['limit: JSON.stringify of those rows', ms(p50(parts.stringifyRows))],
     ['service: buildSnapshot (Kysely reads + shaping)', ms(build)],
-    ['  shaping and Kysely over the plain reads', ms(build - p50(parts.reads))],
+    ['  shaping and Kysely over the plain reads', difference(build - p50(parts.reads))],
     ['service: JSON.stringify(snapshot)', ms(stringify), kb(m.jsonBytes)],
     ['service: app.inject, no socket', ms(inject)],
-    ['  Fastify, session, hooks (inject − build − stringify)', ms(inject - build - stringify)],
-    ['loopback transport (uncompressed HTTP − inject)', ms(p50(main.raw) - inject)],
+    ['  Fastify, session, hooks (inject − build − stringify)', difference(inject - build - stringify)],
+    ['HTTP: time to first byte (uncompressed)', ms(p50(m.firstByteMs))],
+    [
+      'HTTP: body transfer after the first byte',
+      ms(p50(main.raw.map((t, i) => t - (m.firstByteMs[i] ?? 0)))),
+    ],
     ['gzip of the JSON (zlib defaults)', ms(p50(parts.gzipSync))],
   ]);
 
@@ -212,6 +231,10 @@ export async function run(args: string[]): Promise<void> {
     report(await measure(app, database, client, token, fresh.url, requests), requests);
 
     console.log(`\n${clients} concurrent clients, save entry + boot (gzip), for ${seconds} s`);
+    // Fresh connections: a socket left idle through the breakdown can reach the service's
+    // keep-alive timeout just as it is reused, and that reset would count as the service's error.
+    client.close();
+    client = new Client(new URL(`http://127.0.0.1:${port}`), clients);
     const load = await runLoad({
       client,
       token,

@@ -11,11 +11,10 @@ import './core/shell.css';
 import './core/feedback/feedback.css';
 import './account/account.css';
 
-import { boot } from './core/boot.ts';
 import { mountConfirmModal } from './core/feedback.ts';
-import { registerHapticHandlers } from './core/haptics.ts';
-import { hooks, wireHooks } from './core/hooks.ts';
-import { applySavedTheme, registerBackNavigation } from './core/shell.ts';
+import { wireHooks } from './core/hooks.ts';
+import { applySavedTheme } from './core/shell.ts';
+import { bootAtLoadEvent, startPage } from './core/page-start.ts';
 import { mountEmptyChatPane } from './core/shell-view.ts';
 import { initAppState } from './core/state.ts';
 import {
@@ -95,36 +94,5 @@ function bindLoginSwipe(): void {
   });
 }
 
-function runEnvironmentChecks(): void {
-  const check = (): void => hooks.runEnvironmentCheck();
-  check();
-  for (const ms of [50, 300, 1000]) setTimeout(check, ms);
-  if (document.readyState === 'loading' || document.readyState === 'interactive') {
-    document.addEventListener('DOMContentLoaded', check, { once: true });
-  } else {
-    check();
-  }
-  window.addEventListener('load', check, { once: true });
-}
-
-/** Page start, before the load event, in this order. */
-function startPage(): void {
-  mountViews();
-  registerBackNavigation();
-  hooks.bindChatScroll();
-  // The sort menu's outside-click closer is bound by mountDashboard.
-  initDashboardGestures();
-  hooks.startLockClock();
-  hooks.bindPaneResizer();
-  hooks.bindParticleField();
-  hooks.setupChatFooterAux();
-  registerHapticHandlers();
-  hooks.bindInstallPromptHandlers();
-  runEnvironmentChecks();
-  bindLoginSwipe();
-  hooks.bindStaffSwipeGestures();
-}
-
-startPage();
-if (document.readyState === 'complete') void boot();
-else window.addEventListener('load', () => void boot(), { once: true });
+startPage({ mountViews, bindDashboardGestures: initDashboardGestures, bindLoginSwipe });
+bootAtLoadEvent();

@@ -2,7 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { newAccount, signUp, register } from './harness/api.ts';
 import { newContext, watchPage } from './harness/browser.ts';
-import { loginAndSettle, openApp, readStores, waitForDashboard, waitForLogin } from './harness/page.ts';
+import {
+  Finger,
+  loginAndSettle,
+  mouseDrag,
+  openApp,
+  readStores,
+  waitForDashboard,
+  waitForLogin,
+} from './harness/page.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
@@ -68,6 +76,51 @@ describe('sign-up and login', () => {
     expect(await page.$eval('#login-pin', (el) => (el as HTMLInputElement).checkValidity())).toBe(false);
     await page.waitForTimeout(300);
     expect(loginRequests).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('login card swipe', () => {
+  const shown = (page: import('playwright-core').Page): Promise<string> =>
+    page.evaluate(() => {
+      const visible = (id: string): boolean => {
+        const el = document.getElementById(id);
+        return !!el && el.offsetParent !== null;
+      };
+      return visible('signup-form') ? 'signup' : visible('login-form') ? 'login' : 'none';
+    });
+
+  it('switches forms with a touch swipe, and a rightward swipe on the login form does nothing', async () => {
+    const ctx = await newContext(suite.browser, { hasTouch: true });
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    const box = await page.locator('#auth-swipe-card').boundingBox();
+    if (!box) throw new Error('no login card');
+    const finger = await Finger.on(ctx, page);
+    const y = box.y + box.height * 0.3;
+    const mid = box.x + box.width / 2;
+    await finger.drag({ x: mid - 60, y }, { x: mid + 60, y });
+    await page.waitForTimeout(150);
+    expect(await shown(page)).toBe('login');
+    await finger.drag({ x: mid + 60, y }, { x: mid - 60, y });
+    await expect.poll(() => shown(page)).toBe('signup');
+    await finger.drag({ x: mid - 60, y }, { x: mid + 60, y });
+    await expect.poll(() => shown(page)).toBe('login');
+    await ctx.close();
+  });
+
+  it('switches forms with a mouse drag', async () => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    const box = await page.locator('#auth-swipe-card').boundingBox();
+    if (!box) throw new Error('no login card');
+    const y = box.y + box.height * 0.3;
+    const mid = box.x + box.width / 2;
+    await mouseDrag(page, { x: mid + 60, y }, { x: mid - 60, y });
+    await expect.poll(() => shown(page)).toBe('signup');
     await ctx.close();
   });
 });

@@ -77,4 +77,52 @@ describe('chat screenshots', () => {
       }
     }
   });
+
+  it("draws a staff member's read-only chat with author badges", async () => {
+    const owner = newAccount('Owner Meena');
+    const ownerToken = await signUp(suite.base, owner);
+    const staff = newAccount('Staff Raju');
+    const staffToken = await signUp(suite.base, staff);
+    const id = await addCustomer(suite.base, ownerToken, {
+      CustomerName: 'Shared Kirana',
+      CustomerPhone: '9876501299',
+    });
+    const post = async (path: string, body: unknown): Promise<void> => {
+      await fetch(suite.base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ownerToken}` },
+        body: JSON.stringify(body),
+      });
+    };
+    const grant = (add: boolean): Promise<void> =>
+      post('/api/staff/assign', {
+        staffUserId: staff.userId,
+        assignments: [{ customerId: id, assigned: true, permissions: { add, edit: true, delete: false } }],
+      });
+    await post('/api/staff/roster/add', { staffUserId: staff.userId });
+    await grant(true);
+    for (let i = 0; i < 6; i++) {
+      await addEntry(suite.base, i % 2 ? staffToken : ownerToken, {
+        CustomerId: id,
+        Type: i % 3 === 2 ? 'Credit' : 'Debit',
+        Amount: 300 + i * 150,
+        Note: i % 2 ? 'by staff' : 'by owner',
+        Date: `2025-03-0${i + 1}T06:00:00.000Z`,
+      });
+    }
+    await grant(false);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const ctx = await newContext(suite.browser, { viewport: PHONE, colorScheme });
+      const page = await ctx.newPage();
+      await openApp(page, suite.base);
+      await loginAndSettle(page, staff);
+      await page.locator('#customer-list .dash-item-main').first().click();
+      await page.locator('#txn-row-5').waitFor();
+      await page.locator('#txn-row-5').hover();
+      await page.waitForTimeout(600);
+      expect(await page.isVisible('#chat-readonly-banner')).toBe(true);
+      await screenshot(page, `chat-phone-${colorScheme}-staff`);
+      await ctx.close();
+    }
+  });
 });

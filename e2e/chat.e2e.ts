@@ -299,4 +299,44 @@ describe('ledger chat', () => {
     expect(await toasts(page)).not.toContain('Error syncing transaction. Reverting...');
     await s.close();
   });
+
+  it('adds one history entry per opening, shows the scroll button when scrolled up, and closes on back', async () => {
+    const a = newAccount('Nav Shop');
+    const token = await signUp(suite.base, a);
+    const id = await addCustomer(suite.base, token, {
+      CustomerName: 'Nav Cust',
+      CustomerPhone: '9123456786',
+    });
+    for (let d = 1; d <= 20; d++) {
+      await addEntry(suite.base, token, {
+        CustomerId: id,
+        Type: 'Debit',
+        Amount: d * 10,
+        Date: `2025-06-${String(d).padStart(2, '0')}T06:00:00.000Z`,
+      });
+    }
+    const s = await signedIn(a);
+    const { page } = s;
+    const depth = (): Promise<number> => page.evaluate(() => history.length);
+    const before = await depth();
+    await openLedger(page, 'Nav Cust');
+    expect(await depth()).toBe(before + 1);
+    expect(await page.evaluate(() => location.hash)).toBe('#chat');
+    const button = page.locator('#scroll-bottom-btn');
+    await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(false);
+    await page.locator('#chat-timeline').evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(true);
+    await button.click();
+    await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(false);
+    // The phone's back button leaves the chat for the list.
+    await page.click('.chat-back-btn');
+    await page.locator('#customer-list').waitFor({ state: 'visible' });
+    expect(await page.isVisible('#chat-timeline')).toBe(false);
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    await openLedger(page, 'Nav Cust');
+    await page.goBack();
+    await page.locator('#customer-list').waitFor({ state: 'visible' });
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newContext } from './harness/browser.ts';
 import { centreOf, Finger, loginAndSettle, mouseDrag, openApp } from './harness/page.ts';
+import { addCustomer } from './harness/api.ts';
 import { seedShop } from './harness/seed.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
 
@@ -82,6 +83,33 @@ describe('touch', () => {
     await expect.poll(() => toasts(page)).toContain('Data synced successfully');
     await idle(page);
     await expect.poll(() => page.locator('#pull-sync-indicator').innerText()).toBe('Pull down to sync');
+    await ctx.close();
+  });
+
+  it('scrolls instead of syncing when the list is away from its top', async () => {
+    const opened = await openDashboard(true);
+    const { ctx, page, zone, bootRequests } = opened;
+    const token = await page.evaluate(() => localStorage.getItem('kivo_token'));
+    for (let i = 0; i < 14; i++) {
+      await addCustomer(suite.base, token as string, {
+        CustomerName: `Filler ${i}`,
+        CustomerPhone: `71000000${String(i).padStart(2, '0')}`,
+      });
+    }
+    await page.locator('[title="Refresh Data"]').click();
+    await expect.poll(() => page.locator('#customer-list .dash-item').count()).toBe(19);
+    await idle(page);
+    const scroll = (): Promise<number> =>
+      page.evaluate(() => document.getElementById('dashboard-scroll-list')?.scrollTop ?? 0);
+    await page.evaluate(() => document.getElementById('dashboard-scroll-list')?.scrollTo(0, 400));
+    await expect.poll(scroll).toBeGreaterThan(100);
+    const before = bootRequests();
+    const finger = await Finger.on(ctx, page);
+    const start = await scroll();
+    await finger.drag({ x: zone.x, y: zone.top + 40 }, { x: zone.x, y: zone.top + 240 }, 12);
+    await expect.poll(scroll).toBeLessThan(start);
+    await page.waitForTimeout(200);
+    expect(bootRequests()).toBe(before);
     await ctx.close();
   });
 

@@ -2,7 +2,7 @@
 // caption, badges, totals, and names that must stay plain text.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { boot } from './harness/api.ts';
+import { boot, newAccount, shareCustomer, signUp } from './harness/api.ts';
 import { newContext, watchPage } from './harness/browser.ts';
 import { listNames, loginAndSettle, openApp } from './harness/page.ts';
 import { seedShop, XSS_NAME } from './harness/seed.ts';
@@ -15,16 +15,18 @@ async function openShop(): Promise<{
   close: () => Promise<void>;
   seen: ReturnType<typeof watchPage>;
   serviceOrder: string[];
+  createdAt: Map<string, string>;
 }> {
   const shop = await seedShop(suite.base);
   const snapshot = await boot(suite.base, shop.token);
   const serviceOrder = (snapshot.customers ?? []).map((c) => c.CustomerName);
+  const createdAt = new Map((snapshot.customers ?? []).map((c) => [c.CustomerName, c.CreatedAt]));
   const ctx = await newContext(suite.browser);
   const page = await ctx.newPage();
   const seen = watchPage(page);
   await openApp(page, suite.base);
   await loginAndSettle(page, shop.owner);
-  return { page, seen, serviceOrder, close: () => ctx.close() };
+  return { page, seen, serviceOrder, createdAt, close: () => ctx.close() };
 }
 
 const text = (page: Page, sel: string): Promise<string> => page.locator(sel).innerText();
@@ -65,7 +67,7 @@ describe('dashboard list', () => {
   });
 
   it('sorts by name, by due keeping the service order on ties, and by recent activity', async () => {
-    const { page, close, serviceOrder } = await openShop();
+    const { page, close, serviceOrder, createdAt } = await openShop();
     const sortBy = async (entry: string): Promise<string[]> => {
       await page.locator('[title="Sort"]').click();
       await page.locator('#sort-menu').getByText(entry, { exact: true }).click();
@@ -82,14 +84,14 @@ describe('dashboard list', () => {
     // Ramesh and Bala both owe 300: they keep the order the service delivered them in.
     const tied = serviceOrder.filter((n) => n === 'Ramesh Kirana' || n === 'Bala');
     expect((await sortBy('Highest Due')).slice(0, 3)).toEqual(['Shop 98', ...tied]);
-    // Ledgers without entries sort by creation time, which is after every 2020 entry.
-    expect(await sortBy('Recent Activity')).toEqual([
-      XSS_NAME,
-      'anita traders',
-      'Shop 98',
-      'Ramesh Kirana',
-      'Bala',
-    ]);
+    // Ledgers without entries sort by creation time, which is after every 2020 entry;
+    // two created in the same millisecond keep the service's order.
+    const fresh = [XSS_NAME, 'anita traders'].sort(
+      (a, b) =>
+        Date.parse(createdAt.get(b) ?? '') - Date.parse(createdAt.get(a) ?? '') ||
+        serviceOrder.indexOf(a) - serviceOrder.indexOf(b),
+    );
+    expect(await sortBy('Recent Activity')).toEqual([...fresh, 'Shop 98', 'Ramesh Kirana', 'Bala']);
 
     // A click outside the open menu closes it.
     await page.locator('[title="Sort"]').click();
@@ -134,6 +136,35 @@ describe('dashboard list', () => {
     expect(await text(page, '#stat-value-1')).toBe('₹750');
     expect(await text(page, '#stat-label-2')).toBe('TOTAL TOOK');
     await close();
+  });
+
+  it('marks a customer shared with staff for the owner, and as assigned for the staff member', async () => {
+    const shop = await seedShop(suite.base);
+    const staff = newAccount('Counter Staff');
+    await signUp(suite.base, staff);
+    await shareCustomer(suite.base, shop.token, staff.userId, shop.ids['Bala'] as string);
+
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await loginAndSettle(page, shop.owner);
+    const bala = page.locator('.dash-item', { hasText: 'Bala' });
+    expect(await bala.locator('.dash-badge-share').getAttribute('title')).toBe('Shared with 1 staff');
+    expect(
+      await page.locator('.dash-item', { hasText: 'Shop 98' }).locator('.dash-badge-share').count(),
+    ).toBe(0);
+    await ctx.close();
+
+    const staffCtx = await newContext(suite.browser);
+    const staffPage = await staffCtx.newPage();
+    await openApp(staffPage, suite.base);
+    await loginAndSettle(staffPage, staff);
+    const assigned = staffPage.locator('.dash-item', { hasText: 'Bala' });
+    expect(await assigned.locator('.dash-badge-share').getAttribute('title')).toBe(
+      `Assigned to you by ${shop.owner.name}`,
+    );
+    expect(await assigned.locator('.dash-chip-owner').innerText()).toMatch(new RegExp(shop.owner.name, 'i'));
+    await staffCtx.close();
   });
 
   it('shows a name written as markup as text, and runs none of it', async () => {

@@ -69,4 +69,34 @@ describe('screenshots', () => {
     await screenshot(page, 'sort-menu-phone-light');
     await ctx.close();
   });
+
+  it('a sync in progress on a phone, and the open ledger ringed on a desktop', async () => {
+    const shop = await seedShop(suite.base);
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await loginAndSettle(page, shop.owner);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/boot', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('[title="Refresh Data"]').click();
+    await expect.poll(() => page.locator('#refresh-icon').getAttribute('class')).toContain('fa-spin');
+    await screenshot(page, 'syncing-phone-light');
+    release();
+    await expect.poll(() => page.locator('#refresh-icon').getAttribute('class')).not.toContain('fa-spin');
+    await ctx.close();
+
+    const wide = await newContext(suite.browser, { viewport: DESKTOP });
+    const wpage = await wide.newPage();
+    await openApp(wpage, suite.base);
+    await loginAndSettle(wpage, shop.owner);
+    await wpage.locator('.dash-item', { hasText: 'Ramesh Kirana' }).locator('.dash-item-main').click();
+    await expect.poll(() => wpage.locator('.dash-item-open').count()).toBe(1);
+    await wpage.waitForTimeout(300);
+    await screenshot(wpage, 'open-ledger-desktop-light');
+    await wide.close();
+  });
 });

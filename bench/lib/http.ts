@@ -7,6 +7,8 @@ export interface Answer {
   headers: http.IncomingHttpHeaders;
   /** The body as it came over the wire (still compressed when the service compressed it). */
   body: Buffer;
+  /** Milliseconds from sending the request to the answer's headers: the service's own time. */
+  firstByteMs: number;
 }
 
 export class Client {
@@ -30,14 +32,21 @@ export class Client {
       headers['content-type'] = 'application/json';
       headers['content-length'] = payload.length;
     }
+    const start = performance.now();
     return new Promise<Answer>((resolve, reject) => {
       const req = http.request(
         { host: this.base.hostname, port: this.base.port, method, path, headers, agent: this.agent },
         (res) => {
+          const firstByteMs = performance.now() - start;
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+              firstByteMs,
+            }),
           );
           res.on('error', reject);
         },

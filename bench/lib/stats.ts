@@ -44,18 +44,18 @@ export function table(rows: (string | number)[][]): void {
  * Interleaving puts all probes under the same conditions (garbage-collector state, other load on
  * the machine), so their ratios hold even when the absolute figures drift during a run.
  */
-export async function interleave(
-  probes: Record<string, () => Promise<unknown> | unknown>,
+export async function interleave<K extends string>(
+  probes: Record<K, () => Promise<unknown> | unknown>,
   rounds: number,
   warmUp: number,
-): Promise<Record<string, number[]>> {
-  const names = Object.keys(probes);
-  const out: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(probes) as K[];
+  const out = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
   for (let round = -warmUp; round < rounds; round++) {
     for (let k = 0; k < names.length; k++) {
       const name = names[(k + Math.max(round, 0)) % names.length]!;
-      const { ms: took } = await timed(probes[name]!);
-      if (round >= 0) out[name]!.push(took);
+      const { ms: took } = await timed(probes[name]);
+      if (round >= 0) out[name].push(took);
     }
   }
   return out;

@@ -127,7 +127,14 @@ function authTemplate(h: AuthHandlers, dark: boolean) {
           <form id="signup-form" class="auth-form hidden" autocomplete="on" @submit=${h.onSignup}>
             <span class="field-control">
               <i class="fa-solid fa-id-card" aria-hidden="true"></i>
-              <input id="reg-name" type="text" placeholder="Full Name" required autocomplete="name" />
+              <input
+                id="reg-name"
+                type="text"
+                placeholder="Full Name"
+                aria-label="Full Name"
+                required
+                autocomplete="name"
+              />
             </span>
             <span class="field-control">
               <i class="fa-solid fa-phone" aria-hidden="true"></i>
@@ -135,6 +142,7 @@ function authTemplate(h: AuthHandlers, dark: boolean) {
                 id="reg-phone"
                 type="tel"
                 placeholder="Phone Number (10 digits)"
+                aria-label="Phone Number (10 digits)"
                 required
                 pattern=${PHONE_PATTERN}
                 maxlength="10"
@@ -148,6 +156,7 @@ function authTemplate(h: AuthHandlers, dark: boolean) {
                 id="reg-userid"
                 type="text"
                 placeholder="Choose User ID (Unique)"
+                aria-label="Choose User ID (Unique)"
                 required
                 autocomplete="username"
                 autocapitalize="none"
@@ -160,6 +169,7 @@ function authTemplate(h: AuthHandlers, dark: boolean) {
                 id="reg-pin"
                 type="password"
                 placeholder="Set 4-Digit PIN"
+                aria-label="Set 4-Digit PIN"
                 required
                 pattern=${PIN_PATTERN}
                 maxlength="4"

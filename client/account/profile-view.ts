@@ -82,6 +82,7 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
             id="pin-old"
             type="password"
             placeholder="Current PIN"
+            aria-label="Current PIN"
             inputmode="numeric"
             autocomplete="current-password"
           />
@@ -89,6 +90,7 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
             id="pin-new"
             type="password"
             placeholder="New PIN (4 digits)"
+            aria-label="New PIN (4 digits)"
             maxlength="4"
             inputmode="numeric"
             autocomplete="new-password"

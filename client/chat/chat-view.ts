@@ -37,6 +37,12 @@ function summaryAmount(value: number, tone: string): TemplateResult {
 
 function headerView(m: ChatModel, a: ChatActions): TemplateResult {
   const h = m.header;
+  const onCapsuleKey = (e: KeyboardEvent): void => {
+    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      a.openCapsule();
+    }
+  };
   const onChevron = (e: Event): void => {
     e.stopPropagation();
     a.toggleChatSummary();
@@ -53,7 +59,14 @@ function headerView(m: ChatModel, a: ChatActions): TemplateResult {
         <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
       </button>
       <div class="chat-capsule-wrap">
-        <div class="chat-capsule" id="chat-capsule" role="button" tabindex="0" @click=${a.openCapsule}>
+        <div
+          class="chat-capsule"
+          id="chat-capsule"
+          role="button"
+          tabindex="0"
+          @click=${a.openCapsule}
+          @keydown=${onCapsuleKey}
+        >
           <span class=${`chat-avatar avatar-color-${getAvatarColor(h.name)}`}>${avatarInitial(h.name)}</span>
           <span class="chat-person">
             <span class="chat-name" id="chat-name">${h.name}</span>
@@ -98,7 +111,11 @@ function headerView(m: ChatModel, a: ChatActions): TemplateResult {
         </button>
       </div>
     </div>
-    <div class=${`chat-summary${m.summaryCollapsed ? ' collapsed' : ''}`} id="chat-summary">
+    <div
+      class=${`chat-summary${m.summaryCollapsed ? ' collapsed' : ''}`}
+      id="chat-summary"
+      aria-hidden=${m.summaryCollapsed ? 'true' : 'false'}
+    >
       <div class="chat-summary-inner">
         <div class="summary-col">
           <span class="summary-label">${h.summaryLabels[0]}</span>${summaryAmount(h.summaryAmounts[0], 'red')}

@@ -124,6 +124,7 @@ export function renderChat(): void {
     search.chatSearchCurrent = clampMatch(search.chatSearchCurrent, search.chatSearchMatches.length);
   }
   const searching = search.chatSearchMode && query !== '';
+  const fresh = jumpToEndOnNextDraw;
   paintTimeline(
     buildTimeline(entries, {
       kind: chatKind(),
@@ -133,6 +134,7 @@ export function renderChat(): void {
       matches: new Set(searching ? search.chatSearchMatches : []),
       currentPos: searching ? (search.chatSearchMatches[search.chatSearchCurrent] ?? -1) : -1,
     }),
+    fresh,
   );
   updateAmountBalancePreview();
   safely(() => hooks.applyChatParticleColors());

@@ -9,6 +9,7 @@ import {
   formatTxnDayKeyLabel,
   formatTxnDayLabel,
   formatTxnTime,
+  clockText,
   getTxnDayKey,
   toLocalDateTimeValue,
 } from './day-keys.ts';
@@ -86,5 +87,21 @@ describe('the date-time field', () => {
   it('an empty field means now', () => {
     const now = new Date(Date.UTC(2025, 0, 1, 8, 0, 0, 123));
     expect(entryDateFromField('', now)).toBe('2025-01-01T08:00:00.123Z');
+  });
+});
+
+describe('the bubble clock', () => {
+  it("matches en-IN's own 12-hour form at every hour and at the minute edges", () => {
+    const intl = new Intl.DateTimeFormat('en-IN', {
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+      timeZone: 'UTC',
+    });
+    for (let h = 0; h < 24; h++) {
+      for (const m of [0, 5, 59]) {
+        expect(clockText(h, m)).toBe(intl.format(new Date(Date.UTC(2025, 0, 5, h, m))));
+      }
+    }
   });
 });

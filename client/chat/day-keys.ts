@@ -75,7 +75,28 @@ export function formatTxnDayLabel(value: DateInput, timeZone?: string): string {
 /** "09:05 am": the bubble's time of an instant, in the given zone. */
 export function formatTxnTime(value: DateInput, timeZone?: string): string {
   const d = toDate(value);
-  return Number.isNaN(d.getTime()) ? '' : formatsFor(timeZone).time.format(d);
+  if (Number.isNaN(d.getTime())) return '';
+  // The device's zone is the timeline's hot path: the same text as en-IN's formatter,
+  // built from the local clock without a formatter call per row.
+  if (timeZone === undefined) return clockText(d.getHours(), d.getMinutes());
+  return formatsFor(timeZone).time.format(d);
+}
+
+/** en-IN's 12-hour clock: two-digit hour and minute, then "am" or "pm". */
+export function clockText(hours: number, minutes: number): string {
+  return `${pad2(hours % 12 || 12)}:${pad2(minutes)} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+const keyLabels = new Map<string, string>();
+
+/** The label of a day key, remembered: a ledger has many entries per day. */
+export function cachedDayKeyLabel(key: string): string {
+  let label = keyLabels.get(key);
+  if (label === undefined) {
+    label = formatTxnDayKeyLabel(key);
+    keyLabels.set(key, label);
+  }
+  return label;
 }
 
 export interface DayParts {

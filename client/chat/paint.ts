@@ -60,9 +60,26 @@ export function paintChrome(): void {
   );
 }
 
-export function paintTimeline(groups: readonly GroupModel[]): void {
+let rowsHost: HTMLElement | null = null;
+
+/**
+ * Draws the rows. A fresh draw (a ledger just opened) builds them in a detached host
+ * and puts it in the page in one step, which is far cheaper than inserting thousands
+ * of rows one by one into the live page; every later draw updates that host in place,
+ * reusing the rows of unchanged entries.
+ */
+export function paintTimeline(groups: readonly GroupModel[], fresh = false): void {
   const el = timelineEl();
-  if (el) render(timelineView(groups), el);
+  if (!el) return;
+  if (fresh || !rowsHost || rowsHost.parentNode !== el) {
+    const host = document.createElement('div');
+    host.className = 'timeline-rows';
+    render(timelineView(groups), host);
+    el.replaceChildren(host);
+    rowsHost = host;
+    return;
+  }
+  render(timelineView(groups), rowsHost);
 }
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;

@@ -4,7 +4,7 @@
 import type { Customer, Transaction, UserProfile } from '../../contract/records.ts';
 import { formatINR } from '../core/format.ts';
 import { authorBadge } from './author.ts';
-import { formatTxnDayLabel, formatTxnTime, getTxnDayKey } from './day-keys.ts';
+import { cachedDayKeyLabel, clockText, getTxnDayKey } from './day-keys.ts';
 import { isDebit, isProvisional, type LedgerKind } from './ledger-logic.ts';
 import { toAmount, toneOf, type Tone } from './money.ts';
 import { entryRights, type Rights } from './rights.ts';
@@ -21,7 +21,6 @@ export interface RowDisplay {
   bill: string;
   debit: boolean;
   provisional: boolean;
-  searchText: string;
 }
 
 const cache = new WeakMap<Transaction, RowDisplay>();
@@ -30,11 +29,13 @@ export function rowDisplay(t: Transaction): RowDisplay {
   let d = cache.get(t);
   if (!d) {
     const balance = toAmount(t.Balance);
-    const dayLabel = formatTxnDayLabel(t.Date);
+    const date = new Date(t.Date);
+    const valid = !Number.isNaN(date.getTime());
+    const dayKey = valid ? getTxnDayKey(date) : '';
     d = {
-      dayKey: getTxnDayKey(t.Date),
-      dayLabel,
-      time: formatTxnTime(t.Date),
+      dayKey,
+      dayLabel: valid ? cachedDayKeyLabel(dayKey) : '',
+      time: valid ? clockText(date.getHours(), date.getMinutes()) : '',
       amountText: formatINR(t.Amount),
       balanceText: formatINR(Math.abs(balance)),
       balanceTone: toneOf(balance),
@@ -42,11 +43,22 @@ export function rowDisplay(t: Transaction): RowDisplay {
       bill: t.BillNumber ? String(t.BillNumber) : '',
       debit: isDebit(t),
       provisional: isProvisional(t),
-      searchText: getTxnSearchableText(t, dayLabel),
     };
     cache.set(t, d);
   }
   return d;
+}
+
+const searchTexts = new WeakMap<Transaction, string>();
+
+/** The entry's searchable text, made the first time a search needs it. */
+export function searchTextOf(t: Transaction): string {
+  let text = searchTexts.get(t);
+  if (text === undefined) {
+    text = getTxnSearchableText(t, rowDisplay(t).dayLabel);
+    searchTexts.set(t, text);
+  }
+  return text;
 }
 
 export type Ring = '' | 'match' | 'current';
@@ -84,6 +96,7 @@ export interface TimelineContext {
 export function buildTimeline(entries: readonly Transaction[], ctx: TimelineContext): GroupModel[] {
   const groups: GroupModel[] = [];
   const seen = new Set<string>();
+  const dayRepeats = new Map<string, number>();
   const userId = ctx.user?.UserId;
   let group: GroupModel | null = null;
   for (let pos = 0; pos < entries.length; pos++) {
@@ -93,7 +106,11 @@ export function buildTimeline(entries: readonly Transaction[], ctx: TimelineCont
     if (seen.has(key)) key = `${key}#${pos}`;
     seen.add(key);
     if (!group || group.label !== d.dayLabel) {
-      group = { key: `${d.dayKey}|${key}`, dayKey: d.dayKey, label: d.dayLabel, rows: [] };
+      // Keyed by the day and its repeat count, not by its first entry, so deleting a
+      // day's first entry keeps the day's other rows.
+      const n = dayRepeats.get(d.dayKey) ?? 0;
+      dayRepeats.set(d.dayKey, n + 1);
+      group = { key: `${d.dayKey}#${n}`, dayKey: d.dayKey, label: d.dayLabel, rows: [] };
       groups.push(group);
     }
     const matched = ctx.searching && ctx.matches.has(pos);

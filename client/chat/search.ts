@@ -8,13 +8,13 @@ import { setTxnTypeUI, updateAmountBalancePreview, updateFooterAuxButtons } from
 import { chatKind, getChatSearchTxns, isChatOpen, openCustomer } from './open-ledger.ts';
 import { chatPane, inputEl, paintChrome, setLenderFabShown, timelineEl } from './paint.ts';
 import { canAdd } from './rights.ts';
-import { rowDisplay } from './row-model.ts';
+import { searchTextOf } from './row-model.ts';
 import { findMatches, stepMatch } from './search-logic.ts';
 
 export { getChatSearchTxns };
 
 export function computeChatSearchMatches(): void {
-  const texts = getChatSearchTxns().map((t) => rowDisplay(t).searchText);
+  const texts = getChatSearchTxns().map(searchTextOf);
   search.chatSearchMatches = findMatches(texts, search.chatSearchQuery);
 }
 
@@ -120,10 +120,13 @@ export function clearChatSearch(): void {
 }
 
 export function updateLenderSearchFab(): void {
-  const pane = chatPane();
-  const onScreen =
-    !!pane && pane.getBoundingClientRect().width > 0 && pane.getBoundingClientRect().height > 0;
-  setLenderFabShown(isSearchOnlyChat() && !search.chatSearchMode && onScreen);
+  // Measured only when the button could show: reading the pane's size forces a layout.
+  let shown = isSearchOnlyChat() && !search.chatSearchMode;
+  if (shown) {
+    const box = chatPane()?.getBoundingClientRect();
+    shown = !!box && box.width > 0 && box.height > 0;
+  }
+  setLenderFabShown(shown);
   paintChrome();
 }
 

@@ -5,27 +5,18 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { GroupModel, RowModel } from './row-model.ts';
 
-const editButton = html`<button
-  type="button"
-  class="txn-act txn-act-edit"
-  data-act="edit"
-  title="Edit"
-  aria-label="Edit"
->
-  <i class="fa-solid fa-pen" aria-hidden="true"></i>
-</button>`;
-const deleteButton = html`<button
-  type="button"
-  class="txn-act txn-act-delete"
-  data-act="delete"
-  title="Delete"
-  aria-label="Delete"
->
-  <i class="fa-solid fa-trash" aria-hidden="true"></i>
-</button>`;
-const pendingClock = html`<span class="txn-pending" title="Syncing..."
-  ><i class="fa-regular fa-clock" aria-hidden="true"></i
-></span>`;
+// Rows are many, so their templates are written without whitespace between tags
+// (every blank is a text node to clone), and the common parts (the note, the action
+// buttons) are inside the row's own template rather than nested ones: each nested
+// template instance costs a clone and an insertion per row.
+// prettier-ignore
+const pendingClock = html`<span class="txn-pending" title="Syncing..."><i class="fa-regular fa-clock" aria-hidden="true"></i></span>`;
+// prettier-ignore
+const billView = (bill: string): TemplateResult =>
+  html`<div class="bubble-bill"><i class="fa-solid fa-receipt" aria-hidden="true"></i><span>${bill}</span></div>`;
+// prettier-ignore
+const authorView = (name: string): TemplateResult =>
+  html`<span class="bubble-author" title=${`Added by ${name}`}><i class="fa-solid fa-user-tag" aria-hidden="true"></i><span>${name}</span></span>`;
 
 function rowClass(r: RowModel): string {
   return `txn-row ${r.d.debit ? 'debit' : 'credit'}${r.dimmed ? ' dimmed' : ''}`;
@@ -39,53 +30,22 @@ function bubbleClass(r: RowModel): string {
   return c;
 }
 
-function rowView(r: RowModel): TemplateResult {
+/** A row whose entry offers edit or delete: the action column with its allowed buttons. */
+function rowWithActions(r: RowModel): TemplateResult {
   const d = r.d;
-  return html`<div class=${rowClass(r)} id=${`txn-row-${r.pos}`} data-txn-id=${r.txn.TxnId}>
-    <div class=${bubbleClass(r)}>
-      <div class="bubble-main">
-        <div class="bubble-top">
-          <span class="dir-badge" aria-label=${d.debit ? 'You Gave' : 'You Got'}></span>
-          <span class=${`bal-pill tone-${d.balanceTone}`}
-            ><i class="fa-solid fa-wallet" aria-hidden="true"></i>${d.balanceText}</span
-          >
-        </div>
-        <div class="bubble-amount">${d.amountText}</div>
-        ${
-          d.note
-            ? html`<div class="bubble-note">
-                <i class="fa-solid fa-bookmark" aria-hidden="true"></i><span>${d.note}</span>
-              </div>`
-            : nothing
-        }
-        ${
-          d.bill
-            ? html`<div class="bubble-bill">
-                <i class="fa-solid fa-receipt" aria-hidden="true"></i><span>${d.bill}</span>
-              </div>`
-            : nothing
-        }
-      </div>
-      <div class="bubble-meta">
-        <span class="bubble-time">${d.time}</span>
-        ${
-          r.author
-            ? html`<span class="bubble-author" title=${`Added by ${r.author}`}
-                ><i class="fa-solid fa-user-tag" aria-hidden="true"></i><span>${r.author}</span></span
-              >`
-            : nothing
-        }
-        ${d.provisional ? pendingClock : nothing}
-      </div>
-    </div>
-    ${
-      r.rights.edit || r.rights.delete
-        ? html`<div class="txn-actions">
-            ${r.rights.edit ? editButton : nothing}${r.rights.delete ? deleteButton : nothing}
-          </div>`
-        : nothing
-    }
-  </div>`;
+  // prettier-ignore
+  return html`<div class=${rowClass(r)} id=${`txn-row-${r.pos}`} data-txn-id=${r.txn.TxnId}><div class=${bubbleClass(r)}><div class="bubble-main"><div class="bubble-top"><span class="dir-badge" aria-label=${d.debit ? 'You Gave' : 'You Got'}></span><span class=${`bal-pill tone-${d.balanceTone}`}><i class="fa-solid fa-wallet" aria-hidden="true"></i>${d.balanceText}</span></div><div class="bubble-amount">${d.amountText}</div><div class="bubble-note" ?hidden=${!d.note}><i class="fa-solid fa-bookmark" aria-hidden="true"></i><span>${d.note}</span></div>${d.bill ? billView(d.bill) : nothing}</div><div class="bubble-meta"><span class="bubble-time">${d.time}</span>${r.author ? authorView(r.author) : nothing}${d.provisional ? pendingClock : nothing}</div></div><div class="txn-actions"><button type="button" class="txn-act txn-act-edit" data-act="edit" title="Edit" aria-label="Edit" ?hidden=${!r.rights.edit}><i class="fa-solid fa-pen" aria-hidden="true"></i></button><button type="button" class="txn-act txn-act-delete" data-act="delete" title="Delete" aria-label="Delete" ?hidden=${!r.rights.delete}><i class="fa-solid fa-trash" aria-hidden="true"></i></button></div></div>`;
+}
+
+/** A row without action buttons (provisional entries, lender chats, others' entries for staff). */
+function rowPlain(r: RowModel): TemplateResult {
+  const d = r.d;
+  // prettier-ignore
+  return html`<div class=${rowClass(r)} id=${`txn-row-${r.pos}`} data-txn-id=${r.txn.TxnId}><div class=${bubbleClass(r)}><div class="bubble-main"><div class="bubble-top"><span class="dir-badge" aria-label=${d.debit ? 'You Gave' : 'You Got'}></span><span class=${`bal-pill tone-${d.balanceTone}`}><i class="fa-solid fa-wallet" aria-hidden="true"></i>${d.balanceText}</span></div><div class="bubble-amount">${d.amountText}</div><div class="bubble-note" ?hidden=${!d.note}><i class="fa-solid fa-bookmark" aria-hidden="true"></i><span>${d.note}</span></div>${d.bill ? billView(d.bill) : nothing}</div><div class="bubble-meta"><span class="bubble-time">${d.time}</span>${r.author ? authorView(r.author) : nothing}${d.provisional ? pendingClock : nothing}</div></div></div>`;
+}
+
+function rowView(r: RowModel): TemplateResult {
+  return r.rights.edit || r.rights.delete ? rowWithActions(r) : rowPlain(r);
 }
 
 function groupView(g: GroupModel): TemplateResult {

@@ -11,6 +11,8 @@ import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
 
+export const SYNCED_TOAST = 'Data synced successfully';
+
 export interface ApplyOptions {
   strict: boolean;
   showToastNotify: boolean;
@@ -77,7 +79,7 @@ export async function applySnapshot(answer: BootAnswer, opts: ApplyOptions): Pro
     step('showMain', () => showMain('dashboard'));
   }
   step('setSyncedLabel', () => hooks.setSyncedLabel(syncedLabelText(new Date(platform().clock.now()))));
-  if (opts.showToastNotify) showToast('Data synced successfully', 'success');
+  if (opts.showToastNotify) showToast(SYNCED_TOAST, 'success');
   if (hadEntries) {
     step('processSyncDiff', () =>
       hooks.processSyncDiff(oldTxns, oldLenderTxns, data.transactions, data.lenderTransactions),

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Customer, Transaction } from '../../contract/records.ts';
+import type { Customer, Lender, Transaction } from '../../contract/records.ts';
 import { noteLocalWrite, OFFLINE_TOAST, strictBootLoad, syncApp } from './sync.ts';
 import { appState } from './state.ts';
 import { called, flush, isShown, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
+import { setPlatform } from '../platform/platform.ts';
+import { manualClock } from '../platform/clock.ts';
 
 const customer = (id: string, due = 0): Customer => ({
   CustomerId: id,
@@ -52,6 +54,7 @@ describe('syncApp', () => {
   });
 
   it('applies a good answer: lists, cache entry of seven keys in order, redraws, label, toast', async () => {
+    setPlatform({ clock: manualClock(new Date(2026, 11, 30, 15, 7).getTime()) });
     page.http.queue(json(200, snapshot({ staffRoster: undefined, extra: 'x' })));
     await syncApp(true);
     expect(appState.customers.map((c) => c.CustomerId)).toEqual(['c1']);
@@ -67,7 +70,7 @@ describe('syncApp', () => {
       'stats',
     ]);
     expect(called(page, 'switchTab')).toEqual([['customers']]);
-    expect(String(called(page, 'setSyncedLabel')[0]?.[0])).toMatch(/^✓ Synced \d\d:\d\d (am|pm)$/i);
+    expect(String(called(page, 'setSyncedLabel')[0]?.[0])).toMatch(/^✓ Synced 03:07 pm$/i);
     expect(toastText()).toBe('Data synced successfully');
     expect(called(page, 'syncAppLockToggle')).toHaveLength(1);
     // The first sync compares nothing.
@@ -99,7 +102,7 @@ describe('syncApp', () => {
 
   it('re-points an open lender ledger from the lender lists', async () => {
     appState.activeTab = 'lenders';
-    appState.currentLender = { CustomerId: 'l1' } as never;
+    appState.currentLender = { CustomerId: 'l1' } as Lender;
     const lender = { CustomerId: 'l1', LenderName: 'Gupta', LenderPhone: '9', TotalDue: 900, TotalPaid: 100 };
     page.http.queue(
       json(

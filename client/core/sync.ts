@@ -19,7 +19,7 @@ export { showSync, hideSync } from './sync-indicator-view.ts';
 export type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
 
 export const OFFLINE_TOAST = 'Offline. Using cached data.';
-export const SYNCED_TOAST = 'Data synced successfully';
+export { SYNCED_TOAST } from './sync-apply.ts';
 
 /**
  * An answer whose request left before the latest local write does not know that

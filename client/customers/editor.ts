@@ -49,7 +49,9 @@ export function mountCustomerEditor(): void {
 }
 
 export function openCustomerModal(custId?: string): void {
-  model.view = editorViewFor(appState.customers, custId, hasBridgeOperation('pickContact'));
+  // A caller that binds this straight to a click hands in the event: that means "add".
+  const id = typeof custId === 'string' ? custId : undefined;
+  model.view = editorViewFor(appState.customers, id, hasBridgeOperation('pickContact'));
   model.saving = false;
   draw();
   openModalWithAnimation(EDITOR_LAYER_ID);

@@ -9,6 +9,8 @@ export interface DashState {
   syncedLabel: string;
   /** The pane the dashboard was mounted into; none before `mountDashboard`. */
   container: HTMLElement | null;
+  /** Runs after each mount, so the gesture code can bind to the list area it drew. */
+  afterMount: (() => void) | null;
 }
 
 export const dash: DashState = {
@@ -16,4 +18,5 @@ export const dash: DashState = {
   sortMenuOpen: false,
   syncedLabel: '',
   container: null,
+  afterMount: null,
 };

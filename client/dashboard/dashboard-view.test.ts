@@ -30,6 +30,8 @@ function entries(customerId: string, n: number): Transaction[] {
 }
 
 const originalUnread = hooks.getUnreadCountByCustomer;
+const originalOpenChat = hooks.openChat;
+const originalRemind = hooks.openReminderModal;
 let pane: HTMLElement;
 
 const q = (sel: string): HTMLElement | null => pane.querySelector<HTMLElement>(sel);
@@ -42,7 +44,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wireHooks({ getUnreadCountByCustomer: originalUnread });
+  wireHooks({
+    getUnreadCountByCustomer: originalUnread,
+    openChat: originalOpenChat,
+    openReminderModal: originalRemind,
+  });
   clearSearch();
 });
 
@@ -145,5 +151,40 @@ describe('dashboard pane', () => {
     setSort('Name', 'asc');
     expect(q('#sort-menu')?.classList.contains('dash-sort-menu-open')).toBe(false);
     expect(names()).toEqual(['A', 'b']);
+  });
+
+  it('opens the ledger by tap or key, and the reminder without opening the ledger', () => {
+    const opened: Array<[string, boolean]> = [];
+    const reminded: Array<[string, boolean]> = [];
+    wireHooks({
+      openChat: (id, isLender) => opened.push([id, isLender]),
+      openReminderModal: (id, isLender) => reminded.push([id, isLender]),
+    });
+    appState.customers = [cust('c1')];
+    appState.lenders = [
+      {
+        CustomerId: 'l1',
+        LenderName: 'G',
+        LenderPhone: '9',
+        TotalDue: 0,
+        TotalPaid: 0,
+        CreatedAt: '',
+      } as Lender,
+    ];
+    mountDashboard(pane);
+    q('[data-id="c1"] .dash-item-right')?.click();
+    q('[data-id="c1"] .dash-item-main')?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
+    );
+    q('[data-id="c1"] .dash-remind-btn')?.click();
+    switchTab('lenders');
+    q('[data-id="l1"] .dash-avatar-wrap')?.click();
+    switchTab('customers');
+    expect(opened).toEqual([
+      ['c1', false],
+      ['c1', false],
+      ['l1', true],
+    ]);
+    expect(reminded).toEqual([['c1', false]]);
   });
 });

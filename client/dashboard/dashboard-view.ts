@@ -24,6 +24,7 @@ import { listView, type ItemContext } from './list-view.ts';
 import { paneView, type PaneActions } from './pane-view.ts';
 import { slideDirFor, totalsCard, type SlideDir } from './totals-logic.ts';
 import './dashboard.css';
+import './list.css';
 
 /** Inside the Android host the download button has no use: the app is already installed. */
 function insideAndroidHost(): boolean {
@@ -189,4 +190,5 @@ export function mountDashboard(container: HTMLElement): void {
     outsideCloserBound = true;
   }
   draw();
+  dash.afterMount?.();
 }

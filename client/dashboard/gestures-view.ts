@@ -1,6 +1,7 @@
 // The dashboard's drag recogniser: a sideways swipe switches tabs, a pull at the top
-// of the list syncs. Listeners sit on the document and look for the list area, so
-// they work whatever order the pane is mounted in and survive every redraw.
+// of the list syncs. Touch listeners sit on the list area itself: a non-passive
+// touchmove on the document would make every scroll of the page (the chat timeline
+// too) wait for the main thread. Mouse moves and the release are followed on the window.
 import { appState } from '../core/state.ts';
 import { syncApp } from '../core/sync.ts';
 import {
@@ -14,6 +15,7 @@ import {
   type Gesture,
 } from './gesture-logic.ts';
 import { switchTab } from './dashboard-view.ts';
+import { dash } from './dash-state.ts';
 
 const ZONE = '#dashboard-swipe-zone';
 
@@ -249,15 +251,25 @@ function onClickCapture(e: MouseEvent): void {
 }
 
 let bound = false;
+let boundZone: HTMLElement | null = null;
 
-/** Binds the dashboard recogniser once for the page's life. */
+/** Binds the touch listeners to the list area; a remount onto a new element rebinds. */
+function bindZone(): void {
+  const zone = document.getElementById('dashboard-swipe-zone');
+  if (!zone || zone === boundZone) return;
+  boundZone = zone;
+  zone.addEventListener('touchstart', onTouchStart, { passive: true });
+  zone.addEventListener('touchmove', onTouchMove, { passive: false });
+  zone.addEventListener('touchend', onTouchEnd);
+  zone.addEventListener('touchcancel', onTouchCancel);
+}
+
+/** Binds the dashboard recogniser once for the page's life, before or after the mount. */
 export function initDashboardGestures(): void {
   if (bound) return;
   bound = true;
-  document.addEventListener('touchstart', onTouchStart, { passive: true });
-  document.addEventListener('touchmove', onTouchMove, { passive: false });
-  document.addEventListener('touchend', onTouchEnd);
-  document.addEventListener('touchcancel', onTouchCancel);
+  dash.afterMount = bindZone;
+  bindZone();
   document.addEventListener('mousedown', onMouseDown);
   window.addEventListener('mousemove', onMouseMove);
   window.addEventListener('mouseup', onMouseUp);

@@ -61,6 +61,13 @@ export function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
   const r = row.record;
   const last = lastEntryCaption(r);
   const open = (): void => ctx.onOpen(row);
+  // The name block is the keyboard's way into the ledger; the avatar and amount are
+  // extra tap targets for fingers.
+  const openByKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    open();
+  };
   const remind = (e: Event): void => {
     e.stopPropagation();
     ctx.onRemind(row);
@@ -71,7 +78,7 @@ export function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
         <div class="dash-avatar avatar-color-${getAvatarColor(row.name)}">${avatarLetter(row.name)}</div>
         ${badgesView(row, ctx)}
       </div>
-      <div class="dash-item-main" @click=${open}>
+      <div class="dash-item-main" role="button" tabindex="0" @click=${open} @keydown=${openByKey}>
         <div class="dash-item-name">${row.name}</div>
         <div class="dash-item-info">
           ${

@@ -150,18 +150,18 @@ function searchView(m: PaneModel): TemplateResult {
         </button>
       </div>
       <div id="sort-menu" class="dash-sort-menu ${m.sortMenuOpen ? 'dash-sort-menu-open' : ''}" role="menu">
-        ${SORT_CHOICES.map(
-          (c) =>
-            html`<button
-              type="button"
-              role="menuitemradio"
-              aria-checked=${m.sortBy === c.by && m.sortOrder === c.order ? 'true' : 'false'}
-              class="dash-sort-item ${m.sortBy === c.by && m.sortOrder === c.order ? 'dash-sort-active' : ''}"
-              @click=${() => a.setSort(c.by, c.order)}
-            >
-              ${c.text}
-            </button>`,
-        )}
+        ${SORT_CHOICES.map((c) => {
+          const on = m.sortBy === c.by && m.sortOrder === c.order;
+          return html`<button
+            type="button"
+            role="menuitemradio"
+            aria-checked=${on ? 'true' : 'false'}
+            class="dash-sort-item ${on ? 'dash-sort-active' : ''}"
+            @click=${() => a.setSort(c.by, c.order)}
+          >
+            <span>${c.text}</span>${on ? html`<i class="fa-solid fa-check"></i>` : nothing}
+          </button>`;
+        })}
       </div>
     </div>
   `;

@@ -138,18 +138,22 @@ export function initTabbedSwipeGestures(opts: TabbedSwipeOptions): () => void {
     if (active && !active.viaTouch) end(true);
   };
 
-  document.addEventListener('touchstart', onTouchStart, { passive: true });
-  document.addEventListener('touchmove', onTouchMove, { passive: false });
-  document.addEventListener('touchend', onTouchEnd);
-  document.addEventListener('touchcancel', onTouchCancel);
+  // Touch listeners go on the container when it exists now, so no scroll elsewhere on
+  // the page waits for a non-passive touchmove; a container drawn later falls back to
+  // the document.
+  const touchTarget: HTMLElement | Document = resolve(opts.container) ?? document;
+  touchTarget.addEventListener('touchstart', onTouchStart as EventListener, { passive: true });
+  touchTarget.addEventListener('touchmove', onTouchMove as EventListener, { passive: false });
+  touchTarget.addEventListener('touchend', onTouchEnd);
+  touchTarget.addEventListener('touchcancel', onTouchCancel);
   document.addEventListener('mousedown', onMouseDown);
   window.addEventListener('mousemove', onMouseMove);
   window.addEventListener('mouseup', onMouseUp);
   return () => {
-    document.removeEventListener('touchstart', onTouchStart);
-    document.removeEventListener('touchmove', onTouchMove);
-    document.removeEventListener('touchend', onTouchEnd);
-    document.removeEventListener('touchcancel', onTouchCancel);
+    touchTarget.removeEventListener('touchstart', onTouchStart as EventListener);
+    touchTarget.removeEventListener('touchmove', onTouchMove as EventListener);
+    touchTarget.removeEventListener('touchend', onTouchEnd);
+    touchTarget.removeEventListener('touchcancel', onTouchCancel);
     document.removeEventListener('mousedown', onMouseDown);
     window.removeEventListener('mousemove', onMouseMove);
     window.removeEventListener('mouseup', onMouseUp);

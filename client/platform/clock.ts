@@ -16,3 +16,15 @@ export const browserClock: Clock = {
     else setTimeout(fn, 16);
   },
 };
+
+/** A clock whose time only moves when told; timers still run through the global ones (fake them in tests). */
+export function manualClock(start: number): Clock & { advance(ms: number): void } {
+  let now = start;
+  return {
+    now: () => now,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle),
+    nextFrame: (fn) => fn(),
+    advance: (ms) => void (now += ms),
+  };
+}

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { appState, createAppState } from '../core/state.ts';
 import { hooks, type Hooks } from '../core/hooks.ts';
 import { setPlatform } from '../platform/platform.ts';
+import { browserClock } from '../platform/clock.ts';
 import { memoryStorage, type AppStorage } from '../platform/storage.ts';
 import { fakeHttp, type FakeHttp } from './fake-http.ts';
 
@@ -35,7 +36,7 @@ export function setUpPage(small: Record<string, string> = {}, large: Record<stri
   document.documentElement.className = '';
   const http = fakeHttp();
   const storage = memoryStorage(small, large);
-  setPlatform({ http: http.transport, storage, vibrate: () => {} });
+  setPlatform({ http: http.transport, storage, vibrate: () => {}, clock: browserClock });
   Object.assign(appState, createAppState(storage.small.get('kivo_token')));
   const hookCalls: Array<[string, unknown[]]> = [];
   for (const name of Object.keys(original) as Array<keyof Hooks>) {

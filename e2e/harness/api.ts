@@ -106,3 +106,25 @@ export async function addEntry(base: string, token: string, e: NewEntry): Promis
 export async function boot(base: string, token: string): Promise<BootSnapshot> {
   return call<BootSnapshot>(base, 'GET', '/api/boot', undefined, token);
 }
+
+/** Adds a staff member to the owner's roster and links one customer to him. */
+export async function shareCustomer(
+  base: string,
+  ownerToken: string,
+  staffUserId: string,
+  customerId: string,
+): Promise<void> {
+  const add = await call<ServiceAnswer>(base, 'POST', '/api/staff/roster/add', { staffUserId }, ownerToken);
+  if (!add.success) throw new Error(`roster add: ${add.message}`);
+  const assign = await call<ServiceAnswer>(
+    base,
+    'POST',
+    '/api/staff/assign',
+    {
+      staffUserId,
+      assignments: [{ customerId, assigned: true, permissions: { add: true, edit: false, delete: false } }],
+    },
+    ownerToken,
+  );
+  if (!assign.success) throw new Error(`assign: ${assign.message}`);
+}

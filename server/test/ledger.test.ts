@@ -104,6 +104,20 @@ describe.each(DATABASES)('customers, entries and balances (%s)', (kind) => {
     });
     expect(txns[3]!.Date).toBe(new Date(h.clock.ms).toISOString());
     expect(boot.stats).toEqual({ TotalDue: 500, TotalPaid: 900, TotalOwed: 0, TotalPaidToLenders: 0 });
+
+    // Every money change left its trace, with the record before and after.
+    const history = await h.db.db
+      .selectFrom('history')
+      .select(['action', 'before_json', 'after_json', 'actor'])
+      .where('target_id', '=', e4.id as string)
+      .orderBy('seq')
+      .execute();
+    expect(history.map((r) => [r.action, r.actor])).toEqual([
+      ['create', me.userId],
+      ['edit', me.userId],
+    ]);
+    expect(JSON.parse(history[1]!.before_json!)).toMatchObject({ type: 'Debit', amount: 200 });
+    expect(JSON.parse(history[1]!.after_json!)).toMatchObject({ type: 'Credit', amount: 200 });
   });
 
   it('ignores CreatedBy, CreatedByName and Balance in a body: the author is the session', async () => {

@@ -142,6 +142,11 @@ describe('with a built page', () => {
     expect(res.body).not.toContain('SECRET');
   });
 
+  it.each(['/api/boot', '/api/nothing-here', '/api/fail'])('keeps %s out of every cache', async (url) => {
+    const res = await app.inject({ url });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it('names the 404 plainly', async () => {
     const res = await app.inject({ url: '/api/nothing-here' });
     expect(res.json()).toEqual({ message: 'Not found' });

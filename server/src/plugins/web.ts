@@ -57,8 +57,13 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
 
   // onSend runs for every reply that goes through Fastify, including the error handler's and the
   // not-found handler's, so the headers cannot be forgotten on an error path.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    // API answers hold a shop's ledgers: no browser or proxy cache may keep them (the page keeps
+    // its own offline copy). A route that chose its caching keeps its choice.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 

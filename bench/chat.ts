@@ -1,0 +1,260 @@
+// `npm run bench -- chat [--entries 5000] [--search-entries 1000] [--runs 5] [--keys 30]`
+//
+// The ledger chat in headless Chromium, on the built page served from disk with the
+// service unreachable (the cache holds the ledgers):
+//   1. first draw: opening a ledger of 5,000 entries (the dashboard item's click runs
+//      openChat, whose renderChat builds every row), until layout is done;
+//   2. redraw after one new entry: sending an amount from the footer (append, renderChat,
+//      footer reset), until layout is done;
+//   3. one search keystroke in a ledger of 1,000 entries (input event to laid-out rings).
+// Beside them, in the same page, the limit: the same rows' markup (the timeline's own
+// innerHTML after the first draw) assigned once with innerHTML to a sibling container
+// of the same class, outside the app, until layout is done.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { Customer, Transaction } from '../contract/records.ts';
+import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
+import { DIST_CLIENT } from '../e2e/harness/paths.ts';
+import { servePageFromDisk } from '../e2e/harness/static.ts';
+import buildPage from '../e2e/harness/global-setup.ts';
+import { Flags } from './lib/args.ts';
+
+const BASE = 'http://kivo.bench';
+const TOKEN = 'bench-chat-token';
+const NOTES = ['Rice 25 kg', '', 'Sugar & tea', '', 'UPI', 'Oil <tin>', '', 'Atta'];
+
+function ledger(id: string, name: string, count: number): { customer: Customer; txns: Transaction[] } {
+  const txns: Transaction[] = [];
+  const start = Date.parse('2023-01-01T04:30:00.000Z');
+  let balance = 0;
+  for (let k = 0; k < count; k++) {
+    const debit = k % 3 !== 2;
+    const amount = 50 + ((k * 37) % 2950);
+    balance += debit ? amount : -amount;
+    txns.push({
+      TxnId: `${id}_t${k}`,
+      CustomerId: id,
+      Type: debit ? 'Debit' : 'Credit',
+      Amount: amount,
+      Note: NOTES[k % NOTES.length] || undefined,
+      BillNumber: k % 5 === 0 ? `INV-${k}` : undefined,
+      // About four entries a day, so the timeline has many day pills.
+      Date: new Date(start + k * 6 * 3_600_000).toISOString(),
+      CreatedBy: 'bench',
+      Balance: balance,
+    });
+  }
+  const last = txns[txns.length - 1];
+  const customer: Customer = {
+    CustomerId: id,
+    CustomerName: name,
+    CustomerPhone: '9000000001',
+    TotalDue: balance,
+    TotalPaid: 0,
+    LastTxn: last?.Date ?? null,
+    LastTxnType: last?.Type ?? null,
+    LastTxnAmount: last ? Number(last.Amount) : null,
+    CreatedAt: new Date(start).toISOString(),
+    CreatedBy: 'bench',
+    IsAssigned: false,
+    StaffDetails: [],
+    StaffCount: 0,
+  };
+  return { customer, txns };
+}
+
+export function snapshotText(big: number, small: number): string {
+  const a = ledger('big', 'Big Ledger', big);
+  const b = ledger('small', 'Small Ledger', small);
+  return JSON.stringify({
+    user: { UserId: 'bench', Name: 'Bench Shop', Phone: '9000000000', Payment: '' },
+    customers: [a.customer, b.customer],
+    lenders: [],
+    transactions: [...a.txns, ...b.txns],
+    lenderTransactions: [],
+    staffRoster: [],
+    stats: { TotalDue: 0, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 },
+  });
+}
+
+export async function seedCache(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    async ({ token, value }) => {
+      localStorage.setItem('kivo_token', token);
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('kivo', 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
+        };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, `kivo_cache_${token}`);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { token: TOKEN, value: text },
+  );
+}
+
+/** Clicks a dashboard item by name and times the synchronous work plus the layout it forces. */
+async function timeOpen(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => {
+    const item = [...document.querySelectorAll('#customer-list .dash-item')].find(
+      (el) => el.querySelector('.dash-item-name')?.textContent === n,
+    );
+    const main = item?.querySelector<HTMLElement>('.dash-item-main');
+    if (!main) throw new Error(`no item ${n}`);
+    const t0 = performance.now();
+    main.click();
+    void document.getElementById('chat-timeline')?.scrollHeight;
+    return performance.now() - t0;
+  }, name);
+}
+
+async function timeOneEntry(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const field = document.getElementById('txn-amount') as HTMLInputElement;
+    const form = document.getElementById('txn-form') as HTMLFormElement;
+    field.value = '125';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    const before = document.querySelectorAll('#chat-timeline .txn-row').length;
+    const t0 = performance.now();
+    form.requestSubmit();
+    void document.getElementById('chat-timeline')?.scrollHeight;
+    const ms = performance.now() - t0;
+    if (document.querySelectorAll('#chat-timeline .txn-row').length !== before + 1)
+      throw new Error('entry not drawn');
+    return ms;
+  });
+}
+
+/** The same markup assigned with innerHTML to a sibling of the same class, with the original hidden. */
+async function timeLimit(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tl = document.getElementById('chat-timeline')!;
+    const markup = tl.innerHTML;
+    const twin = document.createElement('div');
+    twin.className = tl.className;
+    tl.style.display = 'none';
+    tl.after(twin);
+    const t0 = performance.now();
+    twin.innerHTML = markup;
+    void twin.scrollHeight;
+    const ms = performance.now() - t0;
+    twin.remove();
+    tl.style.display = '';
+    return ms;
+  });
+}
+
+async function timeKeystrokes(page: Page, keys: number): Promise<number[]> {
+  await page.click('#txn-search-btn');
+  const queries = ['1', '15', '150', 'ri', 'rice', 'jan', 'ja', 'inv-1', 'sug', 'oil', '2,5', '99'];
+  const times: number[] = [];
+  for (let i = 0; i < keys; i++) {
+    const q = queries[i % queries.length]!;
+    times.push(
+      await page.evaluate((text) => {
+        const field = document.getElementById('txn-amount') as HTMLInputElement;
+        field.value = text;
+        const t0 = performance.now();
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        void document.getElementById('chat-timeline')?.scrollHeight;
+        return performance.now() - t0;
+      }, q),
+    );
+    // Let the match scroll and any frame run between keystrokes, as between real key presses.
+    await page.waitForTimeout(30);
+  }
+  return times;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+const ms = (x: number): string => `${x.toFixed(1)} ms`;
+
+export async function run(args: string[]): Promise<void> {
+  const flags = new Flags(args);
+  const big = flags.number('entries', 5000, 10, 100_000);
+  const small = flags.number('search-entries', 1000, 10, 100_000);
+  const runs = flags.number('runs', 5, 1, 50);
+  const keys = flags.number('keys', 30, 1, 500);
+  if (!existsSync(path.join(DIST_CLIENT, 'index.html'))) buildPage();
+
+  const browser = await launchBrowser();
+  try {
+    const ctx = await newContext(browser, { viewport: { width: 1280, height: 800 } });
+    await servePageFromDisk(ctx, BASE, true);
+    const seed = await ctx.newPage();
+    await seed.goto(`${BASE}/`, { waitUntil: 'load' });
+    await seedCache(seed, snapshotText(big, small));
+    await seed.close();
+
+    const first: number[] = [];
+    const redraw: number[] = [];
+    const limit: number[] = [];
+    let keyTimes: number[] = [];
+    // Run 0 warms the browser's caches and is not counted.
+    for (let i = 0; i <= runs; i++) {
+      const page = await ctx.newPage();
+      await page.goto(`${BASE}/`, { waitUntil: 'load' });
+      await page.locator('#customer-list .dash-item').nth(1).waitFor();
+      const open = await timeOpen(page, 'Big Ledger');
+      const rows = await page.locator('#chat-timeline .txn-row').count();
+      if (rows !== big) throw new Error(`expected ${big} rows, saw ${rows}`);
+      await page.waitForTimeout(200);
+      const lim = await timeLimit(page);
+      await page.waitForTimeout(100);
+      const add = await timeOneEntry(page);
+      if (i > 0) {
+        first.push(open);
+        limit.push(lim);
+        redraw.push(add);
+      }
+      if (i === runs) {
+        await page.evaluate(() => history.back());
+        await page.locator('#customer-list').waitFor({ state: 'visible' });
+        await page.waitForTimeout(200);
+        await timeOpen(page, 'Small Ledger');
+        await page.waitForTimeout(200);
+        keyTimes = await timeKeystrokes(page, keys);
+      }
+      await page.close();
+    }
+    const f = median(first);
+    const l = median(limit);
+    const r = median(redraw);
+    const k = median(keyTimes);
+    console.log(
+      `chat: ${big} entries (first draw, redraw), ${small} entries (search), ${runs} runs, 1280×800`,
+    );
+    console.log(
+      `  first draw (open the ledger):       median ${ms(f)}   [${first.map((x) => x.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `  limit (same markup via innerHTML):  median ${ms(l)}   [${limit.map((x) => x.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `  redraw after one new entry:         median ${ms(r)}   [${redraw.map((x) => x.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `  search keystroke:                   median ${ms(k)}   (${keyTimes.length} keystrokes, max ${ms(Math.max(...keyTimes))})`,
+    );
+    console.log(`  first draw / limit      = ${(f / l).toFixed(2)}  (target ≤ 1.5)`);
+    console.log(`  redraw / first draw     = ${(r / f).toFixed(2)}  (target ≤ 0.3)`);
+    console.log(`  keystroke median        = ${ms(k)}  (target ≤ 16 ms)`);
+  } finally {
+    await browser.close();
+  }
+}
