@@ -64,7 +64,7 @@ function ledger(id: string, name: string, count: number): { customer: Customer; 
   return { customer, txns };
 }
 
-export function snapshotText(big: number, small: number): string {
+function snapshotText(big: number, small: number): string {
   const a = ledger('big', 'Big Ledger', big);
   const b = ledger('small', 'Small Ledger', small);
   return JSON.stringify({
@@ -78,7 +78,7 @@ export function snapshotText(big: number, small: number): string {
   });
 }
 
-export async function seedCache(page: Page, text: string): Promise<void> {
+async function seedCache(page: Page, text: string): Promise<void> {
   await page.evaluate(
     async ({ token, value }) => {
       localStorage.setItem('kivo_token', token);
@@ -213,7 +213,13 @@ export async function run(args: string[]): Promise<void> {
       const open = await timeOpen(page, 'Big Ledger');
       const rows = await page.locator('#chat-timeline .txn-row').count();
       if (rows !== big) throw new Error(`expected ${big} rows, saw ${rows}`);
-      await page.waitForTimeout(200);
+      await page.waitForTimeout(300);
+      // The opening lands on the newest entry, even though most days were never laid out.
+      const gap = await page.evaluate(() => {
+        const tl = document.getElementById('chat-timeline')!;
+        return tl.scrollHeight - tl.scrollTop - tl.clientHeight;
+      });
+      if (gap > 2) console.log(`  (run ${i}: the opening stopped ${gap.toFixed(0)} px above the end)`);
       const lim = await timeLimit(page);
       await page.waitForTimeout(100);
       const add = await timeOneEntry(page);

@@ -81,7 +81,7 @@ async function staffChat(staff: Account): Promise<{ page: Page; errors: string[]
 const buttonsOf = async (page: Page, row: number): Promise<string[]> => {
   await page.locator(`#txn-row-${row}`).hover();
   return page
-    .locator(`#txn-row-${row} .txn-act`)
+    .locator(`#txn-row-${row} .txn-act:not([hidden])`)
     .evaluateAll((els) => els.map((e) => e.getAttribute('title') ?? ''));
 };
 

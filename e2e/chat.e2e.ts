@@ -324,7 +324,9 @@ describe('ledger chat', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#chat');
     const button = page.locator('#scroll-bottom-btn');
     await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(false);
-    await page.locator('#chat-timeline').evaluate((el) => el.scrollTo({ top: 0 }));
+    const box = (await page.locator('#chat-timeline').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -3000);
     await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(true);
     await button.click();
     await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(false);

@@ -15,6 +15,12 @@ status=0
 npx vitest run --project unit --project service \
   --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
 
+# Day keys and labels follow the device's zone: run the chat's rules in two real zones too.
+for zone in Asia/Kolkata America/Los_Angeles; do
+  TZ=$zone npx vitest run --project unit client/chat \
+    --reporter=dot --reporter=json --outputFile.json="$results/tz-${zone//\//-}.json" || status=1
+done
+
 if bash scripts/ensure-chromium.sh; then
   bash scripts/test-e2e.sh --reporter=default --reporter=json --outputFile.json="$results/e2e.json" || status=1
 else

@@ -4,8 +4,13 @@
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 
+// The columns the service reads, under the same names (server/src/ledger/boot-reads.ts).
 const ENTRY =
-  'e.seq, e.id, e.customer_id, e.type, e.amount, e.note, e.bill_number, e.date, e.author_id, e.author_name';
+  'e.id AS "TxnId", e.customer_id AS "CustomerId", e.type AS "Type", e.amount AS "Amount", e.note AS "Note", ' +
+  'e.bill_number AS "BillNumber", e.date AS "Date", e.author_id AS "CreatedBy", e.author_name AS "CreatedByName"';
+const CUSTOMER = 'c.id, c.name, c.phone, c.address, c.label, c.created_at';
+// Ledger order; PostgreSQL compares the dates byte by byte as the service asks it to.
+const LEDGER_ORDER = 'ORDER BY e.date{collate}, e.seq';
 
 /** The boot's reads, in the order the service makes them, with `?` for the account's key or phone. */
 const READS: { name: string; sql: string; params: ('key' | 'phone' | 'token')[] }[] = [
@@ -16,12 +21,12 @@ const READS: { name: string; sql: string; params: ('key' | 'phone' | 'token')[] 
   },
   {
     name: 'own',
-    sql: `SELECT * FROM customers WHERE owner_key = ? AND deleted_at IS NULL ORDER BY seq DESC`,
+    sql: `SELECT ${CUSTOMER} FROM customers c WHERE c.owner_key = ? AND c.deleted_at IS NULL ORDER BY c.seq DESC`,
     params: ['key'],
   },
   {
     name: 'assigned',
-    sql: `SELECT c.*, l.can_add, l.can_edit, l.can_delete, a.user_id AS owner_id, a.name AS owner_name,
+    sql: `SELECT ${CUSTOMER}, l.can_add, l.can_edit, l.can_delete, a.user_id AS owner_id, a.name AS owner_name,
             a.phone AS owner_phone
           FROM staff_links l JOIN customers c ON c.id = l.customer_id JOIN accounts a ON a.user_key = c.owner_key
           WHERE l.staff_key = ? AND c.owner_key != ? AND c.deleted_at IS NULL ORDER BY c.seq DESC`,
@@ -39,7 +44,7 @@ const READS: { name: string; sql: string; params: ('key' | 'phone' | 'token')[] 
     sql: `SELECT ${ENTRY} FROM entries e JOIN customers c ON c.id = e.customer_id
           WHERE e.deleted_at IS NULL AND c.deleted_at IS NULL
             AND (c.owner_key = ? OR c.id IN (SELECT customer_id FROM staff_links WHERE staff_key = ?))
-          ORDER BY e.date, e.seq`,
+          ${LEDGER_ORDER}`,
     params: ['key', 'key'],
   },
   {
@@ -53,7 +58,7 @@ const READS: { name: string; sql: string; params: ('key' | 'phone' | 'token')[] 
     name: 'lenderEntries',
     sql: `SELECT ${ENTRY} FROM entries e JOIN customers c ON c.id = e.customer_id
           WHERE e.deleted_at IS NULL AND c.phone = ? AND c.owner_key != ? AND c.deleted_at IS NULL
-          ORDER BY e.date, e.seq`,
+          ${LEDGER_ORDER}`,
     params: ['phone', 'key'],
   },
   {
@@ -84,7 +89,7 @@ function bind(params: ('key' | 'phone' | 'token')[], who: Who): string[] {
 export async function plainReader(databaseUrl: string, who: Who): Promise<PlainReader> {
   if (databaseUrl.startsWith('sqlite:')) {
     const sqlite = new BetterSqlite3(databaseUrl.slice('sqlite:'.length), { readonly: true });
-    const statements = READS.map((r) => ({ ...r, stmt: sqlite.prepare(r.sql) }));
+    const statements = READS.map((r) => ({ ...r, stmt: sqlite.prepare(r.sql.replace('{collate}', '')) }));
     return {
       async read() {
         const out: Record<string, unknown[]> = {};
@@ -100,7 +105,7 @@ export async function plainReader(databaseUrl: string, who: Who): Promise<PlainR
   await client.connect();
   const numbered = READS.map((r) => {
     let n = 0;
-    return { ...r, sql: r.sql.replace(/\?/g, () => `$${++n}`) };
+    return { ...r, sql: r.sql.replace('{collate}', ' COLLATE "C"').replace(/\?/g, () => `$${++n}`) };
   });
   return {
     async read() {

@@ -143,10 +143,63 @@ export function renderChat(): void {
   updateLenderSearchFab();
   const instant = jumpToEndOnNextDraw;
   jumpToEndOnNextDraw = false;
-  setTimeout(() => {
-    const el = timelineEl();
-    el?.scrollTo({ top: el.scrollHeight, behavior: instant ? 'auto' : 'smooth' });
-  }, SCROLL_AFTER_DRAW_MS);
+  setTimeout(() => scrollToEnd(instant ? 'auto' : 'smooth'), SCROLL_AFTER_DRAW_MS);
+}
+
+let follow: AbortController | null = null;
+
+/** Stops re-aiming at the end: another scroll (a match, a jump, the user) takes over. */
+export function cancelScrollFollow(): void {
+  follow?.abort();
+  follow = null;
+}
+
+const FOLLOW_MAX_FRAMES = 90;
+
+/**
+ * Scrolls to the end, then keeps aiming at it for a few frames: days that were never
+ * drawn have an estimated height, and the real one arrives as they come into view, so
+ * the first scroll can stop short of the end. The user's own scrolling ends this.
+ */
+function scrollToEnd(behavior: ScrollBehavior): void {
+  const el = timelineEl();
+  if (!el) return;
+  cancelScrollFollow();
+  const ctl = new AbortController();
+  follow = ctl;
+  for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown']) {
+    el.addEventListener(type, cancelScrollFollow, { passive: true, signal: ctl.signal });
+  }
+  el.scrollTo({ top: el.scrollHeight, behavior });
+  let lastTop = -1;
+  let settled = 0;
+  let frames = 0;
+  const step = (): void => {
+    if (ctl.signal.aborted) return;
+    if (++frames > FOLLOW_MAX_FRAMES) {
+      cancelScrollFollow();
+      return;
+    }
+    // Moved well up by something else (a scrollbar drag, another script): let it be.
+    if (lastTop >= 0 && el.scrollTop < lastTop - 50) {
+      cancelScrollFollow();
+      return;
+    }
+    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (gap <= 2) {
+      if (++settled >= 3) {
+        cancelScrollFollow();
+        return;
+      }
+    } else {
+      settled = 0;
+      // Only once the previous scroll has come to rest, so a smooth scroll is not restarted.
+      if (el.scrollTop === lastTop) el.scrollTo({ top: el.scrollHeight, behavior });
+    }
+    lastTop = el.scrollTop;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 function safely(fn: () => void): void {
@@ -178,8 +231,7 @@ export function updateScrollBottomOffset(): void {
 }
 
 export function scrollToBottom(): void {
-  const el = timelineEl();
-  el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  scrollToEnd('smooth');
 }
 
 export function onTimelineScroll(): void {

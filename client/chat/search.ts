@@ -1,7 +1,7 @@
 // Chat search in the entry footer, and the floating search button of chats that have
 // no entry footer of their own.
 import { appState } from '../core/state.ts';
-import { applyFooterVisibility, renderChat } from './chat.ts';
+import { applyFooterVisibility, cancelScrollFollow, renderChat } from './chat.ts';
 import { header, search, MATCH_SCROLL_MS, SEARCH_FOCUS_MS } from './chat-state.ts';
 import { openJumpDateCalendar } from './calendar.ts';
 import { setTxnTypeUI, updateAmountBalancePreview, updateFooterAuxButtons } from './entry.ts';
@@ -79,6 +79,7 @@ export function scrollRowToCentre(pos: number): HTMLElement | null {
   const el = timelineEl();
   const row = document.getElementById(`txn-row-${pos}`);
   if (!el || !row) return null;
+  cancelScrollFollow();
   const box = el.getBoundingClientRect();
   const r = row.getBoundingClientRect();
   const top = el.scrollTop + (r.top - box.top) - (el.clientHeight - r.height) / 2;

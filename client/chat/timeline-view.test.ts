@@ -83,9 +83,9 @@ describe('timeline view', () => {
       },
     };
     draw(host, [entry('own', 4), entry('other', 4, { CreatedBy: 'boss' })], assigned);
-    expect([...host.querySelectorAll('#txn-row-0 .txn-act')].map((b) => b.getAttribute('title'))).toEqual([
-      'Edit',
-    ]);
+    expect(
+      [...host.querySelectorAll('#txn-row-0 .txn-act:not([hidden])')].map((b) => b.getAttribute('title')),
+    ).toEqual(['Edit']);
     expect(host.querySelector('#txn-row-1 .txn-actions')).toBeNull();
   });
 });

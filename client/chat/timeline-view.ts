@@ -49,10 +49,8 @@ function rowView(r: RowModel): TemplateResult {
 }
 
 function groupView(g: GroupModel): TemplateResult {
-  return html`<section class="txn-day" id=${`txn-day-${g.dayKey}`}>
-    <div class="day-pill"><span>${g.label}</span></div>
-    ${repeat(g.rows, (r) => r.key, rowView)}
-  </section>`;
+  // prettier-ignore
+  return html`<section class="txn-day" id=${`txn-day-${g.dayKey}`}><div class="day-pill"><span>${g.label}</span></div>${repeat(g.rows, (r) => r.key, rowView)}</section>`;
 }
 
 export function timelineView(groups: readonly GroupModel[]): TemplateResult {

@@ -1,6 +1,10 @@
 // Mounts the chat into its pane and hands the core its hooks.
 import { hooks, wireHooks } from '../core/hooks.ts';
 import './chat.css';
+import './chat-header.css';
+import './chat-timeline.css';
+import './chat-footer.css';
+import './chat-calendar.css';
 import {
   closeChat,
   onTimelineClick,

@@ -1,38 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { runLedgers, type EntryRow } from './balances.ts';
+import { newLedger, runLedgers, type EntryRow, type Ledger } from './balances.ts';
 
-const row = (seq: number, customer: string, type: string, amount: number, date: string): EntryRow => ({
-  seq,
-  id: `e${seq}`,
-  customer_id: customer,
-  type,
-  amount,
-  note: '',
-  bill_number: '',
-  date,
-  author_id: 'u',
-  author_name: 'U',
+const row = (n: number, customer: string, type: string, amount: number | string, date: string): EntryRow => ({
+  TxnId: `e${n}`,
+  CustomerId: customer,
+  Type: type,
+  Amount: amount,
+  Note: '',
+  BillNumber: '',
+  Date: date,
+  CreatedBy: 'u',
+  CreatedByName: 'U',
 });
 
 describe('runLedgers', () => {
-  it('orders by date then insertion, and keeps one running balance per ledger', () => {
-    const { ordered, totals } = runLedgers([
-      row(3, 'a', 'Debit', 50, '2026-01-02T00:00:00.000Z'),
-      row(1, 'a', 'Debit', 100, '2026-01-01T00:00:00.000Z'),
-      row(2, 'b', 'Credit', 30, '2026-01-01T00:00:00.000Z'),
-      row(4, 'a', 'Credit', 20, '2026-01-02T00:00:00.000Z'),
+  it('keeps one running balance per ledger over entries in ledger order', () => {
+    const ledgers = new Map<string, Ledger>([['a', newLedger('Asha')]]);
+    const walked = runLedgers(
+      [
+        row(1, 'a', 'Debit', 100, '2026-01-01T00:00:00.000Z'),
+        row(2, 'b', 'Credit', '30', '2026-01-01T00:00:00.000Z'),
+        row(3, 'a', 'Debit', 50, '2026-01-02T00:00:00.000Z'),
+        row(4, 'a', 'Credit', 20, '2026-01-02T00:00:00.000Z'),
+      ],
+      ledgers,
+    );
+    expect(walked.map((e) => [e.TxnId, e.Amount, e.Balance, e.CustomerName])).toEqual([
+      ['e1', 100, 100, 'Asha'],
+      ['e2', 30, -30, ''],
+      ['e3', 50, 150, 'Asha'],
+      ['e4', 20, 130, 'Asha'],
     ]);
-    expect(ordered.map((e) => [e.id, e.balance])).toEqual([
-      ['e1', 100],
-      ['e2', -30],
-      ['e3', 150],
-      ['e4', 130],
-    ]);
-    expect(totals.get('a')).toEqual({
-      due: 130,
-      paid: 20,
-      last: { date: '2026-01-02T00:00:00.000Z', type: 'Credit', amount: 20 },
-    });
-    expect(totals.get('b')).toMatchObject({ due: -30, paid: 30 });
+    // The fields the walk adds come after the stored ones, as the answer lists them.
+    expect(Object.keys(walked[0]!).slice(-2)).toEqual(['Balance', 'CustomerName']);
+    expect(ledgers.get('a')).toMatchObject({ due: 130, paid: 20, last: walked[3] });
+    expect(ledgers.get('b')).toMatchObject({ name: '', due: -30, paid: 30 });
   });
 });

@@ -1,55 +1,68 @@
 // Running balances and ledger totals, derived from the entries in one pass; nothing of
 // this is ever stored, so it cannot drift from the entries.
-import type { TxnType } from '../../../contract/records.ts';
+import type { Transaction, TxnType } from '../../../contract/records.ts';
 
-export interface EntryRow {
-  seq: number;
-  id: string;
-  customer_id: string;
-  type: string;
-  amount: number;
-  note: string;
-  bill_number: string;
-  date: string;
-  author_id: string;
-  author_name: string;
-}
+/** An entry as the boot reads it: a Transaction but for what the walk works out. */
+export type EntryRow = Omit<Transaction, 'Balance' | 'CustomerName'>;
 
-export interface LedgerTotals {
+/** An entry once walked: its amount a number whichever database it came from. */
+type Walked = Transaction & { Amount: number };
+
+/** One ledger while its entries are walked, and its totals once they all were. */
+export interface Ledger {
+  /** The name its entries carry as CustomerName. */
+  name: string;
   /** Final balance: Debits raise it, Credits lower it. */
   due: number;
   /** Sum of Credit amounts. */
   paid: number;
-  last: { date: string; type: TxnType; amount: number } | null;
+  /** Its last entry in ledger order. */
+  last: Walked | null;
 }
 
-export const EMPTY_TOTALS: LedgerTotals = { due: 0, paid: 0, last: null };
+export function newLedger(name: string): Ledger {
+  return { name, due: 0, paid: 0, last: null };
+}
 
-/** Ledger order: by date, then by insertion. Plain code-unit comparison of the ISO texts. */
-export function byLedgerOrder(a: EntryRow, b: EntryRow): number {
-  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
-  return a.seq - b.seq;
+/** The last-entry fields of a customer or lender record. */
+export function lastEntryFields(ledger: Ledger | undefined) {
+  const last = ledger?.last ?? null;
+  return {
+    LastTxn: last?.Date ?? null,
+    LastTxnType: last ? ((last.Type === 'Debit' ? 'Debit' : 'Credit') satisfies TxnType) : null,
+    LastTxnAmount: last?.Amount ?? null,
+  };
 }
 
 /**
- * Sorts the entries into ledger order and walks them once, giving each its ledger's
- * balance after it, and the totals per ledger.
+ * Walks entries that arrive in ledger order (by date, then insertion: the reads sort them so)
+ * and completes each row in place into its Transaction, with its ledger's balance after it and
+ * the ledger's name. Completing the rows the driver made, instead of copying them, keeps a boot
+ * of tens of thousands of entries to one object per entry. An entry of a ledger not in
+ * `ledgers` starts one with an empty name.
  */
-export function runLedgers(entries: EntryRow[]): {
-  ordered: (EntryRow & { balance: number })[];
-  totals: Map<string, LedgerTotals>;
-} {
-  const totals = new Map<string, LedgerTotals>();
-  const ordered = [...entries].sort(byLedgerOrder).map((entry) => {
-    const t = totals.get(entry.customer_id) ?? { due: 0, paid: 0, last: null };
-    const isDebit = entry.type === 'Debit';
-    t.due += isDebit ? entry.amount : -entry.amount;
-    if (!isDebit) t.paid += entry.amount;
-    t.last = { date: entry.date, type: isDebit ? 'Debit' : 'Credit', amount: entry.amount };
-    totals.set(entry.customer_id, t);
-    return { ...entry, balance: t.due };
-  });
-  return { ordered, totals };
+export function runLedgers(rows: EntryRow[], ledgers: Map<string, Ledger>): Transaction[] {
+  for (const row of rows) {
+    // PostgreSQL hands 64-bit amounts back as text; the answer carries numbers.
+    const amount = typeof row.Amount === 'number' ? row.Amount : Number(row.Amount);
+    const entry = row as Walked;
+    entry.Amount = amount;
+    let ledger = ledgers.get(entry.CustomerId);
+    if (ledger === undefined) {
+      ledger = newLedger('');
+      ledgers.set(entry.CustomerId, ledger);
+    }
+    if (entry.Type === 'Debit') {
+      ledger.due += amount;
+    } else {
+      ledger.due -= amount;
+      ledger.paid += amount;
+    }
+    ledger.last = entry;
+    entry.Balance = ledger.due;
+    entry.CustomerName = ledger.name;
+  }
+  return rows as Walked[];
 }
 
 /** The final balance of one ledger from its entries (used by checks before writes). */

@@ -149,7 +149,7 @@ describe('with a built page', () => {
 
   it('names the 404 plainly', async () => {
     const res = await app.inject({ url: '/api/nothing-here' });
-    expect(res.json()).toEqual({ message: 'Not found' });
+    expect(res.json()).toEqual({ success: false, message: 'Not found.' });
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('before the page is built', () => {
   it('answers a configured but missing APK with the JSON 404', async () => {
     const res = await app.inject({ url: '/Kivo.apk' });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ message: 'Not found' });
+    expect(res.json()).toEqual({ success: false, message: 'Not found.' });
   });
 });
 
@@ -193,7 +193,7 @@ describe('without an APK configured', () => {
     const app = await makeApp({ staticRoot: builtRoot, apkPath: null });
     const res = await app.inject({ url: '/Kivo.apk' });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ message: 'Not found' });
+    expect(res.json()).toEqual({ success: false, message: 'Not found.' });
     await app.close();
   });
 });

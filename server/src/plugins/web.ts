@@ -48,7 +48,10 @@ export function staticFileHeaders(rel: string): Record<string, string> {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('application/json; charset=utf-8').send({ message: 'Not found' });
+  return reply
+    .code(404)
+    .type('application/json; charset=utf-8')
+    .send({ success: false, message: 'Not found.' });
 }
 
 export async function registerWeb(app: FastifyInstance, settings: Settings): Promise<void> {

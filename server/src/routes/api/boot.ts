@@ -5,9 +5,13 @@ import { buildSnapshot } from '../../ledger/snapshot.ts';
 import { optionalSession } from '../../plugins/auth.ts';
 
 export async function bootRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/boot', async (request) => {
+  app.get('/boot', async (request, reply) => {
     const session = await optionalSession(app, request);
     if (!session) return { valid: false };
-    return buildSnapshot(app.kivo.db, session.account);
+    const snapshot = await buildSnapshot(app.kivo.db, session.account);
+    // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
+    // the socket as it is; handed over as text, it would be measured, joined to the headers
+    // and encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.
+    return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(snapshot)));
   });
 }
