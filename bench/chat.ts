@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import type { Customer, Transaction } from '../contract/records.ts';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
+import { seedCacheEntry } from '../e2e/harness/page.ts';
 import { servePageFromDisk } from '../e2e/harness/static.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
 import { Flags } from './lib/args.ts';
@@ -76,31 +77,6 @@ function snapshotText(big: number, small: number): string {
     staffRoster: [],
     stats: { TotalDue: 0, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 },
   });
-}
-
-async function seedCache(page: Page, text: string): Promise<void> {
-  await page.evaluate(
-    async ({ token, value }) => {
-      localStorage.setItem('kivo_token', token);
-      await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('kivo', 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
-        };
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(value, `kivo_cache_${token}`);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    { token: TOKEN, value: text },
-  );
 }
 
 /** Clicks a dashboard item by name and times the synchronous work plus the layout it forces. */
@@ -198,7 +174,7 @@ export async function run(args: string[]): Promise<void> {
     await servePageFromDisk(ctx, BASE, true);
     const seed = await ctx.newPage();
     await seed.goto(`${BASE}/`, { waitUntil: 'load' });
-    await seedCache(seed, snapshotText(big, small));
+    await seedCacheEntry(seed, TOKEN, snapshotText(big, small));
     await seed.close();
 
     const first: number[] = [];

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Customer, Transaction } from '../contract/records.ts';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
+import { seedCacheEntry } from '../e2e/harness/page.ts';
 import { servePageFromDisk } from '../e2e/harness/static.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
 
@@ -105,28 +106,7 @@ export async function run(args: string[]): Promise<void> {
     const seedPage = await ctx.newPage();
     await seedPage.goto(`${BASE}/`, { waitUntil: 'load' });
     const text = snapshotText(customers, entries);
-    await seedPage.evaluate(
-      async ({ token, value }) => {
-        localStorage.setItem('kivo_token', token);
-        await new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open('kivo', 1);
-          req.onupgradeneeded = () => {
-            if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
-          };
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const tx = req.result.transaction('kv', 'readwrite');
-            tx.objectStore('kv').put(value, `kivo_cache_${token}`);
-            tx.oncomplete = () => {
-              req.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        });
-      },
-      { token: TOKEN, value: text },
-    );
+    await seedCacheEntry(seedPage, TOKEN, text);
     await seedPage.close();
 
     const times: number[] = [];

@@ -2,22 +2,11 @@
 // lender (another account that keeps a ledger on this user's phone).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
-import { loginAndSettle, openApp } from './harness/page.ts';
-import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+import { addCustomer, addEntry, newAccount, signUp } from './harness/api.ts';
+import { toasts, useSuite } from './harness/suite.ts';
+import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-async function signedIn(a: Account): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const ctx = await newContext(suite.browser);
-  await recordToasts(ctx);
-  const page = await ctx.newPage();
-  const seen = watchPage(page);
-  await openApp(page, suite.base);
-  await loginAndSettle(page, a);
-  return { page, errors: seen.errors, close: () => ctx.close() };
-}
 
 async function openFirstLedger(page: Page): Promise<void> {
   await page.locator('#customer-list .dash-item-main').first().click();
@@ -81,7 +70,7 @@ describe('chat search', () => {
     for (const [Amount, Note, Date] of entries)
       await addEntry(suite.base, token, { CustomerId: id, Type: 'Debit', Amount, Note, Date });
     // In ledger order: 0 rice 1500 (3 Jan), 1 sugar 1500 (21 Jan), 2 oil (9 Feb), 3 wheat 15000, 4 JANUARY dues.
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     await openFirstLedger(page);
     await page.click('#txn-search-btn');
@@ -143,7 +132,7 @@ describe('chat search', () => {
     for (let d = 1; d <= 24; d++) plan.push(['Debit', `2025-05-${String(d).padStart(2, '0')}T05:00:00.000Z`]);
     for (const [Type, Date] of plan)
       await addEntry(suite.base, token, { CustomerId: id, Type, Amount: 100, Date });
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     await openFirstLedger(page);
     // Outside search mode the rupee sign does nothing.
@@ -194,7 +183,7 @@ describe('chat search', () => {
     const a = newAccount('Empty Shop');
     const token = await signUp(suite.base, a);
     await addCustomer(suite.base, token, { CustomerName: 'Empty Cust', CustomerPhone: '9223456782' });
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     await openFirstLedger(s.page);
     await s.page.click('#txn-search-btn');
     await s.page.click('#txn-symbol-btn');
@@ -224,7 +213,7 @@ describe('lender chat', () => {
       Amount: 400,
       Date: '2025-01-09T06:00:00.000Z',
     });
-    const s = await signedIn(me);
+    const s = await signedIn(suite, me);
     const { page } = s;
     await page.click('#tab-lenders');
     await openFirstLedger(page);

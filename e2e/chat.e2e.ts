@@ -3,28 +3,11 @@
 // back-dated entry, a note with mark-up, and the first entries of a brand-new customer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, addEntry, boot, newAccount, signUp, type Account } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
-import { loginAndSettle, openApp } from './harness/page.ts';
-import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+import { addCustomer, addEntry, boot, newAccount, signUp } from './harness/api.ts';
+import { toasts, useSuite } from './harness/suite.ts';
+import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-interface Session {
-  page: Page;
-  errors: string[];
-  close(): Promise<void>;
-}
-
-async function signedIn(a: Account): Promise<Session> {
-  const ctx = await newContext(suite.browser);
-  await recordToasts(ctx);
-  const page = await ctx.newPage();
-  const seen = watchPage(page);
-  await openApp(page, suite.base);
-  await loginAndSettle(page, a);
-  return { page, errors: seen.errors, close: () => ctx.close() };
-}
 
 async function waitSynced(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
@@ -69,7 +52,7 @@ describe('ledger chat', () => {
     const a = newAccount('Chat Shop');
     const token = await signUp(suite.base, a);
     await addCustomer(suite.base, token, { CustomerName: 'Ravi Kumar', CustomerPhone: '9123456780' });
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     await openLedger(page, 'Ravi Kumar');
     await expect.poll(() => page.locator('.notice-chip').innerText()).toContain('securely stored');
@@ -126,7 +109,7 @@ describe('ledger chat', () => {
       Amount: 200,
       Date: '2025-01-03T06:00:00.000Z',
     });
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     await openLedger(page, 'Preview Cust');
     const preview = page.locator('#amount-balance-preview');
@@ -170,7 +153,7 @@ describe('ledger chat', () => {
         Date: `2025-02-0${n}T06:00:00.000Z`,
       });
     }
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     await openLedger(page, 'Edit Cust');
     await page.locator('#txn-row-0').hover();
@@ -217,7 +200,7 @@ describe('ledger chat', () => {
     const a = newAccount('Date Shop');
     const token = await signUp(suite.base, a);
     await addCustomer(suite.base, token, { CustomerName: 'Date Cust', CustomerPhone: '9123456783' });
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     await openLedger(page, 'Date Cust');
     await page.fill('#txn-amount', '75');
@@ -239,7 +222,7 @@ describe('ledger chat', () => {
     const a = newAccount('Markup Shop');
     const token = await signUp(suite.base, a);
     await addCustomer(suite.base, token, { CustomerName: 'Markup Cust', CustomerPhone: '9123456784' });
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     const note = '<img src=x onerror="window.__pwned=1"> & <b>bold</b>';
     await openLedger(page, 'Markup Cust');
@@ -254,7 +237,7 @@ describe('ledger chat', () => {
   it('keeps the chat and the entries of a customer created here and used before its first sync ends', async () => {
     const a = newAccount('New Cust Shop');
     const token = await signUp(suite.base, a);
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     // Hold the create's answer back, so the entries are typed on the provisional id.
     let release: () => void = () => {};
@@ -315,7 +298,7 @@ describe('ledger chat', () => {
         Date: `2025-06-${String(d).padStart(2, '0')}T06:00:00.000Z`,
       });
     }
-    const s = await signedIn(a);
+    const s = await signedIn(suite, a);
     const { page } = s;
     const depth = (): Promise<number> => page.evaluate(() => history.length);
     const before = await depth();

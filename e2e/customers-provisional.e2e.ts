@@ -3,22 +3,11 @@
 // when the service refuses the customer, reported and dropped with it.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { boot, newAccount, signUp, type Account } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
-import { loginAndSettle, openApp } from './harness/page.ts';
-import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+import { boot, newAccount, signUp } from './harness/api.ts';
+import { toasts, useSuite } from './harness/suite.ts';
+import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-async function signedIn(a: Account): Promise<{ page: Page; close(): Promise<void> }> {
-  const ctx = await newContext(suite.browser);
-  await recordToasts(ctx);
-  const page = await ctx.newPage();
-  watchPage(page);
-  await openApp(page, suite.base);
-  await loginAndSettle(page, a);
-  return { page, close: () => ctx.close() };
-}
 
 const modal = (page: Page) => page.locator('#customer-modal');
 const item = (page: Page, name: string) =>
@@ -53,7 +42,7 @@ describe('a customer made on this device', () => {
   it('a new customer opened at once keeps its chat and an entry typed before the create answered', async () => {
     const a = newAccount('Quick Shop');
     const token = await signUp(suite.base, a);
-    const { page, close } = await signedIn(a);
+    const { page, close } = await signedIn(suite, a);
     try {
       const release = await holdCreates(page);
       await page.click('#add-customer-btn');
@@ -89,7 +78,7 @@ describe('a customer made on this device', () => {
   it('a refused new customer takes the entry typed on it along, and both are reported', async () => {
     const a = newAccount('Refused Entry Shop');
     const token = await signUp(suite.base, a);
-    const { page, close } = await signedIn(a);
+    const { page, close } = await signedIn(suite, a);
     try {
       // A body the form would never send: a 9-digit phone.
       const release = await holdCreates(page, (data) => (data.CustomerPhone = '987650000'));

@@ -2,22 +2,13 @@
 // id), editing, the delete rules, the staff view, and a refusal from the service.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { addCustomer, addEntry, boot, newAccount, signUp, type Account } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
+import { addCustomer, addEntry, boot, newAccount, signUp } from './harness/api.ts';
+import { newContext } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-async function signedIn(a: Account): Promise<{ page: Page; close(): Promise<void> }> {
-  const ctx = await newContext(suite.browser);
-  await recordToasts(ctx);
-  const page = await ctx.newPage();
-  watchPage(page);
-  await openApp(page, suite.base);
-  await loginAndSettle(page, a);
-  return { page, close: () => ctx.close() };
-}
 
 async function bearer(token: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(suite.base + path, {
@@ -59,7 +50,7 @@ describe('customer editor', () => {
     const a = newAccount('Add Shop');
     const token = await signUp(suite.base, a);
     await addCustomer(suite.base, token, { CustomerName: 'Older Customer', CustomerPhone: '9000000011' });
-    const { page, close } = await signedIn(a);
+    const { page, close } = await signedIn(suite, a);
     try {
       await expect.poll(() => item(page, 'Older Customer').count()).toBe(1);
       // Hold the create so the list can be read before the service answers.
@@ -95,7 +86,7 @@ describe('customer editor', () => {
   it("shows the service's refusal of a new customer and drops it", async () => {
     const a = newAccount('Refused Shop');
     await signUp(suite.base, a);
-    const { page, close } = await signedIn(a);
+    const { page, close } = await signedIn(suite, a);
     try {
       // Forge a body the form would never send: a 9-digit phone.
       await page.route('**/api/customer', async (route: Route) => {
@@ -115,7 +106,7 @@ describe('customer editor', () => {
   it('the form refuses a phone that is not 10 digits before anything is sent', async () => {
     const a = newAccount('Form Shop');
     await signUp(suite.base, a);
-    const { page, close } = await signedIn(a);
+    const { page, close } = await signedIn(suite, a);
     try {
       let sent = 0;
       page.on('request', (r) => {
@@ -140,7 +131,7 @@ describe('customer editor', () => {
       CustomerName: 'Before Edit',
       CustomerPhone: '9000000021',
     });
-    const { page, close } = await signedIn(a);
+    const { page, close } = await signedIn(suite, a);
     try {
       await openEditorFor(page, 'Before Edit');
       await expect(page.locator('#cust-modal-title').innerText()).resolves.toBe('Edit Customer Info');
@@ -172,7 +163,7 @@ describe('customer editor', () => {
     });
     await addEntry(suite.base, token, { CustomerId: settled, Type: 'Debit', Amount: 300 });
     await addEntry(suite.base, token, { CustomerId: settled, Type: 'Credit', Amount: 300 });
-    const { page, close } = await signedIn(a);
+    const { page, close } = await signedIn(suite, a);
     try {
       await openEditorFor(page, 'Owes Money');
       await page.click('#cust-delete-btn');
@@ -218,7 +209,7 @@ describe('customer editor', () => {
         { customerId: id, assigned: true, permissions: { add: true, edit: false, delete: false } },
       ],
     });
-    const { page, close } = await signedIn(staff);
+    const { page, close } = await signedIn(suite, staff);
     try {
       await openEditorFor(page, 'Shared One');
       await expect(page.locator('#cust-modal-title').innerText()).resolves.toBe('Assigned Customer Info');

@@ -153,3 +153,32 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
   if (!box) throw new Error(`${selector} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/**
+ * Stores a session token and its offline cache entry the way the page keeps them (token in
+ * localStorage, the entry in IndexedDB), so the next load boots from the cache.
+ */
+export async function seedCacheEntry(page: Page, token: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ({ token, value }) => {
+      localStorage.setItem('kivo_token', token);
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('kivo', 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
+        };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, `kivo_cache_${token}`);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { token, value: text },
+  );
+}

@@ -14,7 +14,6 @@ const ENTRY_FIELDS = [
   'entries.id as TxnId',
   'entries.customer_id as CustomerId',
   'entries.type as Type',
-  'entries.amount as Amount',
   'entries.note as Note',
   'entries.bill_number as BillNumber',
   'entries.date as Date',
@@ -26,6 +25,14 @@ const ENTRY_FIELDS = [
  * Ledger order: by date, then insertion. Dates are fixed-width ISO texts, compared code unit
  * by code unit; PostgreSQL is told so, whatever the database's collation.
  */
+function entryFields(db: Db) {
+  const amount = isPostgres(db)
+    ? sql<number>`cast(entries.amount as double precision)`
+    : sql<number>`entries.amount`;
+  const [id, customer, type, ...rest] = ENTRY_FIELDS;
+  return [id, customer, type, amount.as('Amount'), ...rest] as const;
+}
+
 function inLedgerOrder<O>(db: Db, query: SelectQueryBuilder<Database, 'entries' | 'customers', O>) {
   const date = isPostgres(db) ? sql`entries.date collate "C"` : sql`entries.date`;
   return query.orderBy(date).orderBy('entries.seq');
@@ -107,7 +114,7 @@ export async function readBootRows(db: Db, me: Account) {
       db
         .selectFrom('entries')
         .innerJoin('customers', 'customers.id', 'entries.customer_id')
-        .select(ENTRY_FIELDS)
+        .select(entryFields(db))
         .where('entries.deleted_at', 'is', null)
         .where('customers.deleted_at', 'is', null)
         .where(visibleToMe),
@@ -130,7 +137,7 @@ export async function readBootRows(db: Db, me: Account) {
       db
         .selectFrom('entries')
         .innerJoin('customers', 'customers.id', 'entries.customer_id')
-        .select(ENTRY_FIELDS)
+        .select(entryFields(db))
         .where('entries.deleted_at', 'is', null)
         .where(kept),
     ).execute(),
