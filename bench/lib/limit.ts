@@ -6,11 +6,15 @@ import pg from 'pg';
 
 // The columns the service reads, under the same names (server/src/ledger/boot-reads.ts).
 const ENTRY =
-  'e.id AS "TxnId", e.customer_id AS "CustomerId", e.type AS "Type", e.amount AS "Amount", e.note AS "Note", ' +
+  'e.id AS "TxnId", e.customer_id AS "CustomerId", e.type AS "Type", {amount} AS "Amount", e.note AS "Note", ' +
   'e.bill_number AS "BillNumber", e.date AS "Date", e.author_id AS "CreatedBy", e.author_name AS "CreatedByName"';
 const CUSTOMER = 'c.id, c.name, c.phone, c.address, c.label, c.created_at';
-// Ledger order; PostgreSQL compares the dates byte by byte as the service asks it to.
+// Ledger order. On PostgreSQL the service has the dates compared byte by byte and the 64-bit
+// amounts sent as doubles (the driver would hand them over as text): so does the limit.
 const LEDGER_ORDER = 'ORDER BY e.date{collate}, e.seq';
+const forSqlite = (sql: string) => sql.replace('{amount}', 'e.amount').replace('{collate}', '');
+const forPostgres = (sql: string) =>
+  sql.replace('{amount}', 'CAST(e.amount AS double precision)').replace('{collate}', ' COLLATE "C"');
 
 /** The boot's reads, in the order the service makes them, with `?` for the account's key or phone. */
 const READS: { name: string; sql: string; params: ('key' | 'phone' | 'token')[] }[] = [
@@ -89,7 +93,7 @@ function bind(params: ('key' | 'phone' | 'token')[], who: Who): string[] {
 export async function plainReader(databaseUrl: string, who: Who): Promise<PlainReader> {
   if (databaseUrl.startsWith('sqlite:')) {
     const sqlite = new BetterSqlite3(databaseUrl.slice('sqlite:'.length), { readonly: true });
-    const statements = READS.map((r) => ({ ...r, stmt: sqlite.prepare(r.sql.replace('{collate}', '')) }));
+    const statements = READS.map((r) => ({ ...r, stmt: sqlite.prepare(forSqlite(r.sql)) }));
     return {
       async read() {
         const out: Record<string, unknown[]> = {};
@@ -105,7 +109,7 @@ export async function plainReader(databaseUrl: string, who: Who): Promise<PlainR
   await client.connect();
   const numbered = READS.map((r) => {
     let n = 0;
-    return { ...r, sql: r.sql.replace('{collate}', ' COLLATE "C"').replace(/\?/g, () => `$${++n}`) };
+    return { ...r, sql: forPostgres(r.sql).replace(/\?/g, () => `$${++n}`) };
   });
   return {
     async read() {

@@ -43,7 +43,7 @@ export function lastEntryFields(ledger: Ledger | undefined) {
  */
 export function runLedgers(rows: EntryRow[], ledgers: Map<string, Ledger>): Transaction[] {
   for (const row of rows) {
-    // PostgreSQL hands 64-bit amounts back as text; the answer carries numbers.
+    // The answer carries numbers; a 64-bit amount read from PostgreSQL without a cast is text.
     const amount = typeof row.Amount === 'number' ? row.Amount : Number(row.Amount);
     const entry = row as Walked;
     entry.Amount = amount;

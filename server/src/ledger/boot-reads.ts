@@ -8,31 +8,33 @@ import type { Account } from './sessions.ts';
 
 type Db = Kysely<Database>;
 
-// In the order of the answer's Transaction fields: Balance and CustomerName, worked out by the
-// walk, come last, so the completed rows serialise in exactly that order.
-const ENTRY_FIELDS = [
-  'entries.id as TxnId',
-  'entries.customer_id as CustomerId',
-  'entries.type as Type',
-  'entries.note as Note',
-  'entries.bill_number as BillNumber',
-  'entries.date as Date',
-  'entries.author_id as CreatedBy',
-  'entries.author_name as CreatedByName',
-] as const;
-
 /**
- * Ledger order: by date, then insertion. Dates are fixed-width ISO texts, compared code unit
- * by code unit; PostgreSQL is told so, whatever the database's collation.
+ * The entry fields under the answer's names and in the order of its Transaction fields:
+ * Balance and CustomerName, worked out by the walk, come last, so the completed rows serialise
+ * in exactly that order. PostgreSQL would hand the 64-bit amounts back as text, so it sends
+ * doubles instead: amounts are whole rupees of at most 10^10, exact in a double.
  */
 function entryFields(db: Db) {
   const amount = isPostgres(db)
     ? sql<number>`cast(entries.amount as double precision)`
     : sql<number>`entries.amount`;
-  const [id, customer, type, ...rest] = ENTRY_FIELDS;
-  return [id, customer, type, amount.as('Amount'), ...rest] as const;
+  return [
+    'entries.id as TxnId',
+    'entries.customer_id as CustomerId',
+    'entries.type as Type',
+    amount.as('Amount'),
+    'entries.note as Note',
+    'entries.bill_number as BillNumber',
+    'entries.date as Date',
+    'entries.author_id as CreatedBy',
+    'entries.author_name as CreatedByName',
+  ] as const;
 }
 
+/**
+ * Ledger order: by date, then insertion. Dates are fixed-width ISO texts, compared code unit
+ * by code unit; PostgreSQL is told so, whatever the database's collation.
+ */
 function inLedgerOrder<O>(db: Db, query: SelectQueryBuilder<Database, 'entries' | 'customers', O>) {
   const date = isPostgres(db) ? sql`entries.date collate "C"` : sql`entries.date`;
   return query.orderBy(date).orderBy('entries.seq');
