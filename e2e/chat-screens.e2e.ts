@@ -2,7 +2,15 @@
 // still waiting for the service, search mode with matches, and the jump calendar,
 // on a phone and a desktop, light and dark. The pictures land in e2e/artifacts.
 import { describe, expect, it } from 'vitest';
-import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
+import {
+  addCustomer,
+  addEntry,
+  addStaffToRoster,
+  assignCustomer,
+  newAccount,
+  signUp,
+  type Account,
+} from './harness/api.ts';
 import { DESKTOP, PHONE, newContext, screenshot, watchPage } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { useSuite } from './harness/suite.ts';
@@ -87,19 +95,9 @@ describe('chat screenshots', () => {
       CustomerName: 'Shared Kirana',
       CustomerPhone: '9876501299',
     });
-    const post = async (path: string, body: unknown): Promise<void> => {
-      await fetch(suite.base + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ownerToken}` },
-        body: JSON.stringify(body),
-      });
-    };
     const grant = (add: boolean): Promise<void> =>
-      post('/api/staff/assign', {
-        staffUserId: staff.userId,
-        assignments: [{ customerId: id, assigned: true, permissions: { add, edit: true, delete: false } }],
-      });
-    await post('/api/staff/roster/add', { staffUserId: staff.userId });
+      assignCustomer(suite.base, ownerToken, staff.userId, id, { add, edit: true, delete: false });
+    await addStaffToRoster(suite.base, ownerToken, staff.userId);
     await grant(true);
     for (let i = 0; i < 6; i++) {
       await addEntry(suite.base, i % 2 ? staffToken : ownerToken, {

@@ -4,33 +4,28 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PermissionSet } from '../contract/records.ts';
-import { addCustomer, addEntry, boot, newAccount, signUp, type Account } from './harness/api.ts';
+import {
+  addCustomer,
+  addEntry,
+  addStaffToRoster,
+  assignCustomer,
+  boot,
+  newAccount,
+  signUp,
+  type Account,
+} from './harness/api.ts';
 import { newContext, watchPage } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
-async function bearer(token: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(suite.base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const ans = (await res.json()) as { success?: boolean; message?: string };
-  if (!ans.success) throw new Error(`${path}: ${ans.message}`);
-}
-
 const assign = (
   owner: string,
   staff: Account,
   customerId: string,
   permissions: PermissionSet,
-): Promise<void> =>
-  bearer(owner, '/api/staff/assign', {
-    staffUserId: staff.userId,
-    assignments: [{ customerId, assigned: true, permissions }],
-  });
+): Promise<void> => assignCustomer(suite.base, owner, staff.userId, customerId, permissions);
 
 interface Setup {
   ownerToken: string;
@@ -54,7 +49,7 @@ async function sharedLedger(final: PermissionSet): Promise<Setup> {
     Amount: 1000,
     Date: '2025-01-05T06:00:00.000Z',
   });
-  await bearer(ownerToken, '/api/staff/roster/add', { staffUserId: staff.userId });
+  await addStaffToRoster(suite.base, ownerToken, staff.userId);
   await assign(ownerToken, staff, customerId, { add: true, edit: true, delete: true });
   await addEntry(suite.base, staffToken, {
     CustomerId: customerId,

@@ -4,14 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addCustomer, addEntry, boot, newAccount, signUp } from './harness/api.ts';
+import { waitSynced } from './harness/page.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-async function waitSynced(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
-}
 
 async function openLedger(page: Page, name: string): Promise<void> {
   await page

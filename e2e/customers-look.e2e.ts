@@ -3,7 +3,7 @@
 // sideways scrolling.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
+import { addCustomer, addEntry, newAccount, shareCustomer, signUp, type Account } from './harness/api.ts';
 import { DESKTOP, newContext, PHONE, screenshot } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { useSuite } from './harness/suite.ts';
@@ -11,16 +11,6 @@ import { useSuite } from './harness/suite.ts';
 const suite = useSuite();
 const owner = newAccount('Sharma General Store');
 const staff = newAccount('Priya Staff');
-
-async function post(token: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(suite.base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const ans = (await res.json()) as { success?: boolean; message?: string };
-  if (!ans.success) throw new Error(`${path}: ${ans.message}`);
-}
 
 beforeAll(async () => {
   const ownerToken = await signUp(suite.base, owner);
@@ -32,11 +22,7 @@ beforeAll(async () => {
     label: 'VIP',
   });
   await addEntry(suite.base, ownerToken, { CustomerId: id, Type: 'Debit', Amount: 1250 });
-  await post(ownerToken, '/api/staff/roster/add', { staffUserId: staff.userId });
-  await post(ownerToken, '/api/staff/assign', {
-    staffUserId: staff.userId,
-    assignments: [{ customerId: id, assigned: true, permissions: { add: true, edit: false, delete: false } }],
-  });
+  await shareCustomer(suite.base, ownerToken, staff.userId, id);
 });
 
 async function photograph(page: Page, name: string): Promise<void> {

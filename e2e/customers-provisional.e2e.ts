@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { boot, newAccount, signUp } from './harness/api.ts';
+import { waitSynced } from './harness/page.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 import { signedIn } from './harness/session.ts';
 
@@ -14,10 +15,6 @@ const item = (page: Page, name: string) =>
   page
     .locator('#customer-list .dash-item')
     .filter({ has: page.locator('.dash-item-name', { hasText: name }) });
-
-async function waitSynced(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
-}
 
 async function fillAndSave(page: Page, name: string, phone: string): Promise<void> {
   await page.fill('#cust-name', name);

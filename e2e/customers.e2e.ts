@@ -2,33 +2,19 @@
 // id), editing, the delete rules, the staff view, and a refusal from the service.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { addCustomer, addEntry, boot, newAccount, signUp } from './harness/api.ts';
+import { addCustomer, addEntry, boot, newAccount, shareCustomer, signUp } from './harness/api.ts';
 import { newContext } from './harness/browser.ts';
-import { loginAndSettle, openApp } from './harness/page.ts';
+import { loginAndSettle, openApp, waitSynced } from './harness/page.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
 import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-async function bearer(token: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(suite.base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const ans = (await res.json()) as { success?: boolean; message?: string };
-  if (!ans.success) throw new Error(`${path}: ${ans.message}`);
-}
 
 const modal = (page: Page) => page.locator('#customer-modal');
 const item = (page: Page, name: string) =>
   page
     .locator('#customer-list .dash-item')
     .filter({ has: page.locator('.dash-item-name', { hasText: name }) });
-
-async function waitSynced(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
-}
 
 async function fillAndSave(page: Page, name: string, phone: string, label = ''): Promise<void> {
   await page.fill('#cust-name', name);
@@ -202,13 +188,7 @@ describe('customer editor', () => {
       CustomerName: 'Shared One',
       CustomerPhone: '9000000041',
     });
-    await bearer(ownerToken, '/api/staff/roster/add', { staffUserId: staff.userId });
-    await bearer(ownerToken, '/api/staff/assign', {
-      staffUserId: staff.userId,
-      assignments: [
-        { customerId: id, assigned: true, permissions: { add: true, edit: false, delete: false } },
-      ],
-    });
+    await shareCustomer(suite.base, ownerToken, staff.userId, id);
     const { page, close } = await signedIn(suite, staff);
     try {
       await openEditorFor(page, 'Shared One');

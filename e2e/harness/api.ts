@@ -1,6 +1,6 @@
 // Seeds data through the service's own HTTP API, the way the page would write it.
 import type { CreateAnswer, LoginAnswer, ServiceAnswer } from '../../contract/api.ts';
-import type { BootSnapshot } from '../../contract/records.ts';
+import type { BootSnapshot, PermissionSet } from '../../contract/records.ts';
 
 export interface Account {
   name: string;
@@ -107,24 +107,38 @@ export async function boot(base: string, token: string): Promise<BootSnapshot> {
   return call<BootSnapshot>(base, 'GET', '/api/boot', undefined, token);
 }
 
+/** Adds a registered user to the owner's staff roster. */
+export async function addStaffToRoster(base: string, ownerToken: string, staffUserId: string): Promise<void> {
+  const ans = await call<ServiceAnswer>(base, 'POST', '/api/staff/roster/add', { staffUserId }, ownerToken);
+  if (!ans.success) throw new Error(`roster add: ${ans.message}`);
+}
+
+/** Links one of the owner's customers to a roster member with the given rights. */
+export async function assignCustomer(
+  base: string,
+  ownerToken: string,
+  staffUserId: string,
+  customerId: string,
+  permissions: PermissionSet,
+): Promise<void> {
+  const ans = await call<ServiceAnswer>(
+    base,
+    'POST',
+    '/api/staff/assign',
+    { staffUserId, assignments: [{ customerId, assigned: true, permissions }] },
+    ownerToken,
+  );
+  if (!ans.success) throw new Error(`assign: ${ans.message}`);
+}
+
 /** Adds a staff member to the owner's roster and links one customer to him. */
 export async function shareCustomer(
   base: string,
   ownerToken: string,
   staffUserId: string,
   customerId: string,
+  permissions: PermissionSet = { add: true, edit: false, delete: false },
 ): Promise<void> {
-  const add = await call<ServiceAnswer>(base, 'POST', '/api/staff/roster/add', { staffUserId }, ownerToken);
-  if (!add.success) throw new Error(`roster add: ${add.message}`);
-  const assign = await call<ServiceAnswer>(
-    base,
-    'POST',
-    '/api/staff/assign',
-    {
-      staffUserId,
-      assignments: [{ customerId, assigned: true, permissions: { add: true, edit: false, delete: false } }],
-    },
-    ownerToken,
-  );
-  if (!assign.success) throw new Error(`assign: ${assign.message}`);
+  await addStaffToRoster(base, ownerToken, staffUserId);
+  await assignCustomer(base, ownerToken, staffUserId, customerId, permissions);
 }

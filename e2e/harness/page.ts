@@ -25,10 +25,15 @@ export async function loginThroughForm(page: Page, a: Account): Promise<void> {
   await waitForDashboard(page);
 }
 
+/** Waits until no sync is running. */
+export async function waitSynced(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+}
+
 /** Logs in and waits until the first sync has written the offline cache. */
 export async function loginAndSettle(page: Page, a: Account): Promise<void> {
   await loginThroughForm(page, a);
-  await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+  await waitSynced(page);
   await page.waitForFunction(async () => {
     const keys = await new Promise<string[]>((resolve) => {
       const req = indexedDB.open('kivo');
