@@ -20,6 +20,7 @@ import { seedCacheEntry } from '../e2e/harness/page.ts';
 import { servePageFromDisk } from '../e2e/harness/static.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
 import { Flags } from './lib/args.ts';
+import { median, ms } from './lib/stats.ts';
 
 const BASE = 'http://kivo.bench';
 const TOKEN = 'bench-chat-token';
@@ -151,14 +152,6 @@ async function timeKeystrokes(page: Page, keys: number): Promise<number[]> {
   }
   return times;
 }
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
 export async function run(args: string[]): Promise<void> {
   const flags = new Flags(args);

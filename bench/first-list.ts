@@ -12,15 +12,11 @@ import { DIST_CLIENT } from '../e2e/harness/paths.ts';
 import { seedCacheEntry } from '../e2e/harness/page.ts';
 import { servePageFromDisk } from '../e2e/harness/static.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
+import { Flags } from './lib/args.ts';
+import { median } from './lib/stats.ts';
 
 const BASE = 'http://kivo.bench';
 const TOKEN = 'bench-token';
-
-function flag(args: string[], name: string, fallback: number): number {
-  const i = args.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(args[i + 1]) : NaN;
-  return Number.isInteger(v) && v > 0 ? v : fallback;
-}
 
 /** The cache entry's text: the seven keys of a boot answer, in the order the page writes them. */
 export function snapshotText(customerCount: number, entriesEach: number): string {
@@ -86,16 +82,11 @@ const FIRST_ITEM_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-}
-
 export async function run(args: string[]): Promise<void> {
-  const customers = flag(args, 'customers', 500);
-  const runs = flag(args, 'runs', 7);
-  const entries = flag(args, 'entries', 4);
+  const flags = new Flags(args);
+  const customers = Math.round(flags.number('customers', 500, 1, 100_000));
+  const runs = Math.round(flags.number('runs', 7, 1, 1000));
+  const entries = Math.round(flags.number('entries', 4, 0, 1000));
   if (!existsSync(path.join(DIST_CLIENT, 'index.html'))) buildPage();
 
   const browser = await launchBrowser();

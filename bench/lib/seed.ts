@@ -3,6 +3,7 @@
 // schema, PIN hashing and id scheme so the rows are what the service itself would have written.
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, EntriesTable } from '../../server/src/db/types.ts';
+import { insertBatched, seededRandom } from '../../server/src/db/seed.ts';
 import { iso, newId } from '../../server/src/ledger/ids.ts';
 import { hashPin } from '../../server/src/ledger/pin.ts';
 
@@ -35,18 +36,6 @@ export interface Seeded {
   rows: number;
 }
 
-/** Deterministic pseudo-random numbers (mulberry32), so every run seeds the same ledger shapes. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const NOTES = [
   '',
   '',
@@ -60,20 +49,6 @@ const NOTES = [
 ];
 const START = Date.parse('2025-01-01T03:30:00.000Z');
 const SPAN = 700 * 86_400_000;
-
-async function insertBatches<T extends keyof Database>(
-  db: Kysely<Database>,
-  table: T,
-  rows: Insertable<Database[T]>[],
-  batch = 500,
-): Promise<void> {
-  for (let i = 0; i < rows.length; i += batch) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + batch) as never)
-      .execute();
-  }
-}
 
 function entryRows(
   rnd: () => number,
@@ -105,7 +80,7 @@ function entryRows(
 }
 
 export async function seed(db: Kysely<Database>, plan: SeedPlan): Promise<Seeded> {
-  const rnd = random(20261230);
+  const rnd = seededRandom(20261230);
   const now = iso(Date.now());
   const payment = JSON.stringify({
     bankName: 'State Bank of India',
@@ -123,7 +98,7 @@ export async function seed(db: Kysely<Database>, plan: SeedPlan): Promise<Seeded
   }));
   // Every account gets a real hash; the lenders never log in, so they share one to save scrypt time.
   const lenderHash = await hashPin('0000');
-  await insertBatches(db, 'accounts', [
+  await insertBatched(db, 'accounts', [
     {
       user_key: ownerKey,
       user_id: OWNER.userId,
@@ -154,7 +129,7 @@ export async function seed(db: Kysely<Database>, plan: SeedPlan): Promise<Seeded
   ]);
 
   const customerIds = Array.from({ length: plan.customers }, () => newId());
-  await insertBatches(
+  await insertBatched(
     db,
     'customers',
     customerIds.map((id, i) => ({
@@ -171,7 +146,7 @@ export async function seed(db: Kysely<Database>, plan: SeedPlan): Promise<Seeded
   );
   // The ledgers other accounts keep on the owner's phone: they appear as the owner's lenders.
   const lenderCustomerIds = lenders.map(() => newId());
-  await insertBatches(
+  await insertBatched(
     db,
     'customers',
     lenders.map((l, i) => ({
@@ -202,10 +177,10 @@ export async function seed(db: Kysely<Database>, plan: SeedPlan): Promise<Seeded
       ]),
     );
   });
-  await insertBatches(db, 'entries', entries);
+  await insertBatched(db, 'entries', entries);
 
-  await insertBatches(db, 'staff_roster', [{ owner_key: ownerKey, staff_key: staffKey, added_at: now }]);
-  await insertBatches(
+  await insertBatched(db, 'staff_roster', [{ owner_key: ownerKey, staff_key: staffKey, added_at: now }]);
+  await insertBatched(
     db,
     'staff_links',
     [...linked].map((customerId) => ({

@@ -8,6 +8,15 @@ export function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? NaN;
 }
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(samples: number[]): number {
+  if (samples.length === 0) return NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const hi = sorted[mid] as number;
+  return sorted.length % 2 ? hi : ((sorted[mid - 1] as number) + hi) / 2;
+}
+
 /** Milliseconds spent in `fn`, measured with the high-resolution clock. */
 export async function timed<T>(fn: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
   const start = process.hrtime.bigint();
