@@ -8,47 +8,24 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { insertBatched, seededRandom } from '../src/db/seed.ts';
 import type { Database, EntriesTable } from '../src/db/types.ts';
+import { iso } from '../src/ledger/ids.ts';
 import { createSession } from '../src/ledger/sessions.ts';
 import { buildSnapshot } from '../src/ledger/snapshot.ts';
 import { readSettings } from '../src/settings.ts';
 import { createTestDatabase, DATABASES, type TestDatabase } from './helpers.ts';
 import { buildSnapshotBefore } from './reference/snapshot-before.ts';
 
-/** Deterministic pseudo-random numbers (mulberry32), so a failing seed can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const BASE = Date.UTC(2026, 0, 1, 9, 0, 0);
 const MINUTE = 60_000;
 
-async function insertAll<T extends keyof Database>(
-  db: TestDatabase,
-  table: T,
-  rows: Insertable<Database[T]>[],
-): Promise<void> {
-  for (let i = 0; i < rows.length; i += 200) {
-    await db.db
-      .insertInto(table)
-      .values(rows.slice(i, i + 200) as never)
-      .execute();
-  }
-}
-
 /** Writes one randomized fixture; answers the keys of its accounts. */
 async function seedFixture(db: TestDatabase, seed: number): Promise<string[]> {
-  const rnd = random(seed);
+  // A failing seed can be replayed: the same seed writes the same fixture.
+  const rnd = seededRandom(seed);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
   const tag = `s${seed}`;
-  const iso = (ms: number) => new Date(ms).toISOString();
   // Few distinct phones, so several owners keep ledgers on the same person's phone.
   const phones = ['9100000001', '9100000002', '9100000003', '9100000004'];
   const accounts = Array.from({ length: 6 }, (_, i) => ({
@@ -60,7 +37,7 @@ async function seedFixture(db: TestDatabase, seed: number): Promise<string[]> {
     payment: i % 2 === 0 ? JSON.stringify({ upi: `p${i}@upi` }) : null,
     created_at: iso(BASE),
   }));
-  await insertAll(db, 'accounts', accounts);
+  await insertBatched(db.db, 'accounts', accounts);
   const keys = accounts.map((a) => a.user_key);
 
   const customers = Array.from({ length: 40 }, (_, i) => {
@@ -79,7 +56,7 @@ async function seedFixture(db: TestDatabase, seed: number): Promise<string[]> {
       deleted_at: rnd() < 0.1 ? iso(BASE + MINUTE) : null,
     };
   });
-  await insertAll(db, 'customers', customers);
+  await insertBatched(db.db, 'customers', customers);
 
   const links: Insertable<Database['staff_links']>[] = [];
   for (const c of customers) {
@@ -97,9 +74,9 @@ async function seedFixture(db: TestDatabase, seed: number): Promise<string[]> {
       }
     }
   }
-  await insertAll(db, 'staff_links', links);
-  await insertAll(
-    db,
+  await insertBatched(db.db, 'staff_links', links);
+  await insertBatched(
+    db.db,
     'staff_roster',
     accounts.flatMap((owner) =>
       accounts
@@ -129,7 +106,7 @@ async function seedFixture(db: TestDatabase, seed: number): Promise<string[]> {
       deleted_at: rnd() < 0.1 ? iso(BASE + 2 * MINUTE) : null,
     };
   });
-  await insertAll(db, 'entries', entries);
+  await insertBatched(db.db, 'entries', entries);
   return keys;
 }
 

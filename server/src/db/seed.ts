@@ -1,13 +1,41 @@
 // Fast seeding for benchmarks, e2e fixtures and tests: rows go straight into the tables
 // in batches, without the per-request checks and without history records. Never used by
 // the service itself. Ids are made like the service's own.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
+import { userKeyOf } from '../ledger/accounts.ts';
 import { iso, newId } from '../ledger/ids.ts';
 import { hashPin } from '../ledger/pin.ts';
 import { createSession } from '../ledger/sessions.ts';
 import type { Database } from './types.ts';
 
 const BATCH = 500;
+
+/** Inserts rows in the order given, in multi-row statements of `batch` rows. */
+export async function insertBatched<T extends keyof Database>(
+  db: Kysely<Database>,
+  table: T,
+  rows: Insertable<Database[T]>[],
+  batch = BATCH,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += batch) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + batch) as never)
+      .execute();
+  }
+}
+
+/** Deterministic pseudo-random numbers in [0, 1) (mulberry32): one seed, one sequence. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 export interface SeedAccount {
   userId: string;
@@ -23,27 +51,24 @@ export async function seedAccounts(
   now = Date.now(),
 ) {
   const pinHash = await hashPin(pin);
-  for (let i = 0; i < accounts.length; i += BATCH) {
-    await db
-      .insertInto('accounts')
-      .values(
-        accounts.slice(i, i + BATCH).map((a) => ({
-          user_key: a.userId.toLowerCase(),
-          user_id: a.userId,
-          name: a.name,
-          phone: a.phone,
-          pin_hash: pinHash,
-          payment: null,
-          created_at: iso(now),
-        })),
-      )
-      .execute();
-  }
+  await insertBatched(
+    db,
+    'accounts',
+    accounts.map((a) => ({
+      user_key: userKeyOf(a.userId),
+      user_id: a.userId,
+      name: a.name,
+      phone: a.phone,
+      pin_hash: pinHash,
+      payment: null,
+      created_at: iso(now),
+    })),
+  );
 }
 
 /** A session token for a seeded account, as a login would give it. */
 export function seedSession(db: Kysely<Database>, userId: string, now = Date.now()): Promise<string> {
-  return createSession(db, userId.toLowerCase(), now);
+  return createSession(db, userKeyOf(userId), now);
 }
 
 export interface SeedCustomer {
@@ -61,24 +86,21 @@ export async function seedCustomers(
   now = Date.now(),
 ): Promise<string[]> {
   const ids = customers.map(() => newId());
-  for (let i = 0; i < customers.length; i += BATCH) {
-    await db
-      .insertInto('customers')
-      .values(
-        customers.slice(i, i + BATCH).map((c, j) => ({
-          id: ids[i + j]!,
-          owner_key: ownerUserId.toLowerCase(),
-          name: c.name,
-          phone: c.phone,
-          address: c.address ?? '',
-          label: c.label ?? '',
-          created_at: iso(now),
-          updated_at: iso(now),
-          deleted_at: null,
-        })),
-      )
-      .execute();
-  }
+  await insertBatched(
+    db,
+    'customers',
+    customers.map((c, i) => ({
+      id: ids[i]!,
+      owner_key: userKeyOf(ownerUserId),
+      name: c.name,
+      phone: c.phone,
+      address: c.address ?? '',
+      label: c.label ?? '',
+      created_at: iso(now),
+      updated_at: iso(now),
+      deleted_at: null,
+    })),
+  );
   return ids;
 }
 
@@ -103,30 +125,27 @@ export async function seedEntries(
   now = Date.now(),
 ): Promise<string[]> {
   const ids = entries.map(() => newId());
-  for (let i = 0; i < entries.length; i += BATCH) {
-    await db
-      .insertInto('entries')
-      .values(
-        entries.slice(i, i + BATCH).map((e, j) => {
-          const by = e.by ?? author;
-          return {
-            id: ids[i + j]!,
-            customer_id: e.customerId,
-            type: e.type,
-            amount: e.amount,
-            note: e.note ?? '',
-            bill_number: e.billNumber ?? '',
-            date: e.date,
-            author_key: by.userId.toLowerCase(),
-            author_id: by.userId,
-            author_name: by.name,
-            created_at: iso(now),
-            updated_at: iso(now),
-            deleted_at: null,
-          };
-        }),
-      )
-      .execute();
-  }
+  await insertBatched(
+    db,
+    'entries',
+    entries.map((e, i) => {
+      const by = e.by ?? author;
+      return {
+        id: ids[i]!,
+        customer_id: e.customerId,
+        type: e.type,
+        amount: e.amount,
+        note: e.note ?? '',
+        bill_number: e.billNumber ?? '',
+        date: e.date,
+        author_key: userKeyOf(by.userId),
+        author_id: by.userId,
+        author_name: by.name,
+        created_at: iso(now),
+        updated_at: iso(now),
+        deleted_at: null,
+      };
+    }),
+  );
   return ids;
 }

@@ -64,8 +64,3 @@ export function runLedgers(rows: EntryRow[], ledgers: Map<string, Ledger>): Tran
   }
   return rows as Walked[];
 }
-
-/** The final balance of one ledger from its entries (used by checks before writes). */
-export function balanceOf(entries: { type: string; amount: number }[]): number {
-  return entries.reduce((sum, e) => sum + (e.type === 'Debit' ? e.amount : -e.amount), 0);
-}

@@ -1,7 +1,7 @@
 // The seven reads behind the boot snapshot, whatever the number of customers. Entries come
 // back already in ledger order and under the answer's own field names, so the builder walks
 // them once and completes each row in place (see runLedgers) instead of copying it.
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { isPostgres } from '../db/dialect.ts';
 import type { Database } from '../db/types.ts';
 import type { Account } from './sessions.ts';
@@ -32,12 +32,18 @@ function entryFields(db: Db) {
 }
 
 /**
- * Ledger order: by date, then insertion. Dates are fixed-width ISO texts, compared code unit
- * by code unit; PostgreSQL is told so, whatever the database's collation.
+ * The live entries, in ledger order: by date, then insertion. Dates are fixed-width ISO texts,
+ * compared code unit by code unit; PostgreSQL is told so, whatever the database's collation.
  */
-function inLedgerOrder<O>(db: Db, query: SelectQueryBuilder<Database, 'entries' | 'customers', O>) {
+function liveEntriesInLedgerOrder(db: Db) {
   const date = isPostgres(db) ? sql`entries.date collate "C"` : sql`entries.date`;
-  return query.orderBy(date).orderBy('entries.seq');
+  return db
+    .selectFrom('entries')
+    .innerJoin('customers', 'customers.id', 'entries.customer_id')
+    .select(entryFields(db))
+    .where('entries.deleted_at', 'is', null)
+    .orderBy(date)
+    .orderBy('entries.seq');
 }
 
 export async function readBootRows(db: Db, me: Account) {
@@ -111,16 +117,7 @@ export async function readBootRows(db: Db, me: Account) {
       .orderBy('staff_links.linked_at')
       .orderBy('staff_links.staff_key')
       .execute(),
-    inLedgerOrder(
-      db,
-      db
-        .selectFrom('entries')
-        .innerJoin('customers', 'customers.id', 'entries.customer_id')
-        .select(entryFields(db))
-        .where('entries.deleted_at', 'is', null)
-        .where('customers.deleted_at', 'is', null)
-        .where(visibleToMe),
-    ).execute(),
+    liveEntriesInLedgerOrder(db).where('customers.deleted_at', 'is', null).where(visibleToMe).execute(),
     db
       .selectFrom('customers')
       .innerJoin('accounts', 'accounts.user_key', 'customers.owner_key')
@@ -134,15 +131,7 @@ export async function readBootRows(db: Db, me: Account) {
       .where(kept)
       .orderBy('customers.seq', 'desc')
       .execute(),
-    inLedgerOrder(
-      db,
-      db
-        .selectFrom('entries')
-        .innerJoin('customers', 'customers.id', 'entries.customer_id')
-        .select(entryFields(db))
-        .where('entries.deleted_at', 'is', null)
-        .where(kept),
-    ).execute(),
+    liveEntriesInLedgerOrder(db).where(kept).execute(),
     db
       .selectFrom('staff_roster')
       .innerJoin('accounts', 'accounts.user_key', 'staff_roster.staff_key')

@@ -7,7 +7,7 @@ import type { Database } from '../db/types.ts';
 import { Refusal } from './errors.ts';
 import { recordHistory } from './history.ts';
 import { iso, newId } from './ids.ts';
-import { accessTo, customerRefusal, PERMISSION_MESSAGES } from './permissions.ts';
+import { accessTo, customerRefusal, PERMISSION_MESSAGES, type Access } from './permissions.ts';
 import type { Account } from './sessions.ts';
 
 export const CUSTOMER_MESSAGES = {
@@ -17,7 +17,7 @@ export const CUSTOMER_MESSAGES = {
 } as const;
 
 /** The ledger's balance from its live entries (Debits raise it, Credits lower it). */
-export async function ledgerBalance(
+async function ledgerBalance(
   trx: Transaction<Database> | Kysely<Database>,
   customerId: string,
 ): Promise<number> {
@@ -36,6 +36,20 @@ export async function ledgerBalance(
   return num(row?.balance);
 }
 
+/** The caller's access to a live customer, once the action on it is allowed. */
+async function writableCustomer(
+  trx: Transaction<Database>,
+  me: Account,
+  customerId: string,
+  action: 'edit' | 'delete',
+): Promise<Access> {
+  const access = await accessTo(trx, me, customerId);
+  if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
+  const refusal = customerRefusal(access.role, action);
+  if (refusal) throw new Refusal(refusal);
+  return access;
+}
+
 export async function saveCustomer(
   db: Kysely<Database>,
   me: Account,
@@ -45,10 +59,7 @@ export async function saveCustomer(
   return db.transaction().execute(async (trx) => {
     const fields = { name: input.name, phone: input.phone, address: input.address, label: input.label };
     if (input.customerId) {
-      const access = await accessTo(trx, me, input.customerId);
-      if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
-      const refusal = customerRefusal(access.role, 'edit');
-      if (refusal) throw new Refusal(refusal);
+      await writableCustomer(trx, me, input.customerId, 'edit');
       await trx
         .updateTable('customers')
         .set({ ...fields, updated_at: iso(now) })
@@ -79,10 +90,7 @@ export async function deleteCustomer(
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const access = await accessTo(trx, me, customerId);
-    if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
-    const refusal = customerRefusal(access.role, 'delete');
-    if (refusal) throw new Refusal(refusal);
+    const access = await writableCustomer(trx, me, customerId, 'delete');
     if ((await ledgerBalance(trx, customerId)) > 0) throw new Refusal(PERMISSION_MESSAGES.pendingDues);
     // Marked deleted, never destroyed: its entries and staff links stay, hidden, and an
     // operator can bring the whole ledger back from history.

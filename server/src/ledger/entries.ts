@@ -44,13 +44,24 @@ function historyView(e: EntryFields) {
   };
 }
 
-async function liveEntry(trx: Transaction<Database>, txnId: string) {
-  return trx
+/** The live entry and the caller's access to its ledger, once the action on it is allowed. */
+async function writableEntry(
+  trx: Transaction<Database>,
+  me: Account,
+  txnId: string,
+  action: 'edit' | 'delete',
+) {
+  const entry = await trx
     .selectFrom('entries')
     .selectAll()
     .where('id', '=', txnId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
+  const access = entry ? await accessTo(trx, me, entry.customer_id) : null;
+  if (!entry || !access) throw new Refusal(PERMISSION_MESSAGES.entryNotFound);
+  const refusal = entryRefusal(access.role, access.permissions, action, entry.author_key === me.user_key);
+  if (refusal) throw new Refusal(refusal);
+  return { entry, access };
 }
 
 export async function saveEntry(
@@ -107,11 +118,7 @@ async function editEntry(
   txnId: string,
   now: number,
 ): Promise<string> {
-  const entry = await liveEntry(trx, txnId);
-  const access = entry ? await accessTo(trx, me, entry.customer_id) : null;
-  if (!entry || !access) throw new Refusal(PERMISSION_MESSAGES.entryNotFound);
-  const refusal = entryRefusal(access.role, access.permissions, 'edit', entry.author_key === me.user_key);
-  if (refusal) throw new Refusal(refusal);
+  const { entry, access } = await writableEntry(trx, me, txnId, 'edit');
   if (input.customerId && input.customerId !== entry.customer_id)
     throw new Refusal(PERMISSION_MESSAGES.cannotMove);
   // The entry form only has minutes: a date in the stored minute (or none) keeps the stored
@@ -149,11 +156,7 @@ export async function deleteEntry(
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const entry = await liveEntry(trx, txnId);
-    const access = entry ? await accessTo(trx, me, entry.customer_id) : null;
-    if (!entry || !access) throw new Refusal(PERMISSION_MESSAGES.entryNotFound);
-    const refusal = entryRefusal(access.role, access.permissions, 'delete', entry.author_key === me.user_key);
-    if (refusal) throw new Refusal(refusal);
+    const { entry, access } = await writableEntry(trx, me, txnId, 'delete');
     // Money records are never destroyed: the entry is marked deleted and can be restored.
     await trx
       .updateTable('entries')

@@ -28,6 +28,15 @@ export const PERMISSION_MESSAGES = {
 } as const;
 
 const NONE: PermissionSet = { add: false, edit: false, delete: false };
+
+/** A staff link's stored flags as the permissions they grant. */
+export function permissionsOf(link: {
+  can_add: number;
+  can_edit: number;
+  can_delete: number;
+}): PermissionSet {
+  return { add: link.can_add === 1, edit: link.can_edit === 1, delete: link.can_delete === 1 };
+}
 const ALL: PermissionSet = { add: true, edit: true, delete: true };
 
 /**
@@ -55,10 +64,7 @@ export async function accessTo(
     .where('customer_id', '=', customerId)
     .where('staff_key', '=', me.user_key)
     .executeTakeFirst();
-  if (link) {
-    const permissions = { add: link.can_add === 1, edit: link.can_edit === 1, delete: link.can_delete === 1 };
-    return { role: 'staff', permissions, customer };
-  }
+  if (link) return { role: 'staff', permissions: permissionsOf(link), customer };
   return { role: customer.phone === me.phone ? 'lender' : 'none', permissions: NONE, customer };
 }
 

@@ -12,15 +12,10 @@ import type {
 import type { Database } from '../db/types.ts';
 import { lastEntryFields, newLedger, runLedgers, type Ledger } from './balances.ts';
 import { readBootRows } from './boot-reads.ts';
+import { permissionsOf } from './permissions.ts';
 import type { Account } from './sessions.ts';
 
 const positive = (n: number) => (n > 0 ? n : 0);
-
-const permissionsOf = (r: { can_add: number; can_edit: number; can_delete: number }) => ({
-  add: r.can_add === 1,
-  edit: r.can_edit === 1,
-  delete: r.can_delete === 1,
-});
 
 /** The totals fields of a customer or lender record, in the answer's order. */
 function totalsFields(ledger: Ledger | undefined) {
@@ -28,6 +23,29 @@ function totalsFields(ledger: Ledger | undefined) {
     TotalDue: ledger?.due ?? 0,
     TotalPaid: ledger?.paid ?? 0,
     ...lastEntryFields(ledger),
+  };
+}
+
+interface CustomerRow {
+  id: string;
+  name: string;
+  phone: string;
+  address: string;
+  label: string;
+  created_at: string;
+}
+
+/** The fields an own and an assigned customer record share, in the answer's order. */
+function customerFields(c: CustomerRow, ledger: Ledger | undefined, createdBy: string) {
+  return {
+    CustomerId: c.id,
+    CustomerName: c.name,
+    CustomerPhone: c.phone,
+    Address: c.address,
+    label: c.label,
+    ...totalsFields(ledger),
+    CreatedAt: c.created_at,
+    CreatedBy: createdBy,
   };
 }
 
@@ -55,28 +73,14 @@ export async function buildSnapshot(db: Kysely<Database>, me: Account): Promise<
   const ownCustomers: Customer[] = rows.own.map((c) => {
     const staff = linksByCustomer.get(c.id) ?? [];
     return {
-      CustomerId: c.id,
-      CustomerName: c.name,
-      CustomerPhone: c.phone,
-      Address: c.address,
-      label: c.label,
-      ...totalsFields(ledgers.get(c.id)),
-      CreatedAt: c.created_at,
-      CreatedBy: me.user_id,
+      ...customerFields(c, ledgers.get(c.id), me.user_id),
       StaffDetails: staff,
       StaffCount: staff.length,
       IsAssigned: false,
     };
   });
   const assignedCustomers: Customer[] = rows.assigned.map((c) => ({
-    CustomerId: c.id,
-    CustomerName: c.name,
-    CustomerPhone: c.phone,
-    Address: c.address,
-    label: c.label,
-    ...totalsFields(ledgers.get(c.id)),
-    CreatedAt: c.created_at,
-    CreatedBy: c.owner_id,
+    ...customerFields(c, ledgers.get(c.id), c.owner_id),
     IsAssigned: true,
     MyPermissions: permissionsOf(c),
     OwnerName: c.owner_name,

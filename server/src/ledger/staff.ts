@@ -37,6 +37,20 @@ export async function searchByPhone(db: Kysely<Database>, phone: string) {
   return { UserId: found.user_id, Name: found.name, Phone: found.phone };
 }
 
+async function isMember(db: Kysely<Database>, ownerKey: string, staffKey: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('staff_roster')
+    .select('seq')
+    .where('owner_key', '=', ownerKey)
+    .where('staff_key', '=', staffKey)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function assertMember(db: Kysely<Database>, ownerKey: string, staffKey: string): Promise<void> {
+  if (!(await isMember(db, ownerKey, staffKey))) throw new Refusal(STAFF_MESSAGES.notMember);
+}
+
 export async function addToRoster(
   db: Kysely<Database>,
   me: Account,
@@ -54,13 +68,7 @@ export async function addToRoster(
         .where('user_key', '=', staffKey)
         .executeTakeFirst();
       if (!staff) throw new Refusal(STAFF_MESSAGES.userNotFound);
-      const existing = await trx
-        .selectFrom('staff_roster')
-        .select('seq')
-        .where('owner_key', '=', me.user_key)
-        .where('staff_key', '=', staffKey)
-        .executeTakeFirst();
-      if (existing) throw new Refusal(STAFF_MESSAGES.already);
+      if (await isMember(trx, me.user_key, staffKey)) throw new Refusal(STAFF_MESSAGES.already);
       await trx
         .insertInto('staff_roster')
         .values({ owner_key: me.user_key, staff_key: staffKey, added_at: iso(now) })
@@ -70,16 +78,6 @@ export async function addToRoster(
       // Two adds of the same member racing past the check: the unique pair decides.
       throw isUniqueViolation(error) ? new Refusal(STAFF_MESSAGES.already) : error;
     });
-}
-
-async function assertMember(db: Kysely<Database>, ownerKey: string, staffKey: string): Promise<void> {
-  const row = await db
-    .selectFrom('staff_roster')
-    .select('seq')
-    .where('owner_key', '=', ownerKey)
-    .where('staff_key', '=', staffKey)
-    .executeTakeFirst();
-  if (!row) throw new Refusal(STAFF_MESSAGES.notMember);
 }
 
 /** Removes the member and, with him, every link to the owner's customers. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkPin, checkRegister, MESSAGES } from '../../../../contract/validate.ts';
 import { ACCOUNT_MESSAGES, changePin, login, logout, register } from '../../ledger/accounts.ts';
-import { Refusal } from '../../ledger/errors.ts';
+import { accepted, Refusal } from '../../ledger/errors.ts';
 import { objectBody } from '../../plugins/body.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { perMinute, RATE_LIMITS } from '../../plugins/limits.ts';
@@ -11,9 +11,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.kivo;
 
   app.post('/register', perMinute(RATE_LIMITS.register), async (request) => {
-    const checked = checkRegister(objectBody(request));
-    if (!checked.ok) throw new Refusal(checked.message);
-    await register(db, checked.value, now());
+    await register(db, accepted(checkRegister(objectBody(request))), now());
     return { success: true, message: ACCOUNT_MESSAGES.registered };
   });
 
@@ -38,10 +36,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/change-pin', async (request) => {
     const body = objectBody(request);
     const session = await requireSession(app, request, body.token);
-    const newPin = checkPin(body.newPin, MESSAGES.newPin);
-    if (!newPin.ok) throw new Refusal(newPin.message);
+    const newPin = accepted(checkPin(body.newPin, MESSAGES.newPin));
     if (!checkPin(body.oldPin).ok) throw new Refusal(ACCOUNT_MESSAGES.wrongOldPin);
-    await changePin(db, session, String(body.oldPin), newPin.value, request.ip, now());
+    await changePin(db, session, String(body.oldPin), newPin, request.ip, now());
     return { success: true, message: ACCOUNT_MESSAGES.pinChanged };
   });
 }

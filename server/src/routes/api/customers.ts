@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCustomer, isPlainObject } from '../../../../contract/validate.ts';
 import { CUSTOMER_MESSAGES, deleteCustomer, saveCustomer } from '../../ledger/customers.ts';
-import { Refusal } from '../../ledger/errors.ts';
+import { accepted, Refusal } from '../../ledger/errors.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
 
@@ -13,9 +13,12 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     const body = objectBody(request);
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Customer details are missing.');
-    const checked = checkCustomer(body.data);
-    if (!checked.ok) throw new Refusal(checked.message);
-    const { id, created } = await saveCustomer(db, session.account, checked.value, now());
+    const { id, created } = await saveCustomer(
+      db,
+      session.account,
+      accepted(checkCustomer(body.data)),
+      now(),
+    );
     return created
       ? { success: true, message: CUSTOMER_MESSAGES.created, id, CustomerId: id }
       : { success: true, message: CUSTOMER_MESSAGES.updated, CustomerId: id };

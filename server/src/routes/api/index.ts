@@ -1,4 +1,5 @@
-// Every /api operation, registered under the /api prefix with its own JSON 404.
+// Every /api operation, registered under the /api prefix; an unknown path gets the app's one
+// JSON 404 (see plugins/web.ts).
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { bootRoutes } from './boot.ts';
@@ -8,9 +9,6 @@ import { staffRoutes } from './staff.ts';
 import { transactionRoutes } from './transactions.ts';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ success: false, message: 'Not found.' });
-  });
   await app.register(accountRoutes);
   await app.register(bootRoutes);
   await app.register(customerRoutes);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkPaymentDetails } from '../../../../contract/validate.ts';
-import { Refusal } from '../../ledger/errors.ts';
+import { accepted } from '../../ledger/errors.ts';
 import { PAYMENT_SAVED, savePaymentDetails } from '../../ledger/payment.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
@@ -9,9 +9,8 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   app.post('/payment', async (request) => {
     const body = objectBody(request);
     const session = await requireSession(app, request, body.token);
-    const details = checkPaymentDetails(body.paymentDataJson);
-    if (!details.ok) throw new Refusal(details.message);
-    await savePaymentDetails(app.kivo.db, session.account, details.value);
+    const details = accepted(checkPaymentDetails(body.paymentDataJson));
+    await savePaymentDetails(app.kivo.db, session.account, details);
     return { success: true, message: PAYMENT_SAVED };
   });
 }

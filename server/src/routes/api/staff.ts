@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkAssignments, checkPhone, MESSAGES } from '../../../../contract/validate.ts';
-import { Refusal } from '../../ledger/errors.ts';
+import { accepted, Refusal } from '../../ledger/errors.ts';
 import {
   addToRoster,
   assignStaff,
@@ -26,9 +26,8 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     perMinute(RATE_LIMITS.staffSearch),
     async (request) => {
       await requireSession(app, request);
-      const phone = checkPhone(request.query.phone);
-      if (!phone.ok) throw new Refusal(phone.message);
-      return { success: true, user: await searchByPhone(db, phone.value) };
+      const phone = accepted(checkPhone(request.query.phone));
+      return { success: true, user: await searchByPhone(db, phone) };
     },
   );
 
@@ -48,9 +47,8 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     const session = await requireSession(app, request);
     const body = objectBody(request);
     const staffUserId = staffUserIdOf(body);
-    const assignments = checkAssignments(body.assignments);
-    if (!assignments.ok) throw new Refusal(assignments.message);
-    await assignStaff(db, session.account, staffUserId, assignments.value, now());
+    const assignments = accepted(checkAssignments(body.assignments));
+    await assignStaff(db, session.account, staffUserId, assignments, now());
     return { success: true, message: STAFF_MESSAGES.assigned };
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkEntry, isPlainObject } from '../../../../contract/validate.ts';
 import { deleteEntry, ENTRY_MESSAGES, saveEntry } from '../../ledger/entries.ts';
-import { Refusal } from '../../ledger/errors.ts';
+import { accepted, Refusal } from '../../ledger/errors.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
 
@@ -13,9 +13,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     const body = objectBody(request);
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Transaction details are missing.');
-    const checked = checkEntry(body.data);
-    if (!checked.ok) throw new Refusal(checked.message);
-    const { id, created } = await saveEntry(db, session.account, checked.value, now());
+    const { id, created } = await saveEntry(db, session.account, accepted(checkEntry(body.data)), now());
     return created
       ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
       : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
