@@ -4,6 +4,7 @@ import { hooks } from '../core/hooks.ts';
 import { toggleDarkMode } from '../core/shell.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
 import { openForgotModal } from './forgot-view.ts';
+import { PIN_PATTERN } from './pin-rules.ts';
 
 export type AuthMode = 'login' | 'signup';
 export type SlideDir = 'left' | 'right';
@@ -15,7 +16,6 @@ export interface AuthHandlers {
 }
 
 // Patterns are bound as values: a backslash written into a template literal would be dropped.
-const PIN_PATTERN = '\\d{4}';
 const PHONE_PATTERN = '\\d{10}';
 
 function authTemplate(h: AuthHandlers, dark: boolean) {

@@ -3,6 +3,7 @@
 import { runAPI } from '../core/api.ts';
 import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast } from '../core/feedback.ts';
 import { hooks } from '../core/hooks.ts';
+import { safely } from '../core/safely.ts';
 import { appState } from '../core/state.ts';
 import { isFourDigitPin } from './pin-rules.ts';
 import { clearPinFields, drawProfileModal, pinFieldValue } from './profile-view.ts';
@@ -13,18 +14,10 @@ const handlers = {
   onLogout: () => void handleLogout(),
 };
 
-function guarded(name: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`${name} failed`, err);
-  }
-}
-
 export function openProfileModal(): void {
   drawProfileModal(appState.user, handlers);
-  guarded('syncAppLockToggle', () => hooks.syncAppLockToggle());
-  guarded('syncNotifProfileRow', () => hooks.syncNotifProfileRow());
+  safely('syncAppLockToggle', () => hooks.syncAppLockToggle());
+  safely('syncNotifProfileRow', () => hooks.syncNotifProfileRow());
   openModalWithAnimation('profile-modal');
 }
 

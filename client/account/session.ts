@@ -4,7 +4,7 @@ import { runAPI } from '../core/api.ts';
 import { closeModal, hideLoader, showLoader } from '../core/feedback.ts';
 import { hooks } from '../core/hooks.ts';
 import { ensureHistoryAnchor, showView } from '../core/shell.ts';
-import { appState } from '../core/state.ts';
+import { appState, forgetSession } from '../core/state.ts';
 import { removeKey, removeKeysWithPrefix } from '../core/storage.ts';
 import { CACHE_PREFIX, KEY_NOTIF_ASKED_DAY, KEY_TOKEN } from '../core/storage-keys.ts';
 
@@ -39,12 +39,7 @@ export async function handleLogout(): Promise<void> {
   }
   removeKey(KEY_TOKEN);
   const clearing = clearUserSessionData();
-  appState.token = null;
-  appState.user = null;
-  appState.currentCustomer = null;
-  appState.currentLender = null;
-  appState.transactions = [];
-  appState.lenderTransactions = [];
+  forgetSession();
   attempt('clearAppLockState', () => hooks.clearAppLockState());
   closeModal('profile-modal');
   // A "#chat" entry left behind would make the next sign-in's back button act on a closed chat.

@@ -5,7 +5,7 @@ import { hooks } from './hooks.ts';
 import { showToast } from './feedback.ts';
 import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shell.ts';
 import { parseCacheEntry } from './snapshot.ts';
-import { appState } from './state.ts';
+import { appState, setLedgerData } from './state.ts';
 import { readCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { strictBootLoad, syncApp } from './sync.ts';
@@ -20,13 +20,7 @@ async function restoreFromCache(token: string): Promise<boolean> {
   try {
     const data = parseCacheEntry(await readCacheEntry(cacheKeyFor(token)));
     if (!data) return false;
-    appState.user = data.user;
-    appState.customers = data.customers;
-    appState.lenders = data.lenders;
-    appState.transactions = data.transactions;
-    appState.lenderTransactions = data.lenderTransactions;
-    appState.staffRoster = data.staffRoster;
-    appState.stats = data.stats;
+    setLedgerData(data);
     return true;
   } catch (err) {
     console.warn('Offline cache unreadable; loading from the service.', err);

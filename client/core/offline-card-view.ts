@@ -46,7 +46,3 @@ export function showOfflineCard(actions: OfflineCardActions): void {
   document.getElementById('main-view')?.classList.add('hidden');
   el.classList.remove('hidden');
 }
-
-export function hideOfflineCard(): void {
-  document.getElementById(VIEW_ID)?.classList.add('hidden');
-}

@@ -4,6 +4,7 @@
 import { boot } from './boot.ts';
 import { registerHapticHandlers } from './haptics.ts';
 import { hooks } from './hooks.ts';
+import { safely } from './safely.ts';
 import { registerBackNavigation } from './shell.ts';
 
 export interface PageStartParts {
@@ -16,13 +17,7 @@ export interface PageStartParts {
 }
 
 /** One failing step is logged; the later ones still run, so the page never stays blank. */
-function step(name: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`Page start: ${name} failed`, err);
-  }
-}
+const step = (name: string, fn: () => void): void => safely(`Page start: ${name}`, fn);
 
 /** The environment check runs at once, after 50, 300 and 1000 ms, when parsed and when loaded. */
 export function scheduleEnvironmentChecks(): void {

@@ -5,6 +5,7 @@ import { appState } from './state.ts';
 import { readKey, writeKey } from './storage.ts';
 import { KEY_THEME } from './storage-keys.ts';
 import { hideModalNow, isModalOpen } from './feedback.ts';
+import { safely } from './safely.ts';
 import { platform } from '../platform/platform.ts';
 import {
   applyThemeToDocument,
@@ -19,15 +20,6 @@ export type { MainMode } from './shell-view.ts';
 /** "auth-view" shows the login view and hides the main view; other ids do nothing. */
 export function showView(id: string): void {
   if (id === 'auth-view') showAuthView();
-}
-
-/** Runs a feature's redraw; a failing feature is logged and does not stop the shell. */
-function safely(name: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`${name} failed`, err);
-  }
 }
 
 export function showMain(mode: MainMode): void {

@@ -10,6 +10,7 @@ import type {
   UserProfile,
 } from '../../contract/records.ts';
 import type { StaffSearchAnswer } from '../../contract/api.ts';
+import type { LedgerData } from './snapshot.ts';
 import { readKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
 
@@ -97,4 +98,25 @@ export const appState: AppState = createAppState(null);
 export function initAppState(): AppState {
   const token = readKey(KEY_TOKEN);
   return Object.assign(appState, createAppState(token ? token : null));
+}
+
+/** Puts the seven ledger fields of a cache entry or a boot answer into the state. */
+export function setLedgerData(data: LedgerData): void {
+  appState.user = data.user;
+  appState.customers = data.customers;
+  appState.lenders = data.lenders;
+  appState.transactions = data.transactions;
+  appState.lenderTransactions = data.lenderTransactions;
+  appState.staffRoster = data.staffRoster;
+  appState.stats = data.stats;
+}
+
+/** Drops the signed-in session from the state (sign-out and session expiry). */
+export function forgetSession(): void {
+  appState.token = null;
+  appState.user = null;
+  appState.currentCustomer = null;
+  appState.currentLender = null;
+  appState.transactions = [];
+  appState.lenderTransactions = [];
 }

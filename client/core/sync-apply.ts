@@ -1,12 +1,13 @@
 // Applying a good boot answer: replace the lists, rewrite the cache, redraw the
 // dashboard and the open ledger, then the after-sync steps in their fixed order.
 import type { BootAnswer } from '../../contract/api.ts';
-import type { Transaction } from '../../contract/records.ts';
+import type { Customer, Lender, Transaction } from '../../contract/records.ts';
 import { showToast } from './feedback.ts';
 import { hooks } from './hooks.ts';
+import { safely } from './safely.ts';
 import { showMain } from './shell.ts';
 import { cacheEntryText, ledgerDataOf, sumDebits, syncedLabelText } from './snapshot.ts';
-import { appState } from './state.ts';
+import { appState, setLedgerData } from './state.ts';
 import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
@@ -19,12 +20,24 @@ export interface ApplyOptions {
 }
 
 /** The data is already in; a failing redraw of one feature must not hide the others. */
-function step(name: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`After-sync step ${name} failed`, err);
+const step = (name: string, fn: () => void): void => safely(`After-sync step ${name}`, fn);
+
+/** Re-points the open ledger at its fresh record and redraws the chat; closes the chat when the record is gone. */
+function refreshOpenLedger<T extends Customer | Lender>(
+  fresh: T | undefined,
+  entries: readonly Transaction[],
+  repoint: (fresh: T) => void,
+): void {
+  if (!fresh) {
+    step('closeChat', () => hooks.closeChat());
+    return;
   }
+  repoint(fresh);
+  step('setChatTotals', () =>
+    hooks.setChatTotals(fresh.TotalDue, fresh.TotalPaid, sumDebits(entries, fresh.CustomerId)),
+  );
+  step('updateHeaderDuePill', () => hooks.updateHeaderDuePill(fresh.TotalDue));
+  step('renderChat', () => hooks.renderChat());
 }
 
 const copyAll = (list: readonly Transaction[]): Transaction[] => list.map((t) => ({ ...t }));
@@ -35,13 +48,7 @@ export async function applySnapshot(answer: BootAnswer, opts: ApplyOptions): Pro
   const oldLenderTxns = copyAll(appState.lenderTransactions);
 
   const data = ledgerDataOf(answer);
-  appState.user = data.user;
-  appState.customers = data.customers;
-  appState.lenders = data.lenders;
-  appState.transactions = data.transactions;
-  appState.lenderTransactions = data.lenderTransactions;
-  appState.staffRoster = data.staffRoster;
-  appState.stats = data.stats;
+  setLedgerData(data);
 
   // Started now, awaited last: the screen does not wait for the disk.
   const cacheWrite = appState.token
@@ -49,32 +56,21 @@ export async function applySnapshot(answer: BootAnswer, opts: ApplyOptions): Pro
     : Promise.resolve();
 
   step('switchTab', () => hooks.switchTab(appState.activeTab));
-  if (appState.currentCustomer) {
-    const id = appState.currentCustomer.CustomerId;
-    const fresh = appState.customers.find((c) => c.CustomerId === id);
-    if (fresh) {
-      appState.currentCustomer = fresh;
-      step('setChatTotals', () =>
-        hooks.setChatTotals(fresh.TotalDue, fresh.TotalPaid, sumDebits(appState.transactions, id)),
-      );
-      step('updateHeaderDuePill', () => hooks.updateHeaderDuePill(fresh.TotalDue));
-      step('renderChat', () => hooks.renderChat());
-    } else {
-      step('closeChat', () => hooks.closeChat());
-    }
-  } else if (appState.currentLender) {
-    const id = appState.currentLender.CustomerId;
-    const fresh = appState.lenders.find((l) => l.CustomerId === id);
-    if (fresh) {
-      appState.currentLender = fresh;
-      step('setChatTotals', () =>
-        hooks.setChatTotals(fresh.TotalDue, fresh.TotalPaid, sumDebits(appState.lenderTransactions, id)),
-      );
-      step('updateHeaderDuePill', () => hooks.updateHeaderDuePill(fresh.TotalDue));
-      step('renderChat', () => hooks.renderChat());
-    } else {
-      step('closeChat', () => hooks.closeChat());
-    }
+  const { currentCustomer, currentLender } = appState;
+  if (currentCustomer) {
+    const id = currentCustomer.CustomerId;
+    refreshOpenLedger(
+      appState.customers.find((c) => c.CustomerId === id),
+      appState.transactions,
+      (fresh) => (appState.currentCustomer = fresh),
+    );
+  } else if (currentLender) {
+    const id = currentLender.CustomerId;
+    refreshOpenLedger(
+      appState.lenders.find((l) => l.CustomerId === id),
+      appState.lenderTransactions,
+      (fresh) => (appState.currentLender = fresh),
+    );
   } else if (opts.strict) {
     step('showMain', () => showMain('dashboard'));
   }

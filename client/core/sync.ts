@@ -9,17 +9,14 @@ import { hooks } from './hooks.ts';
 import { showOfflineCard } from './offline-card-view.ts';
 import { showView } from './shell.ts';
 import { applySnapshot } from './sync-apply.ts';
-import { appState } from './state.ts';
+import { appState, forgetSession } from './state.ts';
 import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
 import { hideSync, showSync } from './sync-indicator-view.ts';
 
-export { showSync, hideSync } from './sync-indicator-view.ts';
-
 export type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
 
 export const OFFLINE_TOAST = 'Offline. Using cached data.';
-export { SYNCED_TOAST } from './sync-apply.ts';
 
 /**
  * An answer whose request left before the latest local write does not know that
@@ -43,7 +40,7 @@ export function syncApp(showToastNotify = false, strict = false): Promise<void> 
 }
 
 /** `syncApp` that also says how it ended (the strict boot needs to know). */
-export function syncWithOutcome(showToastNotify = false, strict = false): Promise<SyncOutcome> {
+function syncWithOutcome(showToastNotify = false, strict = false): Promise<SyncOutcome> {
   if (appState.isSyncing) return Promise.resolve('dropped');
   showSync();
   const run = (async () => {
@@ -59,7 +56,7 @@ export function syncWithOutcome(showToastNotify = false, strict = false): Promis
 }
 
 /** Resolves when no sync runs. */
-export async function whenSyncIdle(): Promise<void> {
+async function whenSyncIdle(): Promise<void> {
   while (running) await running;
 }
 
@@ -102,19 +99,14 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
 }
 
 /** Ends an expired session and returns to the login view. */
-export function handleAuthError(): void {
+function handleAuthError(): void {
   removeKey(KEY_TOKEN);
   try {
     hooks.clearUserSessionData();
   } catch (err) {
     console.error('clearUserSessionData failed', err);
   }
-  appState.token = null;
-  appState.user = null;
-  appState.currentCustomer = null;
-  appState.currentLender = null;
-  appState.transactions = [];
-  appState.lenderTransactions = [];
+  forgetSession();
   try {
     hooks.clearAppLockState();
   } catch (err) {

@@ -69,7 +69,3 @@ export function closeConfirmModal(): void {
     pending = null;
   }, DROP_MS);
 }
-
-export function hasPendingConfirm(): boolean {
-  return pending !== null;
-}
