@@ -3,14 +3,14 @@ import type { Customer, Transaction, UserProfile } from '../../contract/records.
 import { sameUser } from './rights.ts';
 
 /** A ledger counts as shared when it is assigned, has staff, or this entry has another author. */
-export function isSharedForEntry(c: Customer, t: Transaction): boolean {
+function isSharedForEntry(c: Customer, t: Transaction): boolean {
   if (c.IsAssigned === true || Number(c.StaffCount) > 0) return true;
   const by = String(t.CreatedBy ?? '');
   return by !== '' && !sameUser(by, c.CreatedBy);
 }
 
 /** The name on the badge; "" means no badge. */
-export function authorName(t: Transaction, user: UserProfile | null): string {
+function authorName(t: Transaction, user: UserProfile | null): string {
   if (t.CreatedByName) return t.CreatedByName;
   const by = String(t.CreatedBy ?? '');
   if (user && by !== '' && sameUser(by, user.UserId)) return user.Name || by;

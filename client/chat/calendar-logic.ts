@@ -20,7 +20,7 @@ export function availableDayKeys(keys: Iterable<string>): string[] {
 }
 
 /** Months compared as year × 12 + month. */
-export function monthIndex(c: MonthCursor): number {
+function monthIndex(c: MonthCursor): number {
   return c.year * 12 + c.month;
 }
 

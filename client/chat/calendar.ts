@@ -11,7 +11,7 @@ import { scrollRowToCentre } from './search.ts';
 
 const MODAL_ID = 'jump-date-modal';
 
-export function getAvailableChatDayKeys(): string[] {
+function getAvailableChatDayKeys(): string[] {
   return availableDayKeys(getChatSearchTxns().map((t) => rowDisplay(t).dayKey));
 }
 
@@ -29,23 +29,23 @@ export function openJumpDateCalendar(): void {
   openModalWithAnimation(MODAL_ID);
 }
 
-export function closeJumpDateCalendar(): void {
+function closeJumpDateCalendar(): void {
   closeModal(MODAL_ID);
 }
 
-export function jumpCalNav(dir: 1 | -1): void {
+function jumpCalNav(dir: 1 | -1): void {
   const bounds = monthBounds(calendar.keys);
   if (!bounds) return;
   calendar.jumpCalCursor = navigateMonth(calendar.jumpCalCursor, dir, bounds);
   renderJumpCalendar();
 }
 
-export function selectJumpCalendarDate(key: string): void {
+function selectJumpCalendarDate(key: string): void {
   calendar.jumpCalSelectedKey = key;
   renderJumpCalendar();
 }
 
-export function renderJumpCalendar(): void {
+function renderJumpCalendar(): void {
   const layer = document.getElementById(MODAL_ID);
   const bounds = monthBounds(calendar.keys);
   if (!layer || !bounds) return;
@@ -68,7 +68,7 @@ export function renderJumpCalendar(): void {
   );
 }
 
-export function jumpToSelectedDate(): void {
+function jumpToSelectedDate(): void {
   const key = calendar.jumpCalSelectedKey;
   if (!key) return;
   closeJumpDateCalendar();

@@ -11,7 +11,7 @@ import {
   updateLenderSearchFab,
 } from './search.ts';
 import { resetTxnForm, updateAmountBalancePreview, editTxn, delTxn } from './entry.ts';
-import { gaveTotal, ledgerEntries } from './ledger-logic.ts';
+import { sumDebits } from '../core/snapshot.ts';
 import { duePill } from './money.ts';
 import { chatKind, getChatSearchTxns, openCustomer, openRecord } from './open-ledger.ts';
 import { paintChrome, paintTimeline, timelineEl } from './paint.ts';
@@ -35,7 +35,7 @@ function openLender(custId: string): Lender | null {
     summaryLabels: ['TOTAL OWED', 'TOTAL TOOK', 'TOTAL PAID'],
     summaryAmounts: [
       Number(l.TotalDue) || 0,
-      gaveTotal(ledgerEntries(appState.lenderTransactions, l.CustomerId)),
+      sumDebits(appState.lenderTransactions, l.CustomerId),
       Number(l.TotalPaid) || 0,
     ],
     duePill: duePill(l.TotalDue),
@@ -59,7 +59,7 @@ function openCustomerChat(custId: string): Customer | null {
     summaryLabels: ['TOTAL DUE', 'TOTAL GAVE', 'TOTAL PAID'],
     summaryAmounts: [
       Number(c.TotalDue) || 0,
-      gaveTotal(ledgerEntries(appState.transactions, c.CustomerId)),
+      sumDebits(appState.transactions, c.CustomerId),
       Number(c.TotalPaid) || 0,
     ],
     duePill: duePill(c.TotalDue),

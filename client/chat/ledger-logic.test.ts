@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { sumDebits } from '../core/snapshot.ts';
 import type { Transaction } from '../../contract/records.ts';
-import {
-  balancePreview,
-  currentBalance,
-  gaveTotal,
-  ledgerEntries,
-  provisionalBalance,
-} from './ledger-logic.ts';
+import { balancePreview, currentBalance, ledgerEntries, provisionalBalance } from './ledger-logic.ts';
 import { duePill } from './money.ts';
 
 function txn(over: Partial<Transaction>): Transaction {
@@ -94,7 +89,7 @@ describe('ledger numbers', () => {
   });
 
   it('sums Debit amounts given as numbers or text; other types are not gave', () => {
-    expect(gaveTotal(ledgerEntries(list, 'A'))).toBe(570);
+    expect(sumDebits(list, 'A')).toBe(570);
   });
 
   it.each([

@@ -22,20 +22,13 @@ export function ledgerEntries(list: readonly Transaction[], customerId: string):
 }
 
 /** The Balance of the last entry; 0 for an empty ledger. */
-export function lastBalance(entries: readonly Transaction[]): number {
+function lastBalance(entries: readonly Transaction[]): number {
   const last = entries[entries.length - 1];
   return last ? toAmount(last.Balance) : 0;
 }
 
-/** Sum of the Debit amounts ("TOTAL GAVE", "TOTAL TOOK"). */
-export function gaveTotal(entries: readonly Transaction[]): number {
-  let sum = 0;
-  for (const t of entries) if (isDebit(t)) sum += toAmount(t.Amount);
-  return sum;
-}
-
 /** What an entry adds to the balance: its amount for Debit, the negative for Credit. */
-export function contribution(type: string, amount: unknown): number {
+function contribution(type: string, amount: unknown): number {
   const n = toAmount(amount);
   return type === 'Debit' ? n : -n;
 }
@@ -66,7 +59,7 @@ export function balancePreview(input: PreviewInput): Preview | null {
   const value = Number(text);
   if (text === '' || !Number.isFinite(value) || !(value > 0) || !input.entries) return null;
   const last = lastBalance(input.entries);
-  const added = input.type === 'Debit' ? value : -value;
+  const added = contribution(input.type, value);
   const editing = input.editing && input.entries.includes(input.editing) ? input.editing : null;
   const result = editing ? last - contribution(String(editing.Type), editing.Amount) + added : last + added;
   return { result, text: `=₹${groupedNumber(Math.abs(result))}`, tone: toneOf(result) };
@@ -74,11 +67,6 @@ export function balancePreview(input: PreviewInput): Preview | null {
 
 /** The open ledger's current balance: its last entry's Balance, else the record's TotalDue. */
 export function currentBalance(record: Customer | Lender | null, entries: readonly Transaction[]): number {
-  try {
-    if (!record) return 0;
-    if (entries.length > 0) return lastBalance(entries);
-    return toAmount(record.TotalDue);
-  } catch {
-    return 0;
-  }
+  if (!record) return 0;
+  return entries.length > 0 ? lastBalance(entries) : toAmount(record.TotalDue);
 }

@@ -1,16 +1,9 @@
 // Amounts as the chat shows them. An entry's Amount is a number from the service but
 // text while provisional or locally edited, so every sum converts it first.
 
-export type Tone = 'due' | 'advance' | 'settled';
+import { toAmount, toneOf, type Tone } from '../core/format.ts';
 
-import { toAmount } from '../core/format.ts';
-
-export { toAmount };
-
-/** Above 0 is due (red), below 0 is advance (green), 0 is settled (grey). */
-export function toneOf(balance: number): Tone {
-  return balance > 0 ? 'due' : balance < 0 ? 'advance' : 'settled';
-}
+export { toAmount, toneOf, type Tone };
 
 const GROUPED = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 

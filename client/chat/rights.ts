@@ -15,7 +15,7 @@ export function sameUser(a: unknown, b: unknown): boolean {
   return String(a ?? '').toLowerCase() === String(b ?? '').toLowerCase();
 }
 
-export function isOwnEntry(t: Pick<Transaction, 'CreatedBy'> | null | undefined, userId: unknown): boolean {
+function isOwnEntry(t: Pick<Transaction, 'CreatedBy'> | null | undefined, userId: unknown): boolean {
   return !!t && sameUser(t.CreatedBy, userId);
 }
 

@@ -10,7 +10,7 @@ export function getTxnSearchableText(t: Transaction, dayLabel: string): string {
 }
 
 /** The search text as matched: trimmed and lower-cased. */
-export function normaliseQuery(query: string): string {
+function normaliseQuery(query: string): string {
   return query.trim().toLowerCase();
 }
 

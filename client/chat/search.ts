@@ -11,8 +11,6 @@ import { canAdd } from './rights.ts';
 import { searchTextOf } from './row-model.ts';
 import { findMatches, stepMatch } from './search-logic.ts';
 
-export { getChatSearchTxns };
-
 export function computeChatSearchMatches(): void {
   const texts = getChatSearchTxns().map(searchTextOf);
   search.chatSearchMatches = findMatches(texts, search.chatSearchQuery);
@@ -113,7 +111,7 @@ export function chatSearchPrev(): void {
   step(-1);
 }
 
-export function clearChatSearch(): void {
+function clearChatSearch(): void {
   search.chatSearchQuery = '';
   search.chatSearchMatches = [];
   search.chatSearchCurrent = -1;

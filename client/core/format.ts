@@ -1,6 +1,14 @@
 // Display helpers shared by every view: rupee amounts, safe text, avatar colours.
 
 /** Reads an amount that may be a number or the text of a number; anything else is 0. */
+/** How a balance reads: above 0 the other party owes (due), below 0 paid ahead (advance). */
+export type Tone = 'due' | 'advance' | 'settled';
+
+export function toneOf(balance: number | string): Tone {
+  const n = Number(balance);
+  return n > 0 ? 'due' : n < 0 ? 'advance' : 'settled';
+}
+
 export function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string' && value.trim() !== '') {

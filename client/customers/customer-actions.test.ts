@@ -60,6 +60,22 @@ function fakeDeps(customers: Customer[] = [cust()]) {
   return { deps, save, del, log, confirmNow: () => pendingConfirm?.() };
 }
 
+/** The chat opens on the new customer and one entry is typed on it before the answer. */
+function openChatAndType(deps: CustomerDeps, customerId: string): void {
+  deps.state.currentCustomer = deps.state.customers[0] ?? null;
+  deps.state.transactions = [
+    {
+      TxnId: 'TEMP_1',
+      CustomerId: customerId,
+      Type: 'Debit',
+      Amount: '70',
+      Date: '',
+      CreatedBy: 'me',
+      Balance: 70,
+    },
+  ];
+}
+
 function newTemp(): string {
   clock += 1000;
   return `TEMP_CUST_${clock}`;
@@ -77,19 +93,7 @@ describe('adding a customer', () => {
       expect.not.objectContaining({ CustomerId: expect.anything() }),
     );
 
-    // The chat opens on the new customer and an entry is typed before the answer.
-    deps.state.currentCustomer = deps.state.customers[0] ?? null;
-    deps.state.transactions = [
-      {
-        TxnId: 'TEMP_1',
-        CustomerId: temp,
-        Type: 'Debit',
-        Amount: '70',
-        Date: '',
-        CreatedBy: 'me',
-        Balance: 70,
-      },
-    ];
+    openChatAndType(deps, temp);
     const ready = whenCustomerIdReady(temp);
 
     save.resolve({
@@ -117,18 +121,7 @@ describe('adding a customer', () => {
     const { deps, save, log } = fakeDeps();
     const temp = newTemp();
     const done = saveCustomer(deps, form, '') as Promise<void>;
-    deps.state.currentCustomer = deps.state.customers[0] ?? null;
-    deps.state.transactions = [
-      {
-        TxnId: 'TEMP_1',
-        CustomerId: temp,
-        Type: 'Debit',
-        Amount: '70',
-        Date: '',
-        CreatedBy: 'me',
-        Balance: 70,
-      },
-    ];
+    openChatAndType(deps, temp);
     const ready = whenCustomerIdReady(temp);
     save.resolve(
       settle === 'refuse'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer } from '../../contract/records.ts';
+import { testCustomer as cust } from './test-customer.ts';
 import {
   deleteCheck,
   editorViewFor,
@@ -8,18 +8,6 @@ import {
   staffCount,
   staffCountText,
 } from './editor-logic.ts';
-
-function cust(over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: 'c1',
-    CustomerName: 'Asha',
-    CustomerPhone: '9876543210',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
 
 const owned = cust({ Address: 'Lane 4', label: 'Shop', StaffCount: 1 });
 const shared = cust({

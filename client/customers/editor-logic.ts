@@ -101,8 +101,8 @@ export function editorViewFor(
 
 export type DeleteCheck = { ok: true } | { ok: false; message: string };
 
-export const STAFF_CANNOT_DELETE = 'Staff cannot delete assigned customers.';
-export const PENDING_DUES = 'Cannot delete customer with pending dues.';
+const STAFF_CANNOT_DELETE = 'Staff cannot delete assigned customers.';
+const PENDING_DUES = 'Cannot delete customer with pending dues.';
 export const OWNER_ONLY_EDIT = 'Only the owner can edit customer details.';
 
 /**

@@ -1,20 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
-import type { Customer } from '../../contract/records.ts';
+import { testCustomer as cust } from './test-customer.ts';
 import { editorViewFor } from './editor-logic.ts';
 import { editorBox, type EditorHandlers } from './editor-view.ts';
-
-function cust(over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: 'c1',
-    CustomerName: 'Asha',
-    CustomerPhone: '9876543210',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '',
-    ...over,
-  };
-}
 
 const list = [
   cust({ label: 'Shop' }),

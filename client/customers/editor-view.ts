@@ -188,7 +188,7 @@ export function editorBox(m: EditorModel, h: EditorHandlers): TemplateResult {
 export const EDITOR_LAYER_ID = 'customer-modal';
 
 /** The dialog's layer: the page's own when it has one, else made and appended to the body. */
-export function editorLayer(): HTMLElement {
+function editorLayer(): HTMLElement {
   const found = document.getElementById(EDITOR_LAYER_ID);
   if (found) return found;
   const layer = document.createElement('div');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Customer } from '../../contract/records.ts';
+import { testCustomer as cust } from './test-customer.ts';
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -14,18 +14,6 @@ vi.mock('../core/api.ts', () => ({ runAPI: vi.fn(async () => ({ success: true, i
 const { appState } = await import('../core/state.ts');
 const { hooks } = await import('../core/hooks.ts');
 const editor = await import('./editor.ts');
-
-function cust(over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: 'c1',
-    CustomerName: 'Asha',
-    CustomerPhone: '9876543210',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '',
-    ...over,
-  };
-}
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
 

@@ -58,7 +58,7 @@ export function openCustomerModal(custId?: string): void {
 }
 
 /** Runs after the browser's own form checks (required name, a 10-digit phone) passed. */
-export function handleSaveCustomer(e?: Event): void {
+function handleSaveCustomer(e?: Event): void {
   e?.preventDefault();
   if (model.saving) return;
   model.saving = true;
@@ -70,15 +70,15 @@ export function handleSaveCustomer(e?: Event): void {
     result.catch((err: unknown) => console.error('Saving the customer failed', err));
 }
 
-export function reqDeleteCustomer(custId: string): void {
+function reqDeleteCustomer(custId: string): void {
   requestDelete(deps, custId);
 }
 
-export function reqDeleteCustomerFromModal(): void {
+function reqDeleteCustomerFromModal(): void {
   if (model.view.id) reqDeleteCustomer(model.view.id);
 }
 
-export function openStaffForCurrentCustomer(): void {
+function openStaffForCurrentCustomer(): void {
   closeModal(EDITOR_LAYER_ID);
   hooks.openStaffManagerModal('customers');
 }

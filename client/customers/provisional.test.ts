@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Customer, Transaction } from '../../contract/records.ts';
 import {
   beginProvisionalCreate,
+  createRefusalFor,
   dropProvisionalCustomer,
   isProvisionalCustomerId,
   replaceCustomerId,
@@ -134,14 +135,15 @@ describe('whenCustomerIdReady', () => {
   });
 
   it.each([
-    { what: 'a refusal', temp: 'TEMP_CUST_102' },
-    { what: 'a network failure', temp: 'TEMP_CUST_103' },
-  ])('gives null after $what, also to later callers', async ({ temp }) => {
+    { what: 'a refusal', temp: 'TEMP_CUST_102', refusal: 'Phone number must be exactly 10 digits.' },
+    { what: 'a network failure', temp: 'TEMP_CUST_103', refusal: undefined },
+  ])('gives null after $what, also to later callers', async ({ temp, refusal }) => {
     beginProvisionalCreate(temp);
     const waiting = whenCustomerIdReady(temp);
-    settleProvisionalCreate(temp, null);
+    settleProvisionalCreate(temp, null, refusal);
     await expect(waiting).resolves.toBeNull();
     await expect(whenCustomerIdReady(temp)).resolves.toBeNull();
+    expect(createRefusalFor(temp)).toBe(refusal ?? null);
   });
 
   it('gives null for a provisional id no create is known for', async () => {

@@ -39,7 +39,7 @@ export function formFromCustomer(c: Customer): CustomerForm {
 }
 
 /** A provisional id: the prefix and the creation moment in epoch milliseconds. */
-export function provisionalCustomerId(nowMs: number): string {
+function provisionalCustomerId(nowMs: number): string {
   return PROVISIONAL_CUSTOMER_PREFIX + String(nowMs);
 }
 

@@ -1,14 +1,14 @@
 // Decisions of the shared sideways-swipe binder (login card, staff dialog). Its numbers
 // are a little stiffer than the dashboard's: those surfaces hold forms, not a list.
 
-export const BINDER_DEAD_ZONE = 14;
-export const BINDER_RATIO = 1.25;
-export const BINDER_FACTOR = 0.45;
-export const BINDER_LIMIT = 65;
-export const BINDER_HINT_DISTANCE = 22;
-export const BINDER_THRESHOLD = 52;
-export const BINDER_FLICK_MIN = 34;
-export const BINDER_FLICK_MS = 280;
+const BINDER_DEAD_ZONE = 14;
+const BINDER_RATIO = 1.25;
+const BINDER_FACTOR = 0.45;
+const BINDER_LIMIT = 65;
+const BINDER_HINT_DISTANCE = 22;
+const BINDER_THRESHOLD = 52;
+const BINDER_FLICK_MIN = 34;
+const BINDER_FLICK_MS = 280;
 
 export type BinderChoice = 'pending' | 'swipe' | 'none';
 

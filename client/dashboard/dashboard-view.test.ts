@@ -17,6 +17,10 @@ function cust(id: string, over: Partial<Customer> = {}): Customer {
   };
 }
 
+function lender(id: string, name: string): Lender {
+  return { CustomerId: id, LenderName: name, LenderPhone: '9', TotalDue: 0, TotalPaid: 0, CreatedAt: '' };
+}
+
 function entries(customerId: string, n: number): Transaction[] {
   return Array.from({ length: n }, (_, i) => ({
     TxnId: `${customerId}-${i}`,
@@ -75,16 +79,7 @@ describe('dashboard pane', () => {
 
   it('shows the empty card and a zero caption while the tab badges keep full counts', () => {
     appState.customers = [cust('a'), cust('b')];
-    appState.lenders = [
-      {
-        CustomerId: 'l',
-        LenderName: 'Gupta',
-        LenderPhone: '9',
-        TotalDue: 0,
-        TotalPaid: 0,
-        CreatedAt: '',
-      } as Lender,
-    ];
+    appState.lenders = [lender('l', 'Gupta')];
     mountDashboard(pane);
     const input = q('#search-input') as HTMLInputElement;
     input.value = 'nothing like this';
@@ -108,16 +103,7 @@ describe('dashboard pane', () => {
 
   it('rings the ledger open in the chat, by tab', () => {
     appState.customers = [cust('a'), cust('b')];
-    appState.lenders = [
-      {
-        CustomerId: 'a',
-        LenderName: 'Same id',
-        LenderPhone: '9',
-        TotalDue: 0,
-        TotalPaid: 0,
-        CreatedAt: '',
-      } as Lender,
-    ];
+    appState.lenders = [lender('a', 'Same id')];
     appState.currentCustomer = appState.customers[1] as Customer;
     mountDashboard(pane);
     expect([...pane.querySelectorAll('.dash-item-open')].map((e) => e.getAttribute('data-id'))).toEqual([
@@ -161,16 +147,7 @@ describe('dashboard pane', () => {
       openReminderModal: (id, isLender) => reminded.push([id, isLender]),
     });
     appState.customers = [cust('c1')];
-    appState.lenders = [
-      {
-        CustomerId: 'l1',
-        LenderName: 'G',
-        LenderPhone: '9',
-        TotalDue: 0,
-        TotalPaid: 0,
-        CreatedAt: '',
-      } as Lender,
-    ];
+    appState.lenders = [lender('l1', 'G')];
     mountDashboard(pane);
     q('[data-id="c1"] .dash-item-right')?.click();
     q('[data-id="c1"] .dash-item-main')?.dispatchEvent(

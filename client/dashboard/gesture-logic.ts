@@ -2,21 +2,21 @@
 // The view feeds pointer positions in and applies the numbers that come back.
 import type { ListTab } from './list-logic.ts';
 
-export const DEAD_ZONE = 12;
-export const DIRECTION_RATIO = 1.25;
-export const SWIPE_THRESHOLD = 55;
-export const PULL_THRESHOLD = 62;
-export const FLICK_MS = 280;
-export const FLICK_MIN = 36;
-export const RESIST_TOWARDS = 0.55;
-export const RESIST_AWAY = 0.18;
-export const SWIPE_LIMIT = 75;
-export const HINT_DISTANCE = 26;
-export const PULL_FACTOR = 0.58;
-export const PULL_MAX = 98;
-export const CLICK_GUARD_MS = 120;
+const DEAD_ZONE = 12;
+const DIRECTION_RATIO = 1.25;
+const SWIPE_THRESHOLD = 55;
+const PULL_THRESHOLD = 62;
+const FLICK_MS = 280;
+const FLICK_MIN = 36;
+const RESIST_TOWARDS = 0.55;
+const RESIST_AWAY = 0.18;
+const SWIPE_LIMIT = 75;
+const HINT_DISTANCE = 26;
+const PULL_FACTOR = 0.58;
+const PULL_MAX = 98;
+const CLICK_GUARD_MS = 120;
 /** A list scrolled by at most this much counts as being at its top. */
-export const TOP_SLACK = 1;
+const TOP_SLACK = 1;
 
 export type Gesture = 'pending' | 'swipe' | 'pull' | 'none';
 
@@ -41,7 +41,7 @@ export function chooseGesture({ dx, dy, scrollTopAtStart, scrollTopNow }: Choose
 }
 
 /** A leftward drag leads from customers to lenders, a rightward one back. */
-export function towardsOtherTab(tab: ListTab, dx: number): boolean {
+function towardsOtherTab(tab: ListTab, dx: number): boolean {
   return tab === 'customers' ? dx < 0 : dx > 0;
 }
 
@@ -75,7 +75,7 @@ export function swipeRelease(tab: ListTab, dx: number, durationMs: number): List
   return null;
 }
 
-export function pullDistance(dy: number): number {
+function pullDistance(dy: number): number {
   return Math.max(0, Math.min(PULL_MAX, dy * PULL_FACTOR));
 }
 

@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
 import {
   activityText,
-  avatarLetter,
   countEntries,
   entryCountText,
   infoChips,
   lastEntryCaption,
   shareBadge,
-  toneOf,
 } from './item-logic.ts';
 import { customerRow, lenderRow } from './list-logic.ts';
+import { avatarInitial, toneOf } from '../core/format.ts';
 
 function cust(over: Partial<Customer> = {}): Customer {
   return {
@@ -20,6 +19,18 @@ function cust(over: Partial<Customer> = {}): Customer {
     TotalDue: 0,
     TotalPaid: 0,
     CreatedAt: '2026-01-01T00:00:00.000Z',
+    ...over,
+  };
+}
+
+function lender(over: Partial<Lender> = {}): Lender {
+  return {
+    CustomerId: 'l',
+    LenderName: 'x',
+    LenderPhone: '',
+    TotalDue: 0,
+    TotalPaid: 0,
+    CreatedAt: '',
     ...over,
   };
 }
@@ -54,7 +65,7 @@ describe('badges', () => {
   });
 });
 
-describe('avatarLetter', () => {
+describe("the avatar's letter (core's avatarInitial)", () => {
   it.each([
     ['ramesh', 'R'],
     ['', '?'],
@@ -62,7 +73,7 @@ describe('avatarLetter', () => {
     ['élan', 'É'],
     ['😀 Cafe', '😀'],
   ])('%j gives %j', (name, letter) => {
-    expect(avatarLetter(name)).toBe(letter);
+    expect(avatarInitial(name)).toBe(letter);
   });
 });
 
@@ -93,14 +104,7 @@ describe('shareBadge and chips', () => {
   });
 
   it('gives lenders no share badge and the one chip "Lender"', () => {
-    const l = lenderRow({
-      CustomerId: 'l',
-      LenderName: 'Gupta',
-      LenderPhone: '9',
-      TotalDue: 0,
-      TotalPaid: 0,
-      CreatedAt: '',
-    });
+    const l = lenderRow(lender({ LenderName: 'Gupta', LenderPhone: '9' }));
     expect(shareBadge(l)).toBeNull();
     expect(infoChips(l)).toEqual([{ kind: 'lender', text: 'Lender' }]);
   });
@@ -148,14 +152,6 @@ describe('amount tone and last-entry caption', () => {
     const base = { LastTxn: localIso, LastTxnAmount: 10 };
     expect(lastEntryCaption(cust({ ...base, LastTxnType: 'Debit' })).amountTone).toBe('debit');
     expect(lastEntryCaption(cust({ ...base, LastTxnType: 'Credit' })).amountTone).toBe('credit');
-    const l: Lender = {
-      CustomerId: 'l',
-      LenderName: 'x',
-      LenderPhone: '',
-      TotalDue: 0,
-      TotalPaid: 0,
-      CreatedAt: '',
-    };
-    expect(lastEntryCaption(l).date).toBe('No Txn');
+    expect(lastEntryCaption(lender()).date).toBe('No Txn');
   });
 });

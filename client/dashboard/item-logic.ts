@@ -1,17 +1,7 @@
-// What one list item says: avatar letter, badges, chips, amount and last-entry caption.
+// What one list item says: badges, chips, amount and last-entry caption.
 // Pure, so every text and colour choice is tested without a page.
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
 import type { ListRow } from './list-logic.ts';
-
-export type Tone = 'due' | 'advance' | 'settled';
-
-/** The first character of the name in capitals; "?" when there is none. */
-export function avatarLetter(name: string): string {
-  // Array.from splits by code point, so a name starting with an emoji or a
-  // character outside the BMP keeps its whole first character.
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 /** Entry counts above 999 are capped so the badge stays one small pill. */
 export function entryCountText(n: number): string | null {
@@ -36,7 +26,7 @@ export interface ShareBadge {
   title: string;
 }
 
-export function staffCountOf(c: Customer): number {
+function staffCountOf(c: Customer): number {
   const n = Number(c.StaffCount);
   if (n > 0) return n;
   return Array.isArray(c.StaffDetails) ? c.StaffDetails.length : 0;
@@ -64,20 +54,12 @@ export function infoChips(row: ListRow): Chip[] {
   return chips;
 }
 
-/** Red while the other side owes, green for an advance, grey when settled. */
-export function toneOf(totalDue: number): Tone {
-  const n = Number(totalDue);
-  if (n > 0) return 'due';
-  if (n < 0) return 'advance';
-  return 'settled';
-}
-
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** DD/MM/YYYY in local time; null for a date that does not read. */
-export function localDate(iso: string): string | null {
+function localDate(iso: string): string | null {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return null;
   return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;

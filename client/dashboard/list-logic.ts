@@ -66,7 +66,7 @@ function instant(v: unknown): number {
  * The sort key of a row. "Date" falls back from the last entry to the creation time,
  * and to `now` for a record with neither, so such a record counts as the newest.
  */
-export function sortKeyOf(row: ListRow, by: SortKey, now: number): string | number {
+function sortKeyOf(row: ListRow, by: SortKey, now: number): string | number {
   if (by === 'Name') return row.name.toLowerCase();
   if (by === 'Amount') return row.record.TotalDue;
   const last = row.record.LastTxn;

@@ -2,15 +2,13 @@
 // in through lit interpolation, so a name like "<img onerror=…>" stays text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { formatINR, getAvatarColor } from '../core/format.ts';
+import { avatarInitial, formatINR, getAvatarColor, toneOf } from '../core/format.ts';
 import {
   activityText,
-  avatarLetter,
   entryCountText,
   infoChips,
   lastEntryCaption,
   shareBadge,
-  toneOf,
   type Chip,
 } from './item-logic.ts';
 import type { ListRow, ListTab } from './list-logic.ts';
@@ -57,7 +55,7 @@ function badgesView(row: ListRow, ctx: ItemContext): TemplateResult {
   `;
 }
 
-export function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
+function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
   const r = row.record;
   const last = lastEntryCaption(r);
   const open = (): void => ctx.onOpen(row);
@@ -75,7 +73,7 @@ export function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
   return html`
     <div class="dash-item ${ctx.openId === row.id ? 'dash-item-open' : ''}" data-id=${row.id}>
       <div class="dash-avatar-wrap" @click=${open}>
-        <div class="dash-avatar avatar-color-${getAvatarColor(row.name)}">${avatarLetter(row.name)}</div>
+        <div class="dash-avatar avatar-color-${getAvatarColor(row.name)}">${avatarInitial(row.name)}</div>
         ${badgesView(row, ctx)}
       </div>
       <div class="dash-item-main" role="button" tabindex="0" @click=${open} @keydown=${openByKey}>
@@ -114,7 +112,7 @@ export function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
   `;
 }
 
-export function emptyView(text: string): TemplateResult {
+function emptyView(text: string): TemplateResult {
   return html`<div class="dash-empty">
     <i class="fa-solid fa-magnifying-glass"></i>
     <p>${text}</p>

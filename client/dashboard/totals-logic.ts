@@ -1,5 +1,6 @@
 // The totals card above the list and the slide direction of a tab switch.
 import type { LedgerStats, Transaction } from '../../contract/records.ts';
+import { toAmount } from '../core/format.ts';
 import type { ListTab } from './list-logic.ts';
 
 export type SlideDir = 'left' | 'right' | undefined;
@@ -10,23 +11,13 @@ export interface TotalCell {
   tone: 'due' | 'gave' | 'paid';
 }
 
-/** Amounts may be text while an entry is provisional; a missing one counts as 0. */
-function amountOf(t: Transaction): number {
-  const n = Number(t.Amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function sumDebits(txns: readonly Transaction[], needsLedger = false): number {
   let sum = 0;
   for (const t of txns) {
     if (t.Type !== 'Debit') continue;
     if (needsLedger && !t.CustomerId) continue;
-    sum += amountOf(t);
+    // Amounts may be text while an entry is provisional; an unreadable one counts as 0.
+    sum += toAmount(t.Amount);
   }
   return sum;
 }
@@ -40,15 +31,15 @@ export function totalsCard(
   const s = stats ?? {};
   if (tab === 'lenders') {
     return [
-      { label: 'TOTAL OWED', value: num(s.TotalOwed), tone: 'due' },
+      { label: 'TOTAL OWED', value: toAmount(s.TotalOwed), tone: 'due' },
       { label: 'TOTAL TOOK', value: sumDebits(lenderTransactions, true), tone: 'gave' },
-      { label: 'TOTAL PAID', value: num(s.TotalPaidToLenders), tone: 'paid' },
+      { label: 'TOTAL PAID', value: toAmount(s.TotalPaidToLenders), tone: 'paid' },
     ];
   }
   return [
-    { label: 'TOTAL DUE', value: num(s.TotalDue), tone: 'due' },
+    { label: 'TOTAL DUE', value: toAmount(s.TotalDue), tone: 'due' },
     { label: 'TOTAL GAVE', value: sumDebits(transactions), tone: 'gave' },
-    { label: 'TOTAL PAID', value: num(s.TotalPaid), tone: 'paid' },
+    { label: 'TOTAL PAID', value: toAmount(s.TotalPaid), tone: 'paid' },
   ];
 }
 
