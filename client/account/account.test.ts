@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  mountAccountViews,
-  handleLogin,
-  handleSignup,
-  handleLogout,
-  clearUserSessionData,
-  toggleAuth,
-} from './index.ts';
+import { wireAccount } from './wire.ts';
 import { openProfileModal, handleChangePin } from './profile.ts';
-import { defaultAuthSlide } from './auth.ts';
+import { defaultAuthSlide, handleLogin, handleSignup, toggleAuth } from './auth.ts';
+import { clearUserSessionData, handleLogout } from './session.ts';
 import { shownAuthMode } from './auth-view.ts';
 import { appState } from '../core/state.ts';
 import { called, flush, isShown, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
@@ -18,8 +12,7 @@ let page: TestPage;
 
 function mount(small: Record<string, string> = {}, large: Record<string, string> = {}): void {
   page = setUpPage(small, large);
-  const auth = document.getElementById('auth-view');
-  if (auth) mountAccountViews(auth);
+  wireAccount();
 }
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;

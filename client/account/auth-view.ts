@@ -5,9 +5,9 @@ import { toggleDarkMode } from '../core/shell.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
 import { openForgotModal } from './forgot-view.ts';
 import { PIN_PATTERN } from './pin-rules.ts';
+import type { SlideDir } from '../core/ui-types.ts';
 
 export type AuthMode = 'login' | 'signup';
-export type SlideDir = 'left' | 'right';
 
 export interface AuthHandlers {
   onLogin(e: Event): void;

@@ -13,8 +13,8 @@ import {
   showAuthForm,
   shownAuthMode,
   type AuthMode,
-  type SlideDir,
 } from './auth-view.ts';
+import type { SlideDir } from '../core/ui-types.ts';
 
 export const LOGIN_FALLBACK_TEXT = 'User ID not found.';
 const SIGNUP_FOCUS_DELAY_MS = 200;

@@ -28,13 +28,14 @@ vi.mock('../core/feedback.ts', () => ({
   showConfirmModal: vi.fn(),
   openModalWithAnimation: vi.fn(),
   closeModal: vi.fn(),
+  registerDialog: vi.fn(),
 }));
 vi.mock('../core/shell.ts', () => ({ showMain: vi.fn() }));
 
 const { appState } = await import('../core/state.ts');
 const { wireChat } = await import('./wire.ts');
 const { openChat } = await import('./chat.ts');
-const { beginProvisionalCreate, settleProvisionalCreate } = await import('../customers/provisional.ts');
+const { beginProvisionalCreate, settleProvisionalCreate } = await import('../core/provisional.ts');
 
 function customer(id: string): Customer {
   return {

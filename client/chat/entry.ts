@@ -5,7 +5,7 @@ import { runAPI } from '../core/api.ts';
 import { showConfirmModal, showToast } from '../core/feedback.ts';
 import { appState } from '../core/state.ts';
 import { noteLocalWrite, syncApp } from '../core/sync.ts';
-import { isProvisionalCustomerId, whenCustomerIdReady } from '../customers/provisional.ts';
+import { isProvisionalCustomerId, whenCustomerIdReady } from '../core/provisional.ts';
 import { applyFooterVisibility, renderChat, updateHeaderDuePill, updateScrollBottomOffset } from './chat.ts';
 import { footer, header, search } from './chat-state.ts';
 import { entryDateFromField, toLocalDateTimeValue } from './day-keys.ts';

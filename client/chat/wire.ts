@@ -1,5 +1,6 @@
 // Mounts the chat into its pane and hands the core its hooks.
-import { hooks, wireHooks } from '../core/hooks.ts';
+import { registerDialog } from '../core/feedback.ts';
+import { hooks, provide } from '../core/hooks.ts';
 import './chat.css';
 import './chat-header.css';
 import './chat-timeline.css';
@@ -34,9 +35,6 @@ import {
   updateLenderSearchFab,
 } from './search.ts';
 
-export { getCurrentChatBalance, getChatSearchTxns } from './open-ledger.ts';
-export { getTxnDayKey } from './day-keys.ts';
-
 /** A press in the amount capsule's middle puts the focus in the amount field. */
 function focusAmount(e: Event): void {
   const target = e.target instanceof Element ? e.target : null;
@@ -65,7 +63,8 @@ export function wireChat(): void {
     onFooterSymbolClick,
     focusAmount,
   });
-  wireHooks({
+  registerDialog('jump-date-modal', { animated: true });
+  provide('chat', {
     openChat,
     renderChat,
     closeChat,

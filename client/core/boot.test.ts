@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, BOOT_ERROR_TOAST } from './boot.ts';
 import { appState } from './state.ts';
 import { hooks } from './hooks.ts';
+import { registerDialog } from './feedback.ts';
 import { called, flush, isShown, setUpPage, toastText } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
 
@@ -118,6 +119,7 @@ describe('boot and the host', () => {
     ['/?x=1#other', '/?x=1#other'],
   ])('the history anchor turns %s into %s', async (from, to) => {
     setUpPage();
+    registerDialog('staff-modal', { historyFragment: 'staff' });
     history.replaceState(null, '', from);
     await boot();
     expect(location.pathname + location.search + location.hash).toBe(to);

@@ -7,6 +7,9 @@ export {
   closeModal,
   hideModalNow,
   isModalOpen,
+  registerDialog,
+  dialogFragments,
+  type DialogBehaviour,
 } from './feedback/modal-view.ts';
 export {
   showConfirmModal,

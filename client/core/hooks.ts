@@ -1,142 +1,216 @@
-// The places where the core calls into feature folders. The core never imports a
-// feature; main.ts wires each hook once at start. Until a feature lands its hook
-// stays a no-op, so boot and sync still run every step in order.
+// The places where the core (and one feature) calls into a feature folder. The core
+// never imports a feature: each feature's wire.ts provides its hooks with `provide`,
+// once, when main.ts starts it. A hook nobody provides stays a no-op, so boot and sync
+// still run every step in order; the wiring test lists those, so a forgotten wiring
+// fails a test instead of doing nothing.
 import type { Transaction } from '../../contract/records.ts';
+import type { DashTab, SlideDir } from './ui-types.ts';
 
-export type SlideDir = 'left' | 'right' | undefined;
-export type DashTab = 'customers' | 'lenders';
-
-export interface Hooks {
-  // dashboard
+/** Steps of boot, sync, session end and the shell's redraws, in the order the core runs them. */
+export interface CoreSteps {
+  /** dashboard: redraws the list (with a slide when given). */
   renderCustomers(slideDir?: SlideDir): void;
+  /** dashboard: makes a tab active and redraws totals and list. */
   switchTab(tab: DashTab, slideDir?: SlideDir): void;
-  /** The label above the list that says when the last good sync ended. */
+  /** dashboard: the label above the list that says when the last good sync ended. */
   setSyncedLabel(text: string): void;
-  // chat
-  /** Page start: the timeline's scroll handler. */
-  bindChatScroll(): void;
-  /** Page start: the chat footer's auxiliary buttons. */
-  setupChatFooterAux(): void;
-  openChat(customerId: string, isLender: boolean): void;
+  /** chat: redraws the open ledger's timeline. */
   renderChat(): void;
+  /** chat: closes the open ledger. */
   closeChat(): void;
+  /** chat: the header's balance pill. */
   updateHeaderDuePill(balance: number): void;
-  /** Sets the open chat's three totals after a sync (due, paid, gave). */
+  /** chat: the open ledger's three totals after a sync (due, paid, gave). */
   setChatTotals(due: number, paid: number, gave: number): void;
-  // customers, reminders, payments, stats, staff, install
-  openCustomerModal(customerId?: string): void;
-  openReminderModal(customerId: string, isLender: boolean): void;
-  openBankModal(): void;
-  openProfileModal(): void;
-  openStatsModal(): void;
-  openStaffManagerModal(initialTab?: string, staffUserId?: string): void;
-  openInstallModal(): void;
-  /** Page start: the staff dialog's sideways swipe between its tabs. */
-  bindStaffSwipeGestures(): void;
-  // notifications
+  /** chat: the floating search button of chats without an entry footer. */
+  updateLenderSearchFab(): void;
+  /** notifications: compares the entry lists before and after a sync. */
   processSyncDiff(
     oldTxns: Transaction[],
     oldLenderTxns: Transaction[],
     newTxns: Transaction[],
     newLenderTxns: Transaction[],
   ): void;
+  /** notifications: the once-per-page permission sheet check. */
   maybeShowNotificationPrompt(): void;
+  /** notifications: opens the ledger a notification tap reloaded the page for. */
   maybeOpenNotificationUrlTarget(): void;
-  clearNotifications(): void;
-  syncNotifProfileRow(): void;
-  /** The profile's "Enable" (staff activity alerts) button. */
-  enableNotificationsFlow(): void;
-  getUnreadCountByCustomer(): Map<string, number>;
-  /** Drops the lender dialog's UPI QR code when the dialog closes. */
-  clearLenderQrCode(): void;
-  // account
-  /** Removes the signed-in user's data on this device (cache entries, notification state). */
-  clearUserSessionData(): void;
-  /** Signs out: the offline card's "Logout" uses it. */
-  handleLogout(): void;
-  // app lock
+  /** lock: locks at boot when the lock is on and the grace period is over. */
   checkAppLockOnBoot(): void;
+  /** lock: forgets the lock state (sign-out, session end). */
   clearAppLockState(): void;
+  /** lock: redraws the profile's lock button. */
   syncAppLockToggle(): void;
-  /** The profile's lock button. */
-  toggleAppLock(): void;
-  startLockClock(): void;
-  // presentation
+  /** account: removes the signed-in user's data on this device (cache entries, notification state). */
+  clearUserSessionData(): void;
+  /** account: signs out; the offline card's "Logout" uses it. */
+  handleLogout(): void;
+  /** presentation: the saved dashboard width. */
   applySavedPaneWidth(): void;
+  /** presentation: places the pane resizer. */
   positionPaneResizer(): void;
+  /** presentation: runs or pauses the particle field by what is shown. */
   updateChatParticlesState(): void;
-  bindPaneResizer(): void;
-  bindParticleField(): void;
-  // chat search
-  updateLenderSearchFab(): void;
-  // called by the chat header and timeline
-  /** Opens the export dialog for the open ledger. */
-  openExportModal(): void;
-  /** Calls the open ledger's person. */
-  initiateCall(): void;
-  /** Opens the lender info dialog of the open lender chat. */
-  openLenderInfoModal(): void;
-  /** Marks one customer's staff-action notifications as read (the chat opened). */
-  markCustomerNotificationsRead(customerId: string): void;
-  /** Follows the open ledger's balance state and the theme in the particle field. */
-  applyChatParticleColors(): void;
-  // install
-  runEnvironmentCheck(): void;
-  bindInstallPromptHandlers(): void;
 }
+
+/** What page start binds, in the order `startPage` runs them. */
+export interface PageStartBinders {
+  /** chat: the timeline's scroll handler. */
+  bindChatScroll(): void;
+  /** dashboard: the list's swipe and pull recogniser. */
+  bindDashboardGestures(): void;
+  /** lock: the lock clock, the activity handlers and the idle check. */
+  startLockClock(): void;
+  /** presentation: the desktop pane resizer. */
+  bindPaneResizer(): void;
+  /** presentation: the particle field's pointer, resize and visibility handlers. */
+  bindParticleField(): void;
+  /** chat: the entry footer's auxiliary buttons. */
+  setupChatFooterAux(): void;
+  /** install: the browser's install offer. */
+  bindInstallPromptHandlers(): void;
+  /** install: shows or hides the download buttons; run at once and a few times after. */
+  runEnvironmentCheck(): void;
+  /** account: the login card's sideways swipe. */
+  bindLoginSwipe(): void;
+  /** staff: the staff dialog's sideways swipe between its tabs. */
+  bindStaffSwipeGestures(): void;
+}
+
+/** Commands one feature gives the others (features never import each other). */
+export interface FeatureCommands {
+  /** chat */
+  openChat(customerId: string, isLender: boolean): void;
+  /** customers: the editor; no id adds a customer. */
+  openCustomerModal(customerId?: string): void;
+  /** account */
+  openProfileModal(): void;
+  /** reminders */
+  openReminderModal(customerId: string, isLender: boolean): void;
+  /** reminders: calls the open ledger's person. */
+  initiateCall(): void;
+  /** payments: the user's payment details dialog. */
+  openBankModal(): void;
+  /** payments: the lender info dialog of the open lender chat. */
+  openLenderInfoModal(): void;
+  /** export: the export dialog for the open ledger. */
+  openExportModal(): void;
+  /** reports */
+  openStatsModal(): void;
+  /** staff */
+  openStaffManagerModal(initialTab?: string, staffUserId?: string): void;
+  /** install */
+  openInstallModal(): void;
+  /** notifications: marks one customer's staff-action notifications read (the chat opened). */
+  markCustomerNotificationsRead(customerId: string): void;
+  /** notifications: unread counts for the list's badges. */
+  getUnreadCountByCustomer(): Map<string, number>;
+  /** notifications: empties the list (sign-out). */
+  clearNotifications(): void;
+  /** notifications: redraws the profile's "Enable" row. */
+  syncNotifProfileRow(): void;
+  /** notifications: the profile's "Enable" (staff activity alerts) button. */
+  enableNotificationsFlow(): void;
+  /** lock: the profile's lock button. */
+  toggleAppLock(): void;
+  /** presentation: follows the open ledger's balance state and the theme in the particle field. */
+  applyChatParticleColors(): void;
+}
+
+export type Hooks = CoreSteps & PageStartBinders & FeatureCommands;
+export type HookName = keyof Hooks;
 
 const noop = (): void => {};
 
-export const hooks: Hooks = {
-  renderCustomers: noop,
-  switchTab: noop,
-  setSyncedLabel: noop,
-  bindChatScroll: noop,
-  setupChatFooterAux: noop,
-  openChat: noop,
-  renderChat: noop,
-  closeChat: noop,
-  updateHeaderDuePill: noop,
-  setChatTotals: noop,
-  openCustomerModal: noop,
-  openReminderModal: noop,
-  openBankModal: noop,
-  openProfileModal: noop,
-  openStatsModal: noop,
-  openStaffManagerModal: noop,
-  openInstallModal: noop,
-  bindStaffSwipeGestures: noop,
-  processSyncDiff: noop,
-  maybeShowNotificationPrompt: noop,
-  maybeOpenNotificationUrlTarget: noop,
-  clearNotifications: noop,
-  syncNotifProfileRow: noop,
-  enableNotificationsFlow: noop,
-  getUnreadCountByCustomer: () => new Map(),
-  clearLenderQrCode: noop,
-  clearUserSessionData: noop,
-  handleLogout: noop,
-  checkAppLockOnBoot: noop,
-  clearAppLockState: noop,
-  syncAppLockToggle: noop,
-  toggleAppLock: noop,
-  startLockClock: noop,
-  applySavedPaneWidth: noop,
-  positionPaneResizer: noop,
-  updateChatParticlesState: noop,
-  bindPaneResizer: noop,
-  bindParticleField: noop,
-  updateLenderSearchFab: noop,
-  openExportModal: noop,
-  initiateCall: noop,
-  openLenderInfoModal: noop,
-  markCustomerNotificationsRead: noop,
-  applyChatParticleColors: noop,
-  runEnvironmentCheck: noop,
-  bindInstallPromptHandlers: noop,
-};
+function defaults(): Hooks {
+  return {
+    renderCustomers: noop,
+    switchTab: noop,
+    setSyncedLabel: noop,
+    renderChat: noop,
+    closeChat: noop,
+    updateHeaderDuePill: noop,
+    setChatTotals: noop,
+    updateLenderSearchFab: noop,
+    processSyncDiff: noop,
+    maybeShowNotificationPrompt: noop,
+    maybeOpenNotificationUrlTarget: noop,
+    checkAppLockOnBoot: noop,
+    clearAppLockState: noop,
+    syncAppLockToggle: noop,
+    clearUserSessionData: noop,
+    handleLogout: noop,
+    applySavedPaneWidth: noop,
+    positionPaneResizer: noop,
+    updateChatParticlesState: noop,
+    bindChatScroll: noop,
+    bindDashboardGestures: noop,
+    startLockClock: noop,
+    bindPaneResizer: noop,
+    bindParticleField: noop,
+    setupChatFooterAux: noop,
+    bindInstallPromptHandlers: noop,
+    runEnvironmentCheck: noop,
+    bindLoginSwipe: noop,
+    bindStaffSwipeGestures: noop,
+    openChat: noop,
+    openCustomerModal: noop,
+    openProfileModal: noop,
+    openReminderModal: noop,
+    initiateCall: noop,
+    openBankModal: noop,
+    openLenderInfoModal: noop,
+    openExportModal: noop,
+    openStatsModal: noop,
+    openStaffManagerModal: noop,
+    openInstallModal: noop,
+    markCustomerNotificationsRead: noop,
+    getUnreadCountByCustomer: () => new Map(),
+    clearNotifications: noop,
+    syncNotifProfileRow: noop,
+    enableNotificationsFlow: noop,
+    toggleAppLock: noop,
+    applyChatParticleColors: noop,
+  };
+}
 
-/** Replaces the named hooks; called from main.ts as features are wired. */
-export function wireHooks(impl: Partial<Hooks>): void {
-  Object.assign(hooks, impl);
+/** The hooks as the core calls them: `hooks.renderChat()`. */
+export const hooks: Hooks = defaults();
+
+const owners = new Map<HookName, string>();
+
+/**
+ * Provides hooks for `owner` (a feature folder's name). A hook another owner already
+ * provides is refused with an error: two features answering one call is a wiring
+ * fault, and silently keeping the later one hides it. The same owner may provide again
+ * (a test that wires a feature twice).
+ */
+export function provide<K extends HookName>(owner: string, impl: Pick<Hooks, K>): void {
+  const names = Object.keys(impl) as K[];
+  for (const name of names) {
+    const current = owners.get(name);
+    if (current !== undefined && current !== owner) {
+      throw new Error(`Hook ${name} is provided by ${current}; ${owner} cannot provide it too.`);
+    }
+  }
+  for (const name of names) {
+    owners.set(name, owner);
+    hooks[name] = impl[name];
+  }
+}
+
+/** Who provides a hook, if anyone. */
+export function providerOf(name: HookName): string | undefined {
+  return owners.get(name);
+}
+
+/** The hooks nobody provides yet, in declaration order. */
+export function unprovidedHooks(): HookName[] {
+  return (Object.keys(defaults()) as HookName[]).filter((name) => !owners.has(name));
+}
+
+/** Back to no providers and no-op hooks (tests). */
+export function resetHooks(): void {
+  owners.clear();
+  Object.assign(hooks, defaults());
 }

@@ -1,20 +1,25 @@
-// Page start: everything that runs when the script starts, before the load event,
-// in the order the features rely on. The steps that belong to feature folders the
-// core cannot import come in as `parts`; the rest are hooks.
+// Page start: everything that runs when the script starts, before the load event, in
+// the order the features rely on. Each feature is wired first (its views mounted, its
+// dialogs registered, its hooks provided); then the binders run through the hooks.
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/inter/800.css';
+import '@fortawesome/fontawesome-free/css/all.min.css';
+import './theme.css';
+import './shell.css';
+import './feedback/feedback.css';
 import { boot } from './boot.ts';
+import { mountConfirmModal } from './feedback.ts';
 import { registerHapticHandlers } from './haptics.ts';
 import { hooks } from './hooks.ts';
 import { safely } from './safely.ts';
-import { registerBackNavigation } from './shell.ts';
+import { applySavedTheme, registerBackNavigation } from './shell.ts';
+import { mountEmptyChatPane } from './shell-view.ts';
 
-export interface PageStartParts {
-  /** Draws the views into their mount points (login card, dashboard, dialogs). */
-  mountViews(): void;
-  /** The dashboard's swipe and pull recogniser. */
-  bindDashboardGestures(): void;
-  /** The login card's sideways swipe. */
-  bindLoginSwipe(): void;
-}
+/** A feature folder's name and its wire.ts export. */
+export type Feature = readonly [name: string, wire: () => void];
 
 /** One failing step is logged; the later ones still run, so the page never stays blank. */
 const step = (name: string, fn: () => void): void => safely(`Page start: ${name}`, fn);
@@ -30,12 +35,26 @@ export function scheduleEnvironmentChecks(): void {
   if (document.readyState !== 'complete') window.addEventListener('load', check, { once: true });
 }
 
-export function startPage(parts: PageStartParts): void {
-  step('mountViews', parts.mountViews);
+/** Wires each feature in the given order; one that fails is logged and the others still start. */
+export function wireFeatures(features: readonly Feature[]): void {
+  for (const [name, wire] of features) step(`wiring ${name}`, wire);
+}
+
+export function startPage(features: readonly Feature[]): void {
+  // The theme first, so nothing is drawn in the wrong colours for a frame.
+  step('applySavedTheme', applySavedTheme);
+  wireFeatures(features);
+  step('mountEmptyChatPane', mountEmptyChatPane);
+  step('mountConfirmModal', mountConfirmModal);
+  runPageStartSteps();
+}
+
+/** The binders, in the order the features rely on. */
+export function runPageStartSteps(): void {
   step('registerBackNavigation', registerBackNavigation);
   step('bindChatScroll', () => hooks.bindChatScroll());
   // The sort menu's outside-click closer is bound when the dashboard mounts.
-  step('bindDashboardGestures', parts.bindDashboardGestures);
+  step('bindDashboardGestures', () => hooks.bindDashboardGestures());
   step('startLockClock', () => hooks.startLockClock());
   step('bindPaneResizer', () => hooks.bindPaneResizer());
   step('bindParticleField', () => hooks.bindParticleField());
@@ -43,7 +62,7 @@ export function startPage(parts: PageStartParts): void {
   step('registerHapticHandlers', registerHapticHandlers);
   step('bindInstallPromptHandlers', () => hooks.bindInstallPromptHandlers());
   scheduleEnvironmentChecks();
-  step('bindLoginSwipe', parts.bindLoginSwipe);
+  step('bindLoginSwipe', () => hooks.bindLoginSwipe());
   step('bindStaffSwipeGestures', () => hooks.bindStaffSwipeGestures());
 }
 

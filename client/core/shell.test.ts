@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handleBackNavigation, prefersDarkTheme, showMain, toggleDarkMode } from './shell.ts';
 import { appState } from './state.ts';
-import { openModalWithAnimation } from './feedback.ts';
+import { openModalWithAnimation, registerDialog } from './feedback.ts';
 import { called, isShown, setUpPage, type TestPage } from '../test-support/page.ts';
 import type { Customer } from '../../contract/records.ts';
 
 let page: TestPage;
 beforeEach(() => {
   page = setUpPage({ theme: 'light' });
+  // As the staff feature registers its dialog when it is wired.
+  registerDialog('staff-modal', { historyFragment: 'staff' });
   document.body.insertAdjacentHTML('beforeend', '<i id="icon" class="fa-solid fa-moon" data-theme-icon></i>');
 });
 afterEach(() => history.replaceState(null, '', '/'));

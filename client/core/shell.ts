@@ -1,10 +1,10 @@
 // The screen shell: login view or main view, dashboard or chat, theme, and the
-// back button's route through the "#chat" and "#staff" history entries.
+// back button's route through "#chat" and the history entries that dialogs own.
 import { hooks } from './hooks.ts';
 import { appState } from './state.ts';
 import { readKey, writeKey } from './storage.ts';
 import { KEY_THEME } from './storage-keys.ts';
-import { hideModalNow, isModalOpen } from './feedback.ts';
+import { dialogFragments, hideModalNow, isModalOpen } from './feedback.ts';
 import { safely } from './safely.ts';
 import { platform } from '../platform/platform.ts';
 import {
@@ -57,12 +57,14 @@ export function toggleDarkMode(): void {
   safely('updateChatParticlesState', () => hooks.updateChatParticlesState());
 }
 
-/** The back handler: first the staff dialog, then the open ledger. */
+/** The back handler: first a dialog that owns a history entry, then the open ledger. */
 export function handleBackNavigation(): void {
   const hash = location.hash;
-  if (isModalOpen('staff-modal') && hash !== '#staff') {
-    hideModalNow('staff-modal');
-    return;
+  for (const [id, fragment] of dialogFragments()) {
+    if (isModalOpen(id) && hash !== `#${fragment}`) {
+      hideModalNow(id);
+      return;
+    }
   }
   if (hash !== '#chat' && (appState.currentCustomer || appState.currentLender)) {
     appState.currentCustomer = null;
@@ -75,9 +77,10 @@ export function registerBackNavigation(): void {
   window.addEventListener('popstate', handleBackNavigation);
 }
 
-/** After a reload on "#chat" or "#staff", drop the fragment but keep path and query. */
+/** After a reload on "#chat" or a dialog's fragment, drop the fragment but keep path and query. */
 export function ensureHistoryAnchor(): void {
-  if (location.hash === '#chat' || location.hash === '#staff') {
+  const owned = ['#chat', ...dialogFragments().map(([, f]) => `#${f}`)];
+  if (owned.includes(location.hash)) {
     history.replaceState(history.state, '', location.pathname + location.search);
   }
 }

@@ -11,12 +11,10 @@ import type {
 } from '../../contract/records.ts';
 import type { StaffSearchAnswer } from '../../contract/api.ts';
 import type { LedgerData } from './snapshot.ts';
+import type { DashTab, SortKey, SortOrder } from './ui-types.ts';
 import { readKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
 
-export type SortKey = 'Date' | 'Name' | 'Amount';
-export type SortOrder = 'asc' | 'desc';
-export type ActiveTab = 'customers' | 'lenders';
 export type StaffTab = 'team' | 'customers' | 'reports';
 
 /** One customer's draft in the staff assignment panel. */
@@ -55,7 +53,7 @@ export interface AppState {
   isSyncing: boolean;
   isStatsVisible: boolean;
   isChatSummaryCollapsed: boolean;
-  activeTab: ActiveTab;
+  activeTab: DashTab;
 }
 
 export function zeroStats(): LedgerStats {

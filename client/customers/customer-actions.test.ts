@@ -8,7 +8,7 @@ import {
   saveCustomer,
   type CustomerDeps,
 } from './customer-actions.ts';
-import { createRefusalFor, whenCustomerIdReady } from './provisional.ts';
+import { createRefusalFor, whenCustomerIdReady } from '../core/provisional.ts';
 
 let clock = 1_767_000_000_000;
 const form = { name: ' Meena ', phone: '9876543210', address: '', label: '' };

@@ -4,6 +4,7 @@
 // whole road can be driven in a test with fakes.
 import type { Customer } from '../../contract/records.ts';
 import type { ServiceAnswer } from '../../contract/api.ts';
+import type { ToastKind } from '../core/ui-types.ts';
 import { deleteCheck, OWNER_ONLY_EDIT } from './editor-logic.ts';
 import {
   applyEdit,
@@ -16,18 +17,20 @@ import {
   replaceById,
   type CustomerForm,
 } from './record-logic.ts';
-import { createdIdOf, type CustomerRefs } from './provisional-logic.ts';
+import {
+  createdIdOf,
+  dropProvisionalCustomer,
+  replaceCustomerId,
+  type CustomerRefs,
+} from './provisional-logic.ts';
 import {
   beginProvisionalCreate,
-  dropProvisionalCustomer,
   isProvisionalCustomerId,
   realIdFor,
-  replaceCustomerId,
   settleProvisionalCreate,
   whenCustomerIdReady,
-} from './provisional.ts';
+} from '../core/provisional.ts';
 
-export type ToastKind = 'success' | 'error' | 'info';
 
 export interface CustomerDeps {
   state: CustomerRefs;

@@ -3,12 +3,7 @@
 // the moment the answer arrives every reference moves over at once; otherwise the
 // next sync would show the real customer without them. Pure functions over the lists.
 import type { Customer, Transaction } from '../../contract/records.ts';
-
-export const PROVISIONAL_CUSTOMER_PREFIX = 'TEMP_CUST_';
-
-export function isProvisionalCustomerId(id: string): boolean {
-  return typeof id === 'string' && id.startsWith(PROVISIONAL_CUSTOMER_PREFIX);
-}
+import { isProvisionalCustomerId } from '../core/provisional.ts';
 
 /** The parts of the state that point at a customer by id. */
 export interface CustomerRefs {

@@ -1,7 +1,7 @@
 // Building the customer records the editor saves. Pure: the editor hands in the form's
 // values and the clock's reading, and stores or sends whatever comes back.
 import type { Customer } from '../../contract/records.ts';
-import { PROVISIONAL_CUSTOMER_PREFIX } from './provisional-logic.ts';
+import { PROVISIONAL_CUSTOMER_PREFIX } from '../core/provisional.ts';
 
 /** The four fields the form edits, as typed. */
 export interface CustomerForm {

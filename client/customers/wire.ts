@@ -1,7 +1,9 @@
 // Wires the customer editor into the page: its dialog, the hook other features open
 // it through, and the callback the Android host answers a contact pick with.
-import { wireHooks } from '../core/hooks.ts';
+import { registerDialog } from '../core/feedback.ts';
+import { provide } from '../core/hooks.ts';
 import { mountCustomerEditor, onAndroidContactPicked, openCustomerModal } from './editor.ts';
+import { EDITOR_LAYER_ID } from './editor-view.ts';
 import './customers.css';
 
 declare global {
@@ -12,6 +14,7 @@ declare global {
 
 export function wireCustomers(): void {
   mountCustomerEditor();
-  wireHooks({ openCustomerModal });
+  registerDialog(EDITOR_LAYER_ID, { animated: true });
+  provide('customers', { openCustomerModal });
   window.onAndroidContactPicked = (name: string, phone: string) => onAndroidContactPicked(name, phone);
 }

@@ -1,7 +1,7 @@
 // The pane as drawn from appState: caption, badges, ring, empty card, plain-text names.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
-import { hooks, wireHooks } from '../core/hooks.ts';
+import { provide, resetHooks } from '../core/hooks.ts';
 import { appState, createAppState } from '../core/state.ts';
 import { clearSearch, mountDashboard, setSort, switchTab, toggleSortMenu } from './dashboard-view.ts';
 
@@ -33,9 +33,6 @@ function entries(customerId: string, n: number): Transaction[] {
   }));
 }
 
-const originalUnread = hooks.getUnreadCountByCustomer;
-const originalOpenChat = hooks.openChat;
-const originalRemind = hooks.openReminderModal;
 let pane: HTMLElement;
 
 const q = (sel: string): HTMLElement | null => pane.querySelector<HTMLElement>(sel);
@@ -48,11 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wireHooks({
-    getUnreadCountByCustomer: originalUnread,
-    openChat: originalOpenChat,
-    openReminderModal: originalRemind,
-  });
+  resetHooks();
   clearSearch();
 });
 
@@ -64,7 +57,7 @@ describe('dashboard pane', () => {
       cust('shared', { StaffCount: 2 }),
     ];
     appState.transactions = entries('busy', 1500);
-    wireHooks({ getUnreadCountByCustomer: () => new Map([['busy', 120]]) });
+    provide('test', { getUnreadCountByCustomer: () => new Map([['busy', 120]]) });
     mountDashboard(pane);
     const busy = q('[data-id="busy"]');
     expect(busy?.querySelector('.dash-badge-count')?.textContent).toBe('999+');
@@ -142,7 +135,7 @@ describe('dashboard pane', () => {
   it('opens the ledger by tap or key, and the reminder without opening the ledger', () => {
     const opened: Array<[string, boolean]> = [];
     const reminded: Array<[string, boolean]> = [];
-    wireHooks({
+    provide('test', {
       openChat: (id, isLender) => opened.push([id, isLender]),
       openReminderModal: (id, isLender) => reminded.push([id, isLender]),
     });

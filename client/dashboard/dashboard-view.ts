@@ -11,20 +11,11 @@ import { platform } from '../platform/platform.ts';
 import { isNativeApp } from '../platform/bridge.ts';
 import { dash } from './dash-state.ts';
 import { countEntries } from './item-logic.ts';
-import {
-  captionText,
-  emptyText,
-  visibleRows,
-  type ListRow,
-  type ListTab,
-  type SortKey,
-  type SortOrder,
-} from './list-logic.ts';
+import { captionText, emptyText, visibleRows, type ListRow } from './list-logic.ts';
+import type { DashTab, SlideDir, SortKey, SortOrder } from '../core/ui-types.ts';
 import { listView, type ItemContext } from './list-view.ts';
 import { paneView, type PaneActions } from './pane-view.ts';
-import { slideDirFor, totalsCard, type SlideDir } from './totals-logic.ts';
-import './dashboard.css';
-import './list.css';
+import { slideDirFor, totalsCard } from './totals-logic.ts';
 
 /** Inside the Android host the download button has no use: the app is already installed. */
 function insideAndroidHost(): boolean {
@@ -33,7 +24,7 @@ function insideAndroidHost(): boolean {
   return typeof navigator !== 'undefined' && navigator.userAgent.includes('KivoApp');
 }
 
-function openId(tab: ListTab): string | null {
+function openId(tab: DashTab): string | null {
   const open = tab === 'lenders' ? appState.currentLender : appState.currentCustomer;
   return open ? open.CustomerId : null;
 }
@@ -59,7 +50,7 @@ const actions: PaneActions = {
   addCustomer: () => hooks.openCustomerModal(),
 };
 
-function itemContext(tab: ListTab): ItemContext {
+function itemContext(tab: DashTab): ItemContext {
   const entries = tab === 'lenders' ? appState.lenderTransactions : appState.transactions;
   return {
     entryCounts: countEntries(entries),
@@ -132,7 +123,7 @@ export function renderCustomers(slideDir?: SlideDir): void {
 }
 
 /** Shows a tab with its totals; never fails outward, so a sync always completes. */
-export function switchTab(tab: ListTab, slideDir?: SlideDir): void {
+export function switchTab(tab: DashTab, slideDir?: SlideDir): void {
   try {
     const prev = appState.activeTab;
     appState.activeTab = tab;

@@ -1,6 +1,6 @@
 // Decisions of the dashboard's drag recogniser, as functions of travel and time.
 // The view feeds pointer positions in and applies the numbers that come back.
-import type { ListTab } from './list-logic.ts';
+import type { DashTab } from '../core/ui-types.ts';
 
 const DEAD_ZONE = 12;
 const DIRECTION_RATIO = 1.25;
@@ -41,22 +41,22 @@ export function chooseGesture({ dx, dy, scrollTopAtStart, scrollTopNow }: Choose
 }
 
 /** A leftward drag leads from customers to lenders, a rightward one back. */
-function towardsOtherTab(tab: ListTab, dx: number): boolean {
+function towardsOtherTab(tab: DashTab, dx: number): boolean {
   return tab === 'customers' ? dx < 0 : dx > 0;
 }
 
 /** How far the list follows the finger: willingly towards the other tab, reluctantly away. */
-export function swipeShift(tab: ListTab, dx: number): number {
+export function swipeShift(tab: DashTab, dx: number): number {
   const factor = towardsOtherTab(tab, dx) ? RESIST_TOWARDS : RESIST_AWAY;
   return Math.max(-SWIPE_LIMIT, Math.min(SWIPE_LIMIT, dx * factor));
 }
 
 export interface SwipeHint {
   text: string;
-  target: ListTab;
+  target: DashTab;
 }
 
-export function swipeHint(tab: ListTab, dx: number): SwipeHint | null {
+export function swipeHint(tab: DashTab, dx: number): SwipeHint | null {
   if (!towardsOtherTab(tab, dx) || Math.abs(dx) <= HINT_DISTANCE) return null;
   const ready = Math.abs(dx) >= SWIPE_THRESHOLD;
   if (tab === 'customers') {
@@ -66,7 +66,7 @@ export function swipeHint(tab: ListTab, dx: number): SwipeHint | null {
 }
 
 /** The tab a released swipe switches to, or null when the release changes nothing. */
-export function swipeRelease(tab: ListTab, dx: number, durationMs: number): ListTab | null {
+export function swipeRelease(tab: DashTab, dx: number, durationMs: number): DashTab | null {
   const far = Math.abs(dx) >= SWIPE_THRESHOLD;
   const flick = durationMs < FLICK_MS && Math.abs(dx) > FLICK_MIN;
   if (!far && !flick) return null;

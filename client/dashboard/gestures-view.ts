@@ -205,8 +205,10 @@ function onTouchStart(e: TouchEvent): void {
 
 function onTouchMove(e: TouchEvent): void {
   if (!track?.viaTouch) return;
+  // A second finger makes it a pinch or a stray touch, not a swipe: spring back and
+  // do nothing, as when the system takes the touch over.
   if (e.touches.length !== 1) {
-    end();
+    onTouchCancel();
     return;
   }
   const p = e.touches[0];

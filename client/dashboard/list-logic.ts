@@ -1,10 +1,7 @@
 // Which records the dashboard list shows, and in what order. Pure: the view hands in
 // the source list and the query, and draws whatever comes back.
 import type { Customer, Lender } from '../../contract/records.ts';
-
-export type SortKey = 'Name' | 'Amount' | 'Date';
-export type SortOrder = 'asc' | 'desc';
-export type ListTab = 'customers' | 'lenders';
+import type { DashTab, SortKey, SortOrder } from '../core/ui-types.ts';
 
 /** One record of either kind, reduced to the fields the list reads. */
 export interface ListRow {
@@ -92,7 +89,7 @@ export function sortRows(rows: readonly ListRow[], by: SortKey, order: SortOrder
 }
 
 export interface ListInput {
-  tab: ListTab;
+  tab: DashTab;
   customers: readonly Customer[];
   lenders: readonly Lender[];
   query: string;
@@ -107,11 +104,11 @@ export function visibleRows(input: ListInput): ListRow[] {
   return sortRows(filterRows(source, input.query), input.sortBy, input.sortOrder, input.now);
 }
 
-export function captionText(tab: ListTab, shown: number): string {
+export function captionText(tab: DashTab, shown: number): string {
   return tab === 'lenders' ? `Lenders (${shown})` : `Customers (${shown})`;
 }
 
-export function emptyText(tab: ListTab): string {
+export function emptyText(tab: DashTab): string {
   return tab === 'lenders' ? 'No lenders found.' : 'No customers found.';
 }
 

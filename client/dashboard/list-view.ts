@@ -11,7 +11,8 @@ import {
   shareBadge,
   type Chip,
 } from './item-logic.ts';
-import type { ListRow, ListTab } from './list-logic.ts';
+import type { ListRow } from './list-logic.ts';
+import type { DashTab } from '../core/ui-types.ts';
 
 export interface ItemContext {
   entryCounts: ReadonlyMap<string, number>;
@@ -121,7 +122,7 @@ function emptyView(text: string): TemplateResult {
 
 export function listView(
   rows: readonly ListRow[],
-  tab: ListTab,
+  tab: DashTab,
   empty: string,
   ctx: ItemContext,
 ): TemplateResult {

@@ -2,7 +2,7 @@
 // A function of a plain model, so the whole pane redraws from state every time.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatINR } from '../core/format.ts';
-import type { ListTab, SortKey, SortOrder } from './list-logic.ts';
+import type { DashTab, SortKey, SortOrder } from '../core/ui-types.ts';
 import { SORT_CHOICES } from './list-logic.ts';
 import type { TotalCell } from './totals-logic.ts';
 
@@ -18,12 +18,12 @@ export interface PaneActions {
   openProfile(): void;
   search(e: Event): void;
   clearSearch(): void;
-  switchTab(tab: ListTab): void;
+  switchTab(tab: DashTab): void;
   addCustomer(): void;
 }
 
 export interface PaneModel {
-  tab: ListTab;
+  tab: DashTab;
   statsOpen: boolean;
   totals: readonly TotalCell[];
   hasQuery: boolean;
@@ -190,7 +190,7 @@ function listAreaView(m: PaneModel, list: TemplateResult): TemplateResult {
 
 function dockView(m: PaneModel): TemplateResult {
   const a = m.actions;
-  const tab = (id: ListTab, text: string, count: number): TemplateResult => html`
+  const tab = (id: DashTab, text: string, count: number): TemplateResult => html`
     <button
       id="tab-${id}"
       type="button"

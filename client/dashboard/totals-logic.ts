@@ -1,9 +1,8 @@
 // The totals card above the list and the slide direction of a tab switch.
 import type { LedgerStats, Transaction } from '../../contract/records.ts';
 import { toAmount } from '../core/format.ts';
-import type { ListTab } from './list-logic.ts';
+import type { DashTab, SlideDir } from '../core/ui-types.ts';
 
-export type SlideDir = 'left' | 'right' | undefined;
 
 export interface TotalCell {
   label: string;
@@ -23,7 +22,7 @@ export function sumDebits(txns: readonly Transaction[], needsLedger = false): nu
 }
 
 export function totalsCard(
-  tab: ListTab,
+  tab: DashTab,
   stats: Partial<LedgerStats> | null | undefined,
   transactions: readonly Transaction[],
   lenderTransactions: readonly Transaction[],
@@ -44,7 +43,7 @@ export function totalsCard(
 }
 
 /** The given direction wins; otherwise the list slides in the direction of travel. */
-export function slideDirFor(prev: ListTab, next: ListTab, given: SlideDir): SlideDir {
+export function slideDirFor(prev: DashTab, next: DashTab, given: SlideDir | undefined): SlideDir | undefined {
   if (given) return given;
   if (prev === next) return undefined;
   return next === 'lenders' ? 'right' : 'left';

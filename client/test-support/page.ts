@@ -1,7 +1,7 @@
 // The page's mount points and a clean state for DOM tests.
 import { vi } from 'vitest';
 import { appState, createAppState } from '../core/state.ts';
-import { hooks, type Hooks } from '../core/hooks.ts';
+import { hooks, resetHooks, type HookName } from '../core/hooks.ts';
 import { setPlatform } from '../platform/platform.ts';
 import { browserClock } from '../platform/clock.ts';
 import { memoryStorage, type AppStorage } from '../platform/storage.ts';
@@ -22,15 +22,17 @@ const MOUNTS = `
   <div id="loader" class="hidden"></div>
   <div id="toast"></div>`;
 
-const original: Hooks = { ...hooks };
-
 export interface TestPage {
   http: FakeHttp;
   storage: AppStorage;
   hookCalls: Array<[string, unknown[]]>;
 }
 
-/** Fresh DOM, state, memory storage, fake transport, and hooks that record their calls. */
+/**
+ * Fresh DOM, state, memory storage, fake transport, and no-op hooks that record their
+ * calls. A test that provides a hook afterwards (`provide('test', …)`) replaces its
+ * recorder with its own implementation.
+ */
 export function setUpPage(small: Record<string, string> = {}, large: Record<string, string> = {}): TestPage {
   document.body.innerHTML = MOUNTS;
   document.documentElement.className = '';
@@ -39,8 +41,9 @@ export function setUpPage(small: Record<string, string> = {}, large: Record<stri
   setPlatform({ http: http.transport, storage, vibrate: () => {}, clock: browserClock });
   Object.assign(appState, createAppState(storage.small.get('kivo_token')));
   const hookCalls: Array<[string, unknown[]]> = [];
-  for (const name of Object.keys(original) as Array<keyof Hooks>) {
-    const fallback = original[name] as (...a: unknown[]) => unknown;
+  resetHooks();
+  for (const name of Object.keys(hooks) as HookName[]) {
+    const fallback = hooks[name] as (...a: unknown[]) => unknown;
     (hooks as unknown as Record<string, unknown>)[name] = vi.fn((...args: unknown[]) => {
       hookCalls.push([name, args]);
       return fallback(...args);
@@ -49,7 +52,7 @@ export function setUpPage(small: Record<string, string> = {}, large: Record<stri
   return { http, storage, hookCalls };
 }
 
-export const called = (page: TestPage, name: keyof Hooks): unknown[][] =>
+export const called = (page: TestPage, name: HookName): unknown[][] =>
   page.hookCalls.filter(([n]) => n === name).map(([, a]) => a);
 
 export function isShown(id: string): boolean {

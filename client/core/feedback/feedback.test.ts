@@ -6,6 +6,7 @@ import {
   hideLoader,
   mountConfirmModal,
   openModalWithAnimation,
+  registerDialog,
   showConfirmModal,
   showLoader,
   showToast,
@@ -17,6 +18,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   setUpPage();
   mountConfirmModal();
+  // As the account and staff features register them when they are wired.
+  registerDialog('profile-modal', { animated: true });
+  registerDialog('staff-modal', { historyFragment: 'staff' });
 });
 afterEach(() => vi.useRealTimers());
 

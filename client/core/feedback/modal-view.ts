@@ -1,24 +1,34 @@
 // Dialog layers: a dimmed full-window layer (the dialog's id) holding a box
 // (id + "-box"). Taps on the layer do nothing; dialogs close through their buttons.
-import { hooks } from '../hooks.ts';
-
 const GROW_DELAY_MS = 10;
 const CLOSE_MS = 200;
 
-/** Dialogs closed with the shrink animation; any other id hides at once. */
-const ANIMATED = new Set([
-  'bank-modal',
-  'customer-modal',
-  'profile-modal',
-  'reminder-modal',
-  'stats-modal',
-  'export-modal',
-  'app-install-modal',
-  'jump-date-modal',
-  'setpin-modal',
-  'forgot-modal',
-  'lender-info-modal',
-]);
+/** What a dialog's feature tells the core about it when it mounts the dialog. */
+export interface DialogBehaviour {
+  /** Closes with the shrink animation; otherwise it hides at once. */
+  animated?: boolean;
+  /** Runs when the dialog is closed through `closeModal` (drops what it held). */
+  onClose?(): void;
+  /**
+   * The history fragment (without "#") the dialog owns while open: the back action
+   * closes it, closing it steps back, and a reload on it drops the fragment.
+   */
+  historyFragment?: string;
+}
+
+const dialogs = new Map<string, DialogBehaviour>();
+
+/** Registers a dialog's behaviour by its layer id; a second registration replaces the first. */
+export function registerDialog(id: string, behaviour: DialogBehaviour): void {
+  dialogs.set(id, behaviour);
+}
+
+/** The registered dialogs that own a history fragment, as [layer id, fragment]. */
+export function dialogFragments(): Array<[id: string, fragment: string]> {
+  const out: Array<[string, string]> = [];
+  for (const [id, b] of dialogs) if (b.historyFragment) out.push([id, b.historyFragment]);
+  return out;
+}
 
 // One pending timer per dialog: reopening cancels a pending hide, so a dialog opened
 // again during its close animation stays open, and one opened and closed within
@@ -80,14 +90,16 @@ export function isModalOpen(id: string): boolean {
 }
 
 export function closeModal(id: string): void {
-  if (id === 'staff-modal') {
-    // The staff dialog owns a "#staff" history entry; stepping back lets the back
-    // handler hide it, so the system back button and this close agree.
-    if (location.hash === '#staff') history.back();
+  const behaviour = dialogs.get(id);
+  const fragment = behaviour?.historyFragment;
+  if (fragment) {
+    // The dialog owns a history entry; stepping back lets the back handler hide it,
+    // so the system back button and this close agree.
+    if (location.hash === `#${fragment}`) history.back();
     else hideModalNow(id);
     return;
   }
-  if (id === 'lender-info-modal') hooks.clearLenderQrCode();
-  if (ANIMATED.has(id)) closeModalWithAnimation(id);
+  behaviour?.onClose?.();
+  if (behaviour?.animated) closeModalWithAnimation(id);
   else hideModalNow(id);
 }

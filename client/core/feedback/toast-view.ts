@@ -2,7 +2,9 @@
 // the text at once and restarts the 3 s before the 0.3 s fade.
 import { html, render } from 'lit-html';
 
-export type ToastKind = 'info' | 'success' | 'error';
+import type { ToastKind } from '../ui-types.ts';
+
+export type { ToastKind };
 
 const ICONS: Record<ToastKind, string> = {
   info: 'fa-circle-info',

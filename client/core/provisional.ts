@@ -1,8 +1,14 @@
-// The creates still waiting for the service, so that whoever holds a provisional
-// customer id (the chat footer sending an entry typed on a brand-new customer) can
-// wait for the real id instead of sending one the service has never seen.
-export { isProvisionalCustomerId, replaceCustomerId, dropProvisionalCustomer } from './provisional-logic.ts';
-import { isProvisionalCustomerId } from './provisional-logic.ts';
+// The customer creates still waiting for the service, so that whoever holds a
+// provisional customer id (the chat footer sending an entry typed on a brand-new
+// customer) can wait for the real id instead of sending one the service has never seen.
+// The customers feature begins and settles the creates; any feature may wait on one.
+
+/** A customer made on this device carries an id with this prefix until the service answers. */
+export const PROVISIONAL_CUSTOMER_PREFIX = 'TEMP_CUST_';
+
+export function isProvisionalCustomerId(id: string): boolean {
+  return typeof id === 'string' && id.startsWith(PROVISIONAL_CUSTOMER_PREFIX);
+}
 
 interface PendingCreate {
   promise: Promise<string | null>;

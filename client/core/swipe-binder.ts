@@ -1,7 +1,7 @@
-// The sideways-swipe binder shared by the login card and the staff dialog: a drag
+// The sideways-swipe binder that the login card and the staff dialog share: a drag
 // moves a track a little and, released far or fast enough, runs the left or right
 // action. Elements may be given by id, so a binding survives its view being redrawn.
-import { binderChoose, binderHintActive, binderRelease, binderShift } from './binder-logic.ts';
+import { binderChoose, binderHintActive, binderRelease, binderShift } from './swipe-binder-logic.ts';
 
 type ElementRef = HTMLElement | string;
 
@@ -117,8 +117,14 @@ export function initTabbedSwipeGestures(opts: TabbedSwipeOptions): () => void {
     begin(e.target, p.clientX, p.clientY, true);
   };
   const onTouchMove = (e: TouchEvent): void => {
+    if (!active?.viaTouch) return;
+    // A second finger ends the press without acting on it.
+    if (e.touches.length !== 1) {
+      end(false);
+      return;
+    }
     const p = e.touches[0];
-    if (active?.viaTouch && p) move(p.clientX, p.clientY, e);
+    if (p) move(p.clientX, p.clientY, e);
   };
   const onTouchEnd = (): void => {
     if (active?.viaTouch) end(true);
