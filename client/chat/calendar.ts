@@ -7,15 +7,21 @@ import { calendar, JUMP_DELAY_MS, JUMP_RING_MS } from './chat-state.ts';
 import { formatMonthLabel, formatTxnDayKeyLabel } from './day-keys.ts';
 import { getChatSearchTxns } from './open-ledger.ts';
 import { rowDisplay } from './row-model.ts';
-import { scrollRowToCentre } from './search.ts';
 
-const MODAL_ID = 'jump-date-modal';
+export const JUMP_DATE_DIALOG_ID = 'jump-date-modal';
+
+/** Brings the row at a position into view and gives its element, or none when it is not drawn. */
+export type ScrollToRow = (pos: number) => HTMLElement | null;
+
+/** How the chosen day is brought into view; handed in by whoever opens the calendar. */
+let scrollToRow: ScrollToRow = () => null;
 
 function getAvailableChatDayKeys(): string[] {
   return availableDayKeys(getChatSearchTxns().map((t) => rowDisplay(t).dayKey));
 }
 
-export function openJumpDateCalendar(): void {
+export function openJumpDateCalendar(scrollTo: ScrollToRow): void {
+  scrollToRow = scrollTo;
   const keys = getAvailableChatDayKeys();
   const last = monthOfKey(keys[keys.length - 1] ?? '');
   if (!last) {
@@ -26,11 +32,11 @@ export function openJumpDateCalendar(): void {
   calendar.jumpCalSelectedKey = '';
   calendar.jumpCalCursor = last;
   renderJumpCalendar();
-  openModalWithAnimation(MODAL_ID);
+  openModalWithAnimation(JUMP_DATE_DIALOG_ID);
 }
 
 function closeJumpDateCalendar(): void {
-  closeModal(MODAL_ID);
+  closeModal(JUMP_DATE_DIALOG_ID);
 }
 
 function jumpCalNav(dir: 1 | -1): void {
@@ -46,7 +52,7 @@ function selectJumpCalendarDate(key: string): void {
 }
 
 function renderJumpCalendar(): void {
-  const layer = document.getElementById(MODAL_ID);
+  const layer = document.getElementById(JUMP_DATE_DIALOG_ID);
   const bounds = monthBounds(calendar.keys);
   if (!layer || !bounds) return;
   const c = calendar.jumpCalCursor;
@@ -75,7 +81,7 @@ function jumpToSelectedDate(): void {
   setTimeout(() => {
     const pos = getChatSearchTxns().findIndex((t) => rowDisplay(t).dayKey === key);
     if (pos < 0) return;
-    const row = scrollRowToCentre(pos);
+    const row = scrollToRow(pos);
     const bubble = row?.querySelector('.bubble');
     if (bubble) {
       bubble.classList.add('ring-jump');

@@ -11,7 +11,8 @@ const calls = vi.hoisted(() => ({
   answer: { success: true } as { success: boolean; message?: string },
 }));
 
-vi.mock('../core/api.ts', () => ({
+vi.mock('../core/api.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/api.ts')>()),
   runAPI: vi.fn(async (op: string, ...args: unknown[]) => {
     calls.api.push({ op, args });
     return calls.answer;

@@ -1,31 +1,32 @@
 // The entry footer's operations: type pill, extra inputs, balance preview, saving,
 // editing and deleting, each following the optimistic pattern: apply, draw, send, sync.
-import type { Transaction } from '../../contract/records.ts';
-import { runAPI } from '../core/api.ts';
+import type { Transaction, TxnType } from '../../contract/records.ts';
+import { readWrite, runAPI } from '../core/api.ts';
 import { showConfirmModal, showToast } from '../core/feedback.ts';
+import { isProvisionalCustomerId, whenCustomerIdReady } from '../core/provisional.ts';
 import { appState } from '../core/state.ts';
 import { noteLocalWrite, syncApp } from '../core/sync.ts';
-import { isProvisionalCustomerId, whenCustomerIdReady } from '../core/provisional.ts';
-import { applyFooterVisibility, renderChat, updateHeaderDuePill, updateScrollBottomOffset } from './chat.ts';
 import { footer, header, search } from './chat-state.ts';
 import { entryDateFromField, toLocalDateTimeValue } from './day-keys.ts';
-import { balancePreview, ledgerEntries, provisionalBalance } from './ledger-logic.ts';
-import { getChatSearchTxns, openCustomer } from './open-ledger.ts';
-import { inputEl, measureFieldText, paintChrome } from './paint.ts';
+import { applyFooterVisibility } from './footer-visibility.ts';
+import { setHeaderDuePill } from './header.ts';
+import { ledgerEntries, provisionalBalance } from './ledger-logic.ts';
+import { openCustomer } from './open-ledger.ts';
+import { inputEl, paintChrome } from './paint.ts';
+import { updateAmountBalancePreview, updateFooterAuxButtons } from './preview.ts';
 import { deleteRefusal, editRefusal, saveRefusal } from './rights.ts';
-import { chatSearchNext, exitFooterSearch, handleChatSearchInput } from './search.ts';
+import { chatSearchNext, exitFooterSearch, handleChatSearchInput, leaveFooterSearch } from './search.ts';
+import { renderChat } from './timeline.ts';
+import { setTxnTypeUI } from './type-pill.ts';
 import { describeDropped } from './unsaved.ts';
 
 const SAVE_FAILED = 'Error syncing transaction. Reverting...';
 const DELETE_FAILED = 'Error deleting';
 
+const asTxnType = (type: string): TxnType => (type === 'Debit' ? 'Debit' : 'Credit');
+
 function fieldValue(id: 'txn-amount' | 'txn-note' | 'txn-bill' | 'txn-date'): string {
   return inputEl(id)?.value ?? '';
-}
-
-export function setTxnTypeUI(type: 'Debit' | 'Credit'): void {
-  appState.txnType = type;
-  paintChrome();
 }
 
 export function toggleTxnType(): void {
@@ -35,6 +36,7 @@ export function toggleTxnType(): void {
   }
   setTxnTypeUI(appState.txnType === 'Debit' ? 'Credit' : 'Debit');
   updateAmountBalancePreview();
+  paintChrome();
 }
 
 export function toggleExtraInputs(): void {
@@ -44,14 +46,6 @@ export function toggleExtraInputs(): void {
     if (date) date.value = toLocalDateTimeValue(new Date());
   }
   updateFooterAuxButtons();
-  updateScrollBottomOffset();
-}
-
-export function updateFooterAuxButtons(): void {
-  if (!search.chatSearchMode) {
-    const empty = fieldValue('txn-amount').trim() === '';
-    footer.aux = empty && !footer.extraOpen && footer.editingId === '' ? 'search' : 'attach';
-  }
   paintChrome();
 }
 
@@ -62,30 +56,15 @@ export function onFooterInput(): void {
   }
   updateAmountBalancePreview();
   updateFooterAuxButtons();
-}
-
-export function updateAmountBalancePreview(): void {
-  if (search.chatSearchMode) return;
-  const field = inputEl('txn-amount');
-  const text = field?.value ?? '';
-  const entries = openCustomer() ? getChatSearchTxns() : null;
-  const editing = footer.editingId ? (entries?.find((t) => t.TxnId === footer.editingId) ?? null) : null;
-  footer.preview = balancePreview({ amountText: text, type: appState.txnType, entries, editing });
-  if (field) {
-    if (footer.preview) {
-      const width = Math.max(14, Math.ceil(measureFieldText(field, text.trim())) + 2);
-      field.style.width = `${width}px`;
-      field.classList.add('sized');
-    } else {
-      field.style.width = '';
-      field.classList.remove('sized');
-    }
-  }
   paintChrome();
 }
 
-export function resetTxnForm(): void {
-  if (search.chatSearchMode) exitFooterSearch();
+/**
+ * Empties the footer for a new entry: leaves search, clears the fields and the edit,
+ * back to "You Gave". Changes state only; `resetTxnForm` also draws.
+ */
+export function clearEntryForm(): void {
+  leaveFooterSearch();
   for (const id of ['txn-id', 'txn-amount', 'txn-note', 'txn-bill', 'txn-date'] as const) {
     const el = inputEl(id);
     if (el) el.value = '';
@@ -97,7 +76,19 @@ export function resetTxnForm(): void {
   setTxnTypeUI('Debit');
   updateAmountBalancePreview();
   updateFooterAuxButtons();
-  updateScrollBottomOffset();
+}
+
+/** Draws after an operation that may have left search: the rows too when it did (their marks go). */
+function drawAfter(leftSearch: boolean): void {
+  if (leftSearch) renderChat();
+  else paintChrome();
+}
+
+/** The edit's "Cancel" button. */
+export function resetTxnForm(): void {
+  const searching = search.chatSearchMode;
+  clearEntryForm();
+  drawAfter(searching);
 }
 
 let lastTempMs = 0;
@@ -145,15 +136,15 @@ export function handleSaveTxn(e: Event): void {
   if (!isEdit) {
     rec.Balance = provisionalBalance(ledgerEntries(appState.transactions, cust.CustomerId), rec.Type, amount);
     appState.transactions.push(rec);
-    updateHeaderDuePill(rec.Balance);
+    setHeaderDuePill(rec.Balance);
   } else if (edited) {
     rec.Balance = edited.Balance;
     const i = appState.transactions.indexOf(edited);
     if (i >= 0) appState.transactions[i] = rec;
   }
   noteLocalWrite();
+  clearEntryForm();
   renderChat();
-  resetTxnForm();
   void sendSave(rec, !isEdit, cust.CustomerName);
 }
 
@@ -181,12 +172,9 @@ async function sendSave(rec: Transaction, isNew: boolean, customerName: string):
   if (isNew) delete body.TxnId;
   // Until the service has this entry, any sync answer in flight would wipe it from the screen.
   noteLocalWrite();
-  try {
-    const answer = await runAPI('saveTransaction', appState.token, body);
-    if (answer && answer.success === false) showToast(answer.message || 'Action denied.', 'error');
-  } catch {
-    showToast(SAVE_FAILED, 'error');
-  }
+  const outcome = await readWrite(runAPI('saveTransaction', appState.token, body), 'entry', 'Action denied.');
+  if (outcome.kind === 'refused') showToast(outcome.message, 'error');
+  else if (outcome.kind === 'unreachable') showToast(SAVE_FAILED, 'error');
   noteLocalWrite();
   void syncApp(false);
 }
@@ -211,12 +199,13 @@ export function editTxn(txnId: string): void {
     showToast(refusal, 'error');
     return;
   }
-  if (search.chatSearchMode) exitFooterSearch();
+  const searching = search.chatSearchMode;
+  leaveFooterSearch();
   footer.editingId = t.TxnId;
   footer.extraOpen = true;
   header.footerShown = true;
   header.bannerShown = false;
-  setTxnTypeUI(t.Type === 'Debit' ? 'Debit' : 'Credit');
+  setTxnTypeUI(asTxnType(t.Type));
   const set = (id: 'txn-id' | 'txn-amount' | 'txn-note' | 'txn-bill' | 'txn-date', v: string): void => {
     const el = inputEl(id);
     if (el) el.value = v;
@@ -228,7 +217,7 @@ export function editTxn(txnId: string): void {
   set('txn-date', toLocalDateTimeValue(t.Date));
   updateAmountBalancePreview();
   updateFooterAuxButtons();
-  updateScrollBottomOffset();
+  drawAfter(searching);
   inputEl('txn-amount')?.focus();
 }
 
@@ -252,12 +241,13 @@ async function deleteConfirmed(txnId: string): Promise<void> {
   appState.transactions = appState.transactions.filter((x) => x.TxnId !== txnId);
   noteLocalWrite();
   renderChat();
-  try {
-    const answer = await runAPI('deleteTransaction', appState.token, txnId);
-    if (answer && answer.success === false) showToast(answer.message || 'Delete denied.', 'error');
-  } catch {
-    showToast(DELETE_FAILED, 'error');
-  }
+  const outcome = await readWrite(
+    runAPI('deleteTransaction', appState.token, txnId),
+    'entry',
+    'Delete denied.',
+  );
+  if (outcome.kind === 'refused') showToast(outcome.message, 'error');
+  else if (outcome.kind === 'unreachable') showToast(DELETE_FAILED, 'error');
   noteLocalWrite();
   void syncApp(false);
 }

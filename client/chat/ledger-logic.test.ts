@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sumDebits } from '../core/snapshot.ts';
+import { sumDebits } from '../core/ledger-sums.ts';
 import type { Transaction } from '../../contract/records.ts';
 import { balancePreview, currentBalance, ledgerEntries, provisionalBalance } from './ledger-logic.ts';
 import { duePill } from './money.ts';
@@ -89,7 +89,7 @@ describe('ledger numbers', () => {
   });
 
   it('sums Debit amounts given as numbers or text; other types are not gave', () => {
-    expect(sumDebits(list, 'A')).toBe(570);
+    expect(sumDebits(list, { customerId: 'A' })).toBe(570);
   });
 
   it.each([

@@ -1,32 +1,17 @@
 // Chat search in the entry footer, and the floating search button of chats that have
 // no entry footer of their own.
 import { appState } from '../core/state.ts';
-import { applyFooterVisibility, cancelScrollFollow, renderChat } from './chat.ts';
 import { header, search, MATCH_SCROLL_MS, SEARCH_FOCUS_MS } from './chat-state.ts';
 import { openJumpDateCalendar } from './calendar.ts';
-import { setTxnTypeUI, updateAmountBalancePreview, updateFooterAuxButtons } from './entry.ts';
-import { chatKind, getChatSearchTxns, isChatOpen, openCustomer } from './open-ledger.ts';
-import { chatPane, inputEl, paintChrome, setLenderFabShown, timelineEl } from './paint.ts';
-import { canAdd } from './rights.ts';
-import { searchTextOf } from './row-model.ts';
-import { findMatches, stepMatch } from './search-logic.ts';
-
-export function computeChatSearchMatches(): void {
-  const texts = getChatSearchTxns().map(searchTextOf);
-  search.chatSearchMatches = findMatches(texts, search.chatSearchQuery);
-}
-
-/** The count is drawn from the search state; this redraws the footer that shows it. */
-export function refreshChatSearchCounts(): void {
-  if (search.chatSearchMode) paintChrome();
-}
-
-/** Chats whose footer only ever serves as a search box: lenders, and staff without add. */
-function isSearchOnlyChat(): boolean {
-  if (chatKind() === 'lender') return appState.currentLender !== null && appState.currentCustomer === null;
-  const c = openCustomer();
-  return c !== null && !canAdd(c);
-}
+import { applyFooterVisibility, hideFooterAndBanner } from './footer-visibility.ts';
+import { chatKind, isChatOpen } from './open-ledger.ts';
+import { inputEl, paintChrome } from './paint.ts';
+import { updateAmountBalancePreview, updateFooterAuxButtons } from './preview.ts';
+import { scrollRowToCentre } from './scrolling.ts';
+import { computeChatSearchMatches, refreshLenderSearchFab } from './search-marks.ts';
+import { stepMatch } from './search-logic.ts';
+import { renderChat } from './timeline.ts';
+import { setTxnTypeUI } from './type-pill.ts';
 
 function resetAmountField(): void {
   const field = inputEl('txn-amount');
@@ -43,27 +28,34 @@ export function enterFooterSearch(): void {
   search.chatSearchMatches = [];
   search.chatSearchCurrent = -1;
   resetAmountField();
+  refreshLenderSearchFab();
   paintChrome();
-  refreshChatSearchCounts();
-  updateLenderSearchFab();
   setTimeout(() => inputEl('txn-amount')?.focus(), SEARCH_FOCUS_MS);
 }
 
-export function exitFooterSearch(): void {
+/**
+ * Leaves search mode: the type pill and the amount field come back, the marks go.
+ * Changes state only, so an operation that leaves search on its way (opening another
+ * ledger, editing an entry) still draws once; `exitFooterSearch` also draws.
+ */
+export function leaveFooterSearch(): void {
   if (!search.chatSearchMode) return;
   search.chatSearchMode = false;
   setTxnTypeUI(appState.txnType);
   resetAmountField();
-  clearChatSearch();
+  search.chatSearchQuery = '';
+  search.chatSearchMatches = [];
+  search.chatSearchCurrent = -1;
   updateAmountBalancePreview();
   updateFooterAuxButtons();
-  if (chatKind() === 'lender') {
-    header.footerShown = false;
-    header.bannerShown = false;
-  } else {
-    applyFooterVisibility();
-  }
-  updateLenderSearchFab();
+  if (chatKind() === 'lender') hideFooterAndBanner();
+  else applyFooterVisibility();
+}
+
+export function exitFooterSearch(): void {
+  if (!search.chatSearchMode) return;
+  leaveFooterSearch();
+  renderChat();
 }
 
 function scrollToCurrentMatch(): void {
@@ -72,25 +64,11 @@ function scrollToCurrentMatch(): void {
   setTimeout(() => scrollRowToCentre(pos), MATCH_SCROLL_MS);
 }
 
-/** Scrolls the row at a position smoothly to the timeline's vertical centre. */
-export function scrollRowToCentre(pos: number): HTMLElement | null {
-  const el = timelineEl();
-  const row = document.getElementById(`txn-row-${pos}`);
-  if (!el || !row) return null;
-  cancelScrollFollow();
-  const box = el.getBoundingClientRect();
-  const r = row.getBoundingClientRect();
-  const top = el.scrollTop + (r.top - box.top) - (el.clientHeight - r.height) / 2;
-  el.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
-  return row;
-}
-
 export function handleChatSearchInput(text: string): void {
   search.chatSearchQuery = text;
   computeChatSearchMatches();
   search.chatSearchCurrent = search.chatSearchMatches.length > 0 ? 0 : -1;
   renderChat();
-  refreshChatSearchCounts();
   scrollToCurrentMatch();
 }
 
@@ -99,7 +77,6 @@ function step(dir: 1 | -1): void {
   if (count === 0) return;
   search.chatSearchCurrent = stepMatch(search.chatSearchCurrent, count, dir);
   renderChat();
-  refreshChatSearchCounts();
   scrollToCurrentMatch();
 }
 
@@ -111,21 +88,8 @@ export function chatSearchPrev(): void {
   step(-1);
 }
 
-function clearChatSearch(): void {
-  search.chatSearchQuery = '';
-  search.chatSearchMatches = [];
-  search.chatSearchCurrent = -1;
-  renderChat();
-}
-
 export function updateLenderSearchFab(): void {
-  // Measured only when the button could show: reading the pane's size forces a layout.
-  let shown = isSearchOnlyChat() && !search.chatSearchMode;
-  if (shown) {
-    const box = chatPane()?.getBoundingClientRect();
-    shown = !!box && box.width > 0 && box.height > 0;
-  }
-  setLenderFabShown(shown);
+  refreshLenderSearchFab();
   paintChrome();
 }
 
@@ -136,5 +100,5 @@ export function openLenderSearch(): void {
 }
 
 export function onFooterSymbolClick(): void {
-  if (search.chatSearchMode) openJumpDateCalendar();
+  if (search.chatSearchMode) openJumpDateCalendar(scrollRowToCentre);
 }

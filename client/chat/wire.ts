@@ -1,32 +1,15 @@
-// Mounts the chat into its pane and hands the core its hooks.
+// Wires the chat: mounts it into its pane, registers the jump calendar's dialog and
+// provides the chat's hooks (its redraws after a sync, its page-start binders, and
+// the command that opens a ledger).
 import { registerDialog } from '../core/feedback.ts';
 import { hooks, provide } from '../core/hooks.ts';
-import './chat.css';
-import './chat-header.css';
-import './chat-timeline.css';
-import './chat-footer.css';
-import './chat-calendar.css';
-import {
-  closeChat,
-  onTimelineClick,
-  onTimelineScroll,
-  openCapsule,
-  openChat,
-  renderChat,
-  scrollToBottom,
-  setChatTotals,
-  toggleChatSummary,
-  updateHeaderDuePill,
-} from './chat.ts';
-import {
-  handleSaveTxn,
-  onFooterInput,
-  resetTxnForm,
-  toggleExtraInputs,
-  toggleTxnType,
-  updateFooterAuxButtons,
-} from './entry.ts';
+import { JUMP_DATE_DIALOG_ID } from './calendar.ts';
+import { closeChat, onTimelineClick, openCapsule, openChat } from './chat.ts';
+import { handleSaveTxn, onFooterInput, resetTxnForm, toggleExtraInputs, toggleTxnType } from './entry.ts';
+import { setChatTotals, toggleChatSummary, updateHeaderDuePill } from './header.ts';
 import { inputEl, paintChrome, setChatActions } from './paint.ts';
+import { updateFooterAuxButtons } from './preview.ts';
+import { onTimelineScroll, scrollToBottom } from './scrolling.ts';
 import {
   chatSearchPrev,
   enterFooterSearch,
@@ -34,6 +17,12 @@ import {
   openLenderSearch,
   updateLenderSearchFab,
 } from './search.ts';
+import { renderChat } from './timeline.ts';
+import './chat.css';
+import './chat-header.css';
+import './chat-timeline.css';
+import './chat-footer.css';
+import './chat-calendar.css';
 
 /** A press in the amount capsule's middle puts the focus in the amount field. */
 function focusAmount(e: Event): void {
@@ -63,7 +52,7 @@ export function wireChat(): void {
     onFooterSymbolClick,
     focusAmount,
   });
-  registerDialog('jump-date-modal', { animated: true });
+  registerDialog(JUMP_DATE_DIALOG_ID, { animated: true });
   provide('chat', {
     openChat,
     renderChat,
@@ -73,7 +62,10 @@ export function wireChat(): void {
     updateLenderSearchFab,
     // The timeline's scroll handler is bound by its template; mounting draws it.
     bindChatScroll: paintChrome,
-    setupChatFooterAux: updateFooterAuxButtons,
+    setupChatFooterAux: () => {
+      updateFooterAuxButtons();
+      paintChrome();
+    },
   });
   paintChrome();
 }

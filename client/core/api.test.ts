@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiFetch, INVALID_RESPONSE_TEXT, isInvalidResponse, NETWORK_ERROR_TEXT, runAPI } from './api.ts';
+import {
+  apiFetch,
+  INVALID_RESPONSE_TEXT,
+  isInvalidResponse,
+  NETWORK_ERROR_TEXT,
+  readWrite,
+  runAPI,
+  type RefusalRule,
+} from './api.ts';
+import type { FakeReply } from '../test-support/fake-http.ts';
 import { appState } from './state.ts';
 import { setPlatform } from '../platform/platform.ts';
 import { fakeHttp, json, type FakeHttp } from '../test-support/fake-http.ts';
@@ -165,5 +174,50 @@ describe('runAPI table', () => {
       'Unknown API function: dropDatabase',
     );
     expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('reading a write answer', () => {
+  const FALLBACK = 'Could not save.';
+  it.each<[string, FakeReply, RefusalRule, { kind: string; message?: string }]>([
+    ['success true', json(200, { success: true, message: 'Saved.' }), 'strict', { kind: 'done' }],
+    ['success true (entry)', json(200, { success: true }), 'entry', { kind: 'done' }],
+    ['no flag, strict', json(200, { message: 'hmm' }), 'strict', { kind: 'refused', message: 'hmm' }],
+    ['no flag, entry', json(200, {}), 'entry', { kind: 'done' }],
+    [
+      'success false with message',
+      json(200, { success: false, message: 'No.' }),
+      'entry',
+      { kind: 'refused', message: 'No.' },
+    ],
+    [
+      'success false, blank message',
+      json(200, { success: false, message: '  ' }),
+      'strict',
+      { kind: 'refused', message: FALLBACK },
+    ],
+    [
+      'success false, no message',
+      json(200, { success: false }),
+      'entry',
+      { kind: 'refused', message: FALLBACK },
+    ],
+    ['no answer', 'transport-error', 'strict', { kind: 'unreachable', message: NETWORK_ERROR_TEXT }],
+    [
+      'an answer that is not JSON',
+      { status: 200, text: '<html>Wi-Fi</html>' },
+      'entry',
+      { kind: 'unreachable', message: INVALID_RESPONSE_TEXT },
+    ],
+    [
+      'a status outside 2xx',
+      json(401, { message: 'Session expired. Please login again.' }),
+      'strict',
+      { kind: 'unreachable', message: 'Session expired. Please login again.' },
+    ],
+  ])('%s → %j', async (_name, reply, rule, expected) => {
+    http.queue(reply);
+    const outcome = await readWrite(runAPI('saveCustomer', 'tok-1', {}), rule, FALLBACK);
+    expect(outcome).toMatchObject(expected);
   });
 });

@@ -177,3 +177,40 @@ export async function runAPI<K extends ApiOperation>(
   if (!plan) throw new Error(`Unknown API function: ${String(op)}`);
   return apiFetch<ApiOperations[K]['answer']>(plan.method, plan.path, plan.body, plan.bearer);
 }
+
+/**
+ * What came of a write. `done`: the service took it. `refused`: the service answered
+ * and said no, with its `message` (or the caller's fallback). `unreachable`: the call
+ * failed, so nobody knows whether the write was taken: no answer, a timeout, a status
+ * outside 2xx, or an answer that is not JSON; `message` is the request's own failure text.
+ */
+export type WriteOutcome<A extends ServiceAnswer = ServiceAnswer> =
+  | { kind: 'done'; answer: A }
+  | { kind: 'refused'; message: string; answer: A }
+  | { kind: 'unreachable'; message: string };
+
+/**
+ * Which answers count as a refusal. Entry writes count only `success` false (an answer
+ * without the flag is taken as done, and the sync that follows shows the truth); every
+ * other write anything but `success` true.
+ */
+export type RefusalRule = 'entry' | 'strict';
+
+/** Reads a write's answer into one of the three outcomes; never throws. */
+export async function readWrite<A extends ServiceAnswer>(
+  call: Promise<A>,
+  rule: RefusalRule,
+  fallback: string,
+): Promise<WriteOutcome<A>> {
+  let answer: A;
+  try {
+    answer = await call;
+  } catch (err) {
+    return { kind: 'unreachable', message: err instanceof Error ? err.message : '' };
+  }
+  if (isInvalidResponse(answer)) return { kind: 'unreachable', message: INVALID_RESPONSE_TEXT };
+  const refused = rule === 'entry' ? answer.success === false : answer.success !== true;
+  if (!refused) return { kind: 'done', answer };
+  const m: unknown = answer.message;
+  return { kind: 'refused', message: typeof m === 'string' && m.trim() !== '' ? m : fallback, answer };
+}

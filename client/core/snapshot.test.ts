@@ -1,17 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Transaction } from '../../contract/records.ts';
-import { cacheEntryText, ledgerDataOf, parseCacheEntry, sumDebits, syncedLabelText } from './snapshot.ts';
-
-const t = (CustomerId: string, Type: string, Amount: number | string): Transaction => ({
-  TxnId: `${CustomerId}-${Type}-${Amount}`,
-  CustomerId,
-  Type,
-  Amount,
-  Date: '2026-01-01T00:00:00.000Z',
-  CreatedBy: 'u',
-  Balance: 0,
-});
+import { cacheEntryText, ledgerDataOf, parseCacheEntry, syncedLabelText } from './snapshot.ts';
 
 describe('ledgerDataOf', () => {
   it.each([
@@ -67,23 +56,6 @@ describe('cache entry', () => {
 
   it('throws on broken JSON, so the boot falls back to a strict load', () => {
     expect(() => parseCacheEntry('{"user":')).toThrow();
-  });
-});
-
-describe('sumDebits', () => {
-  const entries = [
-    t('a', 'Debit', 100),
-    t('a', 'Debit', '50'),
-    t('a', 'Credit', 70),
-    t('a', 'debit', 999),
-    t('b', 'Debit', 5),
-  ];
-  it.each([
-    ['a', 150],
-    ['b', 5],
-    ['none', 0],
-  ])('ledger %s gave %i (text amounts count; other types are credits)', (id, total) => {
-    expect(sumDebits(entries, id)).toBe(total);
   });
 });
 

@@ -10,7 +10,6 @@ import type {
   UserProfile,
 } from '../../contract/records.ts';
 import { toAmount } from './format.ts';
-import { zeroStats } from './state.ts';
 
 /** The seven cached fields, every list present. */
 export interface LedgerData {
@@ -21,6 +20,10 @@ export interface LedgerData {
   lenderTransactions: Transaction[];
   staffRoster: StaffMember[];
   stats: LedgerStats;
+}
+
+export function zeroStats(): LedgerStats {
+  return { TotalDue: 0, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 };
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -70,13 +73,6 @@ export function parseCacheEntry(text: string | null): LedgerData | null {
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   return ledgerDataOf(parsed as Record<string, unknown>);
-}
-
-/** Sum of the Debit amounts of one ledger's entries ("TOTAL GAVE" of the chat). */
-export function sumDebits(entries: readonly Transaction[], customerId: string): number {
-  let total = 0;
-  for (const t of entries) if (t.CustomerId === customerId && t.Type === 'Debit') total += toAmount(t.Amount);
-  return total;
 }
 
 /** "✓ Synced 03:07 pm": two-digit 12-hour time with the day period, Indian English. */

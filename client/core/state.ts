@@ -10,7 +10,7 @@ import type {
   UserProfile,
 } from '../../contract/records.ts';
 import type { StaffSearchAnswer } from '../../contract/api.ts';
-import type { LedgerData } from './snapshot.ts';
+import { zeroStats, type LedgerData } from './snapshot.ts';
 import type { DashTab, SortKey, SortOrder } from './ui-types.ts';
 import { readKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
@@ -54,10 +54,6 @@ export interface AppState {
   isStatsVisible: boolean;
   isChatSummaryCollapsed: boolean;
   activeTab: DashTab;
-}
-
-export function zeroStats(): LedgerStats {
-  return { TotalDue: 0, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 };
 }
 
 export function createAppState(token: string | null): AppState {

@@ -6,7 +6,8 @@ import { showToast } from './feedback.ts';
 import { hooks } from './hooks.ts';
 import { safely } from './safely.ts';
 import { showMain } from './shell.ts';
-import { cacheEntryText, ledgerDataOf, sumDebits, syncedLabelText } from './snapshot.ts';
+import { sumDebits } from './ledger-sums.ts';
+import { cacheEntryText, ledgerDataOf, syncedLabelText } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
 import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
@@ -34,7 +35,11 @@ function refreshOpenLedger<T extends Customer | Lender>(
   }
   repoint(fresh);
   step('setChatTotals', () =>
-    hooks.setChatTotals(fresh.TotalDue, fresh.TotalPaid, sumDebits(entries, fresh.CustomerId)),
+    hooks.setChatTotals(
+      fresh.TotalDue,
+      fresh.TotalPaid,
+      sumDebits(entries, { customerId: fresh.CustomerId }),
+    ),
   );
   step('updateHeaderDuePill', () => hooks.updateHeaderDuePill(fresh.TotalDue));
   step('renderChat', () => hooks.renderChat());

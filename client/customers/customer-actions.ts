@@ -31,7 +31,6 @@ import {
   whenCustomerIdReady,
 } from '../core/provisional.ts';
 
-
 export interface CustomerDeps {
   state: CustomerRefs;
   saveCustomer(data: object): Promise<ServiceAnswer>;

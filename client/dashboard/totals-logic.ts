@@ -1,24 +1,13 @@
 // The totals card above the list and the slide direction of a tab switch.
 import type { LedgerStats, Transaction } from '../../contract/records.ts';
 import { toAmount } from '../core/format.ts';
+import { sumDebits } from '../core/ledger-sums.ts';
 import type { DashTab, SlideDir } from '../core/ui-types.ts';
-
 
 export interface TotalCell {
   label: string;
   value: number;
   tone: 'due' | 'gave' | 'paid';
-}
-
-export function sumDebits(txns: readonly Transaction[], needsLedger = false): number {
-  let sum = 0;
-  for (const t of txns) {
-    if (t.Type !== 'Debit') continue;
-    if (needsLedger && !t.CustomerId) continue;
-    // Amounts may be text while an entry is provisional; an unreadable one counts as 0.
-    sum += toAmount(t.Amount);
-  }
-  return sum;
 }
 
 export function totalsCard(
@@ -31,7 +20,7 @@ export function totalsCard(
   if (tab === 'lenders') {
     return [
       { label: 'TOTAL OWED', value: toAmount(s.TotalOwed), tone: 'due' },
-      { label: 'TOTAL TOOK', value: sumDebits(lenderTransactions, true), tone: 'gave' },
+      { label: 'TOTAL TOOK', value: sumDebits(lenderTransactions, { withLedgerOnly: true }), tone: 'gave' },
       { label: 'TOTAL PAID', value: toAmount(s.TotalPaidToLenders), tone: 'paid' },
     ];
   }

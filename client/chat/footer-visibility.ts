@@ -1,0 +1,23 @@
+// Whether the open customer's chat shows the entry footer or the read-only banner.
+import { footer, header } from './chat-state.ts';
+import { openCustomer } from './open-ledger.ts';
+import { canAdd, readOnlyBannerText } from './rights.ts';
+
+/**
+ * Footer or read-only banner for the open customer. A staff member without the add
+ * flag sees the footer only while editing one of his entries. Changes state only.
+ */
+export function applyFooterVisibility(): void {
+  const c = openCustomer();
+  if (!c) return;
+  const may = canAdd(c) || footer.editingId !== '';
+  header.footerShown = may;
+  header.bannerShown = !may;
+  header.bannerText = readOnlyBannerText(c);
+}
+
+/** A lender's chat has neither: its footer appears only as a search box. */
+export function hideFooterAndBanner(): void {
+  header.footerShown = false;
+  header.bannerShown = false;
+}
