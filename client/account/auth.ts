@@ -1,5 +1,5 @@
 // Signing in and signing up.
-import { runAPI } from '../core/api.ts';
+import { readWrite, runAPI } from '../core/api.ts';
 import { hideLoader, showLoader, showToast } from '../core/feedback.ts';
 import { appState } from '../core/state.ts';
 import { writeKey } from '../core/storage.ts';
@@ -30,27 +30,23 @@ export function toggleAuth(mode: AuthMode, slideDir?: SlideDir): void {
   showAuthForm(mode, slideDir ?? defaultAuthSlide(shownAuthMode(), mode));
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : '');
-
 export async function handleLogin(e?: Event): Promise<void> {
   e?.preventDefault();
   const userId = inputValue('login-userid').trim();
   const pin = inputValue('login-pin').trim();
   showLoader();
-  try {
-    const answer = await runAPI('loginUser', userId, pin);
-    if (answer.success === true && typeof answer.token === 'string' && answer.token) {
-      appState.token = answer.token;
-      writeKey(KEY_TOKEN, answer.token);
-      resetForm('login-form');
-      // The strict boot shows the dashboard and hides the loader.
-      await strictBootLoad();
-      return;
-    }
-    showToast(answer.message || LOGIN_FALLBACK_TEXT, 'error');
-  } catch (err) {
-    showToast(messageOf(err) || LOGIN_FALLBACK_TEXT, 'error');
+  const outcome = await readWrite(runAPI('loginUser', userId, pin), 'strict', LOGIN_FALLBACK_TEXT);
+  const token = outcome.kind === 'done' ? outcome.answer.token : undefined;
+  if (typeof token === 'string' && token) {
+    appState.token = token;
+    writeKey(KEY_TOKEN, token);
+    resetForm('login-form');
+    // The strict boot shows the dashboard and hides the loader.
+    await strictBootLoad();
+    return;
   }
+  const said = outcome.kind === 'done' ? outcome.answer.message : outcome.message;
+  showToast(said || LOGIN_FALLBACK_TEXT, 'error');
   hideLoader();
 }
 
@@ -61,19 +57,19 @@ export async function handleSignup(e?: Event): Promise<void> {
   const userId = inputValue('reg-userid').trim();
   const pin = inputValue('reg-pin').trim();
   showLoader();
-  try {
-    const answer = await runAPI('registerUser', name, phone, userId, pin);
-    if (answer.success === true) {
-      showToast(answer.message || 'Account created. Please login.', 'success');
-      resetForm('signup-form');
-      toggleAuth('login', 'left');
-      setInputValue('login-userid', userId);
-      setTimeout(() => focusInput('login-pin'), SIGNUP_FOCUS_DELAY_MS);
-    } else {
-      showToast(answer.message || 'Could not create the account.', 'error');
-    }
-  } catch {
-    showToast('Network Error', 'error');
+  const outcome = await readWrite(
+    runAPI('registerUser', name, phone, userId, pin),
+    'strict',
+    'Could not create the account.',
+  );
+  if (outcome.kind === 'done') {
+    showToast(outcome.answer.message || 'Account created. Please login.', 'success');
+    resetForm('signup-form');
+    toggleAuth('login', 'left');
+    setInputValue('login-userid', userId);
+    setTimeout(() => focusInput('login-pin'), SIGNUP_FOCUS_DELAY_MS);
+  } else {
+    showToast(outcome.kind === 'refused' ? outcome.message : 'Network Error', 'error');
   }
   hideLoader();
 }

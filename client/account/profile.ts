@@ -1,6 +1,6 @@
 // Opening the profile dialog and changing the login PIN at the service. The login
 // PIN is not the app lock's PIN, which never leaves the device.
-import { runAPI } from '../core/api.ts';
+import { readWrite, runAPI } from '../core/api.ts';
 import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast } from '../core/feedback.ts';
 import { hooks } from '../core/hooks.ts';
 import { safely } from '../core/safely.ts';
@@ -29,17 +29,13 @@ export async function handleChangePin(): Promise<void> {
     return;
   }
   showLoader();
-  try {
-    const answer = await runAPI('changePin', appState.token, oldPin, newPin);
-    if (answer.success === true) {
-      showToast(answer.message || 'PIN updated.', 'success');
-      clearPinFields();
-      closeModal('profile-modal');
-    } else {
-      showToast(answer.message || 'Error', 'error');
-    }
-  } catch {
-    showToast('Error', 'error');
+  const outcome = await readWrite(runAPI('changePin', appState.token, oldPin, newPin), 'strict', 'Error');
+  if (outcome.kind === 'done') {
+    showToast(outcome.answer.message || 'PIN updated.', 'success');
+    clearPinFields();
+    closeModal('profile-modal');
+  } else {
+    showToast(outcome.kind === 'refused' ? outcome.message : 'Error', 'error');
   }
   hideLoader();
 }

@@ -3,6 +3,7 @@
 import { runAPI } from '../core/api.ts';
 import { closeModal, hideLoader, showLoader } from '../core/feedback.ts';
 import { hooks } from '../core/hooks.ts';
+import { safely } from '../core/safely.ts';
 import { ensureHistoryAnchor, showView } from '../core/shell.ts';
 import { appState, forgetSession } from '../core/state.ts';
 import { removeKey, removeKeysWithPrefix } from '../core/storage.ts';
@@ -11,19 +12,11 @@ import { CACHE_PREFIX, KEY_NOTIF_ASKED_DAY, KEY_TOKEN } from '../core/storage-ke
 /** Sign-out does not wait longer than this for the service: offline, it signs out locally. */
 export const LOGOUT_REQUEST_WAIT_MS = 4000;
 
-function attempt(name: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.warn(`${name} failed while clearing session data`, err);
-  }
-}
-
 /** Removes cache entries and notification state; storage failures are ignored. */
 export async function clearUserSessionData(): Promise<void> {
-  attempt('removeKey', () => removeKey(KEY_NOTIF_ASKED_DAY));
-  attempt('clearNotifications', () => hooks.clearNotifications());
-  attempt('renderCustomers', () => hooks.renderCustomers());
+  safely('removeKey', () => removeKey(KEY_NOTIF_ASKED_DAY));
+  safely('clearNotifications', () => hooks.clearNotifications());
+  safely('renderCustomers', () => hooks.renderCustomers());
   await removeKeysWithPrefix(CACHE_PREFIX);
 }
 
@@ -40,7 +33,7 @@ export async function handleLogout(): Promise<void> {
   removeKey(KEY_TOKEN);
   const clearing = clearUserSessionData();
   forgetSession();
-  attempt('clearAppLockState', () => hooks.clearAppLockState());
+  safely('clearAppLockState', () => hooks.clearAppLockState());
   closeModal('profile-modal');
   // A "#chat" entry left behind would make the next sign-in's back button act on a closed chat.
   ensureHistoryAnchor();

@@ -6,6 +6,7 @@ import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
 import { isInvalidResponse, runAPI } from './api.ts';
 import { hideLoader, showLoader, showToast } from './feedback.ts';
 import { hooks } from './hooks.ts';
+import { safely } from './safely.ts';
 import { showOfflineCard } from './offline-card-view.ts';
 import { showView } from './shell.ts';
 import { applySnapshot } from './sync-apply.ts';
@@ -101,17 +102,9 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
 /** Ends an expired session and returns to the login view. */
 function handleAuthError(): void {
   removeKey(KEY_TOKEN);
-  try {
-    hooks.clearUserSessionData();
-  } catch (err) {
-    console.error('clearUserSessionData failed', err);
-  }
+  safely('clearUserSessionData', () => hooks.clearUserSessionData());
   forgetSession();
-  try {
-    hooks.clearAppLockState();
-  } catch (err) {
-    console.error('clearAppLockState failed', err);
-  }
+  safely('clearAppLockState', () => hooks.clearAppLockState());
   showToast(SESSION_EXPIRED_MESSAGE, 'error');
   showView('auth-view');
 }

@@ -4,6 +4,7 @@
 // whole road can be driven in a test with fakes.
 import type { Customer } from '../../contract/records.ts';
 import type { ServiceAnswer } from '../../contract/api.ts';
+import { readWrite } from '../core/api.ts';
 import type { ToastKind } from '../core/ui-types.ts';
 import { deleteCheck, OWNER_ONLY_EDIT } from './editor-logic.ts';
 import {
@@ -62,13 +63,6 @@ function setRefs(deps: CustomerDeps, refs: CustomerRefs): void {
   deps.state.currentCustomer = refs.currentCustomer;
 }
 
-/** The service's refusal text, or none for an accepted write. */
-function refusal(answer: ServiceAnswer | null | undefined): string | null {
-  if (answer && answer.success === true) return null;
-  const m = answer?.message;
-  return typeof m === 'string' && m.trim() !== '' ? m : SAVE_FAILED;
-}
-
 /**
  * Saves the form. Returns 'refused-locally' when nothing happened (the dialog stays
  * open); otherwise the lists have already changed, the dialog is closed, and the
@@ -112,43 +106,43 @@ export function saveCustomer(
 async function sendCreate(deps: CustomerDeps, record: Customer): Promise<void> {
   const tempId = record.CustomerId;
   let realId: string | null = null;
-  let refused: string | null = null;
-  try {
-    const answer = await deps.saveCustomer(createBody(record));
-    realId = createdIdOf(answer);
-    refused = refusal(answer);
-    if (refused !== null) {
-      // Refused: the customer and whatever was typed on it go at once, rather than
-      // lingering until the sync and then vanishing without a word.
-      const openOnIt = deps.state.currentCustomer?.CustomerId === tempId;
-      setRefs(deps, dropProvisionalCustomer(deps.state, tempId));
-      deps.toast(refused, 'error');
-      deps.renderCustomers();
-      if (openOnIt) deps.closeChat();
-    } else if (realId !== null) {
+  let refused: string | undefined;
+  const outcome = await readWrite(deps.saveCustomer(createBody(record)), 'strict', SAVE_FAILED);
+  if (outcome.kind === 'unreachable') {
+    deps.toast(SAVE_FAILED, 'error');
+  } else if (outcome.kind === 'refused') {
+    // Refused: the customer and whatever was typed on it go at once, rather than
+    // lingering until the sync and then vanishing without a word.
+    refused = outcome.message;
+    const openOnIt = deps.state.currentCustomer?.CustomerId === tempId;
+    setRefs(deps, dropProvisionalCustomer(deps.state, tempId));
+    deps.toast(refused, 'error');
+    deps.renderCustomers();
+    if (openOnIt) deps.closeChat();
+  } else {
+    realId = createdIdOf(outcome.answer);
+    if (realId !== null) {
       setRefs(deps, replaceCustomerId(deps.state, tempId, realId));
       deps.noteLocalWrite();
       deps.renderCustomers();
       deps.renderChat();
     }
-  } catch {
-    deps.toast(SAVE_FAILED, 'error');
   }
-  settleProvisionalCreate(tempId, realId, refused ?? undefined);
+  settleProvisionalCreate(tempId, realId, refused);
   deps.sync();
 }
 
 async function sendEdit(deps: CustomerDeps, fields: ReturnType<typeof editedFields>): Promise<void> {
-  try {
-    // An edit made before the create answered must name the customer the service knows.
-    const realId = await whenCustomerIdReady(fields.CustomerId);
-    if (realId !== null) {
-      const answer = await deps.saveCustomer(editBody({ ...fields, CustomerId: realId }));
-      const refused = refusal(answer);
-      if (refused !== null) deps.toast(refused, 'error');
-    }
-  } catch {
-    deps.toast(SAVE_FAILED, 'error');
+  // An edit made before the create answered must name the customer the service knows.
+  const realId = await whenCustomerIdReady(fields.CustomerId);
+  if (realId !== null) {
+    const outcome = await readWrite(
+      deps.saveCustomer(editBody({ ...fields, CustomerId: realId })),
+      'strict',
+      SAVE_FAILED,
+    );
+    if (outcome.kind === 'refused') deps.toast(outcome.message, 'error');
+    else if (outcome.kind === 'unreachable') deps.toast(SAVE_FAILED, 'error');
   }
   deps.sync();
 }
@@ -171,19 +165,13 @@ async function deleteNow(deps: CustomerDeps, custId: string): Promise<void> {
   deps.renderCustomers();
   deps.closeEditor();
   if (deps.state.currentCustomer?.CustomerId === localId) deps.closeChat();
-  try {
-    // A customer whose create is still on its way is deleted once the service knows it;
-    // one whose create was refused never existed there.
-    const serviceId = await whenCustomerIdReady(localId);
-    if (serviceId !== null) {
-      const answer = await deps.deleteCustomer(serviceId);
-      if (!answer || answer.success !== true) {
-        const m = answer?.message;
-        deps.toast(typeof m === 'string' && m.trim() !== '' ? m : DELETE_FAILED, 'error');
-      }
-    }
-  } catch {
-    deps.toast(DELETE_FAILED, 'error');
+  // A customer whose create is still on its way is deleted once the service knows it;
+  // one whose create was refused never existed there.
+  const serviceId = await whenCustomerIdReady(localId);
+  if (serviceId !== null) {
+    const outcome = await readWrite(deps.deleteCustomer(serviceId), 'strict', DELETE_FAILED);
+    if (outcome.kind !== 'done')
+      deps.toast(outcome.kind === 'refused' ? outcome.message : DELETE_FAILED, 'error');
   }
   deps.sync();
 }

@@ -4,6 +4,7 @@
 import { render } from 'lit-html';
 import { appState } from '../core/state.ts';
 import { hooks } from '../core/hooks.ts';
+import { safely } from '../core/safely.ts';
 import { syncApp } from '../core/sync.ts';
 import { toggleDarkMode } from '../core/shell.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
@@ -124,13 +125,11 @@ export function renderCustomers(slideDir?: SlideDir): void {
 
 /** Shows a tab with its totals; never fails outward, so a sync always completes. */
 export function switchTab(tab: DashTab, slideDir?: SlideDir): void {
-  try {
+  safely('switchTab', () => {
     const prev = appState.activeTab;
     appState.activeTab = tab;
     renderCustomers(slideDirFor(prev, tab, slideDir));
-  } catch (err) {
-    console.error('switchTab failed', err);
-  }
+  });
 }
 
 export function setSyncedLabel(text: string): void {
