@@ -4,6 +4,7 @@ import { appState } from './state.ts';
 import { hooks } from './hooks.ts';
 import { called, flush, isShown, setUpPage, toastText } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
+import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
 
 const cached = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -17,7 +18,7 @@ const cached = (extra: Record<string, unknown> = {}) =>
 
 afterEach(() => {
   vi.useRealTimers();
-  delete window.AndroidBridge;
+  removeFakeBridge();
   history.replaceState(null, '', '/');
 });
 
@@ -102,7 +103,7 @@ describe('boot and the host', () => {
     const onAppReady = vi.fn(() => {
       throw new Error('host busy');
     });
-    window.AndroidBridge = { onAppReady };
+    installFakeBridge({ onAppReady }, { only: ['onAppReady'] });
     await boot();
     vi.advanceTimersByTime(149);
     expect(onAppReady).not.toHaveBeenCalled();
