@@ -5,6 +5,7 @@ import { hooks } from './hooks.ts';
 import { registerDialog } from './feedback.ts';
 import { called, flush, isShown, setUpPage, toastText } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
+import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
 
 const cached = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -18,7 +19,7 @@ const cached = (extra: Record<string, unknown> = {}) =>
 
 afterEach(() => {
   vi.useRealTimers();
-  delete window.AndroidBridge;
+  removeFakeBridge();
   history.replaceState(null, '', '/');
 });
 
@@ -103,7 +104,7 @@ describe('boot and the host', () => {
     const onAppReady = vi.fn(() => {
       throw new Error('host busy');
     });
-    window.AndroidBridge = { onAppReady };
+    installFakeBridge({ onAppReady }, { only: ['onAppReady'] });
     await boot();
     vi.advanceTimersByTime(149);
     expect(onAppReady).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCustomer as cust } from './test-customer.ts';
+import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -19,7 +20,7 @@ const value = (id: string) => (document.getElementById(id) as HTMLInputElement |
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  delete window.AndroidBridge;
+  removeFakeBridge();
   vi.clearAllMocks();
   appState.customers = [cust(), cust({ CustomerId: 'c2', IsAssigned: true })];
   editor.mountCustomerEditor();
@@ -29,17 +30,20 @@ describe('contact picking', () => {
   it('offers the picker only when the bridge has pickContact', () => {
     editor.openCustomerModal();
     expect(document.getElementById('cust-pick-contact-btn')).toBeNull();
-    window.AndroidBridge = { pickContact: vi.fn() };
+    installFakeBridge({}, { only: ['pickContact'] });
     editor.openCustomerModal();
     expect(document.getElementById('cust-pick-contact-btn')).not.toBeNull();
   });
 
   it('says so when the host cannot open the contacts', () => {
-    window.AndroidBridge = {
-      pickContact: () => {
-        throw new Error('no activity');
+    installFakeBridge(
+      {
+        pickContact: () => {
+          throw new Error('no activity');
+        },
       },
-    };
+      { only: ['pickContact'] },
+    );
     editor.pickCustomerFromContacts();
     expect(feedback.showToast).toHaveBeenCalledWith('Unable to open Contacts.', 'error');
   });

@@ -9,7 +9,7 @@ import { syncApp } from '../core/sync.ts';
 import { toggleDarkMode } from '../core/shell.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
 import { platform } from '../platform/platform.ts';
-import { isNativeApp } from '../platform/bridge.ts';
+import { isInsideAndroidHost } from '../platform/bridge.ts';
 import { dash } from './dash-state.ts';
 import { countEntries } from './item-logic.ts';
 import { captionText, emptyText, visibleRows, type ListRow } from './list-logic.ts';
@@ -17,13 +17,6 @@ import type { DashTab, SlideDir, SortKey, SortOrder } from '../core/ui-types.ts'
 import { listView, type ItemContext } from './list-view.ts';
 import { paneView, type PaneActions } from './pane-view.ts';
 import { slideDirFor, totalsCard } from './totals-logic.ts';
-
-/** Inside the Android host the download button has no use: the app is already installed. */
-function insideAndroidHost(): boolean {
-  if (isNativeApp()) return true;
-  if (typeof window !== 'undefined' && window._androidBridgeHooked) return true;
-  return typeof navigator !== 'undefined' && navigator.userAgent.includes('KivoApp');
-}
 
 function openId(tab: DashTab): string | null {
   const open = tab === 'lenders' ? appState.currentLender : appState.currentCustomer;
@@ -88,7 +81,7 @@ function draw(): void {
       syncedLabel: dash.syncedLabel,
       customerCount: appState.customers.length,
       lenderCount: appState.lenders.length,
-      showInstall: !insideAndroidHost(),
+      showInstall: !isInsideAndroidHost(),
       darkTheme: isDarkTheme(),
       list: listView(rows, tab, emptyText(tab), itemContext(tab)),
       actions,

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { callBridge, getBridge, hasBridgeOperation, isNativeApp } from './bridge.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { callBridge, getBridge, hasBridgeOperation, isInsideAndroidHost, isNativeApp } from './bridge.ts';
+import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
 
 afterEach(() => {
-  delete window.AndroidBridge;
+  removeFakeBridge();
+  delete window._androidBridgeHooked;
 });
 
 describe('native bridge accessor', () => {
@@ -13,25 +15,59 @@ describe('native bridge accessor', () => {
   });
 
   it.each([
-    ['an operation that exists', { canUseBiometricLock: () => true }, true],
-    ['a property that is not a function', { canUseBiometricLock: true }, false],
-    ['an object without it', { onAppReady: () => {} }, false],
-  ])('isNativeApp with %s → %s', (_n, bridge, native) => {
-    window.AndroidBridge = bridge as never;
+    [
+      'an operation that exists',
+      () => installFakeBridge({ canUseBiometricLock: () => true }, { only: ['canUseBiometricLock'] }),
+      true,
+    ],
+    // A malformed host object, which the fake cannot express: set by hand.
+    [
+      'a property that is not a function',
+      () => void (window.AndroidBridge = { canUseBiometricLock: true } as never),
+      false,
+    ],
+    ['an object without it', () => installFakeBridge({}, { only: ['onAppReady'] }), false],
+  ])('isNativeApp with %s → %s', (_n, install, native) => {
+    install();
     expect(isNativeApp()).toBe(native);
   });
 
   it('calls an operation with its arguments and on the bridge object', () => {
-    const bridge = {
-      openWhatsApp: vi.fn(function (this: unknown) {
-        return this;
-      }),
-    };
-    window.AndroidBridge = bridge as never;
+    const fake = installFakeBridge(
+      {
+        openWhatsApp: function (this: unknown) {
+          return this;
+        },
+      },
+      { only: ['openWhatsApp'] },
+    );
     expect(hasBridgeOperation('openWhatsApp')).toBe(true);
     const res = callBridge('openWhatsApp', '919876543210', 'hi');
-    expect(bridge.openWhatsApp).toHaveBeenCalledWith('919876543210', 'hi');
-    expect(res).toEqual({ called: true, result: bridge });
+    expect(fake.callsOf('openWhatsApp')).toEqual([['919876543210', 'hi']]);
+    expect(res).toEqual({ called: true, result: fake.bridge });
     expect(callBridge('openTelegram', 'hi')).toEqual({ called: false });
+  });
+});
+
+describe('inside the Android host', () => {
+  const withUserAgent = (ua: string) => () => {
+    Object.defineProperty(navigator, 'userAgent', { value: ua, configurable: true });
+  };
+  afterEach(() => {
+    // Drops the own property, uncovering the browser's user agent again.
+    delete (navigator as { userAgent?: string }).userAgent;
+  });
+
+  it.each([
+    ['a plain browser', () => {}, false],
+    ['a bridge that has the lock', () => installFakeBridge(), true],
+    ['a bridge without the lock', () => installFakeBridge({}, { only: ['onAppReady', 'saveFile'] }), false],
+    ['the host flag set', () => void (window._androidBridgeHooked = true), true],
+    ['the host flag cleared', () => void (window._androidBridgeHooked = false), false],
+    ['the host marker in the user agent', withUserAgent('Mozilla/5.0 (Linux; Android 14) KivoApp/3.2'), true],
+    ['a user agent without the marker', withUserAgent('Mozilla/5.0 (Linux; Android 14) Chrome/126'), false],
+  ])('with %s → %s', (_n, arrange, inside) => {
+    arrange();
+    expect(isInsideAndroidHost()).toBe(inside);
   });
 });

@@ -62,3 +62,14 @@ export function callBridge<K extends BridgeOperation>(
 export function isNativeApp(): boolean {
   return hasBridgeOperation('canUseBiometricLock');
 }
+
+/**
+ * Inside the Android host by any of its signs: the native bridge, the flag the host can
+ * set for the page, or the host's user-agent marker. Wider than `isNativeApp`: the
+ * install buttons must stay hidden even in a host version whose bridge lacks the lock.
+ */
+export function isInsideAndroidHost(): boolean {
+  if (isNativeApp()) return true;
+  if (typeof window !== 'undefined' && window._androidBridgeHooked) return true;
+  return typeof navigator !== 'undefined' && navigator.userAgent.includes('KivoApp');
+}

@@ -2,8 +2,11 @@
 // default, memory ones in tests (`setPlatform`).
 import { REQUEST_TIMEOUT_MS } from '../core/config.ts';
 import { browserClock, type Clock } from './clock.ts';
+import { browserDownload, type Download } from './download.ts';
 import { fetchTransport, type HttpTransport } from './http.ts';
 import { indexedDbStore } from './indexed-db-store.ts';
+import { browserNotifications, type SystemNotifications } from './notifications.ts';
+import { browserShareSheet, type ShareSheet } from './share-sheet.ts';
 import {
   browserSmallStore,
   largeOverSmall,
@@ -18,6 +21,9 @@ export interface Platform {
   http: HttpTransport;
   clock: Clock;
   vibrate: Vibrate;
+  download: Download;
+  shareSheet: ShareSheet;
+  notifications: SystemNotifications;
 }
 
 function browserLargeStore(small: SmallStore): LargeStore {
@@ -42,6 +48,9 @@ export function platform(): Platform {
     http: fetchTransport(REQUEST_TIMEOUT_MS),
     clock: browserClock,
     vibrate: browserVibrate,
+    download: browserDownload,
+    shareSheet: browserShareSheet(),
+    notifications: browserNotifications(),
   };
   return current;
 }
