@@ -55,8 +55,8 @@ export default {
       name: 'nothing-imports-main',
       severity: 'error',
       comment:
-        'client/main.ts is the entry point that wires the features together; it may import anything, nothing imports it.',
-      from: {},
+        'client/main.ts is the entry point that wires the features together; it may import anything, nothing but its own test imports it.',
+      from: { pathNot: '^client/main\\.test\\.ts$' },
       to: { path: '^client/main\\.ts$' },
     },
     {

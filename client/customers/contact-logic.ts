@@ -4,13 +4,13 @@ import type { CustomerForm } from './record-logic.ts';
 
 /**
  * The phone's digits, with an Indian prefix dropped when one stands before ten digits
- * ("91", "0", or both). Any other length is kept whole, so the user sees the number
+ * ("91" written as +91 or with the international prefix 00, "0", or both). Any other length is kept whole, so the user sees the number
  * as it is and corrects it, rather than a silently cut number that looks valid.
  */
 export function normalisePickedPhone(phone: unknown): string {
   const digits = String(phone ?? '').replace(/\D/g, '');
   if (digits.length <= 10) return digits;
-  for (const prefix of ['910', '091', '91', '0']) {
+  for (const prefix of ['00910', '0091', '910', '091', '91', '0']) {
     if (digits.length === prefix.length + 10 && digits.startsWith(prefix)) return digits.slice(prefix.length);
   }
   return digits;

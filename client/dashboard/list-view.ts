@@ -2,7 +2,7 @@
 // in through lit interpolation, so a name like "<img onerror=…>" stays text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { avatarInitial, formatINR, getAvatarColor, toneOf } from '../core/format.ts';
+import { avatarInitial, formatINR, getAvatarColor, toAmount, toneOf } from '../core/format.ts';
 import {
   activityText,
   entryCountText,
@@ -90,7 +90,7 @@ function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
       </div>
       <div class="dash-item-right" @click=${open}>
         <div class="dash-item-amount dash-tone-${toneOf(r.TotalDue)}">
-          ${formatINR(Math.abs(Number(r.TotalDue) || 0))}
+          ${formatINR(Math.abs(toAmount(r.TotalDue)))}
         </div>
         <div class="dash-item-last">
           ${last.date}${
