@@ -8,7 +8,7 @@ import { beginProvisionalCreate, settleProvisionalCreate } from '../core/provisi
 import { appState } from '../core/state.ts';
 import { syncApp } from '../core/sync.ts';
 import { json, type FakeReply } from '../test-support/fake-http.ts';
-import { flush, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
+import { flush, setUpPage, toastKind, toastText, type TestPage } from '../test-support/page.ts';
 import { bootSnapshot, customer, entry } from '../test-support/records.ts';
 import { openChat } from './chat.ts';
 import { wireChat } from './wire.ts';
@@ -43,7 +43,6 @@ function submit(): void {
     .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
-const toastKind = (): string | undefined => document.getElementById('toast')?.dataset.kind;
 const sentEntry = (i: number): Record<string, unknown> =>
   JSON.parse(page.http.requests[i]?.body ?? '{}').data as Record<string, unknown>;
 const urls = (): string[] =>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../core/state.ts';
 import { provide } from '../core/hooks.ts';
 import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
-import { isShown, setUpPage, toastText } from '../test-support/page.ts';
+import { isShown, setUpPage, toastKind, toastText } from '../test-support/page.ts';
 import { customer } from '../test-support/records.ts';
 import {
   mountCustomerEditor,
@@ -13,7 +13,6 @@ import {
 } from './editor.ts';
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
-const toastKind = (): string | undefined => document.getElementById('toast')?.dataset.kind;
 
 beforeEach(() => {
   setUpPage();
