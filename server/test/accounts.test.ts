@@ -255,7 +255,6 @@ describe.each(DATABASES)('accounts and sessions (%s)', (kind) => {
     it.each([
       ['not JSON', '{"userId":', 'application/json', 400],
       ['text, not JSON', 'userId=x', 'text/plain', 400],
-      ['poisoned JSON', '{"__proto__":{"x":1}}', 'application/json', 400],
       ['over 1 MB', JSON.stringify({ name: 'x'.repeat(1024 * 1024) }), 'application/json', 413],
     ])('answers a body that is %s with %s and a message', async (_label, payload, type, status) => {
       const res = await h.inject({

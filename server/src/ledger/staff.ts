@@ -1,5 +1,6 @@
 // Staff: finding a user by phone, the owner's roster, and per-customer links.
 import type { StaffAssignment } from '../../../contract/api.ts';
+import { canBeRecordId } from '../../../contract/validate.ts';
 import type { Executor } from '../db/types.ts';
 import { userKeyOf } from './accounts.ts';
 import { Refusal } from './errors.ts';
@@ -100,7 +101,7 @@ export async function assignStaff(
   now: number,
 ): Promise<void> {
   const staffKey = userKeyOf(staffUserId);
-  const last = new Map(assignments.map((a) => [a.customerId, a]));
+  const last = new Map(assignments.filter((a) => canBeRecordId(a.customerId)).map((a) => [a.customerId, a]));
   await assertMember(db, me.user_key, staffKey);
   const owned = new Set<string>();
   for (const ids of chunks([...last.keys()])) {

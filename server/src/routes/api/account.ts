@@ -11,7 +11,7 @@ import {
   type RegisterBody,
   type ServiceAnswer,
 } from '../../../../contract/api.ts';
-import { checkPin, checkRegister, MESSAGES } from '../../../../contract/validate.ts';
+import { checkPin, checkRegister, isStorableText, MESSAGES } from '../../../../contract/validate.ts';
 import {
   ACCOUNT_MESSAGES,
   changePin,
@@ -60,7 +60,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const { userId, pin } = objectBody<LoginBody>(request);
     // A malformed id or PIN cannot be right; it gets the same one text as a wrong one,
     // without spending a PIN check (or a throttle count) on it.
-    if (typeof userId !== 'string' || typeof pin !== 'string' || !userId.trim() || !checkPin(pin).ok) {
+    if (
+      typeof userId !== 'string' ||
+      typeof pin !== 'string' ||
+      !userId.trim() ||
+      userId.length > 100 ||
+      !isStorableText(userId) ||
+      !checkPin(pin).ok
+    ) {
       throw new Refusal(ACCOUNT_MESSAGES.badLogin);
     }
     const at = now();
