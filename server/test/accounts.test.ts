@@ -304,7 +304,8 @@ describe('rate limits and CORS (sqlite)', () => {
 
   it('limits login per client address and answers 200 with the message', async () => {
     const answers: unknown[] = [];
-    for (let i = 0; i < 21; i++) answers.push(await h.login('nobody', '1234', '10.9.9.9'));
+    // A different unknown id each time, so the wrong-PIN throttle of one id never answers first.
+    for (let i = 0; i < 21; i++) answers.push(await h.login(`nobody${i}`, '1234', '10.9.9.9'));
     expect(answers[19]).toEqual({ success: false, message: 'Incorrect User ID or PIN.' });
     expect(answers[20]).toEqual({
       success: false,
