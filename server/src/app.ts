@@ -15,7 +15,7 @@ import {
 } from './plugins/framework-answers.ts';
 import { registerRateLimits } from './plugins/limits.ts';
 import { registerWeb } from './plugins/web.ts';
-import { qrRoutes } from './routes/qr.ts';
+import { qrRoutes } from './routes/qr/qr.ts';
 import { apiRoutes } from './routes/api/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -53,7 +53,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
   await registerRateLimits(app, settings);
   await registerWeb(app, settings);
-  await app.register(qrRoutes);
+  await app.register(qrRoutes, { now: app.kivo.now });
   await app.register(apiRoutes);
   return app;
 }
