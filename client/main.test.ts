@@ -59,7 +59,9 @@ describe('the page start', () => {
     expect(errors).not.toHaveBeenCalled();
     expect([...unprovidedHooks()].sort()).toEqual([...STILL_WAITING].sort());
     expect(
-      ['openChat', 'openCustomerModal', 'switchTab', 'handleLogout', 'bindLoginSwipe'].map(providerOf),
+      (['openChat', 'openCustomerModal', 'switchTab', 'handleLogout', 'bindLoginSwipe'] as const).map((n) =>
+        providerOf(n),
+      ),
     ).toEqual(['chat', 'customers', 'dashboard', 'account', 'account']);
     // Signed out: the login view, and the fragment dropped with path and query kept.
     expect(isShown('auth-view')).toBe(true);

@@ -24,6 +24,14 @@ export interface StaffSearchAnswer extends ServiceAnswer {
 
 export type BootAnswer = BootSnapshot;
 
+// Request bodies. The service reads exactly these fields (and ignores the others the page
+// sends); it checks every value, so its readers see them as Unchecked<Body> until then.
+
+/** The session proof of the operations that carry it in the body rather than the header. */
+interface TokenBody {
+  token: string;
+}
+
 export interface RegisterBody {
   name: string;
   phone: string;
@@ -36,15 +44,16 @@ export interface LoginBody {
   pin: string;
 }
 
-export interface StaffAssignment {
-  customerId: string;
-  assigned: boolean;
-  permissions: PermissionSet;
+export type LogoutBody = TokenBody;
+
+export interface ChangePinBody extends TokenBody {
+  oldPin: string;
+  newPin: string;
 }
 
-export interface AssignBody {
-  staffUserId: string;
-  assignments: StaffAssignment[];
+export interface PaymentBody extends TokenBody {
+  /** JSON text of PaymentDetails. */
+  paymentDataJson: string;
 }
 
 /** Fields of a customer body the service reads; the page sends more, which are ignored. */
@@ -56,6 +65,10 @@ export interface CustomerData {
   label?: string;
 }
 
+export interface CustomerBody extends TokenBody {
+  data: CustomerData;
+}
+
 /** Fields of an entry body the service reads; Balance, CreatedBy and the like are ignored. */
 export interface TransactionData {
   TxnId?: string;
@@ -65,6 +78,29 @@ export interface TransactionData {
   Note?: string;
   BillNumber?: string;
   Date?: string;
+}
+
+export interface TransactionBody extends TokenBody {
+  data: TransactionData;
+}
+
+/** The query of a staff search. */
+export interface StaffSearchQuery {
+  phone: string;
+}
+
+export interface RosterBody {
+  staffUserId: string;
+}
+
+export interface StaffAssignment {
+  customerId: string;
+  assigned: boolean;
+  permissions: PermissionSet;
+}
+
+export interface AssignBody extends RosterBody {
+  assignments: StaffAssignment[];
 }
 
 export const API_PATHS = {

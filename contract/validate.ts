@@ -1,11 +1,15 @@
 // Field rules of the service's request bodies, as pure functions the page may reuse.
 // Each returns the value in its stored form or the sentence shown to the user.
 // Types are never coerced silently: a field of the wrong type is refused.
+import type { CustomerData, RegisterBody, StaffAssignment, TransactionData } from './api.ts';
 import { AMOUNT_MESSAGE, parseAmount } from './amount.ts';
 import { DATE_MESSAGE, normaliseEntryDate } from './entry-date.ts';
-import { PAYMENT_KEYS, type PaymentDetails, type PermissionSet, type TxnType } from './records.ts';
+import { PAYMENT_KEYS, type PaymentDetails, type TxnType } from './records.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** A body as it arrives: the fields of the contract's type `T`, each of any type until checked. */
+export type Unchecked<T> = { [K in keyof T]?: unknown };
 
 const ok = <T>(value: T): Checked<T> => ({ ok: true, value });
 const no = (message: string): { ok: false; message: string } => ({ ok: false, message });
@@ -63,20 +67,20 @@ export function checkPin(value: unknown, message: string = MESSAGES.pin): Checke
   return typeof value === 'string' && /^\d{4}$/.test(value) ? ok(value) : no(message);
 }
 
-export function checkUserId(value: unknown): Checked<string> {
+function checkUserId(value: unknown): Checked<string> {
   if (typeof value !== 'string') return no(MESSAGES.userId);
   const text = value.trim();
   return /^[A-Za-z0-9._-]{3,32}$/.test(text) ? ok(text) : no(MESSAGES.userId);
 }
 
-export interface RegisterInput {
-  name: string;
-  phone: string;
-  userId: string;
-  pin: string;
+/** The member a roster or assignment body names; kept as sent (the service compares it case-insensitively). */
+export function checkStaffUserId(value: unknown): Checked<string> {
+  return typeof value === 'string' && value.trim() && value.length <= 100
+    ? ok(value)
+    : no(MESSAGES.staffUserId);
 }
 
-export function checkRegister(body: Record<string, unknown>): Checked<RegisterInput> {
+export function checkRegister(body: Unchecked<RegisterBody>): Checked<RegisterBody> {
   const name = requiredText(body.name, 100, MESSAGES.name);
   if (!name.ok) return name;
   const phone = checkPhone(body.phone);
@@ -97,7 +101,7 @@ export interface CustomerInput {
 }
 
 /** Reads only the stored fields of a customer record; the page's other fields are ignored. */
-export function checkCustomer(data: Record<string, unknown>): Checked<CustomerInput> {
+export function checkCustomer(data: Unchecked<CustomerData>): Checked<CustomerInput> {
   const id = data.CustomerId;
   if (id !== undefined && id !== null && typeof id !== 'string') return no(MESSAGES.customerId);
   const name = requiredText(data.CustomerName, 100, MESSAGES.customerName);
@@ -129,7 +133,7 @@ export interface EntryInput {
 }
 
 /** Reads only the stored fields of an entry; Balance, CreatedBy and the like are ignored. */
-export function checkEntry(data: Record<string, unknown>): Checked<EntryInput> {
+export function checkEntry(data: Unchecked<TransactionData>): Checked<EntryInput> {
   const txnId = data.TxnId;
   if (txnId !== undefined && txnId !== null && typeof txnId !== 'string')
     return no('Transaction id is invalid.');
@@ -187,22 +191,18 @@ export function checkPaymentDetails(value: unknown): Checked<PaymentDetails> {
   return ok(out);
 }
 
-export interface AssignmentInput {
-  customerId: string;
-  assigned: boolean;
-  permissions: PermissionSet;
-}
-
 function flagOf(value: unknown): boolean | null {
   if (value === undefined) return false; // a missing flag reads as false
   return typeof value === 'boolean' ? value : null;
 }
 
-export function checkAssignments(value: unknown): Checked<AssignmentInput[]> {
+export function checkAssignments(value: unknown): Checked<StaffAssignment[]> {
   if (!Array.isArray(value)) return no(MESSAGES.assignments);
-  const out: AssignmentInput[] = [];
-  for (const item of value) {
-    if (!isPlainObject(item) || typeof item.customerId !== 'string') return no(MESSAGES.assignments);
+  const out: StaffAssignment[] = [];
+  for (const entry of value as unknown[]) {
+    if (!isPlainObject(entry)) return no(MESSAGES.assignments);
+    const item: Unchecked<StaffAssignment> = entry;
+    if (typeof item.customerId !== 'string') return no(MESSAGES.assignments);
     const perms = item.permissions === undefined ? {} : item.permissions;
     if (!isPlainObject(perms)) return no(MESSAGES.assignments);
     const assigned = flagOf(item.assigned);

@@ -7,6 +7,7 @@ import { shownAuthMode } from './auth-view.ts';
 import { appState } from '../core/state.ts';
 import { called, flush, isShown, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
+import { entry, user } from '../test-support/records.ts';
 
 let page: TestPage;
 
@@ -167,10 +168,8 @@ describe('sign-out and session data', () => {
 
   it('handleLogout signs out locally even when the service is unreachable', async () => {
     mount(small, { kivo_cache_tok: '{}' });
-    appState.transactions = [
-      { TxnId: 't', CustomerId: 'c', Type: 'Debit', Amount: 1, Date: '', CreatedBy: 'x', Balance: 1 },
-    ];
-    appState.user = { UserId: 'x', Name: 'X', Phone: '1' };
+    appState.transactions = [entry()];
+    appState.user = user();
     page.http.queue('transport-error');
     await handleLogout();
     expect(bodyOf(0)).toEqual({ token: 'tok' });

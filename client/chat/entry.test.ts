@@ -1,53 +1,35 @@
-// Saving from the footer in a DOM, with the service and the sync replaced: what is
-// applied locally, what is sent, and the first entries of a customer still waiting
-// for its real id.
+// Saving from the footer in a page with a scripted service: what is applied locally,
+// what is sent, what the user is told, and the first entries of a customer still
+// waiting for its real id. Every write is followed by a sync, whose boot answer is
+// scripted too.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Transaction } from '../../contract/records.ts';
+import { beginProvisionalCreate, settleProvisionalCreate } from '../core/provisional.ts';
+import { appState } from '../core/state.ts';
+import { syncApp } from '../core/sync.ts';
+import { json, type FakeReply } from '../test-support/fake-http.ts';
+import { flush, setUpPage, toastKind, toastText, type TestPage } from '../test-support/page.ts';
+import { bootSnapshot, customer, entry } from '../test-support/records.ts';
+import { openChat } from './chat.ts';
+import { wireChat } from './wire.ts';
 
-const calls = vi.hoisted(() => ({
-  api: [] as Array<{ op: string; args: unknown[] }>,
-  toasts: [] as Array<[string, string | undefined]>,
-  localWrites: 0,
-  answer: { success: true } as { success: boolean; message?: string },
-}));
+const me = { UserId: 'me', Name: 'Me', Phone: '' };
+const ravi = (CustomerId: string, over: Partial<Customer> = {}): Customer =>
+  customer({ CustomerId, CustomerName: 'Ravi', CustomerPhone: '9000000000', ...over });
+/** Ravi's ledger stands at 1000 before each test. */
+const first = entry({
+  TxnId: 'T1',
+  CustomerId: 'C1',
+  Amount: 1000,
+  Date: '2025-01-01T00:00:00.000Z',
+  CreatedBy: 'me',
+  Balance: 1000,
+});
 
-vi.mock('../core/api.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/api.ts')>()),
-  runAPI: vi.fn(async (op: string, ...args: unknown[]) => {
-    calls.api.push({ op, args });
-    return calls.answer;
-  }),
-}));
-vi.mock('../core/sync.ts', () => ({
-  syncApp: vi.fn(async () => undefined),
-  noteLocalWrite: vi.fn(() => {
-    calls.localWrites++;
-  }),
-}));
-vi.mock('../core/feedback.ts', () => ({
-  showToast: vi.fn((m: string, k?: string) => calls.toasts.push([m, k])),
-  showConfirmModal: vi.fn(),
-  openModalWithAnimation: vi.fn(),
-  closeModal: vi.fn(),
-  registerDialog: vi.fn(),
-}));
-vi.mock('../core/shell.ts', () => ({ showMain: vi.fn() }));
-
-const { appState } = await import('../core/state.ts');
-const { wireChat } = await import('./wire.ts');
-const { openChat } = await import('./chat.ts');
-const { beginProvisionalCreate, settleProvisionalCreate } = await import('../core/provisional.ts');
-
-function customer(id: string): Customer {
-  return {
-    CustomerId: id,
-    CustomerName: 'Ravi',
-    CustomerPhone: '9000000000',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '',
-  };
-}
+/** The answer to the boot request of the sync after a write: the service's lists. */
+const booted = (customers: Customer[], transactions: Transaction[]): FakeReply =>
+  json(200, bootSnapshot({ user: me, customers, transactions }));
+const saved = json(200, { success: true, message: 'Saved' });
 
 function type(id: string, value: string): void {
   const el = document.getElementById(id) as HTMLInputElement;
@@ -61,41 +43,44 @@ function submit(): void {
     .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const sentEntry = (i: number): Record<string, unknown> =>
+  JSON.parse(page.http.requests[i]?.body ?? '{}').data as Record<string, unknown>;
+const urls = (): string[] =>
+  page.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/api\//, '/api/')}`);
+const holds = (txnId: string): boolean => appState.transactions.some((t) => t.TxnId === txnId);
+/** The promise chain of a write and its sync runs through several awaits. */
+const settle = (): Promise<void> => flush(50);
 
+let page: TestPage;
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '<section id="chat-pane"></section><div id="jump-date-modal"></div>';
-  calls.api = [];
-  calls.toasts = [];
-  calls.answer = { success: true };
+  page = setUpPage({ kivo_token: 'tok' });
   Object.assign(appState, {
-    user: { UserId: 'me', Name: 'Me', Phone: '' },
+    user: me,
     activeTab: 'customers',
-    customers: [customer('C1')],
-    transactions: [
-      {
-        TxnId: 'T1',
-        CustomerId: 'C1',
-        Type: 'Debit',
-        Amount: 1000,
-        Date: '2025-01-01T00:00:00.000Z',
-        CreatedBy: 'me',
-        Balance: 1000,
-      },
-    ] as Transaction[],
+    customers: [ravi('C1')],
+    transactions: [first],
   });
   wireChat();
 });
 
 afterEach(() => {
+  // Nothing may be left waiting for an answer the test forgot to script.
+  expect(page.http.pending()).toBe(0);
   vi.useRealTimers();
 });
 
 describe('saving an entry', () => {
   it('appends a provisional entry with its balance, resets the footer, and sends it without an id', async () => {
+    const stored = entry({
+      TxnId: 'T2',
+      CustomerId: 'C1',
+      Type: 'Credit',
+      Amount: 250,
+      CreatedBy: 'me',
+      Balance: 750,
+    });
+    page.http.queue(saved, booted([ravi('C1', { TotalDue: 750, TotalPaid: 250 })], [first, stored]));
     openChat('C1');
     type('txn-amount', '250');
     document.getElementById('txn-type-btn')!.click();
@@ -112,62 +97,114 @@ describe('saving an entry', () => {
     expect(document.getElementById('header-due-pill')!.textContent).toBe('₹750');
     expect((document.getElementById('txn-amount') as HTMLInputElement).value).toBe('');
     expect(appState.txnType).toBe('Debit');
-    await flush();
-    const body = calls.api[0]!.args[1] as Record<string, unknown>;
-    expect(calls.api[0]!.op).toBe('saveTransaction');
+    await settle();
+    expect(urls()).toEqual(['POST /api/transaction', 'GET /api/boot']);
+    const body = sentEntry(0);
     expect('TxnId' in body).toBe(false);
     expect(body).toMatchObject({ CustomerId: 'C1', Amount: '250', Balance: 750 });
+    // The sync after the write replaces the provisional entry with the stored one.
+    expect(appState.transactions.map((t) => t.TxnId)).toEqual(['T1', 'T2']);
   });
 
   it("shows the service's refusal message, or the fallback text", async () => {
+    page.http.queue(
+      json(200, { success: false, message: 'Amount must be a whole number of rupees above 0.' }),
+      booted([ravi('C1')], [first]),
+      json(200, { success: false }),
+      booted([ravi('C1')], [first]),
+    );
     openChat('C1');
-    calls.answer = { success: false, message: 'Amount must be a whole number of rupees above 0.' };
     type('txn-amount', '5');
     submit();
-    await flush();
-    calls.answer = { success: false };
+    await settle();
+    expect([toastText(), toastKind()]).toEqual(['Amount must be a whole number of rupees above 0.', 'error']);
     type('txn-amount', '6');
     submit();
-    await flush();
-    expect(calls.toasts).toEqual([
-      ['Amount must be a whole number of rupees above 0.', 'error'],
-      ['Action denied.', 'error'],
+    await settle();
+    expect([toastText(), toastKind()]).toEqual(['Action denied.', 'error']);
+    expect(urls()).toEqual([
+      'POST /api/transaction',
+      'GET /api/boot',
+      'POST /api/transaction',
+      'GET /api/boot',
     ]);
+    expect(appState.transactions).toEqual([first]);
   });
 
-  it('refuses a staff member without add before anything changes', () => {
+  it('refuses a staff member without add before anything changes', async () => {
     appState.customers = [
-      { ...customer('C1'), IsAssigned: true, MyPermissions: { add: false, edit: false, delete: false } },
+      ravi('C1', { IsAssigned: true, MyPermissions: { add: false, edit: false, delete: false } }),
     ];
     openChat('C1');
     type('txn-amount', '5');
     submit();
-    expect(calls.toasts).toEqual([['Permission denied: You cannot add transactions.', 'error']]);
+    expect([toastText(), toastKind()]).toEqual(['Permission denied: You cannot add transactions.', 'error']);
     expect(appState.transactions).toHaveLength(1);
+    await settle();
+    expect(page.http.requests).toEqual([]);
   });
 });
 
 describe('entries typed on a customer that is still being created', () => {
   it('waits for the real id and sends the entry with it', async () => {
-    appState.customers = [customer('TEMP_CUST_1')];
+    appState.customers = [ravi('TEMP_CUST_1')];
     beginProvisionalCreate('TEMP_CUST_1');
     openChat('TEMP_CUST_1');
     type('txn-amount', '400');
     submit();
-    await flush();
-    expect(calls.api).toEqual([]);
+    await settle();
+    expect(page.http.requests).toEqual([]);
     expect(appState.transactions.at(-1)).toMatchObject({ CustomerId: 'TEMP_CUST_1', Balance: 400 });
-    const writes = calls.localWrites;
+    page.http.queue(
+      saved,
+      booted(
+        [ravi('REAL1')],
+        [first, entry({ TxnId: 'T2', CustomerId: 'REAL1', Amount: 400, Balance: 400 })],
+      ),
+    );
     settleProvisionalCreate('TEMP_CUST_1', 'REAL1');
-    await flush();
-    expect((calls.api[0]!.args[1] as Transaction).CustomerId).toBe('REAL1');
-    // Marked before and after the send, so no sync answer in flight can wipe the entry.
-    await flush();
-    expect(calls.localWrites).toBeGreaterThanOrEqual(writes + 2);
+    await settle();
+    expect(urls()).toEqual(['POST /api/transaction', 'GET /api/boot']);
+    expect(sentEntry(0).CustomerId).toBe('REAL1');
+  });
+
+  // The lists are marked as changed before the send and again once it has settled, so
+  // a boot answer requested before either mark is asked again instead of applied.
+  it('no sync answer in flight while the entry is on its way can wipe it', async () => {
+    appState.customers = [ravi('TEMP_CUST_3')];
+    beginProvisionalCreate('TEMP_CUST_3');
+    openChat('TEMP_CUST_3');
+    type('txn-amount', '400');
+    submit();
+    const typed = appState.transactions.at(-1)!.TxnId;
+    // The service knows the customer by now, but not yet the entry.
+    const stale = booted([ravi('REAL3')], [first]);
+
+    const sync = syncApp();
+    await settle();
+    settleProvisionalCreate('TEMP_CUST_3', 'REAL3');
+    await settle();
+    expect(urls()).toEqual(['GET /api/boot', 'POST /api/transaction']);
+    // Asked before the send.
+    page.http.release(stale);
+    await settle();
+    expect(holds(typed)).toBe(true);
+    // Asked again while the send is out; the send settles before this answer comes.
+    page.http.release(saved);
+    await settle();
+    page.http.release(stale);
+    await settle();
+    expect(holds(typed)).toBe(true);
+    // Asked after the send settled: this answer knows the entry.
+    expect(urls()).toEqual(['GET /api/boot', 'POST /api/transaction', 'GET /api/boot', 'GET /api/boot']);
+    const stored = entry({ TxnId: 'T3', CustomerId: 'REAL3', Amount: 400, Balance: 400 });
+    page.http.release(booted([ravi('REAL3')], [first, stored]));
+    await sync;
+    expect(appState.transactions).toEqual([first, stored]);
   });
 
   it('drops them with a toast that names them when the create failed', async () => {
-    appState.customers = [customer('TEMP_CUST_2')];
+    appState.customers = [ravi('TEMP_CUST_2')];
     beginProvisionalCreate('TEMP_CUST_2');
     openChat('TEMP_CUST_2');
     type('txn-amount', '400');
@@ -175,12 +212,15 @@ describe('entries typed on a customer that is still being created', () => {
     type('txn-amount', '150');
     document.getElementById('txn-type-btn')!.click();
     submit();
+    await settle();
+    expect(toastText()).toBe('');
     settleProvisionalCreate('TEMP_CUST_2', null);
-    await flush();
-    expect(calls.api).toEqual([]);
+    await settle();
+    expect(page.http.requests).toEqual([]);
     expect(appState.transactions.filter((t) => t.CustomerId === 'TEMP_CUST_2')).toEqual([]);
-    expect(calls.toasts).toEqual([
-      ['Not saved for Ravi: ₹400 You Gave, ₹150 You Got. The new customer could not be created.', 'error'],
+    expect([toastText(), toastKind()]).toEqual([
+      'Not saved for Ravi: ₹400 You Gave, ₹150 You Got. The new customer could not be created.',
+      'error',
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // The entry footer's operations: type pill, extra inputs, balance preview, saving,
 // editing and deleting, each following the optimistic pattern: apply, draw, send, sync.
+import type { TransactionData } from '../../contract/api.ts';
 import type { Transaction, TxnType } from '../../contract/records.ts';
 import { readWrite, runAPI } from '../core/api.ts';
 import { showConfirmModal, showToast } from '../core/feedback.ts';
@@ -156,7 +157,7 @@ export function handleSaveTxn(e: Event): void {
 const typedOnProvisional = new Map<string, Transaction[]>();
 
 async function sendSave(rec: Transaction, isNew: boolean, customerName: string): Promise<void> {
-  const body: Partial<Transaction> = { ...rec };
+  const body: Partial<Transaction> & TransactionData = { ...rec };
   if (isProvisionalCustomerId(rec.CustomerId)) {
     const tempId = rec.CustomerId;
     const waiting = typedOnProvisional.get(tempId) ?? [];

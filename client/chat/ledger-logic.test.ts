@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { sumDebits } from '../core/ledger-sums.ts';
-import type { Transaction } from '../../contract/records.ts';
+import { customer, entry } from '../test-support/records.ts';
 import { balancePreview, currentBalance, ledgerEntries, provisionalBalance } from './ledger-logic.ts';
 import { duePill } from './money.ts';
 
-function txn(over: Partial<Transaction>): Transaction {
-  return {
-    TxnId: 'T1',
-    CustomerId: 'C1',
-    Type: 'Debit',
-    Amount: 0,
-    Date: '2025-01-05T10:00:00.000Z',
-    CreatedBy: 'u',
-    Balance: 0,
-    ...over,
-  };
-}
-
 const ledger1000 = [
-  txn({ TxnId: 'A', Amount: 800, Balance: 800 }),
-  txn({ TxnId: 'B', Amount: 200, Balance: 1000 }),
+  entry({ TxnId: 'A', Amount: 800, Balance: 800 }),
+  entry({ TxnId: 'B', Amount: 200, Balance: 1000 }),
 ];
 
 describe('balance preview', () => {
@@ -45,8 +32,8 @@ describe('balance preview', () => {
 
   it('an edited Credit gives back its amount before the new one counts', () => {
     const entries = [
-      txn({ Amount: 1000, Balance: 1000 }),
-      txn({ TxnId: 'C', Type: 'Credit', Amount: '300', Balance: 700 }),
+      entry({ Amount: 1000, Balance: 1000 }),
+      entry({ TxnId: 'C', Type: 'Credit', Amount: '300', Balance: 700 }),
     ];
     expect(balancePreview({ amountText: '100', type: 'Debit', entries, editing: entries[1]! })?.result).toBe(
       1100,
@@ -54,7 +41,7 @@ describe('balance preview', () => {
   });
 
   it('an edited entry that is not in the open ledger counts as a new one', () => {
-    const stranger = txn({ TxnId: 'X', CustomerId: 'C2', Amount: 200 });
+    const stranger = entry({ TxnId: 'X', CustomerId: 'C2', Amount: 200 });
     expect(
       balancePreview({ amountText: '300', type: 'Debit', entries: ledger1000, editing: stranger })?.result,
     ).toBe(1300);
@@ -77,11 +64,11 @@ describe('balance preview', () => {
 
 describe('ledger numbers', () => {
   const list = [
-    txn({ TxnId: '1', CustomerId: 'A', Amount: 500, Balance: 500 }),
-    txn({ TxnId: '2', CustomerId: 'B', Amount: 90, Balance: 90 }),
-    txn({ TxnId: '3', CustomerId: 'A', Type: 'Credit', Amount: '200', Balance: 300 }),
-    txn({ TxnId: '4', CustomerId: 'A', Type: 'Refund', Amount: 50, Balance: 250 }),
-    txn({ TxnId: '5', CustomerId: 'A', Amount: '70', Balance: 320 }),
+    entry({ TxnId: '1', CustomerId: 'A', Amount: 500, Balance: 500 }),
+    entry({ TxnId: '2', CustomerId: 'B', Amount: 90, Balance: 90 }),
+    entry({ TxnId: '3', CustomerId: 'A', Type: 'Credit', Amount: '200', Balance: 300 }),
+    entry({ TxnId: '4', CustomerId: 'A', Type: 'Refund', Amount: 50, Balance: 250 }),
+    entry({ TxnId: '5', CustomerId: 'A', Amount: '70', Balance: 320 }),
   ];
 
   it('keeps list order and only the ledger asked for', () => {
@@ -101,7 +88,7 @@ describe('ledger numbers', () => {
   });
 
   it('current balance: last entry, else the record total, else 0', () => {
-    const c = { CustomerId: 'A', TotalDue: 77 } as never;
+    const c = customer({ CustomerId: 'A', TotalDue: 77 });
     expect(currentBalance(c, ledgerEntries(list, 'A'))).toBe(320);
     expect(currentBalance(c, [])).toBe(77);
     expect(currentBalance(null, [])).toBe(0);

@@ -13,32 +13,32 @@ import {
   readOnlyBannerText,
   saveRefusal,
 } from './rights.ts';
+import { customer, entry } from '../test-support/records.ts';
 
 const perms = (add: boolean, edit: boolean, del: boolean): PermissionSet => ({ add, edit, delete: del });
-const owned = { CustomerId: 'C', CustomerName: 'Ravi', IsAssigned: false } as Customer;
+const owned = customer({ IsAssigned: false });
 const assigned = (p?: PermissionSet, OwnerName = 'Meena'): Customer =>
-  ({ CustomerId: 'C', CustomerName: 'Ravi', IsAssigned: true, MyPermissions: p, OwnerName }) as Customer;
-const entry = (CreatedBy: string, TxnId = 'T9'): Transaction =>
-  ({ TxnId, CustomerId: 'C', Type: 'Debit', Amount: 1, Date: '', CreatedBy, Balance: 1 }) as Transaction;
+  customer({ IsAssigned: true, MyPermissions: p, OwnerName });
+const by = (CreatedBy: string, TxnId = 'T9'): Transaction => entry({ CreatedBy, TxnId });
 
 describe('row action buttons', () => {
   it.each([
-    ['provisional entry on an owned ledger', 'customer', owned, entry('me', 'TEMP_1'), false, false],
+    ['provisional entry on an owned ledger', 'customer', owned, by('me', 'TEMP_1'), false, false],
     [
       'provisional own entry on a fully permitted assigned ledger',
       'customer',
       assigned(perms(true, true, true)),
-      entry('me', 'TEMP_1'),
+      by('me', 'TEMP_1'),
       false,
       false,
     ],
-    ['lender chat', 'lender', owned, entry('me'), false, false],
-    ["owned ledger, someone else's entry", 'customer', owned, entry('staff1'), true, true],
+    ['lender chat', 'lender', owned, by('me'), false, false],
+    ["owned ledger, someone else's entry", 'customer', owned, by('staff1'), true, true],
     [
       'assigned, own entry, edit only',
       'customer',
       assigned(perms(false, true, false)),
-      entry('ME'),
+      by('ME'),
       true,
       false,
     ],
@@ -46,16 +46,16 @@ describe('row action buttons', () => {
       'assigned, own entry, delete only',
       'customer',
       assigned(perms(false, false, true)),
-      entry('me'),
+      by('me'),
       false,
       true,
     ],
-    ['assigned, own entry, permissions missing', 'customer', assigned(undefined), entry('me'), false, false],
+    ['assigned, own entry, permissions missing', 'customer', assigned(undefined), by('me'), false, false],
     [
       "assigned, another's entry, all flags",
       'customer',
       assigned(perms(true, true, true)),
-      entry('owner'),
+      by('owner'),
       false,
       false,
     ],
@@ -69,25 +69,25 @@ describe('refusals before anything is sent', () => {
     ['owner adds', owned, false, null, null],
     ['staff adds without add', assigned(perms(false, true, true)), false, null, DENY_ADD],
     ['staff adds with add', assigned(perms(true, false, false)), false, null, null],
-    ['staff edits own entry with edit', assigned(perms(false, true, false)), true, entry('me'), null],
+    ['staff edits own entry with edit', assigned(perms(false, true, false)), true, by('me'), null],
     [
       'staff edits own entry after edit was withdrawn',
       assigned(perms(true, false, true)),
       true,
-      entry('me'),
+      by('me'),
       DENY_SAVE_EDIT,
     ],
-    ["staff edits another's entry", assigned(perms(true, true, true)), true, entry('owner'), DENY_SAVE_EDIT],
+    ["staff edits another's entry", assigned(perms(true, true, true)), true, by('owner'), DENY_SAVE_EDIT],
     ['staff edits an entry a sync removed', assigned(perms(true, true, true)), true, null, DENY_SAVE_EDIT],
   ] as const)('save: %s', (_n, c, isEdit, edited, expected) => {
     expect(saveRefusal(c, isEdit, edited, 'me')).toBe(expected);
   });
 
   it.each([
-    [owned, entry('x'), null, null],
-    [assigned(perms(true, true, false)), entry('me'), null, DENY_DELETE],
-    [assigned(perms(true, false, true)), entry('me'), DENY_EDIT, null],
-    [assigned(perms(true, true, true)), entry('other'), DENY_EDIT, DENY_DELETE],
+    [owned, by('x'), null, null],
+    [assigned(perms(true, true, false)), by('me'), null, DENY_DELETE],
+    [assigned(perms(true, false, true)), by('me'), DENY_EDIT, null],
+    [assigned(perms(true, true, true)), by('other'), DENY_EDIT, DENY_DELETE],
   ])('edit and delete buttons #%#', (c, t, edit, del) => {
     expect(editRefusal(c, t, 'me')).toBe(edit);
     expect(deleteRefusal(c, t, 'me')).toBe(del);

@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer, Transaction, UserProfile } from '../../contract/records.ts';
+import type { Transaction, UserProfile } from '../../contract/records.ts';
+import { customer, entry } from '../test-support/records.ts';
 import { buildTimeline, type TimelineContext } from './row-model.ts';
 
 const user: UserProfile = { UserId: 'me', Name: 'Me', Phone: '' };
-const at = (TxnId: string, localDay: number, hour: number, over: Partial<Transaction> = {}): Transaction => ({
-  TxnId,
-  CustomerId: 'C',
-  Type: 'Debit',
-  Amount: 100,
-  Date: new Date(2025, 0, localDay, hour, 0).toISOString(),
-  CreatedBy: 'me',
-  Balance: 100,
-  ...over,
-});
+/** My ₹100 entry at a local day of January 2025 and hour. */
+const at = (TxnId: string, localDay: number, hour: number, over: Partial<Transaction> = {}): Transaction =>
+  entry({ TxnId, Date: new Date(2025, 0, localDay, hour, 0).toISOString(), CreatedBy: 'me', ...over });
 const ctx = (over: Partial<TimelineContext> = {}): TimelineContext => ({
   kind: 'customer',
-  customer: { CustomerId: 'C', CustomerName: 'R', CreatedBy: 'me' } as Customer,
+  customer: customer({ CreatedBy: 'me' }),
   user,
   searching: false,
   matches: new Set(),

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../contract/records.ts';
+import { entry } from '../test-support/records.ts';
 import { clampMatch, findMatches, getTxnSearchableText, matchCount, stepMatch } from './search-logic.ts';
 
 const t = (Amount: number | string, Note?: string, BillNumber?: string): Transaction =>
-  ({
-    TxnId: 'T',
-    CustomerId: 'C',
-    Type: 'Debit',
-    Amount,
-    Note,
-    BillNumber,
-    Date: '',
-    CreatedBy: 'u',
-    Balance: 0,
-  }) as Transaction;
+  entry({ Amount, Note, BillNumber });
 
 const ledger: [Transaction, string][] = [
   [t(1500, 'Rice'), '3 Jan 2025'],

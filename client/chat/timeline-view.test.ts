@@ -2,28 +2,22 @@
 // ids follow positions, and user text stays text.
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import type { Customer, Transaction } from '../../contract/records.ts';
+import type { Transaction } from '../../contract/records.ts';
+import { customer, entry } from '../test-support/records.ts';
 import { buildTimeline, type TimelineContext } from './row-model.ts';
 import { timelineView } from './timeline-view.ts';
 
 const ctx: TimelineContext = {
   kind: 'customer',
-  customer: { CustomerId: 'C', CustomerName: 'R', CreatedBy: 'me' } as Customer,
+  customer: customer({ CreatedBy: 'me' }),
   user: { UserId: 'me', Name: 'Me', Phone: '' },
   searching: false,
   matches: new Set(),
   currentPos: -1,
 };
-const entry = (TxnId: string, day: number, over: Partial<Transaction> = {}): Transaction => ({
-  TxnId,
-  CustomerId: 'C',
-  Type: 'Debit',
-  Amount: 100,
-  Date: new Date(2025, 0, day, 10).toISOString(),
-  CreatedBy: 'me',
-  Balance: 100,
-  ...over,
-});
+/** My ₹100 entry at 10:00 on a day of January 2025. */
+const mine = (TxnId: string, day: number, over: Partial<Transaction> = {}): Transaction =>
+  entry({ TxnId, Date: new Date(2025, 0, day, 10).toISOString(), CreatedBy: 'me', ...over });
 
 function draw(host: HTMLElement, entries: Transaction[], c: TimelineContext = ctx): void {
   render(timelineView(buildTimeline(entries, c)), host);
@@ -32,10 +26,10 @@ function draw(host: HTMLElement, entries: Transaction[], c: TimelineContext = ct
 describe('timeline view', () => {
   it('reuses every existing row when one entry is added, and removes only the deleted one', () => {
     const host = document.createElement('div');
-    const list = [entry('a', 1), entry('b', 1), entry('c', 2)];
+    const list = [mine('a', 1), mine('b', 1), mine('c', 2)];
     draw(host, list);
     const rowB = host.querySelector('[data-txn-id="b"]');
-    draw(host, [...list, entry('TEMP_9', 2)]);
+    draw(host, [...list, mine('TEMP_9', 2)]);
     expect(host.querySelector('[data-txn-id="b"]')).toBe(rowB);
     expect(host.querySelectorAll('.txn-row')).toHaveLength(4);
     expect(host.querySelector('#txn-row-3 .txn-pending')?.getAttribute('title')).toBe('Syncing...');
@@ -54,7 +48,7 @@ describe('timeline view', () => {
     draw(
       host,
       [
-        entry('x', 3, {
+        mine('x', 3, {
           Note: '<img src=x onerror=alert(1)>',
           BillNumber: '<b>7</b>',
           CreatedByName: '<i>Raj</i>',
@@ -82,7 +76,7 @@ describe('timeline view', () => {
         MyPermissions: { add: false, edit: true, delete: false },
       },
     };
-    draw(host, [entry('own', 4), entry('other', 4, { CreatedBy: 'boss' })], assigned);
+    draw(host, [mine('own', 4), mine('other', 4, { CreatedBy: 'boss' })], assigned);
     expect(
       [...host.querySelectorAll('#txn-row-0 .txn-act:not([hidden])')].map((b) => b.getAttribute('title')),
     ).toEqual(['Edit']);

@@ -217,7 +217,11 @@ describe('reading a write answer', () => {
     ],
   ])('%s → %j', async (_name, reply, rule, expected) => {
     http.queue(reply);
-    const outcome = await readWrite(runAPI('saveCustomer', 'tok-1', {}), rule, FALLBACK);
+    const outcome = await readWrite(
+      runAPI('saveCustomer', 'tok-1', { CustomerName: 'Asha', CustomerPhone: '9876543210' }),
+      rule,
+      FALLBACK,
+    );
     expect(outcome).toMatchObject(expected);
   });
 });

@@ -1,11 +1,23 @@
 // The road to the ledger service: `apiFetch` sends one request, `runAPI` maps each
 // operation name to its method, path, body and session proof.
-import type {
-  BootAnswer,
-  LoginAnswer,
-  ServiceAnswer,
-  StaffAssignment,
-  StaffSearchAnswer,
+import {
+  API_PATHS,
+  type AssignBody,
+  type BootAnswer,
+  type ChangePinBody,
+  type CustomerBody,
+  type CustomerData,
+  type LoginAnswer,
+  type LoginBody,
+  type LogoutBody,
+  type PaymentBody,
+  type RegisterBody,
+  type RosterBody,
+  type ServiceAnswer,
+  type StaffAssignment,
+  type StaffSearchAnswer,
+  type TransactionBody,
+  type TransactionData,
 } from '../../contract/api.ts';
 import { API_BASE } from './config.ts';
 import { appState } from './state.ts';
@@ -81,9 +93,9 @@ export interface ApiOperations {
   validateSession: { args: []; answer: BootAnswer };
   changePin: { args: [oldPin: string, newPin: string]; answer: ServiceAnswer };
   updatePaymentDetails: { args: [paymentDataJson: string]; answer: ServiceAnswer };
-  saveCustomer: { args: [data: object]; answer: ServiceAnswer };
+  saveCustomer: { args: [data: CustomerData]; answer: ServiceAnswer };
   deleteCustomer: { args: [customerId: string]; answer: ServiceAnswer };
-  saveTransaction: { args: [data: object]; answer: ServiceAnswer };
+  saveTransaction: { args: [data: TransactionData]; answer: ServiceAnswer };
   deleteTransaction: { args: [txnId: string]; answer: ServiceAnswer };
   searchStaff: { args: [phone: string]; answer: StaffSearchAnswer };
   addStaffRoster: { args: [staffUserId: string]; answer: ServiceAnswer };
@@ -101,68 +113,54 @@ type RunApiArgs<K extends ApiOperation> = K extends 'registerUser' | 'loginUser'
 interface RequestPlan {
   method: HttpMethod;
   path: string;
-  body?: Record<string, unknown>;
+  body?: object;
   bearer: boolean;
 }
 
+/** A body that carries the session proof; the page sends its token as it stands (none before sign-in). */
+type WithToken<B extends { token: string }> = Omit<B, 'token'> & { token: string | null };
+
 const enc = (v: unknown): string => encodeURIComponent(String(v ?? ''));
+const post = (path: string, body: object, bearer = false): RequestPlan => ({
+  method: 'POST',
+  path,
+  body,
+  bearer,
+});
+const bearerGet = (path: string): RequestPlan => ({ method: 'GET', path, bearer: true });
+const bearerDelete = (path: string): RequestPlan => ({ method: 'DELETE', path, bearer: true });
+
+/** Each operation's request, from the paths and bodies of the contract. */
+const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = {
+  registerUser: (name, phone, userId, pin) =>
+    post(API_PATHS.register, { name, phone, userId, pin } satisfies RegisterBody),
+  loginUser: (userId, pin) => post(API_PATHS.login, { userId, pin } satisfies LoginBody),
+  logoutUser: (token) => post(API_PATHS.logout, { token } satisfies WithToken<LogoutBody>),
+  bootApp: () => bearerGet(API_PATHS.boot),
+  validateSession: () => bearerGet(API_PATHS.boot),
+  changePin: (token, oldPin, newPin) =>
+    post(API_PATHS.changePin, { token, oldPin, newPin } satisfies WithToken<ChangePinBody>),
+  updatePaymentDetails: (token, paymentDataJson) =>
+    post(API_PATHS.payment, { token, paymentDataJson } satisfies WithToken<PaymentBody>),
+  saveCustomer: (token, data) => post(API_PATHS.customer, { token, data } satisfies WithToken<CustomerBody>),
+  deleteCustomer: (_token, customerId) => bearerDelete(`${API_PATHS.customer}/${enc(customerId)}`),
+  saveTransaction: (token, data) =>
+    post(API_PATHS.transaction, { token, data } satisfies WithToken<TransactionBody>),
+  deleteTransaction: (_token, txnId) => bearerDelete(`${API_PATHS.transaction}/${enc(txnId)}`),
+  searchStaff: (_token, phone) => bearerGet(`${API_PATHS.staffSearch}?phone=${enc(phone)}`),
+  addStaffRoster: (_token, staffUserId) =>
+    post(API_PATHS.rosterAdd, { staffUserId } satisfies RosterBody, true),
+  removeStaffRoster: (_token, staffUserId) =>
+    post(API_PATHS.rosterRemove, { staffUserId } satisfies RosterBody, true),
+  assignStaff: (_token, staffUserId, assignments) =>
+    post(API_PATHS.assign, { staffUserId, assignments } satisfies AssignBody, true),
+};
 
 /** The request an operation stands for; none for an unknown name. Pure, for tests. */
 export function planRequest(op: string, args: readonly unknown[]): RequestPlan | null {
-  const [a0, a1, a2, a3] = args;
-  switch (op) {
-    case 'registerUser':
-      return {
-        method: 'POST',
-        path: '/api/register',
-        body: { name: a0, phone: a1, userId: a2, pin: a3 },
-        bearer: false,
-      };
-    case 'loginUser':
-      return { method: 'POST', path: '/api/login', body: { userId: a0, pin: a1 }, bearer: false };
-    case 'logoutUser':
-      return { method: 'POST', path: '/api/logout', body: { token: a0 }, bearer: false };
-    case 'bootApp':
-    case 'validateSession':
-      return { method: 'GET', path: '/api/boot', bearer: true };
-    case 'changePin':
-      return {
-        method: 'POST',
-        path: '/api/change-pin',
-        body: { token: a0, oldPin: a1, newPin: a2 },
-        bearer: false,
-      };
-    case 'updatePaymentDetails':
-      return {
-        method: 'POST',
-        path: '/api/payment',
-        body: { token: a0, paymentDataJson: a1 },
-        bearer: false,
-      };
-    case 'saveCustomer':
-      return { method: 'POST', path: '/api/customer', body: { token: a0, data: a1 }, bearer: false };
-    case 'deleteCustomer':
-      return { method: 'DELETE', path: `/api/customer/${enc(a1)}`, bearer: true };
-    case 'saveTransaction':
-      return { method: 'POST', path: '/api/transaction', body: { token: a0, data: a1 }, bearer: false };
-    case 'deleteTransaction':
-      return { method: 'DELETE', path: `/api/transaction/${enc(a1)}`, bearer: true };
-    case 'searchStaff':
-      return { method: 'GET', path: `/api/staff/search?phone=${enc(a1)}`, bearer: true };
-    case 'addStaffRoster':
-      return { method: 'POST', path: '/api/staff/roster/add', body: { staffUserId: a1 }, bearer: true };
-    case 'removeStaffRoster':
-      return { method: 'POST', path: '/api/staff/roster/remove', body: { staffUserId: a1 }, bearer: true };
-    case 'assignStaff':
-      return {
-        method: 'POST',
-        path: '/api/staff/assign',
-        body: { staffUserId: a1, assignments: a2 },
-        bearer: true,
-      };
-    default:
-      return null;
-  }
+  if (!Object.prototype.hasOwnProperty.call(PLANS, op)) return null;
+  const plan = PLANS[op as ApiOperation] as (...a: readonly unknown[]) => RequestPlan;
+  return plan(...args);
 }
 
 /**

@@ -6,11 +6,12 @@ import { registerDialog } from './feedback.ts';
 import { called, flush, isShown, setUpPage, toastText } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
 import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
+import { customer, user } from '../test-support/records.ts';
 
 const cached = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({
-    user: { UserId: 'owner', Name: 'Owner', Phone: '9999999999' },
-    customers: [{ CustomerId: 'c1', CustomerName: 'Asha', CustomerPhone: '9876543210', TotalDue: 10 }],
+    user: user(),
+    customers: [customer({ TotalDue: 10 })],
     lenders: [],
     transactions: [],
     lenderTransactions: [],

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../contract/records.ts';
+import { entry } from '../test-support/records.ts';
 import { sumDebits, type DebitScope } from './ledger-sums.ts';
 
-const t = (CustomerId: string, Type: string, Amount: number | string): Transaction => ({
-  TxnId: `${CustomerId}-${Type}-${Amount}`,
-  CustomerId,
-  Type,
-  Amount,
-  Date: '',
-  CreatedBy: 'u',
-  Balance: 0,
-});
+const t = (CustomerId: string, Type: string, Amount: number | string): Transaction =>
+  entry({ CustomerId, Type, Amount });
 
 describe('sumDebits', () => {
   const entries = [

@@ -3,7 +3,7 @@ import { handleBackNavigation, prefersDarkTheme, showMain, toggleDarkMode } from
 import { appState } from './state.ts';
 import { openModalWithAnimation, registerDialog } from './feedback.ts';
 import { called, isShown, setUpPage, type TestPage } from '../test-support/page.ts';
-import type { Customer } from '../../contract/records.ts';
+import { customer, lender } from '../test-support/records.ts';
 
 let page: TestPage;
 beforeEach(() => {
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => history.replaceState(null, '', '/'));
 
-const cust = { CustomerId: 'c1' } as Customer;
+const cust = customer();
 
 describe('theme', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('back navigation', () => {
   });
 
   it('does nothing while the fragment is still #chat', () => {
-    appState.currentLender = { CustomerId: 'l1' } as never;
+    appState.currentLender = lender();
     history.replaceState(null, '', '/#chat');
     handleBackNavigation();
     expect(appState.currentLender).not.toBeNull();

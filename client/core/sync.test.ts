@@ -1,38 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Customer, Lender, Transaction } from '../../contract/records.ts';
+import type { Transaction } from '../../contract/records.ts';
 import { noteLocalWrite, OFFLINE_TOAST, strictBootLoad, syncApp } from './sync.ts';
 import { appState } from './state.ts';
 import { called, flush, isShown, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
+import { bootSnapshot, customer, entry, lender } from '../test-support/records.ts';
 import { setPlatform } from '../platform/platform.ts';
 import { manualClock } from '../platform/clock.ts';
 
-const customer = (id: string, due = 0): Customer => ({
-  CustomerId: id,
-  CustomerName: `C ${id}`,
-  CustomerPhone: '9876543210',
-  TotalDue: due,
-  TotalPaid: 0,
-  CreatedAt: '2026-01-01T00:00:00.000Z',
-});
-const entry = (id: string, cust: string, amount: number, type = 'Debit'): Transaction => ({
-  TxnId: id,
-  CustomerId: cust,
-  Type: type,
-  Amount: amount,
-  Date: '2026-01-02T00:00:00.000Z',
-  CreatedBy: 'owner',
-  Balance: amount,
-});
+/** Customer c1 owes 500: gave 500 and 200, got 200. */
 const snapshot = (extra: Record<string, unknown> = {}) => ({
-  valid: true,
-  user: { UserId: 'owner', Name: 'Owner', Phone: '9999999999' },
-  customers: [customer('c1', 500)],
-  lenders: [],
-  transactions: [entry('t1', 'c1', 500), entry('t2', 'c1', 200), entry('t3', 'c1', 200, 'Credit')],
-  lenderTransactions: [],
-  staffRoster: [{ userId: 's1', name: 'Staff', phone: '8888888888' }],
-  stats: { TotalDue: 500, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 },
+  ...bootSnapshot({
+    customers: [customer({ TotalDue: 500 })],
+    transactions: [
+      entry({ TxnId: 't1', Amount: 500 }),
+      entry({ TxnId: 't2', Amount: 200 }),
+      entry({ TxnId: 't3', Type: 'Credit', Amount: 200 }),
+    ],
+    staffRoster: [{ userId: 's1', name: 'Staff', phone: '8888888888' }],
+    stats: { TotalDue: 500, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 },
+  }),
   ...extra,
 });
 
@@ -78,7 +65,7 @@ describe('syncApp', () => {
   });
 
   it('diffs only when entries were held before, with copies of the old lists', async () => {
-    appState.transactions = [entry('old', 'c1', 1)];
+    appState.transactions = [entry({ TxnId: 'old', Amount: 1 })];
     page.http.queue(json(200, snapshot()));
     await syncApp();
     const [args] = called(page, 'processSyncDiff');
@@ -87,14 +74,14 @@ describe('syncApp', () => {
   });
 
   it('re-points the open customer and sets the chat totals; closes a chat whose ledger is gone', async () => {
-    appState.currentCustomer = customer('c1');
+    appState.currentCustomer = customer();
     page.http.queue(json(200, snapshot()));
     await syncApp();
     expect(appState.currentCustomer?.TotalDue).toBe(500);
     expect(called(page, 'setChatTotals')).toEqual([[500, 0, 700]]);
     expect(called(page, 'renderChat')).toHaveLength(1);
 
-    appState.currentCustomer = customer('TEMP_CUST_1');
+    appState.currentCustomer = customer({ CustomerId: 'TEMP_CUST_1' });
     page.http.queue(json(200, snapshot()));
     await syncApp();
     expect(called(page, 'closeChat')).toHaveLength(1);
@@ -102,13 +89,13 @@ describe('syncApp', () => {
 
   it('re-points an open lender ledger from the lender lists', async () => {
     appState.activeTab = 'lenders';
-    appState.currentLender = { CustomerId: 'l1' } as Lender;
-    const lender = { CustomerId: 'l1', LenderName: 'Gupta', LenderPhone: '9', TotalDue: 900, TotalPaid: 100 };
+    appState.currentLender = lender();
+    const lenderTransactions = [
+      entry({ TxnId: 'lt', CustomerId: 'l1', Amount: 900 }),
+      entry({ TxnId: 'x', CustomerId: 'l2', Amount: 5 }),
+    ];
     page.http.queue(
-      json(
-        200,
-        snapshot({ lenders: [lender], lenderTransactions: [entry('lt', 'l1', 900), entry('x', 'l2', 5)] }),
-      ),
+      json(200, snapshot({ lenders: [lender({ TotalDue: 900, TotalPaid: 100 })], lenderTransactions })),
     );
     await syncApp();
     expect(appState.currentLender?.TotalDue).toBe(900);
@@ -132,7 +119,7 @@ describe('syncApp', () => {
     ['valid false', json(200, { valid: false })],
     ['valid missing', json(200, { user: {} })],
   ])('ends the session on a JSON answer with %s', async (_n, reply) => {
-    appState.transactions = [entry('t', 'c1', 1)];
+    appState.transactions = [entry()];
     page.http.queue(reply);
     await syncApp();
     expect(appState.token).toBeNull();
@@ -150,7 +137,7 @@ describe('syncApp', () => {
     ['HTTP 500', json(500, { message: 'boom' })],
     ['a captive portal page (2xx, not JSON)', { status: 200, text: '<html>Login to Wi-Fi</html>' }],
   ])('keeps data and session when %s', async (_n, reply) => {
-    appState.customers = [customer('cached')];
+    appState.customers = [customer({ CustomerId: 'cached' })];
     page.http.queue(reply, reply);
     await syncApp(false);
     expect(toastText()).toBe('');
@@ -163,20 +150,20 @@ describe('syncApp', () => {
   });
 
   it('does not apply an answer sent before a local write, and asks again; the caller waits for that', async () => {
-    appState.customers = [customer('TEMP_CUST_9')];
+    appState.customers = [customer({ CustomerId: 'TEMP_CUST_9' })];
     let done = false;
     const run = syncApp().then(() => (done = true));
     await flush();
     // An optimistic change lands while the request is out; its own sync is dropped.
     noteLocalWrite();
     await syncApp();
-    page.http.release(json(200, snapshot({ customers: [customer('stale')] })));
+    page.http.release(json(200, snapshot({ customers: [customer({ CustomerId: 'stale' })] })));
     await flush();
     expect(appState.customers.map((c) => c.CustomerId)).toEqual(['TEMP_CUST_9']);
     expect(await page.storage.large.get('kivo_cache_tok')).toBeNull();
     expect(page.http.requests).toHaveLength(2);
     expect(done).toBe(false);
-    page.http.release(json(200, snapshot({ customers: [customer('fresh')] })));
+    page.http.release(json(200, snapshot({ customers: [customer({ CustomerId: 'fresh' })] })));
     await run;
     expect(appState.customers.map((c) => c.CustomerId)).toEqual(['fresh']);
     expect(appState.isSyncing).toBe(false);

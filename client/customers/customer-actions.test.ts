@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServiceAnswer } from '../../contract/api.ts';
 import type { Customer, Transaction } from '../../contract/records.ts';
+import { customer, entry } from '../test-support/records.ts';
 import {
   DELETE_MESSAGE,
   DELETE_TITLE,
@@ -11,19 +12,8 @@ import {
 import { createRefusalFor, whenCustomerIdReady } from '../core/provisional.ts';
 
 let clock = 1_767_000_000_000;
-const form = { name: ' Meena ', phone: '9876543210', address: '', label: '' };
-
-function cust(over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: 'c1',
-    CustomerName: 'Asha',
-    CustomerPhone: '9123456780',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
+// Differs from the stored customer() in name and phone, so a test sees which one was used.
+const form = { name: ' Meena ', phone: '9123456780', address: '', label: '' };
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -35,7 +25,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function fakeDeps(customers: Customer[] = [cust()]) {
+function fakeDeps(customers: Customer[] = [customer()]) {
   const save = deferred<ServiceAnswer>();
   const del = deferred<ServiceAnswer>();
   const log: string[] = [];
@@ -63,17 +53,7 @@ function fakeDeps(customers: Customer[] = [cust()]) {
 /** The chat opens on the new customer and one entry is typed on it before the answer. */
 function openChatAndType(deps: CustomerDeps, customerId: string): void {
   deps.state.currentCustomer = deps.state.customers[0] ?? null;
-  deps.state.transactions = [
-    {
-      TxnId: 'TEMP_1',
-      CustomerId: customerId,
-      Type: 'Debit',
-      Amount: '70',
-      Date: '',
-      CreatedBy: 'me',
-      Balance: 70,
-    },
-  ];
+  deps.state.transactions = [entry({ TxnId: 'TEMP_1', CustomerId: customerId, Amount: '70', Balance: 70 })];
 }
 
 function newTemp(): string {
@@ -154,7 +134,7 @@ describe('adding a customer', () => {
 
 describe('editing a customer', () => {
   it('overwrites the five fields and sends only them', async () => {
-    const { deps, save } = fakeDeps([cust({ TotalDue: 300, StaffCount: 2 })]);
+    const { deps, save } = fakeDeps([customer({ TotalDue: 300, StaffCount: 2 })]);
     const done = saveCustomer(deps, { ...form, label: ' VIP ' }, 'c1') as Promise<void>;
     expect(deps.state.customers[0]).toMatchObject({
       CustomerName: 'Meena',
@@ -167,7 +147,7 @@ describe('editing a customer', () => {
     expect(deps.saveCustomer).toHaveBeenCalledWith({
       CustomerId: 'c1',
       CustomerName: 'Meena',
-      CustomerPhone: '9876543210',
+      CustomerPhone: '9123456780',
       Address: '',
       label: 'VIP',
     });
@@ -182,7 +162,7 @@ describe('editing a customer', () => {
   });
 
   it('refuses an assigned customer locally and keeps the dialog open', () => {
-    const { deps, log } = fakeDeps([cust({ IsAssigned: true })]);
+    const { deps, log } = fakeDeps([customer({ IsAssigned: true })]);
     expect(saveCustomer(deps, form, 'c1')).toBe('refused-locally');
     expect(log).toEqual(['toast error: Only the owner can edit customer details.']);
     expect(deps.saveCustomer).not.toHaveBeenCalled();
@@ -191,8 +171,8 @@ describe('editing a customer', () => {
 
 describe('deleting a customer', () => {
   it.each([
-    { what: 'with dues', c: cust({ TotalDue: 1 }), msg: 'Cannot delete customer with pending dues.' },
-    { what: 'assigned', c: cust({ IsAssigned: true }), msg: 'Staff cannot delete assigned customers.' },
+    { what: 'with dues', c: customer({ TotalDue: 1 }), msg: 'Cannot delete customer with pending dues.' },
+    { what: 'assigned', c: customer({ IsAssigned: true }), msg: 'Staff cannot delete assigned customers.' },
   ])('refuses one $what without asking', ({ c, msg }) => {
     const { deps, log } = fakeDeps([c]);
     requestDelete(deps, 'c1');
@@ -200,7 +180,7 @@ describe('deleting a customer', () => {
   });
 
   it('asks, then removes it, closes its chat and reports a refusal', async () => {
-    const { deps, del, log, confirmNow } = fakeDeps([cust({ TotalDue: -200 })]);
+    const { deps, del, log, confirmNow } = fakeDeps([customer({ TotalDue: -200 })]);
     deps.state.currentCustomer = deps.state.customers[0] ?? null;
     requestDelete(deps, 'c1');
     expect(log).toEqual([`confirm ${DELETE_TITLE} | ${DELETE_MESSAGE}`]);

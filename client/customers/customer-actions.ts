@@ -3,7 +3,7 @@
 // offers (state, service, toasts, redraws) comes in through `CustomerDeps`, so the
 // whole road can be driven in a test with fakes.
 import type { Customer } from '../../contract/records.ts';
-import type { ServiceAnswer } from '../../contract/api.ts';
+import type { CustomerData, ServiceAnswer } from '../../contract/api.ts';
 import { readWrite } from '../core/api.ts';
 import type { ToastKind } from '../core/ui-types.ts';
 import { deleteCheck, OWNER_ONLY_EDIT } from './editor-logic.ts';
@@ -34,7 +34,7 @@ import {
 
 export interface CustomerDeps {
   state: CustomerRefs;
-  saveCustomer(data: object): Promise<ServiceAnswer>;
+  saveCustomer(data: CustomerData): Promise<ServiceAnswer>;
   deleteCustomer(id: string): Promise<ServiceAnswer>;
   toast(message: string, kind: ToastKind): void;
   confirm(title: string, message: string, action: () => void | Promise<void>): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testCustomer as cust } from './test-customer.ts';
+import { customer } from '../test-support/records.ts';
 import {
   deleteCheck,
   editorViewFor,
@@ -9,8 +9,8 @@ import {
   staffCountText,
 } from './editor-logic.ts';
 
-const owned = cust({ Address: 'Lane 4', label: 'Shop', StaffCount: 1 });
-const shared = cust({
+const owned = customer({ Address: 'Lane 4', label: 'Shop', StaffCount: 1 });
+const shared = customer({
   CustomerId: 'c2',
   IsAssigned: true,
   OwnerName: 'Gupta Stores',
@@ -60,10 +60,10 @@ describe('mode selection', () => {
 
 describe('staff count', () => {
   it.each([
-    { what: 'StaffCount given', c: cust({ StaffCount: 3 }), n: 3 },
+    { what: 'StaffCount given', c: customer({ StaffCount: 3 }), n: 3 },
     {
       what: 'StaffCount 0 with two StaffDetails',
-      c: cust({
+      c: customer({
         StaffCount: 0,
         StaffDetails: [
           { userId: 'a', name: 'A', permissions: { add: true, edit: true, delete: true } },
@@ -72,8 +72,8 @@ describe('staff count', () => {
       }),
       n: 2,
     },
-    { what: 'neither', c: cust(), n: 0 },
-    { what: 'StaffDetails not a list', c: cust({ StaffDetails: 'x' as unknown as [] }), n: 0 },
+    { what: 'neither', c: customer(), n: 0 },
+    { what: 'StaffDetails not a list', c: customer({ StaffDetails: 'x' as unknown as [] }), n: 0 },
   ])('$what → $n', ({ c, n }) => {
     expect(staffCount(c)).toBe(n);
   });
@@ -101,9 +101,9 @@ describe('permission badges', () => {
 
 describe('owner line', () => {
   it.each([
-    { c: cust({ OwnerName: 'Gupta', OwnerPhone: '9000000001' }), line: 'Owner: Gupta (9000000001)' },
-    { c: cust({ CreatedBy: 'gupta01' }), line: 'Owner: gupta01 (N/A)' },
-    { c: cust(), line: 'Owner: Owner (N/A)' },
+    { c: customer({ OwnerName: 'Gupta', OwnerPhone: '9000000001' }), line: 'Owner: Gupta (9000000001)' },
+    { c: customer({ CreatedBy: 'gupta01' }), line: 'Owner: gupta01 (N/A)' },
+    { c: customer(), line: 'Owner: Owner (N/A)' },
   ])('$line', ({ c, line }) => {
     expect(ownerLine(c)).toBe(line);
   });
@@ -113,15 +113,15 @@ describe('delete rules', () => {
   it.each([
     {
       what: 'a due of 1',
-      c: cust({ TotalDue: 1 }),
+      c: customer({ TotalDue: 1 }),
       ok: false,
       msg: 'Cannot delete customer with pending dues.',
     },
-    { what: 'settled', c: cust({ TotalDue: 0 }), ok: true, msg: undefined },
-    { what: 'an advance', c: cust({ TotalDue: -200 }), ok: true, msg: undefined },
+    { what: 'settled', c: customer({ TotalDue: 0 }), ok: true, msg: undefined },
+    { what: 'an advance', c: customer({ TotalDue: -200 }), ok: true, msg: undefined },
     {
       what: 'assigned, even settled',
-      c: cust({ TotalDue: 0, IsAssigned: true }),
+      c: customer({ TotalDue: 0, IsAssigned: true }),
       ok: false,
       msg: 'Staff cannot delete assigned customers.',
     },

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
-import { testCustomer as cust } from './test-customer.ts';
+import { customer } from '../test-support/records.ts';
 import { editorViewFor } from './editor-logic.ts';
 import { editorBox, type EditorHandlers } from './editor-view.ts';
 
 const list = [
-  cust({ label: 'Shop' }),
-  cust({
+  customer({ label: 'Shop' }),
+  customer({
     CustomerId: 'c2',
     IsAssigned: true,
     OwnerName: 'Gupta',
@@ -107,7 +107,7 @@ describe('the three modes', () => {
 it('shows a name with markup as text', () => {
   const el = document.createElement('div');
   const view = editorViewFor(
-    [cust({ IsAssigned: true, OwnerName: '<img src=x onerror=alert(1)>' })],
+    [customer({ IsAssigned: true, OwnerName: '<img src=x onerror=alert(1)>' })],
     'c1',
     false,
   );

@@ -1,37 +1,32 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testCustomer as cust } from './test-customer.ts';
+// The editor dialog in a page: opening it, and filling it from the host's contact picker.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appState } from '../core/state.ts';
+import { provide } from '../core/hooks.ts';
 import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
-
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  openModalWithAnimation: vi.fn(),
-  closeModal: vi.fn(),
-  showConfirmModal: vi.fn(),
-}));
-vi.mock('../core/feedback.ts', () => feedback);
-vi.mock('../core/sync.ts', () => ({ syncApp: vi.fn(async () => {}), noteLocalWrite: vi.fn() }));
-vi.mock('../core/api.ts', () => ({ runAPI: vi.fn(async () => ({ success: true, id: 'real1' })) }));
-
-const { appState } = await import('../core/state.ts');
-const { hooks } = await import('../core/hooks.ts');
-const editor = await import('./editor.ts');
+import { isShown, setUpPage, toastKind, toastText } from '../test-support/page.ts';
+import { customer } from '../test-support/records.ts';
+import {
+  mountCustomerEditor,
+  onAndroidContactPicked,
+  openCustomerModal,
+  pickCustomerFromContacts,
+} from './editor.ts';
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
 
 beforeEach(() => {
-  document.body.innerHTML = '';
+  setUpPage();
   removeFakeBridge();
-  vi.clearAllMocks();
-  appState.customers = [cust(), cust({ CustomerId: 'c2', IsAssigned: true })];
-  editor.mountCustomerEditor();
+  appState.customers = [customer(), customer({ CustomerId: 'c2', IsAssigned: true })];
+  mountCustomerEditor();
 });
 
 describe('contact picking', () => {
   it('offers the picker only when the bridge has pickContact', () => {
-    editor.openCustomerModal();
+    openCustomerModal();
     expect(document.getElementById('cust-pick-contact-btn')).toBeNull();
     installFakeBridge({}, { only: ['pickContact'] });
-    editor.openCustomerModal();
+    openCustomerModal();
     expect(document.getElementById('cust-pick-contact-btn')).not.toBeNull();
   });
 
@@ -44,47 +39,50 @@ describe('contact picking', () => {
       },
       { only: ['pickContact'] },
     );
-    editor.pickCustomerFromContacts();
-    expect(feedback.showToast).toHaveBeenCalledWith('Unable to open Contacts.', 'error');
+    pickCustomerFromContacts();
+    expect([toastText(), toastKind()]).toEqual(['Unable to open Contacts.', 'error']);
   });
 
   it('fills the open add form, keeping what was typed elsewhere', () => {
-    editor.openCustomerModal();
+    openCustomerModal();
     const label = document.getElementById('cust-label') as HTMLInputElement;
     label.value = 'Wholesale';
     label.dispatchEvent(new Event('input'));
-    editor.onAndroidContactPicked('Meena', '+91 98765-43210');
+    onAndroidContactPicked('Meena', '+91 98765-43210');
     expect([value('cust-name'), value('cust-phone'), value('cust-label')]).toEqual([
       'Meena',
       '9876543210',
       'Wholesale',
     ]);
-    expect(feedback.showToast).toHaveBeenCalledWith('Contact filled: Meena', 'success');
+    expect([toastText(), toastKind()]).toEqual(['Contact filled: Meena', 'success']);
   });
 
   it('leaves the read-only staff view alone', () => {
-    editor.openCustomerModal('c2');
-    editor.onAndroidContactPicked('Meena', '9876543210');
+    openCustomerModal('c2');
+    onAndroidContactPicked('Meena', '9876543210');
     expect(value('cust-name')).toBe('Asha');
-    expect(feedback.showToast).not.toHaveBeenCalled();
+    expect(toastText()).toBe('');
   });
 });
 
 describe('opening', () => {
   it('resets the form on every opening', () => {
-    editor.openCustomerModal('c1');
+    expect(isShown('customer-modal')).toBe(false);
+    openCustomerModal('c1');
     expect(value('cust-name')).toBe('Asha');
-    editor.openCustomerModal();
+    openCustomerModal();
     expect([value('cust-name'), value('cust-id')]).toEqual(['', '']);
-    expect(feedback.openModalWithAnimation).toHaveBeenLastCalledWith('customer-modal');
+    expect(isShown('customer-modal')).toBe(true);
   });
 
   it('"Manage Staff" closes the editor, then opens the staff dialog on its customers tab', () => {
     const order: string[] = [];
-    feedback.closeModal.mockImplementation((id: string) => order.push(`close ${id}`));
-    hooks.openStaffManagerModal = (tab?: string) => void order.push(`staff ${tab}`);
-    editor.openCustomerModal('c1');
+    provide('test', {
+      openStaffManagerModal: (tab?: string) =>
+        void order.push(isShown('customer-modal') ? 'editor open' : 'editor closed', `staff ${tab}`),
+    });
+    openCustomerModal('c1');
     (document.getElementById('cust-manage-staff-btn') as HTMLButtonElement).click();
-    expect(order).toEqual(['close customer-modal', 'staff customers']);
+    expect(order).toEqual(['editor closed', 'staff customers']);
   });
 });

@@ -1,37 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer, Transaction } from '../../contract/records.ts';
+import type { Customer } from '../../contract/records.ts';
+import { customer, entry } from '../test-support/records.ts';
 import { createdIdOf, dropProvisionalCustomer, replaceCustomerId } from './provisional-logic.ts';
 
 const TEMP = 'TEMP_CUST_1767000000000';
 
-function cust(id: string, name = id): Customer {
-  return {
-    CustomerId: id,
-    CustomerName: name,
-    CustomerPhone: '9876543210',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '',
-  };
-}
-
-function txn(id: string, customerId: string): Transaction {
-  return {
-    TxnId: id,
-    CustomerId: customerId,
-    Type: 'Debit',
-    Amount: '50',
-    Date: '',
-    CreatedBy: 'me',
-    Balance: 50,
-  };
-}
-
 function refs() {
-  const fresh = cust(TEMP, 'New');
+  const fresh = customer({ CustomerId: TEMP, CustomerName: 'New' });
   return {
-    customers: [fresh, cust('c1')],
-    transactions: [txn('t1', 'c1'), txn('TEMP_1', TEMP), txn('TEMP_2', TEMP)],
+    customers: [fresh, customer()],
+    transactions: [
+      entry({ TxnId: 't1' }),
+      entry({ TxnId: 'TEMP_1', CustomerId: TEMP }),
+      entry({ TxnId: 'TEMP_2', CustomerId: TEMP }),
+    ],
     currentCustomer: fresh as Customer | null,
   };
 }
@@ -58,15 +40,15 @@ describe('replacing the provisional id', () => {
   });
 
   it('an open chat on another customer stays on it', () => {
-    const r = { ...refs(), currentCustomer: cust('c1') };
+    const r = { ...refs(), currentCustomer: customer() };
     expect(replaceCustomerId(r, TEMP, 'real9').currentCustomer).toBe(r.currentCustomer);
   });
 
   it('a customer already replaced by a sync still gets its late entries moved', () => {
     const r = {
-      customers: [cust('real9')],
-      transactions: [txn('TEMP_1', TEMP)],
-      currentCustomer: cust(TEMP),
+      customers: [customer({ CustomerId: 'real9' })],
+      transactions: [entry({ TxnId: 'TEMP_1', CustomerId: TEMP })],
+      currentCustomer: customer({ CustomerId: TEMP }),
     };
     const out = replaceCustomerId(r, TEMP, 'real9');
     expect(out.transactions[0]?.CustomerId).toBe('real9');

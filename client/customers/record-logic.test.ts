@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../contract/records.ts';
+import { customer } from '../test-support/records.ts';
 import {
   applyEdit,
   createBody,
@@ -14,9 +15,9 @@ import {
 const NOW = Date.UTC(2026, 0, 15, 10, 30, 0, 123);
 const typed = { name: '  Ramesh Kirana ', phone: ' 9876543210 ', address: '\n12 MG Road  ', label: ' VIP ' };
 
-function stored(over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: 'c1',
+/** A stored record with history and staff: an edit must leave all of that alone. Its phone came as a number. */
+const stored = (over: Partial<Customer> = {}): Customer =>
+  customer({
     CustomerName: 'Old',
     CustomerPhone: 9123456780,
     TotalDue: 450,
@@ -27,8 +28,7 @@ function stored(over: Partial<Customer> = {}): Customer {
     StaffDetails: [{ userId: 's1', name: 'Staff', permissions: { add: true, edit: false, delete: false } }],
     StaffCount: 1,
     ...over,
-  };
-}
+  });
 
 describe('record building', () => {
   it('trims every field and gives a new customer a provisional id from the clock', () => {

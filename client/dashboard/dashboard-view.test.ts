@@ -1,37 +1,14 @@
 // The pane as drawn from appState: caption, badges, ring, empty card, plain-text names.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Customer, Lender, Transaction } from '../../contract/records.ts';
+import type { Customer } from '../../contract/records.ts';
+import { customer, entries, lender } from '../test-support/records.ts';
 import { provide, resetHooks } from '../core/hooks.ts';
 import { appState, createAppState } from '../core/state.ts';
 import { clearSearch, mountDashboard, setSort, switchTab, toggleSortMenu } from './dashboard-view.ts';
 
-function cust(id: string, over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: id,
-    CustomerName: id,
-    CustomerPhone: '9000000000',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
-
-function lender(id: string, name: string): Lender {
-  return { CustomerId: id, LenderName: name, LenderPhone: '9', TotalDue: 0, TotalPaid: 0, CreatedAt: '' };
-}
-
-function entries(customerId: string, n: number): Transaction[] {
-  return Array.from({ length: n }, (_, i) => ({
-    TxnId: `${customerId}-${i}`,
-    CustomerId: customerId,
-    Type: 'Debit',
-    Amount: 1,
-    Date: '2026-01-01T00:00:00.000Z',
-    CreatedBy: 'u',
-    Balance: i + 1,
-  }));
-}
+/** A customer named by its id, so the drawn list reads as ids. */
+const cust = (id: string, over: Partial<Customer> = {}): Customer =>
+  customer({ CustomerId: id, CustomerName: id, ...over });
 
 let pane: HTMLElement;
 
@@ -72,7 +49,7 @@ describe('dashboard pane', () => {
 
   it('shows the empty card and a zero caption while the tab badges keep full counts', () => {
     appState.customers = [cust('a'), cust('b')];
-    appState.lenders = [lender('l', 'Gupta')];
+    appState.lenders = [lender({ CustomerId: 'l' })];
     mountDashboard(pane);
     const input = q('#search-input') as HTMLInputElement;
     input.value = 'nothing like this';
@@ -96,7 +73,7 @@ describe('dashboard pane', () => {
 
   it('rings the ledger open in the chat, by tab', () => {
     appState.customers = [cust('a'), cust('b')];
-    appState.lenders = [lender('a', 'Same id')];
+    appState.lenders = [lender({ CustomerId: 'a', LenderName: 'Same id' })];
     appState.currentCustomer = appState.customers[1] as Customer;
     mountDashboard(pane);
     expect([...pane.querySelectorAll('.dash-item-open')].map((e) => e.getAttribute('data-id'))).toEqual([
@@ -140,7 +117,7 @@ describe('dashboard pane', () => {
       openReminderModal: (id, isLender) => reminded.push([id, isLender]),
     });
     appState.customers = [cust('c1')];
-    appState.lenders = [lender('l1', 'G')];
+    appState.lenders = [lender()];
     mountDashboard(pane);
     q('[data-id="c1"] .dash-item-right')?.click();
     q('[data-id="c1"] .dash-item-main')?.dispatchEvent(

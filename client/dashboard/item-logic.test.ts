@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer, Lender, Transaction } from '../../contract/records.ts';
+import type { Customer } from '../../contract/records.ts';
+import { customer, entry, lender } from '../test-support/records.ts';
 import {
   activityText,
   countEntries,
@@ -10,30 +11,6 @@ import {
 } from './item-logic.ts';
 import { customerRow, lenderRow } from './list-logic.ts';
 import { avatarInitial, toneOf } from '../core/format.ts';
-
-function cust(over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: 'c',
-    CustomerName: 'Asha',
-    CustomerPhone: '9000000000',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
-
-function lender(over: Partial<Lender> = {}): Lender {
-  return {
-    CustomerId: 'l',
-    LenderName: 'x',
-    LenderPhone: '',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '',
-    ...over,
-  };
-}
 
 describe('badges', () => {
   it.each([
@@ -57,8 +34,8 @@ describe('badges', () => {
   });
 
   it('counts entries per ledger', () => {
-    const t = (CustomerId: string) => ({ CustomerId }) as Transaction;
-    expect([...countEntries([t('a'), t('b'), t('a')])]).toEqual([
+    const on = (CustomerId: string) => entry({ CustomerId });
+    expect([...countEntries([on('a'), on('b'), on('a')])]).toEqual([
       ['a', 2],
       ['b', 1],
     ]);
@@ -100,7 +77,7 @@ describe('shareBadge and chips', () => {
     ],
     [{ StaffCount: 0 }, null],
   ] as Array<[Partial<Customer>, unknown]>)('customer %j', (over, badge) => {
-    expect(shareBadge(customerRow(cust(over)))).toEqual(badge);
+    expect(shareBadge(customerRow(customer(over)))).toEqual(badge);
   });
 
   it('gives lenders no share badge and the one chip "Lender"', () => {
@@ -110,7 +87,7 @@ describe('shareBadge and chips', () => {
   });
 
   it('adds the owner chip to an assigned customer, "Shared" without an owner name', () => {
-    expect(infoChips(customerRow(cust({ label: 'VIP', IsAssigned: true })))).toEqual([
+    expect(infoChips(customerRow(customer({ label: 'VIP', IsAssigned: true })))).toEqual([
       { kind: 'label', text: 'VIP' },
       { kind: 'owner', text: 'Shared' },
     ]);
@@ -145,13 +122,13 @@ describe('amount tone and last-entry caption', () => {
       { date: '05/03/2026', amount: null },
     ],
   ] as Array<[Partial<Customer>, { date: string; amount: number | null }]>)('%j', (over, expected) => {
-    expect(lastEntryCaption(cust(over))).toMatchObject(expected);
+    expect(lastEntryCaption(customer(over))).toMatchObject(expected);
   });
 
   it('colours a Debit red and anything else green', () => {
     const base = { LastTxn: localIso, LastTxnAmount: 10 };
-    expect(lastEntryCaption(cust({ ...base, LastTxnType: 'Debit' })).amountTone).toBe('debit');
-    expect(lastEntryCaption(cust({ ...base, LastTxnType: 'Credit' })).amountTone).toBe('credit');
+    expect(lastEntryCaption(customer({ ...base, LastTxnType: 'Debit' })).amountTone).toBe('debit');
+    expect(lastEntryCaption(customer({ ...base, LastTxnType: 'Credit' })).amountTone).toBe('credit');
     expect(lastEntryCaption(lender()).date).toBe('No Txn');
   });
 });

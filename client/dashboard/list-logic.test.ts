@@ -1,32 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer, Lender } from '../../contract/records.ts';
+import type { Customer } from '../../contract/records.ts';
+import { customer, lender } from '../test-support/records.ts';
 import { captionText, customerRow, filterRows, lenderRow, sortRows, visibleRows } from './list-logic.ts';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 
-function cust(id: string, over: Partial<Customer> = {}): Customer {
-  return {
-    CustomerId: id,
-    CustomerName: `Name ${id}`,
-    CustomerPhone: '9000000000',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
-
-function lender(id: string, over: Partial<Lender> = {}): Lender {
-  return {
-    CustomerId: id,
-    LenderName: `Lender ${id}`,
-    LenderPhone: '9111111111',
-    TotalDue: 0,
-    TotalPaid: 0,
-    CreatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
+// The tables tell rows apart by id.
+const cust = (CustomerId: string, over: Partial<Customer> = {}): Customer =>
+  customer({ CustomerId, ...over });
 
 const ids = (rows: { id: string }[]): string[] => rows.map((r) => r.id);
 
@@ -56,7 +37,7 @@ describe('filterRows', () => {
   });
 
   it('never searches a label on the lenders tab', () => {
-    const row = lenderRow(lender('l1', { LenderName: 'Gupta' }));
+    const row = lenderRow(lender({ LenderName: 'Gupta' }));
     expect(row.label).toBe('');
     expect(ids(filterRows([row], 'lender'))).toEqual([]);
     expect(ids(filterRows([row], 'gup'))).toEqual(['l1']);
@@ -115,7 +96,7 @@ describe('visibleRows and caption', () => {
   it('reads the lenders list on the lenders tab and counts after filtering', () => {
     const input = {
       customers: [cust('c1')],
-      lenders: [lender('l1', { LenderName: 'Gupta' }), lender('l2', { LenderName: 'Mehta' })],
+      lenders: [lender({ LenderName: 'Gupta' }), lender({ CustomerId: 'l2', LenderName: 'Mehta' })],
       query: 'gup',
       sortBy: 'Date' as const,
       sortOrder: 'desc' as const,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../contract/records.ts';
+import { entry } from '../test-support/records.ts';
 import { slideDirFor, totalsCard } from './totals-logic.ts';
 
-function txn(Type: string, Amount: number | string, CustomerId = 'c1'): Transaction {
-  return { TxnId: 't', CustomerId, Type, Amount, Date: '', CreatedBy: 'u', Balance: 0 };
-}
+const txn = (Type: string, Amount: number | string, CustomerId = 'c1'): Transaction =>
+  entry({ Type, Amount, CustomerId });
 
 describe('totalsCard', () => {
   const stats = { TotalDue: 900, TotalPaid: 300, TotalOwed: 120, TotalPaidToLenders: 40 };

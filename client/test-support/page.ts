@@ -60,6 +60,11 @@ export function isShown(id: string): boolean {
   return !!el && !el.classList.contains('hidden');
 }
 
+/** The shown toast's kind: "success", "error" or "info". */
+export function toastKind(): string | undefined {
+  return document.getElementById('toast')?.dataset.kind;
+}
+
 export function toastText(): string {
   return document.querySelector('#toast .toast-text')?.textContent ?? '';
 }

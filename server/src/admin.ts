@@ -2,7 +2,7 @@
 // Reads DATABASE_URL like the server.
 import { migrateToLatest } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
-import { runAdminCommand } from './ledger/admin-command.ts';
+import { runAdminCommand } from './admin-command.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<number> {

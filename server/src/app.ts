@@ -43,6 +43,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await registerRateLimits(app, settings);
   await registerWeb(app, settings);
   await app.register(qrRoutes);
-  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(apiRoutes);
   return app;
 }

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Customer, Transaction } from '../../contract/records.ts';
-import { runAdminCommand } from '../src/ledger/admin-command.ts';
+import { runAdminCommand } from '../src/admin-command.ts';
 import { DATABASES, useHarness } from './helpers.ts';
 
 const run = promisify(execFile);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
+import { findAccount } from '../src/ledger/accounts.ts';
+import { deleteCustomer } from '../src/ledger/customers.ts';
+import { removeFromRoster } from '../src/ledger/staff.ts';
 import { DATABASES, useHarness, type Json } from './helpers.ts';
 
 const FULL = { add: true, edit: true, delete: true };
@@ -200,6 +203,27 @@ describe.each(DATABASES)('staff, lenders and payment details (%s)', (kind) => {
       success: false,
       message: 'This user is not in your staff.',
     });
+  });
+
+  it('ledger writes in one transaction of their caller roll back together on a later refusal', async () => {
+    const { owner, staff } = await team();
+    const cid = await h.addCustomer(owner.token, { CustomerName: 'Owes' });
+    await assign(owner.token, staff.userId, [{ customerId: cid, assigned: true, permissions: FULL }]);
+    await h.addEntry(owner.token, { CustomerId: cid, Type: 'Debit', Amount: 50 });
+    const me = (await findAccount(h.db.db, owner.userId))!;
+    // As a route composing two writes would: the member's removal (his links, then his roster
+    // row), then a deletion refused for pending dues, which must undo the removal as well.
+    await expect(
+      h.db.db.transaction().execute(async (trx) => {
+        await removeFromRoster(trx, me, staff.userId);
+        await deleteCustomer(trx, me, cid, h.clock.ms);
+      }),
+    ).rejects.toThrow('Cannot delete customer with pending dues.');
+    const boot = await h.boot(owner.token);
+    expect(boot.staffRoster).toEqual([{ userId: staff.userId, name: staff.name, phone: staff.phone }]);
+    expect((boot.customers as Customer[]).map((c) => c.StaffDetails)).toEqual([
+      [{ userId: staff.userId, name: staff.name, permissions: FULL }],
+    ]);
   });
 
   it('shows the ledgers others keep on my phone as lenders, read-only, with their payment details', async () => {

@@ -1,7 +1,7 @@
 // The database as Kysely sees it. Times are ISO 8601 UTC texts with milliseconds (text
 // order is time order on both databases); flags are 0/1 integers; amounts are integer
 // rupees in 64-bit columns, which pg hands back as strings (see num() in dialect.ts).
-import type { ColumnType } from 'kysely';
+import type { ColumnType, Kysely, Transaction } from 'kysely';
 
 /** A 64-bit integer: written as a number, read as a number (SQLite) or a string (pg). */
 export type Int64 = ColumnType<number | string, number, number>;
@@ -110,3 +110,10 @@ export interface Database {
   staff_roster: StaffRosterTable;
   staff_links: StaffLinksTable;
 }
+
+/**
+ * What ledger functions run their statements on: the database, or a transaction opened on it.
+ * They never open a transaction themselves; the route opens one per write and hands it down,
+ * so that several ledger writes commit or roll back together.
+ */
+export type Executor = Kysely<Database> | Transaction<Database>;

@@ -1,14 +1,13 @@
-// Accounts: register, login, PIN change, logout and the operator's PIN reset.
-import { randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { RegisterInput } from '../../../contract/validate.ts';
-import { isUniqueViolation } from '../db/dialect.ts';
-import type { Database } from '../db/types.ts';
+// Accounts: register, login, PIN change, logout and the operator's PIN reset. The writes take
+// a PIN's hash, never the PIN: hashing and comparing (scrypt, slow) happen before the caller
+// opens the write's transaction, so that no transaction holds the database while scrypt runs.
+import type { RegisterBody } from '../../../contract/api.ts';
+import type { Executor } from '../db/types.ts';
 import { Refusal } from './errors.ts';
 import { iso } from './ids.ts';
-import { burnPinCheck, hashPin, verifyPin } from './pin.ts';
-import { createSession, deleteSession, endSessions, type Session } from './sessions.ts';
-import { pinTrySucceeded, startPinTry } from './throttle.ts';
+import { burnPinCheck, verifyPin } from './pin.ts';
+import { createSession, deleteSession, endSessions, type Account, type Session } from './sessions.ts';
+import { pinTrySucceeded } from './throttle.ts';
 
 export const ACCOUNT_MESSAGES = {
   registered: 'Account created. Please login.',
@@ -25,116 +24,97 @@ export function userKeyOf(userId: string): string {
   return userId.trim().toLowerCase();
 }
 
-export async function findAccount(db: Kysely<Database>, userId: string) {
+export async function findAccount(db: Executor, userId: string) {
   return db.selectFrom('accounts').selectAll().where('user_key', '=', userKeyOf(userId)).executeTakeFirst();
 }
 
-export async function register(db: Kysely<Database>, input: RegisterInput, now: number): Promise<void> {
-  const userKey = userKeyOf(input.userId);
-  const pinHash = await hashPin(input.pin);
-  try {
-    await db.transaction().execute(async (trx) => {
-      const taken = await trx
-        .selectFrom('accounts')
-        .select(['user_key', 'phone'])
-        .where((eb) => eb.or([eb('user_key', '=', userKey), eb('phone', '=', input.phone)]))
-        .execute();
-      if (taken.some((a) => a.user_key === userKey)) throw new Refusal(ACCOUNT_MESSAGES.userIdTaken);
-      if (taken.length > 0) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken);
-      await trx
-        .insertInto('accounts')
-        .values({
-          user_key: userKey,
-          user_id: input.userId,
-          name: input.name,
-          phone: input.phone,
-          pin_hash: pinHash,
-          payment: null,
-          created_at: iso(now),
-        })
-        .execute();
-    });
-  } catch (error) {
-    // Two registrations racing past the check: the unique keys decide.
-    if (!isUniqueViolation(error)) throw error;
-    const again = await db
-      .selectFrom('accounts')
-      .select('user_key')
-      .where('user_key', '=', userKey)
-      .executeTakeFirst();
-    throw new Refusal(again ? ACCOUNT_MESSAGES.userIdTaken : ACCOUNT_MESSAGES.phoneTaken);
-  }
-}
-
-/** Checks the PIN under the throttle; a wrong PIN stays counted and is refused with `wrongMessage`. */
-async function checkPinThrottled(
-  db: Kysely<Database>,
-  account: { user_key: string; pin_hash: string },
-  pin: string,
-  address: string,
-  now: number,
-  wrongMessage: string,
-): Promise<void> {
-  await startPinTry(db, account.user_key, address, now);
-  if (!(await verifyPin(pin, account.pin_hash))) throw new Refusal(wrongMessage);
-  await pinTrySucceeded(db, account.user_key, address);
-}
-
-export async function login(
-  db: Kysely<Database>,
-  userId: string,
-  pin: string,
-  address: string,
-  now: number,
-): Promise<string> {
+/** The account, or a refusal naming the User ID (for the operator's commands). */
+export async function requireAccount(db: Executor, userId: string): Promise<Account> {
   const account = await findAccount(db, userId);
-  if (!account) {
-    await burnPinCheck(pin);
-    throw new Refusal(ACCOUNT_MESSAGES.badLogin);
-  }
-  await checkPinThrottled(db, account, pin, address, now, ACCOUNT_MESSAGES.badLogin);
+  if (!account) throw new Refusal(`No account with User ID "${userId}".`);
+  return account;
+}
+
+export async function register(
+  db: Executor,
+  input: Omit<RegisterBody, 'pin'>,
+  pinHash: string,
+  now: number,
+): Promise<void> {
+  const userKey = userKeyOf(input.userId);
+  // The unique keys decide, so two registrations racing for one id or phone cannot both pass;
+  // a conflict is skipped rather than raised, which on PostgreSQL would end the transaction.
+  const inserted = await db
+    .insertInto('accounts')
+    .values({
+      user_key: userKey,
+      user_id: input.userId,
+      name: input.name,
+      phone: input.phone,
+      pin_hash: pinHash,
+      payment: null,
+      created_at: iso(now),
+    })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  if (inserted.numInsertedOrUpdatedRows) return;
+  const taken = await db
+    .selectFrom('accounts')
+    .select('user_key')
+    .where('user_key', '=', userKey)
+    .executeTakeFirst();
+  throw new Refusal(taken ? ACCOUNT_MESSAGES.userIdTaken : ACCOUNT_MESSAGES.phoneTaken);
+}
+
+/**
+ * The account a login names. An unknown UserId is refused with the wrong PIN's text, after
+ * the time a PIN check takes, so ids cannot be probed by text or by timing.
+ */
+export async function loginAccount(db: Executor, userId: string, pin: string): Promise<Account> {
+  const account = await findAccount(db, userId);
+  if (account) return account;
+  await burnPinCheck(pin);
+  throw new Refusal(ACCOUNT_MESSAGES.badLogin);
+}
+
+/** Refuses a wrong PIN with `wrongMessage`. */
+export async function requireRightPin(account: Account, pin: string, wrongMessage: string): Promise<void> {
+  if (!(await verifyPin(pin, account.pin_hash))) throw new Refusal(wrongMessage);
+}
+
+/** After a right PIN: the address's wrong tries are forgiven and a session opens; answers its token. */
+export async function login(db: Executor, account: Account, address: string, now: number): Promise<string> {
+  await pinTrySucceeded(db, account.user_key, address);
   return createSession(db, account.user_key, now);
 }
 
-export async function logout(db: Kysely<Database>, session: Session): Promise<void> {
+export async function logout(db: Executor, session: Session): Promise<void> {
   await deleteSession(db, session.tokenHash);
 }
 
-/** Changes the PIN; the current session stays, every other session of the account ends. */
+/**
+ * After a right current PIN: the new PIN's hash is stored, the address's wrong tries are
+ * forgiven, and every session of the account but the current one ends.
+ */
 export async function changePin(
-  db: Kysely<Database>,
+  db: Executor,
   session: Session,
-  oldPin: string,
-  newPin: string,
+  pinHash: string,
   address: string,
-  now: number,
 ): Promise<void> {
-  await checkPinThrottled(db, session.account, oldPin, address, now, ACCOUNT_MESSAGES.wrongOldPin);
-  const pinHash = await hashPin(newPin);
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('accounts')
-      .set({ pin_hash: pinHash })
-      .where('user_key', '=', session.account.user_key)
-      .execute();
-    await endSessions(trx, session.account.user_key, session.tokenHash);
-  });
+  const userKey = session.account.user_key;
+  await pinTrySucceeded(db, userKey, address);
+  await db.updateTable('accounts').set({ pin_hash: pinHash }).where('user_key', '=', userKey).execute();
+  await endSessions(db, userKey, session.tokenHash);
 }
 
-/** Operator's reset: a new random 4-digit PIN, every session ended, wrong-PIN counts cleared. */
-export async function resetPin(db: Kysely<Database>, userId: string): Promise<string> {
-  const account = await findAccount(db, userId);
-  if (!account) throw new Refusal(`No account with User ID "${userId}".`);
-  const pin = String(randomInt(0, 10_000)).padStart(4, '0');
-  const pinHash = await hashPin(pin);
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('accounts')
-      .set({ pin_hash: pinHash })
-      .where('user_key', '=', account.user_key)
-      .execute();
-    await endSessions(trx, account.user_key, null);
-    await trx.deleteFrom('pin_failures').where('user_key', '=', account.user_key).execute();
-  });
-  return pin;
+/** Operator's reset: the new PIN's hash stored, every session ended, wrong-PIN counts cleared. */
+export async function resetPin(db: Executor, account: Account, pinHash: string): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set({ pin_hash: pinHash })
+    .where('user_key', '=', account.user_key)
+    .execute();
+  await endSessions(db, account.user_key, null);
+  await db.deleteFrom('pin_failures').where('user_key', '=', account.user_key).execute();
 }

@@ -1,12 +1,10 @@
 // The seven reads behind the boot snapshot, whatever the number of customers. Entries come
 // back already in ledger order and under the answer's own field names, so the builder walks
 // them once and completes each row in place (see runLedgers) instead of copying it.
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.ts';
-import type { Database } from '../db/types.ts';
+import type { Database, Executor } from '../db/types.ts';
 import type { Account } from './sessions.ts';
-
-type Db = Kysely<Database>;
 
 /**
  * The entry fields under the answer's names and in the order of its Transaction fields:
@@ -14,7 +12,7 @@ type Db = Kysely<Database>;
  * in exactly that order. PostgreSQL would hand the 64-bit amounts back as text, so it sends
  * doubles instead: amounts are whole rupees of at most 10^10, exact in a double.
  */
-function entryFields(db: Db) {
+function entryFields(db: Executor) {
   const amount = isPostgres(db)
     ? sql<number>`cast(entries.amount as double precision)`
     : sql<number>`entries.amount`;
@@ -35,7 +33,7 @@ function entryFields(db: Db) {
  * The live entries, in ledger order: by date, then insertion. Dates are fixed-width ISO texts,
  * compared code unit by code unit; PostgreSQL is told so, whatever the database's collation.
  */
-function liveEntriesInLedgerOrder(db: Db) {
+function liveEntriesInLedgerOrder(db: Executor) {
   const date = isPostgres(db) ? sql`entries.date collate "C"` : sql`entries.date`;
   return db
     .selectFrom('entries')
@@ -46,7 +44,7 @@ function liveEntriesInLedgerOrder(db: Db) {
     .orderBy('entries.seq');
 }
 
-export async function readBootRows(db: Db, me: Account) {
+export async function readBootRows(db: Executor, me: Account) {
   const visibleToMe = (eb: ExpressionBuilder<Database, 'customers'>) =>
     eb.or([
       eb('customers.owner_key', '=', me.user_key),

@@ -1,9 +1,9 @@
 // Customers: only the owner creates, edits or deletes them; a customer who still owes
 // money cannot be deleted.
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql } from 'kysely';
 import type { CustomerInput } from '../../../contract/validate.ts';
 import { num } from '../db/dialect.ts';
-import type { Database } from '../db/types.ts';
+import type { Executor } from '../db/types.ts';
 import { Refusal } from './errors.ts';
 import { recordHistory } from './history.ts';
 import { iso, newId } from './ids.ts';
@@ -17,11 +17,8 @@ export const CUSTOMER_MESSAGES = {
 } as const;
 
 /** The ledger's balance from its live entries (Debits raise it, Credits lower it). */
-async function ledgerBalance(
-  trx: Transaction<Database> | Kysely<Database>,
-  customerId: string,
-): Promise<number> {
-  const row = await trx
+async function ledgerBalance(db: Executor, customerId: string): Promise<number> {
+  const row = await db
     .selectFrom('entries')
     .select(
       sql<
@@ -38,12 +35,12 @@ async function ledgerBalance(
 
 /** The caller's access to a live customer, once the action on it is allowed. */
 async function writableCustomer(
-  trx: Transaction<Database>,
+  db: Executor,
   me: Account,
   customerId: string,
   action: 'edit' | 'delete',
 ): Promise<Access> {
-  const access = await accessTo(trx, me, customerId);
+  const access = await accessTo(db, me, customerId);
   if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
   const refusal = customerRefusal(access.role, action);
   if (refusal) throw new Refusal(refusal);
@@ -51,67 +48,63 @@ async function writableCustomer(
 }
 
 export async function saveCustomer(
-  db: Kysely<Database>,
+  db: Executor,
   me: Account,
   input: CustomerInput,
   now: number,
 ): Promise<{ id: string; created: boolean }> {
-  return db.transaction().execute(async (trx) => {
-    const fields = { name: input.name, phone: input.phone, address: input.address, label: input.label };
-    if (input.customerId) {
-      await writableCustomer(trx, me, input.customerId, 'edit');
-      await trx
-        .updateTable('customers')
-        .set({ ...fields, updated_at: iso(now) })
-        .where('id', '=', input.customerId)
-        .execute();
-      return { id: input.customerId, created: false };
-    }
-    const id = newId();
-    await trx
-      .insertInto('customers')
-      .values({
-        id,
-        owner_key: me.user_key,
-        ...fields,
-        created_at: iso(now),
-        updated_at: iso(now),
-        deleted_at: null,
-      })
+  const fields = { name: input.name, phone: input.phone, address: input.address, label: input.label };
+  if (input.customerId) {
+    await writableCustomer(db, me, input.customerId, 'edit');
+    await db
+      .updateTable('customers')
+      .set({ ...fields, updated_at: iso(now) })
+      .where('id', '=', input.customerId)
       .execute();
-    return { id, created: true };
-  });
+    return { id: input.customerId, created: false };
+  }
+  const id = newId();
+  await db
+    .insertInto('customers')
+    .values({
+      id,
+      owner_key: me.user_key,
+      ...fields,
+      created_at: iso(now),
+      updated_at: iso(now),
+      deleted_at: null,
+    })
+    .execute();
+  return { id, created: true };
 }
 
 export async function deleteCustomer(
-  db: Kysely<Database>,
+  db: Executor,
   me: Account,
   customerId: string,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const access = await writableCustomer(trx, me, customerId, 'delete');
-    if ((await ledgerBalance(trx, customerId)) > 0) throw new Refusal(PERMISSION_MESSAGES.pendingDues);
-    // Marked deleted, never destroyed: its entries and staff links stay, hidden, and an
-    // operator can bring the whole ledger back from history.
-    await trx
-      .updateTable('customers')
-      .set({ deleted_at: iso(now), updated_at: iso(now) })
-      .where('id', '=', customerId)
-      .execute();
-    const { seq: _seq, ...before } = access.customer;
-    await recordHistory(
-      trx,
-      {
-        kind: 'customer',
-        action: 'delete',
-        targetId: customerId,
-        ownerKey: access.customer.owner_key,
-        actor: me.user_key,
-        before: { ...before, seq: num(_seq) },
-        after: null,
-      },
-      now,
-    );
-  });
+  const access = await writableCustomer(db, me, customerId, 'delete');
+  if ((await ledgerBalance(db, customerId)) > 0) throw new Refusal(PERMISSION_MESSAGES.pendingDues);
+  // Marked deleted, never destroyed: its entries and staff links stay, hidden, and an
+  // operator can bring the whole ledger back from history.
+  await db
+    .updateTable('customers')
+    .set({ deleted_at: iso(now), updated_at: iso(now) })
+    .where('id', '=', customerId)
+    .execute();
+  const { seq: _seq, ...before } = access.customer;
+  await recordHistory(
+    db,
+    {
+      kind: 'customer',
+      action: 'delete',
+      targetId: customerId,
+      ownerKey: access.customer.owner_key,
+      actor: me.user_key,
+      before: { ...before, seq: num(_seq) },
+      after: null,
+    },
+    now,
+  );
 }

@@ -1,10 +1,9 @@
 // Ledger entries: create, edit, delete. The author comes from the session, never from
-// the body; every write runs in one transaction with its history record.
-import type { Kysely, Transaction } from 'kysely';
+// the body; each write goes with its history record, in the transaction its route opened.
 import { sameMinute } from '../../../contract/entry-date.ts';
 import type { EntryInput } from '../../../contract/validate.ts';
 import { num } from '../db/dialect.ts';
-import type { Database } from '../db/types.ts';
+import type { Executor } from '../db/types.ts';
 import { Refusal } from './errors.ts';
 import { recordHistory } from './history.ts';
 import { iso, newId } from './ids.ts';
@@ -45,19 +44,14 @@ function historyView(e: EntryFields) {
 }
 
 /** The live entry and the caller's access to its ledger, once the action on it is allowed. */
-async function writableEntry(
-  trx: Transaction<Database>,
-  me: Account,
-  txnId: string,
-  action: 'edit' | 'delete',
-) {
-  const entry = await trx
+async function writableEntry(db: Executor, me: Account, txnId: string, action: 'edit' | 'delete') {
+  const entry = await db
     .selectFrom('entries')
     .selectAll()
     .where('id', '=', txnId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
-  const access = entry ? await accessTo(trx, me, entry.customer_id) : null;
+  const access = entry ? await accessTo(db, me, entry.customer_id) : null;
   if (!entry || !access) throw new Refusal(PERMISSION_MESSAGES.entryNotFound);
   const refusal = entryRefusal(access.role, access.permissions, action, entry.author_key === me.user_key);
   if (refusal) throw new Refusal(refusal);
@@ -65,60 +59,58 @@ async function writableEntry(
 }
 
 export async function saveEntry(
-  db: Kysely<Database>,
+  db: Executor,
   me: Account,
   input: EntryInput,
   now: number,
 ): Promise<{ id: string; created: boolean }> {
-  return db.transaction().execute(async (trx) => {
-    if (input.txnId) return { id: await editEntry(trx, me, input, input.txnId, now), created: false };
-    const customerId = input.customerId;
-    if (!customerId) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
-    const access = await accessTo(trx, me, customerId);
-    if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
-    const refusal = entryRefusal(access.role, access.permissions, 'add', true);
-    if (refusal) throw new Refusal(refusal);
-    const row = {
-      id: newId(),
-      customer_id: customerId,
-      type: input.type,
-      amount: input.amount,
-      note: input.note,
-      bill_number: input.billNumber,
-      date: input.date ?? iso(now),
-      author_key: me.user_key,
-      author_id: me.user_id,
-      author_name: me.name,
-      created_at: iso(now),
-      updated_at: iso(now),
-      deleted_at: null,
-    };
-    await trx.insertInto('entries').values(row).execute();
-    await recordHistory(
-      trx,
-      {
-        kind: 'entry',
-        action: 'create',
-        targetId: row.id,
-        ownerKey: access.customer.owner_key,
-        actor: me.user_key,
-        before: null,
-        after: historyView(row),
-      },
-      now,
-    );
-    return { id: row.id, created: true };
-  });
+  if (input.txnId) return { id: await editEntry(db, me, input, input.txnId, now), created: false };
+  const customerId = input.customerId;
+  if (!customerId) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
+  const access = await accessTo(db, me, customerId);
+  if (!access) throw new Refusal(PERMISSION_MESSAGES.customerNotFound);
+  const refusal = entryRefusal(access.role, access.permissions, 'add', true);
+  if (refusal) throw new Refusal(refusal);
+  const row = {
+    id: newId(),
+    customer_id: customerId,
+    type: input.type,
+    amount: input.amount,
+    note: input.note,
+    bill_number: input.billNumber,
+    date: input.date ?? iso(now),
+    author_key: me.user_key,
+    author_id: me.user_id,
+    author_name: me.name,
+    created_at: iso(now),
+    updated_at: iso(now),
+    deleted_at: null,
+  };
+  await db.insertInto('entries').values(row).execute();
+  await recordHistory(
+    db,
+    {
+      kind: 'entry',
+      action: 'create',
+      targetId: row.id,
+      ownerKey: access.customer.owner_key,
+      actor: me.user_key,
+      before: null,
+      after: historyView(row),
+    },
+    now,
+  );
+  return { id: row.id, created: true };
 }
 
 async function editEntry(
-  trx: Transaction<Database>,
+  db: Executor,
   me: Account,
   input: EntryInput,
   txnId: string,
   now: number,
 ): Promise<string> {
-  const { entry, access } = await writableEntry(trx, me, txnId, 'edit');
+  const { entry, access } = await writableEntry(db, me, txnId, 'edit');
   if (input.customerId && input.customerId !== entry.customer_id)
     throw new Refusal(PERMISSION_MESSAGES.cannotMove);
   // The entry form only has minutes: a date in the stored minute (or none) keeps the stored
@@ -132,9 +124,9 @@ async function editEntry(
     date,
     updated_at: iso(now),
   };
-  await trx.updateTable('entries').set(changes).where('id', '=', txnId).execute();
+  await db.updateTable('entries').set(changes).where('id', '=', txnId).execute();
   await recordHistory(
-    trx,
+    db,
     {
       kind: 'entry',
       action: 'edit',
@@ -149,32 +141,25 @@ async function editEntry(
   return txnId;
 }
 
-export async function deleteEntry(
-  db: Kysely<Database>,
-  me: Account,
-  txnId: string,
-  now: number,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const { entry, access } = await writableEntry(trx, me, txnId, 'delete');
-    // Money records are never destroyed: the entry is marked deleted and can be restored.
-    await trx
-      .updateTable('entries')
-      .set({ deleted_at: iso(now), updated_at: iso(now) })
-      .where('id', '=', txnId)
-      .execute();
-    await recordHistory(
-      trx,
-      {
-        kind: 'entry',
-        action: 'delete',
-        targetId: txnId,
-        ownerKey: access.customer.owner_key,
-        actor: me.user_key,
-        before: historyView(entry),
-        after: null,
-      },
-      now,
-    );
-  });
+export async function deleteEntry(db: Executor, me: Account, txnId: string, now: number): Promise<void> {
+  const { entry, access } = await writableEntry(db, me, txnId, 'delete');
+  // Money records are never destroyed: the entry is marked deleted and can be restored.
+  await db
+    .updateTable('entries')
+    .set({ deleted_at: iso(now), updated_at: iso(now) })
+    .where('id', '=', txnId)
+    .execute();
+  await recordHistory(
+    db,
+    {
+      kind: 'entry',
+      action: 'delete',
+      targetId: txnId,
+      ownerKey: access.customer.owner_key,
+      actor: me.user_key,
+      before: historyView(entry),
+      after: null,
+    },
+    now,
+  );
 }

@@ -1,3 +1,4 @@
+import { SESSION_EXPIRED_MESSAGE } from '../../../contract/api.ts';
 import type { Checked } from '../../../contract/validate.ts';
 
 // A Refusal is a request the service understood and declines: it is answered as
@@ -19,7 +20,7 @@ export function accepted<T>(checked: Checked<T>): T {
 /** No usable session: answered 401 with the fixed message (except boot, which says valid:false). */
 export class SessionExpired extends Error {
   constructor() {
-    super('Session expired. Please login again.');
+    super(SESSION_EXPIRED_MESSAGE);
     this.name = 'SessionExpired';
   }
 }

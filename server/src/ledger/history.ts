@@ -1,7 +1,6 @@
 // The append-only record of money changes: every entry create, edit and delete and
 // every customer deletion, with the record before and after. Operators restore from it.
-import type { Transaction } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Executor } from '../db/types.ts';
 import { iso } from './ids.ts';
 
 export interface HistoryEvent {
@@ -14,12 +13,8 @@ export interface HistoryEvent {
   after: unknown;
 }
 
-export async function recordHistory(
-  trx: Transaction<Database>,
-  event: HistoryEvent,
-  now: number,
-): Promise<void> {
-  await trx
+export async function recordHistory(db: Executor, event: HistoryEvent, now: number): Promise<void> {
+  await db
     .insertInto('history')
     .values({
       kind: event.kind,

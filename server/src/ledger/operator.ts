@@ -1,9 +1,8 @@
 // What the operator's command line does with the history: list what an account deleted,
 // and bring it back.
-import type { Kysely } from 'kysely';
 import { num } from '../db/dialect.ts';
-import type { Database } from '../db/types.ts';
-import { userKeyOf } from './accounts.ts';
+import type { Executor } from '../db/types.ts';
+import { requireAccount } from './accounts.ts';
 import { Refusal } from './errors.ts';
 import { recordHistory } from './history.ts';
 import { iso } from './ids.ts';
@@ -26,14 +25,8 @@ function summarise(kind: string, beforeJson: string | null): string {
 }
 
 /** The account's deleted entries and customers that are still deleted, oldest first. */
-export async function listDeleted(db: Kysely<Database>, userId: string): Promise<DeletedItem[]> {
-  const key = userKeyOf(userId);
-  const account = await db
-    .selectFrom('accounts')
-    .select('user_key')
-    .where('user_key', '=', key)
-    .executeTakeFirst();
-  if (!account) throw new Refusal(`No account with User ID "${userId}".`);
+export async function listDeleted(db: Executor, userId: string): Promise<DeletedItem[]> {
+  const key = (await requireAccount(db, userId)).user_key;
   const rows = await db
     .selectFrom('history')
     .leftJoin('entries', (j) =>
@@ -69,46 +62,40 @@ export async function listDeleted(db: Kysely<Database>, userId: string): Promise
 }
 
 /** Undoes one deletion named by its history id. */
-export async function restoreDeleted(db: Kysely<Database>, historyId: number, now: number): Promise<string> {
-  return db.transaction().execute(async (trx) => {
-    const event = await trx.selectFrom('history').selectAll().where('seq', '=', historyId).executeTakeFirst();
-    if (!event || event.action !== 'delete') throw new Refusal(`History ${historyId} is not a deletion.`);
-    const table = event.kind === 'customer' ? 'customers' : 'entries';
-    const target = await trx
-      .selectFrom(table)
-      .selectAll()
-      .where('id', '=', event.target_id)
+export async function restoreDeleted(db: Executor, historyId: number, now: number): Promise<string> {
+  const event = await db.selectFrom('history').selectAll().where('seq', '=', historyId).executeTakeFirst();
+  if (!event || event.action !== 'delete') throw new Refusal(`History ${historyId} is not a deletion.`);
+  const table = event.kind === 'customer' ? 'customers' : 'entries';
+  const target = await db.selectFrom(table).selectAll().where('id', '=', event.target_id).executeTakeFirst();
+  if (!target) throw new Refusal(`The record of history ${historyId} no longer exists.`);
+  if (target.deleted_at === null) throw new Refusal(`History ${historyId}: already restored.`);
+  if ('customer_id' in target) {
+    const customer = await db
+      .selectFrom('customers')
+      .select('deleted_at')
+      .where('id', '=', target.customer_id)
       .executeTakeFirst();
-    if (!target) throw new Refusal(`The record of history ${historyId} no longer exists.`);
-    if (target.deleted_at === null) throw new Refusal(`History ${historyId}: already restored.`);
-    if ('customer_id' in target) {
-      const customer = await trx
-        .selectFrom('customers')
-        .select('deleted_at')
-        .where('id', '=', target.customer_id)
-        .executeTakeFirst();
-      if (customer?.deleted_at != null) {
-        throw new Refusal(`History ${historyId}: its customer is deleted; restore the customer first.`);
-      }
+    if (customer?.deleted_at != null) {
+      throw new Refusal(`History ${historyId}: its customer is deleted; restore the customer first.`);
     }
-    await trx
-      .updateTable(table)
-      .set({ deleted_at: null, updated_at: iso(now) })
-      .where('id', '=', event.target_id)
-      .execute();
-    await recordHistory(
-      trx,
-      {
-        kind: event.kind === 'customer' ? 'customer' : 'entry',
-        action: 'restore',
-        targetId: event.target_id,
-        ownerKey: event.owner_key,
-        actor: 'operator',
-        before: null,
-        after: event.before_json ? JSON.parse(event.before_json) : null,
-      },
-      now,
-    );
-    return `Restored ${event.kind} ${event.target_id}.`;
-  });
+  }
+  await db
+    .updateTable(table)
+    .set({ deleted_at: null, updated_at: iso(now) })
+    .where('id', '=', event.target_id)
+    .execute();
+  await recordHistory(
+    db,
+    {
+      kind: event.kind === 'customer' ? 'customer' : 'entry',
+      action: 'restore',
+      targetId: event.target_id,
+      ownerKey: event.owner_key,
+      actor: 'operator',
+      before: null,
+      after: event.before_json ? JSON.parse(event.before_json) : null,
+    },
+    now,
+  );
+  return `Restored ${event.kind} ${event.target_id}.`;
 }

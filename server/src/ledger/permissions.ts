@@ -1,8 +1,8 @@
 // Who may do what on a ledger. The decisions are pure; `accessTo` reads what they need.
-import type { Selectable, Transaction } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { PermissionSet } from '../../../contract/records.ts';
-import { isPostgres } from '../db/dialect.ts';
-import type { CustomersTable, Database } from '../db/types.ts';
+import { lockedForWrite } from '../db/dialect.ts';
+import type { CustomersTable, Executor } from '../db/types.ts';
 import type { Account } from './sessions.ts';
 
 /** owner: keeps the ledger; staff: linked by the owner; lender: the ledger is about him; none: a stranger. */
@@ -40,25 +40,19 @@ export function permissionsOf(link: {
 const ALL: PermissionSet = { add: true, edit: true, delete: true };
 
 /**
- * Reads the customer (not deleted) and the caller's link to it. On PostgreSQL the row is
- * locked for the rest of the transaction, so a deletion and an entry write on the same
- * ledger cannot interleave (SQLite has one writer at a time anyway).
+ * Reads the customer (not deleted) and the caller's link to it, inside the write's
+ * transaction. On PostgreSQL the row is locked for the rest of the transaction, so a
+ * deletion and an entry write on the same ledger cannot interleave (SQLite has one writer
+ * at a time anyway).
  */
-export async function accessTo(
-  trx: Transaction<Database>,
-  me: Account,
-  customerId: string,
-): Promise<Access | null> {
-  let query = trx
-    .selectFrom('customers')
-    .selectAll()
-    .where('id', '=', customerId)
-    .where('deleted_at', 'is', null);
-  if (isPostgres(trx)) query = query.forUpdate();
-  const customer = await query.executeTakeFirst();
+export async function accessTo(db: Executor, me: Account, customerId: string): Promise<Access | null> {
+  const customer = await lockedForWrite(
+    db,
+    db.selectFrom('customers').selectAll().where('id', '=', customerId).where('deleted_at', 'is', null),
+  ).executeTakeFirst();
   if (!customer) return null;
   if (customer.owner_key === me.user_key) return { role: 'owner', permissions: ALL, customer };
-  const link = await trx
+  const link = await db
     .selectFrom('staff_links')
     .select(['can_add', 'can_edit', 'can_delete'])
     .where('customer_id', '=', customerId)

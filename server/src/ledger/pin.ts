@@ -2,7 +2,7 @@
 // so the hash alone does not protect it against someone holding the table; the login
 // throttle is what keeps guessing slow. The cost parameters travel inside the hash text,
 // so they can be raised later without breaking old hashes.
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -29,6 +29,11 @@ export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   const expected = Buffer.from(parts[5] ?? '', 'base64url');
   const key = await derive(pin, salt, { N, r, p });
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** A random 4-digit PIN, for the operator's reset. */
+export function temporaryPin(): string {
+  return String(randomInt(0, 10_000)).padStart(4, '0');
 }
 
 // Used when the account does not exist, so that an unknown UserId costs the same time

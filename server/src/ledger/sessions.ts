@@ -1,10 +1,7 @@
 // Sessions live in the database (several instances may share one), keyed by the
 // SHA-256 of the token. A session ends after `sessionDays` without use.
-import type { Kysely, Transaction } from 'kysely';
-import type { AccountsTable, Database } from '../db/types.ts';
+import type { AccountsTable, Executor } from '../db/types.ts';
 import { iso, newToken, sha256 } from './ids.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export type Account = AccountsTable;
 
@@ -18,7 +15,7 @@ const DAY_MS = 86_400_000;
 // precision is plenty for an expiry counted in days.
 const TOUCH_EVERY_MS = 60_000;
 
-export async function createSession(db: Db, userKey: string, now: number): Promise<string> {
+export async function createSession(db: Executor, userKey: string, now: number): Promise<string> {
   const token = newToken();
   await db
     .insertInto('sessions')
@@ -28,7 +25,7 @@ export async function createSession(db: Db, userKey: string, now: number): Promi
 }
 
 export async function findSession(
-  db: Db,
+  db: Executor,
   token: string,
   now: number,
   sessionDays: number,
@@ -67,12 +64,16 @@ export async function findSession(
   return { tokenHash, account };
 }
 
-export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+export async function deleteSession(db: Executor, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 /** Ends every session of the account except the one given (none: all of them). */
-export async function endSessions(db: Db, userKey: string, keepTokenHash: string | null): Promise<void> {
+export async function endSessions(
+  db: Executor,
+  userKey: string,
+  keepTokenHash: string | null,
+): Promise<void> {
   let query = db.deleteFrom('sessions').where('user_key', '=', userKey);
   if (keepTokenHash) query = query.where('token_hash', '!=', keepTokenHash);
   await query.execute();

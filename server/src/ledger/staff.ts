@@ -1,8 +1,6 @@
 // Staff: finding a user by phone, the owner's roster, and per-customer links.
-import type { Kysely } from 'kysely';
-import type { AssignmentInput } from '../../../contract/validate.ts';
-import { isUniqueViolation } from '../db/dialect.ts';
-import type { Database } from '../db/types.ts';
+import type { StaffAssignment } from '../../../contract/api.ts';
+import type { Executor } from '../db/types.ts';
 import { userKeyOf } from './accounts.ts';
 import { Refusal } from './errors.ts';
 import { iso } from './ids.ts';
@@ -27,7 +25,7 @@ function chunks<T>(items: T[]): T[][] {
   return out;
 }
 
-export async function searchByPhone(db: Kysely<Database>, phone: string) {
+export async function searchByPhone(db: Executor, phone: string) {
   const found = await db
     .selectFrom('accounts')
     .select(['user_id', 'name', 'phone'])
@@ -37,71 +35,56 @@ export async function searchByPhone(db: Kysely<Database>, phone: string) {
   return { UserId: found.user_id, Name: found.name, Phone: found.phone };
 }
 
-async function isMember(db: Kysely<Database>, ownerKey: string, staffKey: string): Promise<boolean> {
+async function assertMember(db: Executor, ownerKey: string, staffKey: string): Promise<void> {
   const row = await db
     .selectFrom('staff_roster')
     .select('seq')
     .where('owner_key', '=', ownerKey)
     .where('staff_key', '=', staffKey)
     .executeTakeFirst();
-  return row !== undefined;
-}
-
-async function assertMember(db: Kysely<Database>, ownerKey: string, staffKey: string): Promise<void> {
-  if (!(await isMember(db, ownerKey, staffKey))) throw new Refusal(STAFF_MESSAGES.notMember);
+  if (!row) throw new Refusal(STAFF_MESSAGES.notMember);
 }
 
 export async function addToRoster(
-  db: Kysely<Database>,
+  db: Executor,
   me: Account,
   staffUserId: string,
   now: number,
 ): Promise<void> {
   const staffKey = userKeyOf(staffUserId);
   if (staffKey === me.user_key) throw new Refusal(STAFF_MESSAGES.notSelf);
-  await db
-    .transaction()
-    .execute(async (trx) => {
-      const staff = await trx
-        .selectFrom('accounts')
-        .select('user_key')
-        .where('user_key', '=', staffKey)
-        .executeTakeFirst();
-      if (!staff) throw new Refusal(STAFF_MESSAGES.userNotFound);
-      if (await isMember(trx, me.user_key, staffKey)) throw new Refusal(STAFF_MESSAGES.already);
-      await trx
-        .insertInto('staff_roster')
-        .values({ owner_key: me.user_key, staff_key: staffKey, added_at: iso(now) })
-        .execute();
-    })
-    .catch((error: unknown) => {
-      // Two adds of the same member racing past the check: the unique pair decides.
-      throw isUniqueViolation(error) ? new Refusal(STAFF_MESSAGES.already) : error;
-    });
+  const staff = await db
+    .selectFrom('accounts')
+    .select('user_key')
+    .where('user_key', '=', staffKey)
+    .executeTakeFirst();
+  if (!staff) throw new Refusal(STAFF_MESSAGES.userNotFound);
+  // The unique pair decides, so two adds of the same member racing cannot both pass; the
+  // conflict is skipped rather than raised, which on PostgreSQL would end the transaction.
+  const inserted = await db
+    .insertInto('staff_roster')
+    .values({ owner_key: me.user_key, staff_key: staffKey, added_at: iso(now) })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  if (!inserted.numInsertedOrUpdatedRows) throw new Refusal(STAFF_MESSAGES.already);
 }
 
 /** Removes the member and, with him, every link to the owner's customers. */
-export async function removeFromRoster(
-  db: Kysely<Database>,
-  me: Account,
-  staffUserId: string,
-): Promise<void> {
+export async function removeFromRoster(db: Executor, me: Account, staffUserId: string): Promise<void> {
   const staffKey = userKeyOf(staffUserId);
-  await db.transaction().execute(async (trx) => {
-    await assertMember(trx, me.user_key, staffKey);
-    await trx
-      .deleteFrom('staff_links')
-      .where('staff_key', '=', staffKey)
-      .where('customer_id', 'in', (eb) =>
-        eb.selectFrom('customers').select('id').where('owner_key', '=', me.user_key),
-      )
-      .execute();
-    await trx
-      .deleteFrom('staff_roster')
-      .where('owner_key', '=', me.user_key)
-      .where('staff_key', '=', staffKey)
-      .execute();
-  });
+  await assertMember(db, me.user_key, staffKey);
+  await db
+    .deleteFrom('staff_links')
+    .where('staff_key', '=', staffKey)
+    .where('customer_id', 'in', (eb) =>
+      eb.selectFrom('customers').select('id').where('owner_key', '=', me.user_key),
+    )
+    .execute();
+  await db
+    .deleteFrom('staff_roster')
+    .where('owner_key', '=', me.user_key)
+    .where('staff_key', '=', staffKey)
+    .execute();
 }
 
 /**
@@ -110,58 +93,56 @@ export async function removeFromRoster(
  * are skipped; a customer named twice takes its last item.
  */
 export async function assignStaff(
-  db: Kysely<Database>,
+  db: Executor,
   me: Account,
   staffUserId: string,
-  assignments: AssignmentInput[],
+  assignments: StaffAssignment[],
   now: number,
 ): Promise<void> {
   const staffKey = userKeyOf(staffUserId);
   const last = new Map(assignments.map((a) => [a.customerId, a]));
-  await db.transaction().execute(async (trx) => {
-    await assertMember(trx, me.user_key, staffKey);
-    const owned = new Set<string>();
-    for (const ids of chunks([...last.keys()])) {
-      const rows = await trx
-        .selectFrom('customers')
-        .select('id')
-        .where('owner_key', '=', me.user_key)
-        .where('deleted_at', 'is', null)
-        .where('id', 'in', ids)
-        .execute();
-      for (const r of rows) owned.add(r.id);
-    }
-    const valid = [...last.values()].filter((a) => owned.has(a.customerId));
-    const unlink = valid.filter((a) => !a.assigned).map((a) => a.customerId);
-    for (const ids of chunks(unlink)) {
-      await trx
-        .deleteFrom('staff_links')
-        .where('staff_key', '=', staffKey)
-        .where('customer_id', 'in', ids)
-        .execute();
-    }
-    const link = valid.filter((a) => a.assigned);
-    for (const part of chunks(link)) {
-      await trx
-        .insertInto('staff_links')
-        .values(
-          part.map((a) => ({
-            customer_id: a.customerId,
-            staff_key: staffKey,
-            can_add: a.permissions.add ? 1 : 0,
-            can_edit: a.permissions.edit ? 1 : 0,
-            can_delete: a.permissions.delete ? 1 : 0,
-            linked_at: iso(now),
-          })),
-        )
-        .onConflict((oc) =>
-          oc.columns(['customer_id', 'staff_key']).doUpdateSet((eb) => ({
-            can_add: eb.ref('excluded.can_add'),
-            can_edit: eb.ref('excluded.can_edit'),
-            can_delete: eb.ref('excluded.can_delete'),
-          })),
-        )
-        .execute();
-    }
-  });
+  await assertMember(db, me.user_key, staffKey);
+  const owned = new Set<string>();
+  for (const ids of chunks([...last.keys()])) {
+    const rows = await db
+      .selectFrom('customers')
+      .select('id')
+      .where('owner_key', '=', me.user_key)
+      .where('deleted_at', 'is', null)
+      .where('id', 'in', ids)
+      .execute();
+    for (const r of rows) owned.add(r.id);
+  }
+  const valid = [...last.values()].filter((a) => owned.has(a.customerId));
+  const unlink = valid.filter((a) => !a.assigned).map((a) => a.customerId);
+  for (const ids of chunks(unlink)) {
+    await db
+      .deleteFrom('staff_links')
+      .where('staff_key', '=', staffKey)
+      .where('customer_id', 'in', ids)
+      .execute();
+  }
+  const link = valid.filter((a) => a.assigned);
+  for (const part of chunks(link)) {
+    await db
+      .insertInto('staff_links')
+      .values(
+        part.map((a) => ({
+          customer_id: a.customerId,
+          staff_key: staffKey,
+          can_add: a.permissions.add ? 1 : 0,
+          can_edit: a.permissions.edit ? 1 : 0,
+          can_delete: a.permissions.delete ? 1 : 0,
+          linked_at: iso(now),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['customer_id', 'staff_key']).doUpdateSet((eb) => ({
+          can_add: eb.ref('excluded.can_add'),
+          can_edit: eb.ref('excluded.can_edit'),
+          can_delete: eb.ref('excluded.can_delete'),
+        })),
+      )
+      .execute();
+  }
 }

@@ -4,13 +4,10 @@
 // - per account from all addresses: 20 wrong in an hour, then one try per 5 minutes.
 // The second rule caps a spread-out attack at about 12 guesses an hour (weeks for a
 // 4-digit PIN), while the owner on his own address is never locked out for long.
-import type { Kysely, Transaction } from 'kysely';
-import { isPostgres } from '../db/dialect.ts';
-import type { Database } from '../db/types.ts';
+import { isPostgres, requireTransaction } from '../db/dialect.ts';
+import type { Executor } from '../db/types.ts';
 import { Refusal } from './errors.ts';
 import { iso } from './ids.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 const MINUTE = 60_000;
 export const THROTTLE = {
@@ -46,7 +43,12 @@ export function throttleMessage(waitMs: number): string {
   return `Too many wrong PINs. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-async function assertPinTryAllowed(db: Db, userKey: string, address: string, now: number): Promise<void> {
+async function assertPinTryAllowed(
+  db: Executor,
+  userKey: string,
+  address: string,
+  now: number,
+): Promise<void> {
   const rows = await db
     .selectFrom('pin_failures')
     .select(['at', 'address'])
@@ -66,38 +68,34 @@ async function assertPinTryAllowed(db: Db, userKey: string, address: string, now
  * counts it as a failure at once, before the PIN is checked. Counting first (under a
  * lock of the account row on PostgreSQL; SQLite runs one transaction at a time) means a
  * burst of parallel guesses cannot all pass the check before any of them is counted.
+ * It needs a transaction of its own, committed before the PIN is compared: a wrong PIN's
+ * refusal must not roll the count back, and the slow comparison must not hold the lock.
  */
 export async function startPinTry(
-  db: Kysely<Database>,
+  db: Executor,
   userKey: string,
   address: string,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (isPostgres(trx)) {
-      await trx
-        .selectFrom('accounts')
-        .select('user_key')
-        .where('user_key', '=', userKey)
-        .forUpdate()
-        .execute();
-    }
-    await assertPinTryAllowed(trx, userKey, address, now);
-    // Failures older than the longest window no longer count; drop them as we go.
-    await trx
-      .deleteFrom('pin_failures')
-      .where('user_key', '=', userKey)
-      .where('at', '<=', iso(now - THROTTLE.perAccount.windowMs))
-      .execute();
-    await trx
-      .insertInto('pin_failures')
-      .values({ user_key: userKey, address, at: iso(now) })
-      .execute();
-  });
+  requireTransaction(db);
+  if (isPostgres(db)) {
+    await db.selectFrom('accounts').select('user_key').where('user_key', '=', userKey).forUpdate().execute();
+  }
+  await assertPinTryAllowed(db, userKey, address, now);
+  // Failures older than the longest window no longer count; drop them as we go.
+  await db
+    .deleteFrom('pin_failures')
+    .where('user_key', '=', userKey)
+    .where('at', '<=', iso(now - THROTTLE.perAccount.windowMs))
+    .execute();
+  await db
+    .insertInto('pin_failures')
+    .values({ user_key: userKey, address, at: iso(now) })
+    .execute();
 }
 
 /** A right PIN: the try was no failure, and the address's earlier slips are forgiven. */
-export async function pinTrySucceeded(db: Db, userKey: string, address: string): Promise<void> {
+export async function pinTrySucceeded(db: Executor, userKey: string, address: string): Promise<void> {
   await db
     .deleteFrom('pin_failures')
     .where('user_key', '=', userKey)

@@ -3,7 +3,7 @@
 // else goes through Fastify's own parser, which also refuses __proto__ poisoning.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../ledger/errors.ts';
-import { isPlainObject } from '../../../contract/validate.ts';
+import { isPlainObject, type Unchecked } from '../../../contract/validate.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -26,8 +26,11 @@ export function registerJsonBody(app: FastifyInstance): void {
   );
 }
 
-/** The body as an object: none reads as empty; a JSON value that is not an object is refused. */
-export function objectBody(request: FastifyRequest): Record<string, unknown> {
+/**
+ * The body as an object with the fields of the contract's body type `T`, not yet checked:
+ * none reads as empty; a JSON value that is not an object is refused.
+ */
+export function objectBody<T>(request: FastifyRequest): Unchecked<T> {
   const body: unknown = request.body;
   if (body === undefined || body === null) return {};
   if (!isPlainObject(body)) throw new Refusal('Request body must be a JSON object.');

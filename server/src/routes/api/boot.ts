@@ -1,11 +1,12 @@
 // The boot snapshot. An unknown or expired token answers 200 { valid: false }: the page
 // then signs out, where a 401 would leave it showing stale data as if offline.
 import type { FastifyInstance } from 'fastify';
+import { API_PATHS } from '../../../../contract/api.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
 import { optionalSession } from '../../plugins/auth.ts';
 
 export async function bootRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/boot', async (request, reply) => {
+  app.get(API_PATHS.boot, async (request, reply) => {
     const session = await optionalSession(app, request);
     if (!session) return { valid: false };
     const snapshot = await buildSnapshot(app.kivo.db, session.account);

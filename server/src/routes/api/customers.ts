@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  API_PATHS,
+  type CreateAnswer,
+  type CustomerBody,
+  type ServiceAnswer,
+} from '../../../../contract/api.ts';
 import { checkCustomer, isPlainObject } from '../../../../contract/validate.ts';
 import { CUSTOMER_MESSAGES, deleteCustomer, saveCustomer } from '../../ledger/customers.ts';
 import { accepted, Refusal } from '../../ledger/errors.ts';
@@ -9,24 +15,25 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.kivo;
 
   // A body with a CustomerId edits that customer; without one it creates a customer.
-  app.post('/customer', async (request) => {
-    const body = objectBody(request);
+  app.post(API_PATHS.customer, async (request): Promise<CreateAnswer> => {
+    const body = objectBody<CustomerBody>(request);
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Customer details are missing.');
-    const { id, created } = await saveCustomer(
-      db,
-      session.account,
-      accepted(checkCustomer(body.data)),
-      now(),
-    );
+    const input = accepted(checkCustomer(body.data));
+    const { id, created } = await db
+      .transaction()
+      .execute((trx) => saveCustomer(trx, session.account, input, now()));
     return created
       ? { success: true, message: CUSTOMER_MESSAGES.created, id, CustomerId: id }
       : { success: true, message: CUSTOMER_MESSAGES.updated, CustomerId: id };
   });
 
-  app.delete<{ Params: { id: string } }>('/customer/:id', async (request) => {
-    const session = await requireSession(app, request);
-    await deleteCustomer(db, session.account, request.params.id, now());
-    return { success: true, message: CUSTOMER_MESSAGES.deleted };
-  });
+  app.delete<{ Params: { id: string } }>(
+    `${API_PATHS.customer}/:id`,
+    async (request): Promise<ServiceAnswer> => {
+      const session = await requireSession(app, request);
+      await db.transaction().execute((trx) => deleteCustomer(trx, session.account, request.params.id, now()));
+      return { success: true, message: CUSTOMER_MESSAGES.deleted };
+    },
+  );
 }

@@ -1,5 +1,6 @@
-// Every /api operation, registered under the /api prefix; an unknown path gets the app's one
-// JSON 404 (see plugins/web.ts).
+// Every /api operation, each at its path in the contract's API_PATHS; an unknown path gets
+// the app's one JSON 404 (see plugins/web.ts). A route opens the transaction of its write and
+// hands it to the ledger functions, which never open one themselves.
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { bootRoutes } from './boot.ts';

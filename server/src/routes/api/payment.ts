@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { API_PATHS, type PaymentBody, type ServiceAnswer } from '../../../../contract/api.ts';
 import { checkPaymentDetails } from '../../../../contract/validate.ts';
 import { accepted } from '../../ledger/errors.ts';
 import { PAYMENT_SAVED, savePaymentDetails } from '../../ledger/payment.ts';
@@ -6,11 +7,13 @@ import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/payment', async (request) => {
-    const body = objectBody(request);
+  const { db } = app.kivo;
+
+  app.post(API_PATHS.payment, async (request): Promise<ServiceAnswer> => {
+    const body = objectBody<PaymentBody>(request);
     const session = await requireSession(app, request, body.token);
     const details = accepted(checkPaymentDetails(body.paymentDataJson));
-    await savePaymentDetails(app.kivo.db, session.account, details);
+    await db.transaction().execute((trx) => savePaymentDetails(trx, session.account, details));
     return { success: true, message: PAYMENT_SAVED };
   });
 }

@@ -1,6 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { checkAssignments, checkPhone, MESSAGES } from '../../../../contract/validate.ts';
-import { accepted, Refusal } from '../../ledger/errors.ts';
+import {
+  API_PATHS,
+  type AssignBody,
+  type RosterBody,
+  type ServiceAnswer,
+  type StaffSearchAnswer,
+  type StaffSearchQuery,
+} from '../../../../contract/api.ts';
+import {
+  checkAssignments,
+  checkPhone,
+  checkStaffUserId,
+  type Unchecked,
+} from '../../../../contract/validate.ts';
+import { accepted } from '../../ledger/errors.ts';
 import {
   addToRoster,
   assignStaff,
@@ -12,43 +25,41 @@ import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
 import { perMinute, RATE_LIMITS } from '../../plugins/limits.ts';
 
-function staffUserIdOf(body: Record<string, unknown>): string {
-  const id = body.staffUserId;
-  if (typeof id !== 'string' || !id.trim() || id.length > 100) throw new Refusal(MESSAGES.staffUserId);
-  return id;
-}
-
 export async function staffRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.kivo;
 
-  app.get<{ Querystring: Record<string, unknown> }>(
-    '/staff/search',
+  app.get<{ Querystring: Unchecked<StaffSearchQuery> }>(
+    API_PATHS.staffSearch,
     perMinute(RATE_LIMITS.staffSearch),
-    async (request) => {
+    async (request): Promise<StaffSearchAnswer> => {
       await requireSession(app, request);
       const phone = accepted(checkPhone(request.query.phone));
       return { success: true, user: await searchByPhone(db, phone) };
     },
   );
 
-  app.post('/staff/roster/add', async (request) => {
+  app.post(API_PATHS.rosterAdd, async (request): Promise<ServiceAnswer> => {
     const session = await requireSession(app, request);
-    await addToRoster(db, session.account, staffUserIdOf(objectBody(request)), now());
+    const staffUserId = accepted(checkStaffUserId(objectBody<RosterBody>(request).staffUserId));
+    await db.transaction().execute((trx) => addToRoster(trx, session.account, staffUserId, now()));
     return { success: true, message: STAFF_MESSAGES.added };
   });
 
-  app.post('/staff/roster/remove', async (request) => {
+  app.post(API_PATHS.rosterRemove, async (request): Promise<ServiceAnswer> => {
     const session = await requireSession(app, request);
-    await removeFromRoster(db, session.account, staffUserIdOf(objectBody(request)));
+    const staffUserId = accepted(checkStaffUserId(objectBody<RosterBody>(request).staffUserId));
+    await db.transaction().execute((trx) => removeFromRoster(trx, session.account, staffUserId));
     return { success: true, message: STAFF_MESSAGES.removed };
   });
 
-  app.post('/staff/assign', async (request) => {
+  app.post(API_PATHS.assign, async (request): Promise<ServiceAnswer> => {
     const session = await requireSession(app, request);
-    const body = objectBody(request);
-    const staffUserId = staffUserIdOf(body);
+    const body = objectBody<AssignBody>(request);
+    const staffUserId = accepted(checkStaffUserId(body.staffUserId));
     const assignments = accepted(checkAssignments(body.assignments));
-    await assignStaff(db, session.account, staffUserId, assignments, now());
+    await db
+      .transaction()
+      .execute((trx) => assignStaff(trx, session.account, staffUserId, assignments, now()));
     return { success: true, message: STAFF_MESSAGES.assigned };
   });
 }

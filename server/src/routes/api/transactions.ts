@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  API_PATHS,
+  type CreateAnswer,
+  type ServiceAnswer,
+  type TransactionBody,
+} from '../../../../contract/api.ts';
 import { checkEntry, isPlainObject } from '../../../../contract/validate.ts';
 import { deleteEntry, ENTRY_MESSAGES, saveEntry } from '../../ledger/entries.ts';
 import { accepted, Refusal } from '../../ledger/errors.ts';
@@ -9,19 +15,25 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.kivo;
 
   // A body with a TxnId edits that entry; without one it creates an entry.
-  app.post('/transaction', async (request) => {
-    const body = objectBody(request);
+  app.post(API_PATHS.transaction, async (request): Promise<CreateAnswer> => {
+    const body = objectBody<TransactionBody>(request);
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Transaction details are missing.');
-    const { id, created } = await saveEntry(db, session.account, accepted(checkEntry(body.data)), now());
+    const input = accepted(checkEntry(body.data));
+    const { id, created } = await db
+      .transaction()
+      .execute((trx) => saveEntry(trx, session.account, input, now()));
     return created
       ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
       : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
   });
 
-  app.delete<{ Params: { id: string } }>('/transaction/:id', async (request) => {
-    const session = await requireSession(app, request);
-    await deleteEntry(db, session.account, request.params.id, now());
-    return { success: true, message: ENTRY_MESSAGES.deleted };
-  });
+  app.delete<{ Params: { id: string } }>(
+    `${API_PATHS.transaction}/:id`,
+    async (request): Promise<ServiceAnswer> => {
+      const session = await requireSession(app, request);
+      await db.transaction().execute((trx) => deleteEntry(trx, session.account, request.params.id, now()));
+      return { success: true, message: ENTRY_MESSAGES.deleted };
+    },
+  );
 }

@@ -1,9 +1,11 @@
 // The operator's commands as a function of (db, argv), so they are tested without a shell.
+// Like a route, each command opens the transaction of its write.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
-import { resetPin } from './accounts.ts';
-import { Refusal } from './errors.ts';
-import { listDeleted, restoreDeleted } from './operator.ts';
+import type { Database } from './db/types.ts';
+import { requireAccount, resetPin } from './ledger/accounts.ts';
+import { Refusal } from './ledger/errors.ts';
+import { listDeleted, restoreDeleted } from './ledger/operator.ts';
+import { hashPin, temporaryPin } from './ledger/pin.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
@@ -25,7 +27,12 @@ export async function runAdminCommand(
   const [command, arg] = argv;
   try {
     if (command === 'reset-pin' && arg) {
-      const pin = await resetPin(db, arg);
+      const account = await requireAccount(db, arg);
+      const pin = temporaryPin();
+      // Hashed before the transaction opens: scrypt is slow, and an open transaction would hold
+      // up the service that shares the database.
+      const pinHash = await hashPin(pin);
+      await db.transaction().execute((trx) => resetPin(trx, account, pinHash));
       return {
         ok: true,
         lines: [`Temporary PIN for ${arg}: ${pin}`, 'All sessions of the account were ended.'],
@@ -43,7 +50,8 @@ export async function runAdminCommand(
     }
     if (command === 'restore' && arg) {
       if (!/^\d+$/.test(arg)) return { ok: false, lines: ['restore needs a history id (a number).'] };
-      return { ok: true, lines: [await restoreDeleted(db, Number(arg), now)] };
+      const line = await db.transaction().execute((trx) => restoreDeleted(trx, Number(arg), now));
+      return { ok: true, lines: [line] };
     }
     return { ok: false, lines: ADMIN_USAGE };
   } catch (error) {
