@@ -157,25 +157,26 @@ describe('ledger chat', () => {
   });
 
   it('keeps three entries typed within one minute in typing order, the middle one with a note', async () => {
-    const a = newAccount('Order Shop');
-    const token = await signUp(suite.base, a);
-    await addCustomer(suite.base, token, { CustomerName: 'Order Cust', CustomerPhone: '9123456787' });
-    const s = await signedIn(suite, a);
+    const { owner, token } = await seedLedger(suite.base, 'Order Shop', {
+      CustomerName: 'Order Cust',
+      CustomerPhone: '9123456787',
+    });
+    const s = await signedIn(suite, owner);
     const { page } = s;
     // The page's clock starts five seconds into a minute and runs on from there.
     await page.clock.install({ time: new Date('2026-03-14T10:53:05+05:30') });
     await openLedger(page, 'Order Cust');
-    await send(page, '100');
+    await sendEntry(page, '100');
     await expect.poll(() => rows(page).count()).toBe(1);
-    await send(page, '200', false, 'second, with a note');
+    await sendEntry(page, '200', { note: 'second, with a note' });
     await expect.poll(() => rows(page).count()).toBe(2);
-    await send(page, '50', true);
+    await sendEntry(page, '50', { take: true });
     const typed = ['gave ₹100 bal ₹100', 'gave ₹200 bal ₹300', 'got ₹50 bal ₹250'];
     await expect.poll(() => ledgerLines(page)).toEqual(typed);
     await expect.poll(() => page.locator('#chat-timeline .bubble.provisional').count()).toBe(0);
     await waitSynced(page);
     expect(await ledgerLines(page)).toEqual(typed);
-    expect(await page.locator('#txn-row-1 .bubble-note').innerText()).toBe('second, with a note');
+    expect(await textOf(page.locator('#txn-row-1 .bubble-note'))).toBe('second, with a note');
     const stored = (await boot(suite.base, token)).transactions ?? [];
     expect(stored.map((t) => [t.Amount, t.Balance])).toEqual([
       [100, 100],
