@@ -46,6 +46,9 @@ export default defineConfig(({ mode }) => {
   return {
     root: clientRoot,
     base: '/',
+    // `npm start` builds before it serves: list the output files only in development
+    // (`npm run dev`); warnings and failures always show.
+    logLevel: mode === 'development' ? 'info' : 'warn',
     publicDir: '../site/public',
     plugins: [siteHeadPlugin(siteAddress(env))],
     build: {
