@@ -36,8 +36,6 @@ const STILL_WAITING = [
   'bindStaffSwipeGestures',
   'openStaffManagerModal',
   // reminders and payments
-  'openReminderModal',
-  'initiateCall',
   'openBankModal',
   'openLenderInfoModal',
   // export and reports
