@@ -35,9 +35,6 @@ const STILL_WAITING = [
   // staff
   'bindStaffSwipeGestures',
   'openStaffManagerModal',
-  // reminders and payments
-  'openBankModal',
-  'openLenderInfoModal',
   // export and reports
   'openExportModal',
   'openStatsModal',

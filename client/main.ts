@@ -9,6 +9,7 @@ import { wireChat } from './chat/wire.ts';
 import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
 import { wireReminders } from './reminders/wire.ts';
+import { wirePayments } from './payments/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -17,6 +18,7 @@ export const FEATURES: readonly Feature[] = [
   ['customers', wireCustomers],
   ['staff', wireStaff],
   ['reminders', wireReminders],
+  ['payments', wirePayments],
 ];
 
 // The state first: features read it as they start.

@@ -30,7 +30,25 @@ beforeAll(async () => {
     Amount: 1000000,
     Date: '2025-01-05T06:30:00.000Z',
   });
+  const lt = await signUp(suite.base, newAccount('Gupta Wholesale'));
+  await savePayment(suite.base, lt, {
+    upi: 'gupta.wh@oksbi',
+    holderName: 'Gupta & Sons',
+    acNo: '5550001',
+    bankName: 'HDFC Bank',
+    ifsc: 'HDFC0000123',
+  });
+  const ledger = await addCustomer(suite.base, lt, { CustomerName: owner.name, CustomerPhone: owner.phone });
+  await addEntry(suite.base, lt, { CustomerId: ledger, Type: 'Debit', Amount: 75000 });
 });
+
+async function signedIn(viewport: { width: number; height: number }, scheme: 'light' | 'dark') {
+  const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme });
+  const page = await ctx.newPage();
+  await openApp(page, suite.base);
+  await loginAndSettle(page, owner);
+  return { page, close: () => ctx.close() };
+}
 
 /** Waits for the box's grow animation, checks it fits the window, photographs it. */
 async function photograph(page: Page, layerId: string, name: string): Promise<void> {
@@ -63,16 +81,41 @@ describe.each([
   { size: 'desktop', viewport: DESKTOP, scheme: 'dark' as const },
 ])('money dialogs on a $size, $scheme', ({ size, viewport, scheme }) => {
   it('reminder', async () => {
-    const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme });
+    const { page, close } = await signedIn(viewport, scheme);
     try {
-      const page = await ctx.newPage();
-      await openApp(page, suite.base);
-      await loginAndSettle(page, owner);
       await page.locator('#customer-list .dash-remind-btn').first().click();
       await page.locator('#reminder-payment-toggle').check();
       await photograph(page, 'reminder-modal', `reminder-${size}-${scheme}`);
     } finally {
-      await ctx.close();
+      await close();
+    }
+  });
+
+  it('payment details, saving', async () => {
+    const { page, close } = await signedIn(viewport, scheme);
+    try {
+      await page.locator('[title="Bank Details"]').click();
+      await photograph(page, 'bank-modal', `bank-${size}-${scheme}`);
+      // Hold the save to photograph the veil.
+      await page.route('**/api/payment', () => {});
+      await page.click('#bank-save-btn');
+      await page.locator('#bank-veil').waitFor();
+      await screenshot(page, `bank-saving-${size}-${scheme}`);
+    } finally {
+      await close();
+    }
+  });
+
+  it('lender info', async () => {
+    const { page, close } = await signedIn(viewport, scheme);
+    try {
+      await page.locator('#tab-lenders').click();
+      await page.locator('#customer-list .dash-item-main').first().click();
+      await page.locator('#chat-capsule').click();
+      await page.locator('#lender-qr canvas').waitFor();
+      await photograph(page, 'lender-info-modal', `lender-info-${size}-${scheme}`);
+    } finally {
+      await close();
     }
   });
 });
