@@ -35,11 +35,6 @@ const STILL_WAITING = [
   // staff
   'bindStaffSwipeGestures',
   'openStaffManagerModal',
-  // reminders and payments
-  'openReminderModal',
-  'initiateCall',
-  'openBankModal',
-  'openLenderInfoModal',
   // export and reports
   'openExportModal',
   'openStatsModal',

@@ -8,6 +8,8 @@ import { wireDashboard } from './dashboard/wire.ts';
 import { wireChat } from './chat/wire.ts';
 import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
+import { wireReminders } from './reminders/wire.ts';
+import { wirePayments } from './payments/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -15,6 +17,8 @@ export const FEATURES: readonly Feature[] = [
   ['chat', wireChat],
   ['customers', wireCustomers],
   ['staff', wireStaff],
+  ['reminders', wireReminders],
+  ['payments', wirePayments],
 ];
 
 // The state first: features read it as they start.
