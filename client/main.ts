@@ -10,6 +10,8 @@ import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
 import { wireReminders } from './reminders/wire.ts';
 import { wirePayments } from './payments/wire.ts';
+import { wirePresentation } from './presentation/wire.ts';
+import { wireInstall } from './install/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -19,6 +21,8 @@ export const FEATURES: readonly Feature[] = [
   ['staff', wireStaff],
   ['reminders', wireReminders],
   ['payments', wirePayments],
+  ['presentation', wirePresentation],
+  ['install', wireInstall],
 ];
 
 // The state first: features read it as they start.
