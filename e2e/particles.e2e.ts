@@ -76,8 +76,14 @@ async function shopWithThreeLedgers(): Promise<Account> {
   const a = newAccount('Particle Shop');
   const token = await signUp(suite.base, a);
   const due = await addCustomer(suite.base, token, { CustomerName: 'Asha Due', CustomerPhone: '9876500001' });
-  const adv = await addCustomer(suite.base, token, { CustomerName: 'Bala Advance', CustomerPhone: '9876500002' });
-  const set = await addCustomer(suite.base, token, { CustomerName: 'Chitra Settled', CustomerPhone: '9876500003' });
+  const adv = await addCustomer(suite.base, token, {
+    CustomerName: 'Bala Advance',
+    CustomerPhone: '9876500002',
+  });
+  const set = await addCustomer(suite.base, token, {
+    CustomerName: 'Chitra Settled',
+    CustomerPhone: '9876500003',
+  });
   await addEntry(suite.base, token, { CustomerId: due, Type: 'Debit', Amount: 500 });
   await addEntry(suite.base, token, { CustomerId: adv, Type: 'Credit', Amount: 700 });
   await addEntry(suite.base, token, { CustomerId: set, Type: 'Debit', Amount: 300 });
@@ -88,7 +94,9 @@ async function shopWithThreeLedgers(): Promise<Account> {
 async function openLedger(page: Page, name: string): Promise<void> {
   await page.locator('#customer-list .dash-item-main', { hasText: name }).click();
   await page.locator('#chat-pane .chat-timeline').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => getComputedStyle(document.getElementById('chat-particles')!).opacity === '1');
+  await page.waitForFunction(
+    () => getComputedStyle(document.getElementById('chat-particles')!).opacity === '1',
+  );
 }
 
 /** The most frequent colour among the canvas's well-covered pixels. */
@@ -107,7 +115,11 @@ async function dominantColour(page: Page): Promise<[number, number, number]> {
   });
 }
 
-async function session(viewport: { width: number; height: number }, colorScheme: 'light' | 'dark', a: Account) {
+async function session(
+  viewport: { width: number; height: number },
+  colorScheme: 'light' | 'dark',
+  a: Account,
+) {
   const ctx: BrowserContext = await newContext(suite.browser, { viewport, colorScheme });
   await ctx.addInitScript({ content: COUNT_FRAMES });
   const page = await ctx.newPage();
@@ -128,7 +140,10 @@ describe('the chat particle field', () => {
       return { w: c.width, h: c.height, cw: c.clientWidth, ch: c.clientHeight, dpr: devicePixelRatio };
     });
     const density = Math.min(2, surface.dpr || 1);
-    expect([surface.w, surface.h]).toEqual([Math.round(surface.cw * density), Math.round(surface.ch * density)]);
+    expect([surface.w, surface.h]).toEqual([
+      Math.round(surface.cw * density),
+      Math.round(surface.ch * density),
+    ]);
 
     // Steady state: only the field asks for frames, one at a time, however often it is told to run.
     await frames(page, 10);
@@ -142,7 +157,9 @@ describe('the chat particle field', () => {
 
     // The chat closes: the field fades out, then asks for no frame at all.
     await page.goBack();
-    await page.waitForFunction(() => getComputedStyle(document.getElementById('chat-particles')!).opacity === '0');
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('chat-particles')!).opacity === '0',
+    );
     await page.waitForFunction(() => (window as unknown as { __raf: Raf }).__raf.pending === 0);
     const stopped = (await raf(page)).calls;
     await frames(page, 60);
