@@ -2,7 +2,7 @@
 // member's entry on a shared customer reaches the owner at his next sync as a banner
 // (or a system notification when allowed), counts on the list until the ledger opens,
 // and a tap goes to the entry; a notification address opens its ledger after the first
-// sync.
+// sync; the worker shows a push delivered through the browser's own push event.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -14,7 +14,7 @@ import {
   signUp,
   type Account,
 } from './harness/api.ts';
-import { newContext, watchPage, type ContextOptions } from './harness/browser.ts';
+import { newContext, PHONE, watchPage, type ContextOptions } from './harness/browser.ts';
 import { loginAndSettle, openApp, waitSynced } from './harness/page.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
 
@@ -186,6 +186,58 @@ describe('staff actions reach the owner', () => {
 
     await page.goto(`${suite.base}/?cust=${encodeURIComponent(shop.customerId)}&txn=gone&action=deleted`);
     await expect.poll(() => toasts(page)).toContain('That transaction was deleted by staff.');
+    await ctx.close();
+  });
+});
+
+describe('the push worker', () => {
+  it('shows a push delivered through the browser’s own push event, with the payload’s texts and tag', async () => {
+    const shop = await sharedShop();
+    const ctx = await newContext(suite.browser, { serviceWorkers: true, viewport: PHONE });
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await loginAndSettle(page, shop.owner);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(`${suite.base}/`);
+
+    const cdp = await ctx.newCDPSession(page);
+    const registrationId = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const r = registrations.find((x) => x.scopeURL === `${suite.base}/` && !x.isDeleted);
+        if (r) resolve(r.registrationId);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    const payload = {
+      title: 'Raju created a transaction',
+      body: 'Give ₹250 • Asha Stores',
+      tag: 'kivo-T1-created',
+      url: `/?cust=${shop.customerId}&txn=T1&action=created`,
+    };
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: suite.base,
+      registrationId: await registrationId,
+      data: JSON.stringify(payload),
+    });
+    // The same tag twice leaves one notification.
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: suite.base,
+      registrationId: await registrationId,
+      data: JSON.stringify(payload),
+    });
+    const shown = async () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        return (await reg.getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+          data: n.data,
+        }));
+      });
+    await expect
+      .poll(shown)
+      .toEqual([{ title: payload.title, body: payload.body, tag: payload.tag, data: payload.url }]);
     await ctx.close();
   });
 });

@@ -17,6 +17,7 @@ import {
   onAndroidNotificationPermission,
   syncNotifProfileRow,
 } from './permission.ts';
+import { registerPageWorker } from './worker-registration.ts';
 import type { Transaction } from '../../contract/records.ts';
 import './notifications.css';
 
@@ -64,4 +65,6 @@ export function wireNotifications(): void {
   });
   window.onAndroidNotificationPermission = (granted: boolean) =>
     onAndroidNotificationPermission(granted === true);
+  if (document.readyState === 'complete') void registerPageWorker();
+  else window.addEventListener('load', () => void registerPageWorker(), { once: true });
 }

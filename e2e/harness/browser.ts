@@ -48,6 +48,8 @@ export interface ContextOptions {
    * raises its permission sheet, which would cover what other tests click.
    */
   notifications?: 'granted' | 'default';
+  /** Lets the page register its service worker (blocked unless asked for). */
+  serviceWorkers?: boolean;
 }
 
 export async function newContext(browser: Browser, opts: ContextOptions = {}): Promise<BrowserContext> {
@@ -58,7 +60,7 @@ export async function newContext(browser: Browser, opts: ContextOptions = {}): P
     colorScheme: opts.colorScheme ?? 'light',
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
     permissions: (opts.notifications ?? 'granted') === 'granted' ? ['notifications'] : [],
   });
   // tsx compiles the tests with keepNames, which wraps functions passed to
