@@ -6,12 +6,6 @@ import { providerOf, unprovidedHooks } from './core/hooks.ts';
 import { flush, isShown, setUpPage } from './test-support/page.ts';
 
 const STILL_WAITING = [
-  // lock
-  'checkAppLockOnBoot',
-  'clearAppLockState',
-  'syncAppLockToggle',
-  'startLockClock',
-  'toggleAppLock',
   // presentation
   'applySavedPaneWidth',
   'positionPaneResizer',

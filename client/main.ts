@@ -9,6 +9,7 @@ import { wireChat } from './chat/wire.ts';
 import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
 import { wireNotifications } from './notifications/wire.ts';
+import { wireLock } from './lock/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -17,6 +18,7 @@ export const FEATURES: readonly Feature[] = [
   ['customers', wireCustomers],
   ['staff', wireStaff],
   ['notifications', wireNotifications],
+  ['lock', wireLock],
 ];
 
 // The state first: features read it as they start.
