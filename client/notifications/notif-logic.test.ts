@@ -135,7 +135,7 @@ describe('the notification and its texts', () => {
   });
 
   it('carries the entry’s fields, unread, with a date label in Indian English', () => {
-    const n = note({ Date: '2025-01-05T06:00:00.000Z', Note: 'rice', Amount: '75' }, 'created');
+    const n = note({ Date: '2025-01-05T12:00:00.000Z', Note: 'rice', Amount: '75' }, 'created');
     expect(n).toMatchObject({
       custId: 'c1',
       txnId: 't1',

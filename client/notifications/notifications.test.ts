@@ -55,7 +55,7 @@ const sheetShown = () =>
   document.querySelector('.notif-sheet-layer')?.classList.contains('notif-sheet-show') ?? false;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-03-10T09:00:00+05:30') });
+  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -131,12 +131,9 @@ describe('delivering a staff action', () => {
     expect(bannerShown()).toBe(true);
   });
 
-  it.each<[string, () => void]>([
-    ['the customer’s ledger is open', () => undefined],
-    ['the lock screen is up', () => undefined],
-  ])('no banner while %s', async (what) => {
+  it.each(['the customer’s ledger is open', 'the lock screen is up'])('no banner while %s', async (what) => {
     const t = await load();
-    if (what.startsWith('the customer')) t.appState.currentCustomer = customer();
+    if (what.includes('ledger')) t.appState.currentCustomer = customer();
     else {
       const root = document.createElement('div');
       root.id = 'lock-screen-root';
@@ -206,7 +203,7 @@ describe('opening and reading', () => {
   it('a deleted entry: the toast says what went, and the view goes to where it was', async () => {
     const t = await load();
     t.appState.transactions = [own, entry({ TxnId: 'later', Date: '2026-01-05T10:00:00.000Z' })];
-    t.sync([own, staff({ TxnId: 'gone', Note: 'rice', Date: '2026-01-03T10:00:00.000Z' })], [own]);
+    t.sync([own, staff({ TxnId: 'gone', Note: 'rice', Date: '2026-01-03T12:00:00.000Z' })], [own]);
     timelineRow('own');
     const later = timelineRow('later');
     banner()!.click();
