@@ -48,7 +48,8 @@ const lock = {
   mode: 'unlock' as LockMode,
   buf: '',
   visible: false,
-  lastActivityAt: platform().clock.now(),
+  // Set to the page's start time by startLockClock.
+  lastActivityAt: 0,
   placeholder: false,
 };
 
