@@ -6,21 +6,6 @@ import { providerOf, unprovidedHooks } from './core/hooks.ts';
 import { flush, isShown, setUpPage } from './test-support/page.ts';
 
 const STILL_WAITING = [
-  // notifications
-  'processSyncDiff',
-  'maybeShowNotificationPrompt',
-  'maybeOpenNotificationUrlTarget',
-  'markCustomerNotificationsRead',
-  'getUnreadCountByCustomer',
-  'clearNotifications',
-  'syncNotifProfileRow',
-  'enableNotificationsFlow',
-  // lock
-  'checkAppLockOnBoot',
-  'clearAppLockState',
-  'syncAppLockToggle',
-  'startLockClock',
-  'toggleAppLock',
   // staff
   'bindStaffSwipeGestures',
   'openStaffManagerModal',

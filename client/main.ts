@@ -12,6 +12,8 @@ import { wireReminders } from './reminders/wire.ts';
 import { wirePayments } from './payments/wire.ts';
 import { wirePresentation } from './presentation/wire.ts';
 import { wireInstall } from './install/wire.ts';
+import { wireNotifications } from './notifications/wire.ts';
+import { wireLock } from './lock/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -23,6 +25,8 @@ export const FEATURES: readonly Feature[] = [
   ['payments', wirePayments],
   ['presentation', wirePresentation],
   ['install', wireInstall],
+  ['notifications', wireNotifications],
+  ['lock', wireLock],
 ];
 
 // The state first: features read it as they start.
