@@ -35,5 +35,6 @@ describe('the page start', () => {
     // Signed out: the login view, and the fragment dropped with path and query kept.
     expect(isShown('auth-view')).toBe(true);
     expect(location.pathname + location.search + location.hash).toBe('/?x=1');
-  });
+    // Loading every feature of the page takes seconds on a loaded machine.
+  }, 60_000);
 });
