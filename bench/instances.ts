@@ -213,7 +213,12 @@ export async function run(args: string[]): Promise<void> {
     } finally {
       await database.close();
     }
-    const env = { DATABASE_URL: fresh.url, KIVO_RATE_LIMITS: 'off', LOG_LEVEL: 'error' };
+    const env = {
+      DATABASE_URL: fresh.url,
+      KIVO_RATE_LIMITS: 'off',
+      LOG_LEVEL: 'error',
+      KIVO_LOG_LEVEL: 'error',
+    };
     services.push(...(await Promise.all([startService(env), startService(env)])));
     const [a, b] = services.map((s) => new URL(s.url)) as [URL, URL];
     await runPhase([a, b], shops, WARM_UP_SECONDS, 1);

@@ -25,7 +25,9 @@ export function startService(env: Record<string, string>): Promise<ServiceProces
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
+      // Quiet logs under both names the setting has had.
       LOG_LEVEL: 'warn',
+      KIVO_LOG_LEVEL: 'warn',
       KIVO_STATIC_ROOT: mkdtempSync(path.join(tmpdir(), 'kivo-static-')),
       ...env,
     },
