@@ -4,7 +4,7 @@
 // (one client each, `--entries` entries over 30 customers) run a realistic mix: mostly saving an
 // entry and booting again (the page resyncs after every write), some edits, deletions, new
 // customers, staff searches and plain boots. First every request goes to one instance, then they
-// are spread over two in turn, as a load balancer would; the two set-ups alternate in `--rounds`
+// are spread over two as a least-connections load balancer would; the two set-ups alternate in `--rounds`
 // rounds, each running `--seconds` in all. Each service is its own process started
 // from server/src/server.ts, with rate limits off (all clients share one loopback address).
 // Target: two instances reach at least 1.7× the requests per second of one.
@@ -66,19 +66,30 @@ function request(base: URL, method: string, path: string, token: string, json?: 
   });
 }
 
-/** The mix, for `seconds`, with each request sent to the next of `targets` in turn. */
+/**
+ * The mix, for `seconds`. Each request goes to the target with the fewest requests in flight
+ * (ties in turn), as a least-connections load balancer sends it: plain turns can line up every
+ * client's heavy boot on one instance and its light write on the other.
+ */
 async function runPhase(targets: URL[], shops: Shop[], seconds: number, seed: number): Promise<Phase> {
   const phase = emptyPhase();
   const random = seededRandom(seed);
   let turn = 0;
+  const inFlight = targets.map(() => 0);
   const start = Date.now();
   const end = start + seconds * 1000;
 
   async function send(shop: Shop, method: string, path: string, json?: unknown) {
-    const base = targets[turn++ % targets.length]!;
+    let pick = turn++ % targets.length;
+    inFlight.forEach((n, i) => {
+      if (n < inFlight[pick]!) pick = i;
+    });
+    inFlight[pick]!++;
     const t = performance.now();
     try {
-      const res = await request(base, method, path, shop.token, json);
+      const res = await request(targets[pick]!, method, path, shop.token, json).finally(
+        () => inFlight[pick]!--,
+      );
       phase.latencies.push(performance.now() - t);
       phase.requests++;
       // A boot is a compressed snapshot of kilobytes ({"valid":false} is a few bytes); every
