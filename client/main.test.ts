@@ -21,17 +21,6 @@ const STILL_WAITING = [
   'syncAppLockToggle',
   'startLockClock',
   'toggleAppLock',
-  // presentation
-  'applySavedPaneWidth',
-  'positionPaneResizer',
-  'updateChatParticlesState',
-  'bindPaneResizer',
-  'bindParticleField',
-  'applyChatParticleColors',
-  // install
-  'bindInstallPromptHandlers',
-  'runEnvironmentCheck',
-  'openInstallModal',
   // staff
   'bindStaffSwipeGestures',
   'openStaffManagerModal',

@@ -8,6 +8,8 @@ import { wireDashboard } from './dashboard/wire.ts';
 import { wireChat } from './chat/wire.ts';
 import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
+import { wirePresentation } from './presentation/wire.ts';
+import { wireInstall } from './install/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -15,6 +17,8 @@ export const FEATURES: readonly Feature[] = [
   ['chat', wireChat],
   ['customers', wireCustomers],
   ['staff', wireStaff],
+  ['presentation', wirePresentation],
+  ['install', wireInstall],
 ];
 
 // The state first: features read it as they start.
