@@ -164,7 +164,9 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
       await check('chat search');
       await page.click('#txn-symbol-btn');
       await openDialog(page, 'jump-date-modal');
-      await check('jump calendar');
+      await page.locator('#jump-date-modal .cal-day.active').last().click();
+      await page.locator('#jump-date-modal .cal-day.selected').waitFor();
+      await check('jump calendar with a day chosen');
       await page.locator('#jump-date-modal [aria-label="Close"]').first().click();
       await closedDialog(page, 'jump-date-modal');
       await page.click('#txn-type-btn');
