@@ -20,10 +20,10 @@ function openStaff(): void {
 
 function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
   const name = user?.Name ?? '';
-  return html`<div id="profile-modal-box" class="modal-box profile-box" aria-labelledby="profile-title">
+  return html`<div id="profile-modal-box" class="modal-box profile-box">
     <header class="modal-head">
       <span class="modal-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-user"></i></span>
-      <h3 id="profile-title">My Profile</h3>
+      <h2 id="profile-title">My Profile</h2>
       <button
         type="button"
         class="modal-close"
@@ -74,9 +74,9 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
         </button>
       </div>
       <section class="profile-section">
-        <h4 class="profile-section-title">
+        <h3 class="profile-section-title">
           <i class="fa-solid fa-key" aria-hidden="true"></i> Change Security PIN
-        </h4>
+        </h3>
         <div class="pin-grid">
           <input
             id="pin-old"

@@ -2,7 +2,7 @@
 // in through lit interpolation, so a name like "<img onerror=…>" stays text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { avatarInitial, formatINR, getAvatarColor, toAmount, toneOf } from '../core/format.ts';
+import { avatarInitial, formatINR, getAvatarColor, toAmount, toneOf, TONE_WORDS } from '../core/format.ts';
 import {
   activityText,
   entryCountText,
@@ -59,6 +59,7 @@ function badgesView(row: ListRow, ctx: ItemContext): TemplateResult {
 function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
   const r = row.record;
   const last = lastEntryCaption(r);
+  const tone = toneOf(r.TotalDue);
   const open = (): void => ctx.onOpen(row);
   // The name block is the keyboard's way into the ledger; the avatar and amount are
   // extra tap targets for fingers.
@@ -89,9 +90,10 @@ function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
         </div>
       </div>
       <div class="dash-item-right" @click=${open}>
-        <div class="dash-item-amount dash-tone-${toneOf(r.TotalDue)}">
+        <div class="dash-item-amount dash-tone-${tone} money-${tone}">
           ${formatINR(Math.abs(toAmount(r.TotalDue)))}
         </div>
+        <span class="visually-hidden">${TONE_WORDS[tone]}</span>
         <div class="dash-item-last">
           ${last.date}${
             last.amount !== null
