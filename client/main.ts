@@ -12,6 +12,7 @@ import { wireReminders } from './reminders/wire.ts';
 import { wirePayments } from './payments/wire.ts';
 import { wirePresentation } from './presentation/wire.ts';
 import { wireInstall } from './install/wire.ts';
+import { wireVerify } from './verify/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -23,6 +24,7 @@ export const FEATURES: readonly Feature[] = [
   ['payments', wirePayments],
   ['presentation', wirePresentation],
   ['install', wireInstall],
+  ['verify', wireVerify],
 ];
 
 // The state first: features read it as they start.
