@@ -1,6 +1,6 @@
 // The profile dialog: the account card, the way to the staff dialog, the lock
 // button, the alerts row, the PIN change and sign-out.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { UserProfile } from '../../contract/records.ts';
 import { closeModal } from '../core/feedback.ts';
 import { avatarInitial, getAvatarColor } from '../core/format.ts';
@@ -16,6 +16,21 @@ export interface ProfileHandlers {
 function openStaff(): void {
   closeModal(ID);
   hooks.openStaffManagerModal('team');
+}
+
+/** Only a phone its owner proved shows his lenders; the verify feature runs the proof. */
+function verifyPhone(): void {
+  closeModal(ID);
+  hooks.openVerifyPhoneModal();
+}
+
+function phoneState(user: UserProfile | null) {
+  if (user?.PhoneVerified === undefined) return nothing;
+  return user.PhoneVerified
+    ? html`<span id="prof-phone-state" class="profile-phone-state verified">
+        <i class="fa-solid fa-circle-check" aria-hidden="true"></i> Verified
+      </span>`
+    : html`<span id="prof-phone-state" class="profile-phone-state">Not verified</span>`;
 }
 
 function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
@@ -42,11 +57,23 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
         <div class="profile-ident">
           <div id="prof-name" class="profile-name">${name}</div>
           <div id="prof-phone" class="profile-line">
-            <i class="fa-solid fa-phone" aria-hidden="true"></i> ${user?.Phone ?? ''}
+            <i class="fa-solid fa-phone" aria-hidden="true"></i> ${user?.Phone ?? ''} ${phoneState(user)}
           </div>
           <div id="prof-id" class="profile-line profile-id">ID: ${user?.UserId ?? ''}</div>
         </div>
         <div class="profile-card-actions">
+          ${
+            user?.PhoneVerified === false
+              ? html`<button
+                  type="button"
+                  id="btn-verify-phone"
+                  class="pill-btn pill-verify"
+                  @click=${verifyPhone}
+                >
+                  <i class="fa-solid fa-shield-halved" aria-hidden="true"></i> Verify
+                </button>`
+              : nothing
+          }
           <button type="button" id="btn-profile-staff" class="pill-btn pill-staff" @click=${openStaff}>
             <i class="fa-solid fa-users" aria-hidden="true"></i> Staff
           </button>

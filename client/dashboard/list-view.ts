@@ -11,7 +11,7 @@ import {
   shareBadge,
   type Chip,
 } from './item-logic.ts';
-import type { ListRow } from './list-logic.ts';
+import { UNVERIFIED_LENDERS_TEXT, type ListRow } from './list-logic.ts';
 import type { DashTab } from '../core/ui-types.ts';
 
 export interface ItemContext {
@@ -122,13 +122,25 @@ function emptyView(text: string): TemplateResult {
   </div>`;
 }
 
+/** The lenders tab of an unverified phone: why it is empty, and the way to verify. */
+function verifyPromptView(onVerify: () => void): TemplateResult {
+  return html`<div id="lenders-verify-prompt" class="dash-empty dash-verify">
+    <i class="fa-solid fa-shield-halved" aria-hidden="true"></i>
+    <p>${UNVERIFIED_LENDERS_TEXT}</p>
+    <button type="button" id="btn-lenders-verify" class="btn btn-primary" @click=${onVerify}>
+      Verify phone
+    </button>
+  </div>`;
+}
+
 export function listView(
   rows: readonly ListRow[],
   tab: DashTab,
   empty: string,
   ctx: ItemContext,
+  onVerify?: () => void,
 ): TemplateResult {
-  if (rows.length === 0) return emptyView(empty);
+  if (rows.length === 0) return onVerify ? verifyPromptView(onVerify) : emptyView(empty);
   // Keyed by tab and id, so an item's node follows its record when the order changes.
   return html`${repeat(
     rows,
