@@ -32,9 +32,6 @@ const STILL_WAITING = [
   'bindInstallPromptHandlers',
   'runEnvironmentCheck',
   'openInstallModal',
-  // staff
-  'bindStaffSwipeGestures',
-  'openStaffManagerModal',
   // reminders and payments
   'openReminderModal',
   'initiateCall',
@@ -43,6 +40,7 @@ const STILL_WAITING = [
   // export and reports
   'openExportModal',
   'openStatsModal',
+  'drawStaffReports',
 ];
 
 afterAll(() => history.replaceState(null, '', '/'));
