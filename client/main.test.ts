@@ -39,7 +39,6 @@ const STILL_WAITING = [
   'openLenderInfoModal',
   // export and reports
   'openExportModal',
-  'openStatsModal',
   'drawStaffReports',
 ];
 

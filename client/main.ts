@@ -8,6 +8,7 @@ import { wireDashboard } from './dashboard/wire.ts';
 import { wireChat } from './chat/wire.ts';
 import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
+import { wireReports } from './reports/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -15,6 +16,7 @@ export const FEATURES: readonly Feature[] = [
   ['chat', wireChat],
   ['customers', wireCustomers],
   ['staff', wireStaff],
+  ['reports', wireReports],
 ];
 
 // The state first: features read it as they start.
