@@ -39,7 +39,6 @@ const STILL_WAITING = [
   'openLenderInfoModal',
   // export and reports
   'openExportModal',
-  'drawStaffReports',
 ];
 
 afterAll(() => history.replaceState(null, '', '/'));
@@ -63,5 +62,7 @@ describe('the page start', () => {
     // Signed out: the login view, and the fragment dropped with path and query kept.
     expect(isShown('auth-view')).toBe(true);
     expect(location.pathname + location.search + location.hash).toBe('/?x=1');
-  });
+    // The first import of the whole page is transformed here; on a loaded machine that
+    // alone can pass the default five seconds.
+  }, 30_000);
 });

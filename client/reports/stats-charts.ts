@@ -1,42 +1,37 @@
 // The five charts of the statistics dialog, drawn with chart.js. Each drawing destroys
 // the slot's previous chart first, so a canvas never carries two live charts; the theme
 // colours are read at drawing time.
-import {
-  ArcElement,
-  BarController,
-  BarElement,
-  CategoryScale,
-  Chart,
-  DoughnutController,
-  Filler,
-  Legend,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  Tooltip,
-  type ChartConfiguration,
-} from 'chart.js';
+import type { Chart, ChartConfiguration } from 'chart.js';
 import type { StatsFigures } from './stats-logic.ts';
 
-Chart.register(
-  ArcElement,
-  BarController,
-  BarElement,
-  CategoryScale,
-  DoughnutController,
-  Filler,
-  Legend,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  Tooltip,
-);
+let chartClass: Promise<typeof Chart> | null = null;
 
-// Reachable as the script-tag build of chart.js puts it, so the charts on screen can be
-// inspected with Chart.getChart(canvas) (diagnostics, the browser suite).
-Object.assign(window, { Chart });
+/**
+ * chart.js, loaded on the first drawing: the page starts without it. It is also made
+ * reachable as the script-tag build puts it, so the charts on screen can be inspected
+ * with Chart.getChart(canvas) (diagnostics, the browser suite).
+ */
+function loadChart(): Promise<typeof Chart> {
+  chartClass ??= import('chart.js').then((m) => {
+    m.Chart.register(
+      m.ArcElement,
+      m.BarController,
+      m.BarElement,
+      m.CategoryScale,
+      m.DoughnutController,
+      m.Filler,
+      m.Legend,
+      m.LinearScale,
+      m.LineController,
+      m.LineElement,
+      m.PointElement,
+      m.Tooltip,
+    );
+    Object.assign(window, { Chart: m.Chart });
+    return m.Chart;
+  });
+  return chartClass;
+}
 
 export const CHART_SLOTS = ['cashflow', 'debtors', 'creditors', 'ratio', 'engagement'] as const;
 export type ChartSlot = (typeof CHART_SLOTS)[number];
@@ -160,14 +155,24 @@ const chartInstances: Record<ChartSlot, Chart | null> = {
 
 export const canvasId = (slot: ChartSlot): string => `chart-${slot}`;
 
-/** Replaces every slot's chart; a slot whose canvas is missing is only emptied. */
-export function drawCharts(f: StatsFigures, dark: boolean): void {
+/**
+ * Replaces every slot's chart; a slot whose canvas is missing is only emptied. Drawings
+ * run in the order they were asked for, so a quick second range never draws under the first.
+ */
+let queue: Promise<void> = Promise.resolve();
+export function drawCharts(f: StatsFigures, dark: boolean): Promise<void> {
   const configs = chartConfigs(f, chartTheme(dark));
-  for (const slot of CHART_SLOTS) {
-    chartInstances[slot]?.destroy();
-    chartInstances[slot] = null;
-    const canvas = document.getElementById(canvasId(slot));
-    if (!(canvas instanceof HTMLCanvasElement)) continue;
-    chartInstances[slot] = new Chart(canvas, configs[slot] as ChartConfiguration);
-  }
+  queue = queue
+    .catch(() => undefined)
+    .then(async () => {
+      const ChartClass = await loadChart();
+      for (const slot of CHART_SLOTS) {
+        chartInstances[slot]?.destroy();
+        chartInstances[slot] = null;
+        const canvas = document.getElementById(canvasId(slot));
+        if (!(canvas instanceof HTMLCanvasElement)) continue;
+        chartInstances[slot] = new ChartClass(canvas, configs[slot] as ChartConfiguration);
+      }
+    });
+  return queue.catch((err: unknown) => console.error('Drawing the charts failed', err));
 }

@@ -52,7 +52,7 @@ export function generateCharts(): void {
     volume: String(f.count),
   };
   draw();
-  drawCharts(f, document.documentElement.classList.contains('dark'));
+  void drawCharts(f, document.documentElement.classList.contains('dark'));
 }
 
 export function openStatsModal(): void {
