@@ -1,6 +1,10 @@
 // The staff report through the real service: an owner with three staff members whose
 // entries were written by their own sessions; the report filtered by member, customer
 // and range with its figures worked out by hand; screenshots of every tab of the hub.
+import { writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addEntry, removeStaffFromRoster } from './harness/api.ts';
@@ -16,7 +20,9 @@ import {
   writeStaffEntries,
   type StaffEntry,
 } from './harness/staff-shop.ts';
-import { useSuite } from './harness/suite.ts';
+import { ARTIFACTS } from './harness/paths.ts';
+import { pdfTexts } from './harness/pdf-text.ts';
+import { toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
@@ -139,6 +145,97 @@ describe('the staff report', () => {
     await expect.poll(() => kpis(page)).toEqual(['0', '₹0', '₹0', '₹0']);
     expect(await summary(page)).toEqual([['No staff transactions found for selected filters.']]);
     expect(await textsOf(page.locator('#rep-txns-body td'))).toEqual(['No activity logs to display.']);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('exports the filtered report as CSV, PDF and PNG, each read back', async () => {
+    const shop = await seedStaffShop(suite.base);
+    await writeStaffEntries(suite.base, shop, ENTRIES);
+    const raju = shop.members[0]!;
+    const s = await signedIn(suite, shop.owner, { viewport: DESKTOP });
+    const { page } = s;
+    await openStaffHub(page);
+    await memberCard(page, raju.userId).locator('.st-report-btn').click();
+    await expect.poll(() => kpis(page)).toEqual(['3', '₹550', '₹1,200', '-₹650']);
+    const download = async (id: string): Promise<{ name: string; bytes: Buffer }> => {
+      const [file] = await Promise.all([page.waitForEvent('download'), page.click(id)]);
+      return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
+    };
+
+    const csv = await download('#rep-export-csv');
+    expect(csv.name).toMatch(/^Staff_Report_\d{13}\.csv$/);
+    const lines = csv.bytes.toString('utf8').split('\n');
+    expect(lines[0]).toBe('Date,Time,Staff Name,Staff ID,Customer Name,Type,Amount,Note,Bill Number');
+    expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual([
+      `Raju Staff,${raju.userId},Asha Traders,Debit,500,rice,`,
+      `Raju Staff,${raju.userId},Bala Stores,Credit,1200,,`,
+      `Raju Staff,${raju.userId},Asha Traders,Debit,50,,`,
+      '',
+    ]);
+    expect(lines[1]?.startsWith(`${pageDayText(ENTRIES[0]!.Date)},10:00 am,`)).toBe(true);
+    expect(csv.bytes[0]).not.toBe(0xef);
+
+    const pdf = await download('#rep-export-pdf');
+    expect(pdf.name).toMatch(/^Staff_Report_\d{13}\.pdf$/);
+    const { pages, texts } = await pdfTexts(pdf.bytes);
+    expect(pages).toBe(1);
+    const strs = texts.map((t) => t.str);
+    for (const want of [
+      'Staff Activity Report',
+      'Owner: Owner Kapoor',
+      `Staff Filter: Raju Staff (@${raju.userId})`,
+      'Customer: All Owned Customers',
+      'Total Debit (DR)',
+      'Total Credit (CR)',
+      'Net Flow',
+      'Rs. 550',
+      'Rs. 1,200',
+      'Rs. -650',
+      'Date & Time',
+      'Added By',
+      'Give (DR)',
+      'Take (CR)',
+      'Rs. 500',
+      'Rs. 50',
+    ])
+      expect(strs, want).toContain(want);
+    const title = texts.find((t) => t.str === 'Staff Activity Report');
+    expect(title?.x).toBeCloseTo(14, 0);
+    expect(title?.y).toBeCloseTo(21, 0);
+    // The table's amounts come newest first.
+    expect(strs.filter((t) => /^Rs\. (500|1,200|50)$/.test(t)).slice(-3)).toEqual([
+      'Rs. 500',
+      'Rs. 1,200',
+      'Rs. 50',
+    ]);
+
+    const png = await download('#rep-export-image');
+    expect(png.name).toMatch(/^Staff_Report_\d{13}\.png$/);
+    // Kept for a person to look at.
+    writeFileSync(path.join(ARTIFACTS, 'staff-report-export.png'), png.bytes);
+    writeFileSync(path.join(ARTIFACTS, 'staff-report-export.pdf'), pdf.bytes);
+    const img = PNG.sync.read(png.bytes);
+    expect(img.width).toBe(1600);
+    expect(img.height).toBeGreaterThan(400);
+    await expect
+      .poll(() => toasts(page))
+      .toEqual(
+        expect.arrayContaining([
+          'Staff Excel (CSV) exported!',
+          'Staff Report PDF exported!',
+          'Staff Report Image exported!',
+        ]),
+      );
+    expect(await page.isVisible('#staff-modal')).toBe(true);
+    expect(await page.isVisible('#loader')).toBe(false);
+
+    // No rows: the info toast and no file.
+    await page.selectOption('#rep-range-filter', 'custom');
+    await page.fill('#rep-from-date', '2001-01-01');
+    await page.fill('#rep-to-date', '2001-01-02');
+    await page.click('#rep-export-csv');
+    await expect.poll(() => toasts(page)).toContain('No staff transactions to export.');
     expect(s.errors).toEqual([]);
     await s.close();
   });

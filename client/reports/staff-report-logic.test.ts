@@ -95,6 +95,34 @@ describe('rows and figures', () => {
     ]);
   });
 
+  it('a list the service ordered (oldest first, its own date form) comes out newest first, ties in list order', () => {
+    const d = (iso: string, id: string) =>
+      entry({ TxnId: id, CustomerId: 'c1', CreatedBy: 'raju', Date: iso });
+    const ordered = [
+      d('2026-03-01T10:00:00.000Z', 'a'),
+      d('2026-03-01T10:00:00.000Z', 'b'),
+      d('2026-03-02T09:00:00.000Z', 'c'),
+      d('2026-03-02T09:00:00.000Z', 'd'),
+      d('2026-03-03T09:00:00.000Z', 'e'),
+    ];
+    expect(reportRows(input({ transactions: ordered }), ALL, NOW).map((r) => r.TxnId)).toEqual([
+      'e',
+      'c',
+      'd',
+      'a',
+      'b',
+    ]);
+    // The same entries in another date form take the sorting road and agree.
+    const other = ordered.map((t) => ({ ...t, Date: t.Date.replace('.000Z', 'Z') }));
+    expect(reportRows(input({ transactions: other }), ALL, NOW).map((r) => r.TxnId)).toEqual([
+      'e',
+      'c',
+      'd',
+      'a',
+      'b',
+    ]);
+  });
+
   it.each<[string, Partial<ReportFilters>, string[]]>([
     ['one member in another letter case', { staff: 'Raju' }, ['r2', 'r1']],
     ['one customer', { customer: 'c1' }, ['r1']],

@@ -2,8 +2,12 @@
 // their order, the report ranges, the filtered rows (newest first) and their figures.
 // Pure, so the on-screen report and every export compute the same rows.
 import type { Customer, StaffMember, Transaction } from '../../contract/records.ts';
-import type { StaffReportRow } from '../core/state.ts';
 import { toAmount } from '../core/format.ts';
+
+/** A line of the report: an entry with its customer's and its author's display names. */
+export interface StaffReportRow extends Transaction {
+  StaffName?: string;
+}
 
 export type ReportRange = 'all' | 'today' | '7d' | '30d' | 'custom';
 
@@ -105,34 +109,88 @@ export function customerOptions(customers: readonly Customer[]): Array<[id: stri
   return [...ownedIndex(customers).values()].map((c) => [c.CustomerId, c.CustomerName]);
 }
 
+/** The service's own date form, "2026-03-05T10:00:00.000Z", whose text order is its time order. */
+function isCanonicalDate(d: unknown): d is string {
+  return (
+    typeof d === 'string' &&
+    d.length === 24 &&
+    d.charCodeAt(4) === 45 &&
+    d.charCodeAt(10) === 84 &&
+    d.charCodeAt(19) === 46 &&
+    d.charCodeAt(23) === 90
+  );
+}
+
+function toRow(t: Transaction, customerName: string): StaffReportRow {
+  // Written out field by field: a spread copy per row is many times slower on big lists.
+  return {
+    TxnId: t.TxnId,
+    CustomerId: t.CustomerId,
+    Type: t.Type,
+    Amount: t.Amount,
+    Note: t.Note,
+    BillNumber: t.BillNumber,
+    Date: t.Date,
+    CreatedBy: t.CreatedBy,
+    CreatedByName: t.CreatedByName,
+    Balance: t.Balance,
+    CustomerName: customerName || 'Unknown',
+    StaffName: t.CreatedByName || t.CreatedBy || 'Unknown',
+  };
+}
+
+/**
+ * Newest first, equal dates in list order. The service sends each list oldest first in
+ * its canonical date form; such a list is reversed run by run without parsing a date.
+ * Any other list is sorted by its parsed dates.
+ */
+function newestFirst(rows: StaffReportRow[]): StaffReportRow[] {
+  let ordered = true;
+  for (let i = 0; i < rows.length && ordered; i++) {
+    const d = (rows[i] as StaffReportRow).Date;
+    if (!isCanonicalDate(d)) ordered = false;
+    else if (i > 0 && (rows[i - 1] as StaffReportRow).Date > d) ordered = false;
+  }
+  if (!ordered) {
+    const keyed = rows.map((row) => ({ row, ms: Date.parse(row.Date) }));
+    keyed.sort((a, b) => (b.ms || 0) - (a.ms || 0));
+    return keyed.map((k) => k.row);
+  }
+  const out: StaffReportRow[] = [];
+  let end = rows.length;
+  while (end > 0) {
+    let start = end - 1;
+    const d = (rows[start] as StaffReportRow).Date;
+    while (start > 0 && (rows[start - 1] as StaffReportRow).Date === d) start--;
+    for (let i = start; i < end; i++) out.push(rows[i] as StaffReportRow);
+    end = start;
+  }
+  return out;
+}
+
 /** The report rows for the filters, newest first; equal dates keep list order. */
 export function reportRows(input: ReportInput, filters: ReportFilters, now: Date): StaffReportRow[] {
   const owned = ownedIndex(input.customers);
   const staff = filters.staff || 'ALL';
   const cust = filters.customer || 'ALL';
   const { lo, hi } = rangeBounds(filters.range || 'all', now, filters.from, filters.to);
+  const bounded = lo !== null || hi !== null;
   const me = lower(input.userId);
   const chosen = lower(staff);
-  const kept: Array<{ row: StaffReportRow; ms: number }> = [];
+  const kept: StaffReportRow[] = [];
   for (const t of input.transactions) {
     const c = owned.get(t.CustomerId);
     if (!c) continue;
     const author = lower(t.CreatedBy);
     if (staff === 'ALL' ? author === me : author !== chosen) continue;
     if (cust !== 'ALL' && t.CustomerId !== cust) continue;
-    const ms = Date.parse(t.Date);
-    if ((lo !== null && !(ms >= lo)) || (hi !== null && !(ms <= hi))) continue;
-    kept.push({
-      row: {
-        ...t,
-        CustomerName: c.CustomerName || 'Unknown',
-        StaffName: t.CreatedByName || t.CreatedBy || 'Unknown',
-      },
-      ms,
-    });
+    if (bounded) {
+      const ms = Date.parse(t.Date);
+      if ((lo !== null && !(ms >= lo)) || (hi !== null && !(ms <= hi))) continue;
+    }
+    kept.push(toRow(t, c.CustomerName));
   }
-  kept.sort((a, b) => b.ms - a.ms);
-  return kept.map((k) => k.row);
+  return newestFirst(kept);
 }
 
 export interface StaffLine {

@@ -19,6 +19,8 @@ export interface ReportModel {
   customerOptions: Array<[string, string]>;
   rows: readonly StaffReportRow[];
   figures: ReportFigures;
+  /** How many log lines are drawn; the rest wait for "Show more". */
+  shown: number;
 }
 
 export type ExportKind = 'pdf' | 'csv' | 'image';
@@ -26,6 +28,7 @@ export type ExportKind = 'pdf' | 'csv' | 'image';
 export interface ReportHandlers {
   onFilter(key: keyof ReportFilters, value: string): void;
   onExport(kind: ExportKind): void;
+  onShowMore(): void;
 }
 
 const select = (e: Event): string => (e.target as HTMLSelectElement | HTMLInputElement).value;
@@ -190,13 +193,22 @@ export function reportTab(m: ReportModel, h: ReportHandlers): TemplateResult {
                 ? html`<tr>
                     <td colspan="6" class="rp-empty">No activity logs to display.</td>
                   </tr>`
-                : m.rows.map(logRow)
+                : m.rows.slice(0, m.shown).map(logRow)
             }
           </tbody>
         </table>
       </div>
+      ${
+        m.rows.length > m.shown
+          ? html`<div class="rp-more">
+              <span class="rp-more-text">Showing ${m.shown} of ${m.rows.length} entries</span>
+              <button type="button" id="rep-log-more" class="rp-chip-btn" @click=${h.onShowMore}>
+                Show more
+              </button>
+            </div>`
+          : nothing
+      }
     </section>
-    ${nothing}
   </div>`;
 }
 

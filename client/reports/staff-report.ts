@@ -7,20 +7,25 @@ import {
   reportFigures,
   reportRows,
   type ReportFilters,
+  type ReportFigures,
   type ReportInput,
+  type StaffReportRow,
 } from './staff-report-logic.ts';
-import {
-  drawReportTab,
-  type ExportKind,
-  type ReportHandlers,
-  type ReportModel,
-} from './staff-report-view.ts';
+import { drawReportTab, type ExportKind, type ReportHandlers } from './staff-report-view.ts';
 
 const filters: ReportFilters = { staff: 'ALL', customer: 'ALL', range: 'all', from: '', to: '' };
 let host: HTMLElement | null = null;
 let staffOptions: Array<[string, string]> = [];
 let custOptions: Array<[string, string]> = [];
 let exporter: (kind: ExportKind) => void = () => {};
+/**
+ * The activity log draws this many lines at first and this many more per "Show more":
+ * tens of thousands of table rows would hold the page for seconds. The key figures,
+ * the summary and the exports always cover every row.
+ */
+const LOG_PAGE = 200;
+let shown = LOG_PAGE;
+let lastRows: StaffReportRow[] = [];
 
 /** The exports register themselves here, so this module does not depend on them. */
 export function setReportExporter(fn: (kind: ExportKind) => void): void {
@@ -73,20 +78,35 @@ const handlers: ReportHandlers = {
     renderStaffReports();
   },
   onExport: (kind) => exporter(kind),
+  onShowMore() {
+    shown += LOG_PAGE;
+    draw(lastRows, lastFigures);
+  },
 };
+
+let lastFigures: ReportFigures = reportFigures([]);
+
+function draw(rows: StaffReportRow[], figures: ReportFigures): void {
+  if (!host) return;
+  drawReportTab(
+    host,
+    { filters, staffOptions, customerOptions: custOptions, rows, figures, shown },
+    handlers,
+  );
+}
 
 export function renderStaffReports(): void {
   if (!host) return;
+  const start = performance.now();
   const rows = getFilteredStaffReportData();
+  const figures = reportFigures(rows);
+  // The rows and figures as a User Timing entry, for diagnostics and the benchmark.
+  performance.measure?.('kivo:staff-report', { start });
   appState.staffUi.reportRows = rows;
-  const model: ReportModel = {
-    filters,
-    staffOptions,
-    customerOptions: custOptions,
-    rows,
-    figures: reportFigures(rows),
-  };
-  drawReportTab(host, model, handlers);
+  lastRows = rows;
+  lastFigures = figures;
+  shown = LOG_PAGE;
+  draw(rows, figures);
 }
 
 /** The staff dialog's Reports tab: filters refreshed, the report drawn; a user id chooses that member. */
