@@ -7,7 +7,15 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addEntry, removeStaffFromRoster } from './harness/api.ts';
+import {
+  addCustomer,
+  addEntry,
+  addStaffToRoster,
+  assignCustomer,
+  newAccount,
+  removeStaffFromRoster,
+  signUp,
+} from './harness/api.ts';
 import { DESKTOP, PHONE, screenshot } from './harness/browser.ts';
 import { textOf, textsOf, waitSynced } from './harness/page.ts';
 import { signedIn } from './harness/session.ts';
@@ -237,6 +245,42 @@ describe('the staff report', () => {
     await page.click('#rep-export-csv');
     await expect.poll(() => toasts(page)).toContain('No staff transactions to export.');
     expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('a staff name and a note in Hindi reach the PDF as pictures, never as garbled text', async () => {
+    const owner = newAccount('Owner Hindi');
+    const token = await signUp(suite.base, owner);
+    const cust = await addCustomer(suite.base, token, {
+      CustomerName: 'Asha Traders',
+      CustomerPhone: '9400000099',
+    });
+    const member = newAccount('रमेश स्टाफ');
+    const memberToken = await signUp(suite.base, member);
+    await addStaffToRoster(suite.base, token, member.userId);
+    await assignCustomer(suite.base, token, member.userId, cust, { add: true, edit: false, delete: false });
+    await addEntry(suite.base, memberToken, {
+      CustomerId: cust,
+      Type: 'Debit',
+      Amount: 250,
+      Note: 'चीनी 5kg',
+    });
+    const s = await signedIn(suite, owner, { viewport: DESKTOP });
+    const { page } = s;
+    await openStaffHub(page);
+    await memberCard(page, member.userId).locator('.st-report-btn').click();
+    await expect.poll(() => textOf(page.locator('#rep-kpi-count'))).toBe('1');
+    const [file] = await Promise.all([page.waitForEvent('download'), page.click('#rep-export-pdf')]);
+    const bytes = await readFile(await file.path());
+    writeFileSync(path.join(ARTIFACTS, 'staff-report-hindi.pdf'), bytes);
+    const { texts } = await pdfTexts(bytes);
+    const strs = texts.map((t) => t.str);
+    // Only what Helvetica can print is text; the Devanagari runs are drawn.
+    expect(strs.filter((t) => /[^\x20-\x7e\xa0-\xff]/.test(t))).toEqual([]);
+    expect(strs).toContain('Staff Filter:');
+    expect(strs).toContain(`(@${member.userId})`);
+    expect(strs).toContain('Rs. 250');
+    expect(strs).toContain('5kg');
     await s.close();
   });
 
