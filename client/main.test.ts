@@ -6,12 +6,8 @@ import { providerOf, unprovidedHooks } from './core/hooks.ts';
 import { flush, isShown, setUpPage } from './test-support/page.ts';
 
 const STILL_WAITING = [
-  // staff
-  'bindStaffSwipeGestures',
-  'openStaffManagerModal',
   // export and reports
   'openExportModal',
-  'openStatsModal',
 ];
 
 afterAll(() => history.replaceState(null, '', '/'));

@@ -15,6 +15,7 @@ import { wireInstall } from './install/wire.ts';
 import { wireNotifications } from './notifications/wire.ts';
 import { wireLock } from './lock/wire.ts';
 import { wireVerify } from './verify/wire.ts';
+import { wireReports } from './reports/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -29,6 +30,7 @@ export const FEATURES: readonly Feature[] = [
   ['notifications', wireNotifications],
   ['lock', wireLock],
   ['verify', wireVerify],
+  ['reports', wireReports],
 ];
 
 // The state first: features read it as they start.

@@ -101,6 +101,11 @@ export interface FeatureCommands {
   openExportModal(): void;
   /** reports */
   openStatsModal(): void;
+  /**
+   * reports: fills the staff dialog's Reports tab in `host` (the filters refreshed, the
+   * report drawn); a user id chooses that staff member first.
+   */
+  drawStaffReports(host: HTMLElement, staffUserId?: string): void;
   /** staff */
   openStaffManagerModal(initialTab?: string, staffUserId?: string): void;
   /** install */
@@ -168,6 +173,7 @@ function defaults(): Hooks {
     openLenderInfoModal: noop,
     openExportModal: noop,
     openStatsModal: noop,
+    drawStaffReports: noop,
     openStaffManagerModal: noop,
     openInstallModal: noop,
     markCustomerNotificationsRead: noop,

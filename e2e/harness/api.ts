@@ -157,3 +157,19 @@ export async function shareCustomer(
   await addStaffToRoster(base, ownerToken, staffUserId);
   await assignCustomer(base, ownerToken, staffUserId, customerId, permissions);
 }
+
+/** Takes a member off the owner's roster (the service drops his links too). */
+export async function removeStaffFromRoster(
+  base: string,
+  ownerToken: string,
+  staffUserId: string,
+): Promise<void> {
+  const ans = await call<ServiceAnswer>(
+    base,
+    'POST',
+    '/api/staff/roster/remove',
+    { staffUserId },
+    ownerToken,
+  );
+  if (!ans.success) throw new Error(`roster remove: ${ans.message}`);
+}
