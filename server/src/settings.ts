@@ -19,6 +19,12 @@ export interface Settings {
   staticRoot: string;
   /** The service log's threshold; `info` and below log a line per request. */
   logLevel: LogLevel;
+  /** Web Push signing keys (base64url); none: made on first start and kept in the database. */
+  vapid: { publicKey: string; privateKey: string } | null;
+  /** The contact push services see with each message: an https: or mailto: address. */
+  vapidSubject: string;
+  /** Accept push endpoints on plain HTTP and local addresses (a fake push service in tests). */
+  pushLocalEndpoints: boolean;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -56,6 +62,27 @@ function logLevel(value: string | undefined): LogLevel {
   return level;
 }
 
+function vapidKeys(env: NodeJS.ProcessEnv): Settings['vapid'] {
+  const publicKey = env.KIVO_VAPID_PUBLIC_KEY || '';
+  const privateKey = env.KIVO_VAPID_PRIVATE_KEY || '';
+  if (!publicKey && !privateKey) return null;
+  // A P-256 public key is 65 bytes and its private key 32, both base64url without padding.
+  if (!/^[A-Za-z0-9_-]{87}$/.test(publicKey) || !/^[A-Za-z0-9_-]{43}$/.test(privateKey)) {
+    throw new SettingsError(
+      'KIVO_VAPID_PUBLIC_KEY and KIVO_VAPID_PRIVATE_KEY must both be set, as base64url P-256 keys.',
+    );
+  }
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(value: string | undefined, siteUrl: string): string {
+  if (!value) return siteUrl.startsWith('https://') ? siteUrl : 'mailto:push@kivo.invalid';
+  if (!/^(https:\/\/|mailto:)\S+$/.test(value)) {
+    throw new SettingsError(`KIVO_VAPID_SUBJECT must be an https: or mailto: address, not "${value}".`);
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
@@ -85,5 +112,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimits: flag('KIVO_RATE_LIMITS', env.KIVO_RATE_LIMITS, true),
     staticRoot: path.resolve(env.KIVO_STATIC_ROOT || 'dist/client'),
     logLevel: logLevel(env.KIVO_LOG_LEVEL),
+    vapid: vapidKeys(env),
+    vapidSubject: vapidSubject(env.KIVO_VAPID_SUBJECT, siteUrl),
+    pushLocalEndpoints: flag('KIVO_PUSH_LOCAL_ENDPOINTS', env.KIVO_PUSH_LOCAL_ENDPOINTS, false),
   };
 }

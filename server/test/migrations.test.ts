@@ -3,6 +3,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import * as initial from '../src/db/migrations/2026_12_30_0001_initial.ts';
 import * as throttleAndDevices from '../src/db/migrations/2026_12_30_0002_throttle_and_devices.ts';
+import * as pushSubscriptions from '../src/db/migrations/2026_12_30_0005_push_subscriptions.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { createTestDatabase, DATABASES } from './helpers.ts';
 
@@ -21,6 +22,7 @@ describe.each(DATABASES)('migrations (%s)', (kind) => {
       const all = {
         '2026_12_30_0001_initial': initial,
         '2026_12_30_0002_throttle_and_devices': throttleAndDevices,
+        '2026_12_30_0005_push_subscriptions': pushSubscriptions,
       };
       const schema =
         kind === 'postgres' ? (new URL(test.url).searchParams.get('options') ?? '').split('=')[1] : undefined;

@@ -6,6 +6,7 @@ import { accountRoutes } from './account.ts';
 import { bootRoutes } from './boot.ts';
 import { customerRoutes } from './customers.ts';
 import { paymentRoutes } from './payment.ts';
+import { pushRoutes } from './push.ts';
 import { staffRoutes } from './staff.ts';
 import { transactionRoutes } from './transactions.ts';
 
@@ -16,4 +17,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(transactionRoutes);
   await app.register(staffRoutes);
   await app.register(paymentRoutes);
+  await app.register(pushRoutes);
 }
