@@ -45,6 +45,8 @@ function launch(port: number, dbFile: string): Promise<ChildProcess> {
       DATABASE_URL: `sqlite:${dbFile}`,
       KIVO_STATIC_ROOT: DIST_CLIENT,
       KIVO_RATE_LIMITS: 'off',
+      // The push tests' fake push service listens on loopback.
+      KIVO_PUSH_LOCAL_ENDPOINTS: 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
