@@ -94,8 +94,10 @@ describe.each(DATABASES)('staff actions pushed to the owner (%s)', (kind) => {
     n += 1;
     const owner = await h.signUp(h.person('Owner'));
     const staff = await h.signUp(h.person('Raju'));
+    // The customer has an account of her own: she sees this ledger as a lender's.
+    const asha = await h.signUp(h.person('Asha'));
     await h.post('/api/staff/roster/add', { staffUserId: staff.userId }, owner.token);
-    const custId = await h.addCustomer(owner.token, { CustomerName: 'Asha' });
+    const custId = await h.addCustomer(owner.token, { CustomerName: 'Asha', CustomerPhone: asha.phone });
     await h.post(
       '/api/staff/assign',
       { staffUserId: staff.userId, assignments: [{ customerId: custId, assigned: true, permissions: FULL }] },
@@ -105,10 +107,12 @@ describe.each(DATABASES)('staff actions pushed to the owner (%s)', (kind) => {
       const answer = await h.post('/api/push/subscribe', { token, subscription: push.subscription(name) });
       expect(answer).toEqual({ success: true, message: PUSH_MESSAGES.saved });
     };
-    const devices = { owner: `owner${n}`, phone: `phone${n}`, staff: `staff${n}` };
+    const devices = { owner: `owner${n}`, phone: `phone${n}`, staff: `staff${n}`, customer: `asha${n}` };
     await subscribe(owner.token, devices.owner);
     await subscribe(owner.token, devices.phone);
     await subscribe(staff.token, devices.staff);
+    await subscribe(asha.token, devices.customer);
+    expect((await h.boot(asha.token)).lenders).toHaveLength(1);
     return { owner, staff, custId, devices };
   }
 
@@ -161,6 +165,7 @@ describe.each(DATABASES)('staff actions pushed to the owner (%s)', (kind) => {
       expect(got[0]!.headers.authorization).toMatch(/^vapid t=[\w-]+\.[\w-]+\.[\w-]+, k=[\w-]{87}$/);
     }
     expect(push.to(devices.staff)).toEqual([]);
+    expect(push.to(devices.customer)).toEqual([]);
 
     // The owner's own writes, and a staff edit that only moves the date, raise nothing.
     const mine = await h.addEntry(owner.token, entry(custId));
