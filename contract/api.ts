@@ -118,6 +118,26 @@ export interface AssignBody extends RosterBody {
   assignments: StaffAssignment[];
 }
 
+/** The keys of a browser's push subscription, as `PushSubscription.toJSON()` gives them. */
+export interface PushSubscriptionData {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Keeps this device's push subscription for the signed-in session (replacing an older one). */
+export interface PushSubscribeBody extends TokenBody {
+  subscription: PushSubscriptionData;
+}
+
+export interface PushUnsubscribeBody extends TokenBody {
+  endpoint: string;
+}
+
+export interface PushKeyAnswer extends ServiceAnswer {
+  /** The service's VAPID public key, base64url: the `applicationServerKey` to subscribe with. */
+  publicKey?: string;
+}
+
 export const API_PATHS = {
   register: '/api/register',
   login: '/api/login',
@@ -133,6 +153,9 @@ export const API_PATHS = {
   assign: '/api/staff/assign',
   phoneSendCode: '/api/phone/send-code',
   phoneVerify: '/api/phone/verify',
+  pushKey: '/api/push/key',
+  pushSubscribe: '/api/push/subscribe',
+  pushUnsubscribe: '/api/push/unsubscribe',
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';

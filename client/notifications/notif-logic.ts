@@ -1,6 +1,13 @@
 // Staff actions found by comparing the entry lists before and after a sync, and the
 // texts they are shown with. Pure: the caller holds the list and delivers.
 import type { Transaction } from '../../contract/records.ts';
+import {
+  staffAlertBody,
+  staffAlertDirection,
+  staffAlertPath,
+  staffAlertTag,
+  staffAlertTitle,
+} from '../../contract/staff-alert.ts';
 import { formatINR, toAmount } from '../core/format.ts';
 
 export type NotifType = 'created' | 'updated' | 'deleted';
@@ -150,23 +157,20 @@ export function normalizeNotification(action: StaffAction, isLender: boolean): S
 }
 
 export function notifTitle(n: StaffNotification): string {
-  const kind = n.isLender ? 'a lender transaction' : 'a transaction';
-  return `${n.staffName} ${metaOf(n.type).verb} ${kind}`;
+  return staffAlertTitle(n);
 }
 
 export function directionWord(n: Pick<StaffNotification, 'direction' | 'isLender'>): string {
-  if (!n.isLender) return n.direction;
-  return n.direction === 'Give' ? 'Borrowed' : 'Repaid';
+  return staffAlertDirection(n);
 }
 
 export function notifSub(n: StaffNotification): string {
-  const was = n.type === 'updated' && n.oldAmount !== undefined ? ` (was ${formatINR(n.oldAmount)})` : '';
-  return `${directionWord(n)} ${formatINR(n.amount)}${was} • ${n.custName}`;
+  return staffAlertBody(n);
 }
 
 /** The tag that keeps one action from showing twice (the page's notice and a push share it). */
 export function notifTag(n: Pick<StaffNotification, 'txnId' | 'type'>): string {
-  return `kivo-${n.txnId}-${n.type}`;
+  return staffAlertTag(n);
 }
 
 export function unreadCounts(list: readonly StaffNotification[]): Map<string, number> {
@@ -213,7 +217,5 @@ export function readNotificationAddress(search: string): NotificationAddress | n
 export function notificationPath(
   n: Pick<StaffNotification, 'custId' | 'txnId' | 'type' | 'isLender'>,
 ): string {
-  const q = new URLSearchParams({ cust: n.custId, txn: n.txnId, action: n.type });
-  if (n.isLender) q.set('isLender', '1');
-  return `/?${q.toString()}`;
+  return staffAlertPath(n);
 }

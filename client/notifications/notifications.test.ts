@@ -313,3 +313,65 @@ describe('a page opened with a notification address', () => {
     expect(location.search).toBe('?cust=nobody&txn=t1');
   });
 });
+
+describe('the push subscription', () => {
+  async function withPush(notif: MemoryNotificationOptions) {
+    const t = await load({ notif });
+    const { pushHost } = await import('./push.ts');
+    const { json } = await import('../test-support/fake-http.ts');
+    const sub = {
+      options: { applicationServerKey: null },
+      toJSON: () => ({ endpoint: 'https://push.example.com/1', keys: { p256dh: 'p', auth: 'a' } }),
+      unsubscribe: vi.fn(async () => true),
+    };
+    const manager = {
+      getSubscription: vi.fn(async () => null as typeof sub | null),
+      subscribe: vi.fn(async () => sub),
+    };
+    pushHost.current = { pushManager: async () => manager };
+    t.appState.token = 'tok';
+    const answers = () =>
+      t.page.http.queue(json(200, { success: true, publicKey: 'AAEC' }), json(200, { success: true }));
+    const requests = () =>
+      t.page.http.requests.map((r) => [r.method, r.url.replace(/^.*\/api/, '/api'), r.body]);
+    return { t, sub, manager, answers, requests };
+  }
+
+  it('is made after the first sync of a session that already allows notifications, once, and sent', async () => {
+    const { t, manager, answers, requests } = await withPush({ permission: 'granted' });
+    answers();
+    t.hooks.maybeShowNotificationPrompt();
+    t.hooks.maybeShowNotificationPrompt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.subscribe).toHaveBeenCalledTimes(1);
+    expect(requests()).toEqual([
+      ['GET', '/api/push/key', undefined],
+      [
+        'POST',
+        '/api/push/subscribe',
+        JSON.stringify({
+          token: 'tok',
+          subscription: { endpoint: 'https://push.example.com/1', keys: { p256dh: 'p', auth: 'a' } },
+        }),
+      ],
+    ]);
+  });
+
+  it('is made when "Enable" is granted, not before, and sign-out ends it in the browser', async () => {
+    const { t, sub, manager, answers, requests } = await withPush({
+      permission: 'default',
+      answer: 'granted',
+    });
+    t.hooks.maybeShowNotificationPrompt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests()).toEqual([]);
+    answers();
+    t.hooks.enableNotificationsFlow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests().map((r) => r[1])).toEqual(['/api/push/key', '/api/push/subscribe']);
+    manager.getSubscription.mockResolvedValue(sub);
+    t.hooks.clearNotifications();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sub.unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});

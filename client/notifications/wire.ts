@@ -1,6 +1,6 @@
 // Wires staff-action notifications into the page: the diff the sync hands over, the
 // list's unread counts, the banner and the permission sheet, the profile's row, the
-// Android host's permission answer and the background worker.
+// Android host's permission answer, the background worker and its push subscription.
 import { provide } from '../core/hooks.ts';
 import { appState } from '../core/state.ts';
 import {
@@ -11,7 +11,9 @@ import {
   showNotificationToUser,
 } from './delivery.ts';
 import { clearNotifyList, getUnreadCountByCustomer, processSyncDiff } from './notify-list.ts';
+import { endPushSubscription, subscribeToPush } from './push.ts';
 import {
+  afterGrant,
   enableNotificationsFlow,
   maybeShowNotificationPrompt,
   onAndroidNotificationPermission,
@@ -52,17 +54,24 @@ function diff(
 export function wireNotifications(): void {
   provide('notifications', {
     processSyncDiff: diff,
-    maybeShowNotificationPrompt,
+    // After every successful sync: the sheet once per page, and the push subscription
+    // once per session when notifications are already allowed.
+    maybeShowNotificationPrompt: () => {
+      maybeShowNotificationPrompt();
+      subscribeToPush();
+    },
     maybeOpenNotificationUrlTarget,
     markCustomerNotificationsRead,
     getUnreadCountByCustomer,
     clearNotifications: () => {
       clearNotifyList();
       resetDelivery();
+      endPushSubscription();
     },
     syncNotifProfileRow,
     enableNotificationsFlow: () => void enableNotificationsFlow(),
   });
+  afterGrant.run = subscribeToPush;
   window.onAndroidNotificationPermission = (granted: boolean) =>
     onAndroidNotificationPermission(granted === true);
   if (document.readyState === 'complete') void registerPageWorker();

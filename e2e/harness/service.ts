@@ -48,6 +48,8 @@ async function launch(port: number, dbFile: string): Promise<ChildProcess> {
       KIVO_STATIC_ROOT: DIST_CLIENT,
       KIVO_RATE_LIMITS: 'off',
       KIVO_SMS_URL: smsUrl,
+      // The push tests' fake push service listens on loopback.
+      KIVO_PUSH_LOCAL_ENDPOINTS: 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

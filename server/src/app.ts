@@ -14,6 +14,8 @@ import {
   registerHostCheck,
 } from './plugins/framework-answers.ts';
 import { registerRateLimits } from './plugins/limits.ts';
+import { createPushSender } from './ledger/push.ts';
+import { loadVapidKeys } from './ledger/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
 import { qrRoutes } from './routes/qr/qr.ts';
 import { apiRoutes } from './routes/api/index.ts';
@@ -41,7 +43,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     clientErrorHandler,
     frameworkErrors,
   });
-  app.decorate('kivo', { db, settings, now: opts.clock ?? Date.now });
+  const now = opts.clock ?? Date.now;
+  const keys = await loadVapidKeys(db, settings, now());
+  const push = createPushSender({ db, settings, keys, now, log: app.log });
+  app.decorate('kivo', { db, settings, now, push });
+  app.addHook('onClose', () => push.close());
 
   registerJsonBody(app);
   registerErrorHandler(app);

@@ -5,6 +5,7 @@ import * as initial from '../src/db/migrations/2026_12_30_0001_initial.ts';
 import * as throttleAndDevices from '../src/db/migrations/2026_12_30_0002_throttle_and_devices.ts';
 import * as phoneVerification from '../src/db/migrations/2026_12_30_0004_phone_verification.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import * as pushSubscriptions from '../src/db/migrations/2026_12_30_0005_push_subscriptions.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { createTestDatabase, DATABASES } from './helpers.ts';
 
@@ -16,6 +17,7 @@ const ALL = {
   '2026_12_30_0001_initial': initial,
   '2026_12_30_0002_throttle_and_devices': throttleAndDevices,
   '2026_12_30_0004_phone_verification': phoneVerification,
+  '2026_12_30_0005_push_subscriptions': pushSubscriptions,
 };
 
 function schemaOf(kind: string, url: string): string | undefined {

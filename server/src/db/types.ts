@@ -138,6 +138,25 @@ export interface StaffLinksTable {
   linked_at: string;
 }
 
+/** A browser's push subscription, kept for the session that sent it. */
+export interface PushSubscriptionsTable {
+  /** The push service's address for this subscription: a secret, never logged whole. */
+  endpoint: string;
+  user_key: string;
+  token_hash: string;
+  /** The subscription's public key (P-256, base64url) and auth secret (base64url). */
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+/** Keys the service made for itself, by name (e.g. 'vapid': JSON of the key pair). */
+export interface ServiceKeysTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -150,6 +169,8 @@ export interface Database {
   history: HistoryTable;
   staff_roster: StaffRosterTable;
   staff_links: StaffLinksTable;
+  push_subscriptions: PushSubscriptionsTable;
+  service_keys: ServiceKeysTable;
 }
 
 /**

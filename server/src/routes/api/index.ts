@@ -6,6 +6,7 @@ import { accountRoutes } from './account.ts';
 import { bootRoutes } from './boot.ts';
 import { customerRoutes } from './customers.ts';
 import { paymentRoutes } from './payment.ts';
+import { pushRoutes } from './push.ts';
 import { staffRoutes } from './staff.ts';
 import { transactionRoutes } from './transactions.ts';
 import { verifyRoutes } from './verify.ts';
@@ -18,4 +19,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(staffRoutes);
   await app.register(paymentRoutes);
   await app.register(verifyRoutes);
+  await app.register(pushRoutes);
 }
