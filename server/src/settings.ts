@@ -78,6 +78,8 @@ function smsUrl(value: string | undefined): string | null {
     throw new SettingsError(`KIVO_SMS_URL must be an http:// or https:// address, not "${value}".`);
   }
   return url.toString();
+}
+
 function vapidKeys(env: NodeJS.ProcessEnv): Settings['vapid'] {
   const publicKey = env.KIVO_VAPID_PUBLIC_KEY || '';
   const privateKey = env.KIVO_VAPID_PRIVATE_KEY || '';
