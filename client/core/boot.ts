@@ -6,6 +6,8 @@ import { showToast } from './feedback.ts';
 import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shell.ts';
 import { parseCacheEntry } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
+import { loadOutboxFor, outboxShown, watchNetwork, withOutbox } from './outbox.ts';
+import { mountOfflineIndicator } from './offline-indicator-view.ts';
 import { readCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { strictBootLoad, syncApp } from './sync.ts';
@@ -20,7 +22,10 @@ async function restoreFromCache(token: string): Promise<boolean> {
   try {
     const data = parseCacheEntry(await readCacheEntry(cacheKeyFor(token)));
     if (!data) return false;
-    setLedgerData(data);
+    // Writes made on this device and not sent yet are drawn over the cached snapshot.
+    await loadOutboxFor(data.user?.UserId);
+    setLedgerData(withOutbox(data));
+    outboxShown();
     return true;
   } catch (err) {
     console.warn('Offline cache unreadable; loading from the service.', err);
@@ -45,6 +50,11 @@ async function startSession(): Promise<void> {
   }
 }
 
+function safelyWatchNetwork(): void {
+  if (typeof window !== 'undefined') watchNetwork(window);
+  mountOfflineIndicator();
+}
+
 function announceReadyToHost(): void {
   platform().clock.setTimeout(() => {
     try {
@@ -63,6 +73,7 @@ export async function boot(): Promise<void> {
     platform().clock.nextFrame(() => hooks.positionPaneResizer());
     hooks.checkAppLockOnBoot();
     ensureHistoryAnchor();
+    safelyWatchNetwork();
     const session = startSession();
     announceReadyToHost();
     await session;

@@ -9,6 +9,7 @@ import { showMain } from './shell.ts';
 import { sumDebits } from './ledger-sums.ts';
 import { cacheEntryText, ledgerDataOf, syncedLabelText } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
+import { loadOutboxFor, outboxShown, withOutbox } from './outbox.ts';
 import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
@@ -53,7 +54,11 @@ export async function applySnapshot(answer: BootAnswer, opts: ApplyOptions): Pro
   const oldLenderTxns = copyAll(appState.lenderTransactions);
 
   const data = ledgerDataOf(answer);
-  setLedgerData(data);
+  // The cache keeps the service's lists; the screen shows them with the writes still
+  // waiting on this device drawn over them.
+  await loadOutboxFor(data.user?.UserId);
+  setLedgerData(withOutbox(data));
+  outboxShown();
 
   // Started now, awaited last: the screen does not wait for the disk.
   const cacheWrite = appState.token

@@ -3,11 +3,19 @@
 // another runs is dropped, and the running one makes up for it (see `noteLocalWrite`).
 import type { BootAnswer } from '../../contract/api.ts';
 import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
-import { isInvalidResponse, runAPI } from './api.ts';
+import { isInvalidResponse, isNetworkFailure, runAPI } from './api.ts';
 import { hideLoader, showLoader, showToast } from './feedback.ts';
 import { hooks } from './hooks.ts';
 import { safely } from './safely.ts';
 import { showOfflineCard } from './offline-card-view.ts';
+import {
+  flushOutbox,
+  noteReachable,
+  outboxCount,
+  requestOutboxSend,
+  setOutboxSender,
+  unbindOutbox,
+} from './outbox.ts';
 import { showView } from './shell.ts';
 import { applySnapshot } from './sync-apply.ts';
 import { appState, forgetSession } from './state.ts';
@@ -61,13 +69,24 @@ async function whenSyncIdle(): Promise<void> {
   while (running) await running;
 }
 
+// The outbox's retries, its online event and a sign-in's waiting writes all go out as
+// a sync: the writes first, then the snapshot that holds them.
+setOutboxSender(() => void syncApp(false));
+
 function offline(showToastNotify: boolean, reason: unknown): SyncOutcome {
+  if (reason === NOT_JSON || isNetworkFailure(reason)) noteReachable(false);
   console.warn('Sync failed; keeping cached data:', reason instanceof Error ? reason.message : reason);
   if (showToastNotify) showToast(OFFLINE_TOAST, 'info');
   return 'offline';
 }
 
+const NOT_JSON = 'non-JSON answer';
+
 async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<SyncOutcome> {
+  // Writes kept on this device go first, in order, so the snapshot below holds them.
+  // One that still cannot be sent stays drawn over the snapshot, and is tried again.
+  const hadWaiting = outboxCount() > 0;
+  if (hadWaiting) await flushOutbox();
   for (let round = 1; ; round++) {
     const token = appState.token;
     // Signed out meanwhile: nothing to sync, and no session to end.
@@ -84,17 +103,20 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
     if (appState.token !== token) return 'dropped';
     // A 2xx that is not JSON is a captive portal or a broken proxy, not the service
     // saying the session ended: treat it as offline and keep the data.
-    if (isInvalidResponse(answer)) return offline(showToastNotify, 'non-JSON answer');
+    if (isInvalidResponse(answer)) return offline(showToastNotify, NOT_JSON);
     if (answer.valid !== true) {
       handleAuthError();
       return 'expired';
     }
     if (writesAtSend !== localWrites && round < MAX_ROUNDS) continue;
+    noteReachable(true);
     try {
       await applySnapshot(answer, { strict, showToastNotify });
     } catch (err) {
       return offline(showToastNotify, err);
     }
+    // Writes this sync did not try (a sign-in found them with the user's snapshot) go now.
+    if (!hadWaiting) requestOutboxSend();
     return 'applied';
   }
 }
@@ -104,6 +126,8 @@ function handleAuthError(): void {
   removeKey(KEY_TOKEN);
   safely('clearUserSessionData', () => hooks.clearUserSessionData());
   forgetSession();
+  // The user's waiting writes stay stored, for his next session.
+  unbindOutbox();
   safely('clearAppLockState', () => hooks.clearAppLockState());
   showToast(SESSION_EXPIRED_MESSAGE, 'error');
   showView('auth-view');
