@@ -122,4 +122,41 @@ describe('writes made without a network', () => {
       await close();
     }
   });
+
+  it('an entry whose answer is lost on the way back is sent again and stored once', async () => {
+    const a = newAccount('Lost Answer Shop');
+    const token = await signUp(suite.base, a);
+    const raviId = await addCustomer(suite.base, token, {
+      CustomerName: 'Ravi',
+      CustomerPhone: '9876500013',
+    });
+    const { page, close } = await signedIn(suite, a);
+    try {
+      const keys: string[] = [];
+      let dropped = 0;
+      await page.route('**/api/transaction', async (route) => {
+        keys.push(route.request().headers()['idempotency-key'] ?? '');
+        // The service takes the first try; its answer never reaches the phone.
+        const response = await route.fetch();
+        if (dropped++ === 0) await route.abort('connectionreset');
+        else await route.fulfill({ response });
+      });
+      await openLedger(page, 'Ravi');
+      await sendEntry(page, '555');
+      await expect.poll(() => toasts(page)).toContain(KEPT);
+      await expect.poll(() => keys.length).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => storedOutbox(page, a.userId)).toBe(0);
+      expect(new Set(keys).size).toBe(1);
+      expect(keys[0]).toMatch(/\S{16,}/);
+      const snap = await boot(suite.base, token);
+      expect(snap.transactions?.map((t) => [t.CustomerId, Number(t.Amount), t.Balance])).toEqual([
+        [raviId, 555, 555],
+      ]);
+      await waitSynced(page);
+      await expect.poll(() => page.locator('#chat-timeline [data-txn-id^="TEMP_"]').count()).toBe(0);
+      await expect(page.locator('#chat-timeline [data-txn-id]').count()).resolves.toBe(1);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -3,9 +3,11 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { isPostgres } from './dialect.ts';
 import * as initial from './migrations/2026_12_30_0001_initial.ts';
+import * as idempotencyKeys from './migrations/2026_12_30_0003_idempotency_keys.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
+  '2026_12_30_0003_idempotency_keys': idempotencyKeys,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -100,6 +100,17 @@ export interface StaffLinksTable {
   linked_at: string;
 }
 
+/** The first answer to each write a device sent under an Idempotency-Key. */
+export interface IdempotencyKeysTable {
+  user_key: string;
+  key: string;
+  /** "POST /api/transaction" and the like. */
+  request: string;
+  /** JSON text of the answer. */
+  answer: string;
+  created_at: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -109,6 +120,7 @@ export interface Database {
   history: HistoryTable;
   staff_roster: StaffRosterTable;
   staff_links: StaffLinksTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 /**

@@ -9,10 +9,11 @@ import { checkEntry, isPlainObject } from '../../../../contract/validate.ts';
 import { deleteEntry, ENTRY_MESSAGES, saveEntry } from '../../ledger/entries.ts';
 import { accepted, Refusal } from '../../ledger/errors.ts';
 import { requireSession } from '../../plugins/auth.ts';
+import { keyedWrite } from '../../plugins/idempotency.ts';
 import { objectBody } from '../../plugins/body.ts';
 
 export async function transactionRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now } = app.kivo;
+  const { now } = app.kivo;
 
   // A body with a TxnId edits that entry; without one it creates an entry.
   app.post(API_PATHS.transaction, async (request): Promise<CreateAnswer> => {
@@ -20,20 +21,22 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Transaction details are missing.');
     const input = accepted(checkEntry(body.data));
-    const { id, created } = await db
-      .transaction()
-      .execute((trx) => saveEntry(trx, session.account, input, now()));
-    return created
-      ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
-      : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
+    return keyedWrite(app, request, session.account, async (trx): Promise<CreateAnswer> => {
+      const { id, created } = await saveEntry(trx, session.account, input, now());
+      return created
+        ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
+        : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
+    });
   });
 
   app.delete<{ Params: { id: string } }>(
     `${API_PATHS.transaction}/:id`,
     async (request): Promise<ServiceAnswer> => {
       const session = await requireSession(app, request);
-      await db.transaction().execute((trx) => deleteEntry(trx, session.account, request.params.id, now()));
-      return { success: true, message: ENTRY_MESSAGES.deleted };
+      return keyedWrite(app, request, session.account, async (trx): Promise<ServiceAnswer> => {
+        await deleteEntry(trx, session.account, request.params.id, now());
+        return { success: true, message: ENTRY_MESSAGES.deleted };
+      });
     },
   );
 }
