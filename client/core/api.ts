@@ -19,6 +19,7 @@ import {
   type TransactionBody,
   type TransactionData,
 } from '../../contract/api.ts';
+import { ORDER_PARAM, SINCE_PARAM, type BootDelta } from '../../contract/delta.ts';
 import { API_BASE } from './config.ts';
 import { appState } from './state.ts';
 import { platform } from '../platform/platform.ts';
@@ -109,7 +110,8 @@ export interface ApiOperations {
   registerUser: { args: [name: string, phone: string, userId: string, pin: string]; answer: ServiceAnswer };
   loginUser: { args: [userId: string, pin: string]; answer: LoginAnswer };
   logoutUser: { args: []; answer: ServiceAnswer };
-  bootApp: { args: []; answer: BootAnswer };
+  /** With a version held (and the fingerprint of its ledgers), asks only for what changed since. */
+  bootApp: { args: [since?: string, order?: string]; answer: BootAnswer | BootDelta };
   validateSession: { args: []; answer: BootAnswer };
   changePin: { args: [oldPin: string, newPin: string]; answer: ServiceAnswer };
   updatePaymentDetails: { args: [paymentDataJson: string]; answer: ServiceAnswer };
@@ -156,7 +158,12 @@ const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = 
     post(API_PATHS.register, { name, phone, userId, pin } satisfies RegisterBody),
   loginUser: (userId, pin) => post(API_PATHS.login, { userId, pin } satisfies LoginBody),
   logoutUser: (token) => post(API_PATHS.logout, { token } satisfies WithToken<LogoutBody>),
-  bootApp: () => bearerGet(API_PATHS.boot),
+  bootApp: (_token, since, order) =>
+    bearerGet(
+      since
+        ? `${API_PATHS.boot}?${SINCE_PARAM}=${enc(since)}&${ORDER_PARAM}=${enc(order ?? '')}`
+        : API_PATHS.boot,
+    ),
   validateSession: () => bearerGet(API_PATHS.boot),
   changePin: (token, oldPin, newPin) =>
     post(API_PATHS.changePin, { token, oldPin, newPin } satisfies WithToken<ChangePinBody>),

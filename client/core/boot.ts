@@ -4,7 +4,8 @@
 import { hooks } from './hooks.ts';
 import { showToast } from './feedback.ts';
 import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shell.ts';
-import { parseCacheEntry } from './snapshot.ts';
+import { cacheVersionOf, parseCacheEntry } from './snapshot.ts';
+import { holdSnapshot } from './held-snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
 import { loadOutboxFor, outboxShown, watchNetwork, withOutbox } from './outbox.ts';
 import { mountOfflineIndicator } from './offline-indicator-view.ts';
@@ -20,8 +21,10 @@ export const BOOT_ERROR_TOAST = 'App initialization error. Please login again.';
 /** Restores the cached snapshot of the token; false when there is none or it cannot be read. */
 async function restoreFromCache(token: string): Promise<boolean> {
   try {
-    const data = parseCacheEntry(await readCacheEntry(cacheKeyFor(token)));
+    const text = await readCacheEntry(cacheKeyFor(token));
+    const data = parseCacheEntry(text);
     if (!data) return false;
+    holdSnapshot(token, data, cacheVersionOf(text));
     // Writes made on this device and not sent yet are drawn over the cached snapshot.
     await loadOutboxFor(data.user?.UserId);
     setLedgerData(withOutbox(data));

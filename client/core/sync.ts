@@ -2,6 +2,8 @@
 // offline cache, redraw. A sync never runs twice at once; one that arrives while
 // another runs is dropped, and the running one makes up for it (see `noteLocalWrite`).
 import type { BootAnswer } from '../../contract/api.ts';
+import { isBootDelta, orderHash, rebuildFromDelta, type BootDelta } from '../../contract/delta.ts';
+import { dropHeldSnapshot, heldSnapshot } from './held-snapshot.ts';
 import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
 import { isInvalidResponse, isNetworkFailure, runAPI } from './api.ts';
 import { hideLoader, showLoader, showToast } from './feedback.ts';
@@ -17,7 +19,7 @@ import {
   unbindOutbox,
 } from './outbox.ts';
 import { showView } from './shell.ts';
-import { applySnapshot } from './sync-apply.ts';
+import { applySnapshot, type VersionedAnswer } from './sync-apply.ts';
 import { appState, forgetSession } from './state.ts';
 import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
@@ -87,14 +89,27 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
   // One that still cannot be sent stays drawn over the snapshot, and is tried again.
   const hadWaiting = outboxCount() > 0;
   if (hadWaiting) await flushOutbox();
+  let askFull = false;
   for (let round = 1; ; round++) {
     const token = appState.token;
     // Signed out meanwhile: nothing to sync, and no session to end.
     if (!token) return 'dropped';
     const writesAtSend = localWrites;
-    let answer: BootAnswer;
+    // Holding a versioned snapshot, ask only for what changed since.
+    const held = askFull ? null : heldSnapshot(token);
+    let answer: BootAnswer | BootDelta;
     try {
-      answer = await runAPI('bootApp', token);
+      answer = held
+        ? await runAPI(
+            'bootApp',
+            token,
+            held.version,
+            orderHash(
+              held.lists.customers.map((c) => c.CustomerId),
+              held.lists.lenders.map((l) => l.CustomerId),
+            ),
+          )
+        : await runAPI('bootApp', token);
     } catch (err) {
       return offline(showToastNotify, err);
     }
@@ -110,8 +125,21 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
     }
     if (writesAtSend !== localWrites && round < MAX_ROUNDS) continue;
     noteReachable(true);
+    let full: VersionedAnswer;
+    if (isBootDelta(answer)) {
+      const rebuilt = held ? rebuildOrNull(held.lists, answer) : null;
+      if (!rebuilt) {
+        // Changes that do not fit what is held: ask once more for everything.
+        askFull = true;
+        if (round < MAX_ROUNDS) continue;
+        return offline(showToastNotify, 'changes did not fit the held snapshot');
+      }
+      full = rebuilt;
+    } else {
+      full = answer;
+    }
     try {
-      await applySnapshot(answer, { strict, showToastNotify });
+      await applySnapshot(full, { strict, showToastNotify });
     } catch (err) {
       return offline(showToastNotify, err);
     }
@@ -121,11 +149,24 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
   }
 }
 
+function rebuildOrNull(
+  lists: Parameters<typeof rebuildFromDelta>[0],
+  delta: BootDelta,
+): VersionedAnswer | null {
+  try {
+    return { valid: true, ...rebuildFromDelta(lists, delta), version: delta.version } as VersionedAnswer;
+  } catch (err) {
+    console.warn('Resync changes rejected:', err instanceof Error ? err.message : err);
+    return null;
+  }
+}
+
 /** Ends an expired session and returns to the login view. */
 function handleAuthError(): void {
   removeKey(KEY_TOKEN);
   safely('clearUserSessionData', () => hooks.clearUserSessionData());
   forgetSession();
+  dropHeldSnapshot();
   // The user's waiting writes stay stored, for his next session.
   unbindOutbox();
   safely('clearAppLockState', () => hooks.clearAppLockState());

@@ -13,6 +13,7 @@ import type { Database, EntriesTable } from '../src/db/types.ts';
 import { iso } from '../src/ledger/ids.ts';
 import { createSession } from '../src/ledger/sessions.ts';
 import { buildSnapshot } from '../src/ledger/snapshot.ts';
+import { readVersion } from '../src/ledger/changes.ts';
 import { readSettings } from '../src/settings.ts';
 import { createTestDatabase, DATABASES, type TestDatabase } from './helpers.ts';
 import { buildSnapshotBefore } from './reference/snapshot-before.ts';
@@ -156,7 +157,9 @@ describe.each(DATABASES)('the boot answer is the one the former builder gave (%s
       .where('user_key', '=', key!)
       .executeTakeFirstOrThrow();
     const token = await createSession(db.db, me.user_key, Date.now());
-    const before = JSON.stringify(await buildSnapshotBefore(db.db, me));
+    // The answer is the former builder's, with the version it was read at as an eighth key.
+    const version = await readVersion(db.db);
+    const before = JSON.stringify({ ...(await buildSnapshotBefore(db.db, me)), version });
     expect(before.length).toBeGreaterThan(10_000);
     const boot = (encoding: string) =>
       app.inject({

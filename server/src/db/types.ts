@@ -111,6 +111,19 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** The one counter row of the change log. */
+export interface LedgerVersionTable {
+  id: number;
+  n: Int64;
+}
+
+/** One row written to a table the boot reads: the ledger it touched, or the account. */
+export interface LedgerChangesTable {
+  seq: Int64;
+  customer_id: string | null;
+  account_key: string | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -121,6 +134,8 @@ export interface Database {
   staff_roster: StaffRosterTable;
   staff_links: StaffLinksTable;
   idempotency_keys: IdempotencyKeysTable;
+  ledger_version: LedgerVersionTable;
+  ledger_changes: LedgerChangesTable;
 }
 
 /**

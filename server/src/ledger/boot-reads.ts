@@ -44,8 +44,9 @@ function liveEntriesInLedgerOrder(db: Executor) {
     .orderBy('entries.seq');
 }
 
-export async function readBootRows(db: Executor, me: Account) {
-  const visibleToMe = (eb: ExpressionBuilder<Database, 'customers'>) =>
+/** The customers an account sees as its own or assigned ledgers. */
+function visibleTo(me: Account) {
+  return (eb: ExpressionBuilder<Database, 'customers'>) =>
     eb.or([
       eb('customers.owner_key', '=', me.user_key),
       eb(
@@ -57,12 +58,33 @@ export async function readBootRows(db: Executor, me: Account) {
           .where('staff_links.staff_key', '=', me.user_key),
       ),
     ]);
-  const kept = (eb: ExpressionBuilder<Database, 'customers'>) =>
+}
+
+/** The ledgers others keep on the account's phone: its lender ledgers. */
+function keptOn(me: Account) {
+  return (eb: ExpressionBuilder<Database, 'customers'>) =>
     eb.and([
       eb('customers.phone', '=', me.phone),
       eb('customers.owner_key', '!=', me.user_key),
       eb('customers.deleted_at', 'is', null),
     ]);
+}
+
+/**
+ * The reads of the boot snapshot; with `only`, of just those ledgers (the changed ones
+ * of a versioned boot), the roster still whole.
+ */
+export async function readBootRows(db: Executor, me: Account, only?: readonly string[]) {
+  const visibleToMe = visibleTo(me);
+  const kept = keptOn(me);
+  const onlyThese = <Q extends { where: (...a: never[]) => Q }>(q: Q): Q =>
+    only
+      ? (q as unknown as { where(c: string, op: 'in', v: readonly string[]): Q }).where(
+          'customers.id',
+          'in',
+          only,
+        )
+      : q;
   const customerFields = [
     'customers.id',
     'customers.name',
@@ -73,11 +95,13 @@ export async function readBootRows(db: Executor, me: Account) {
   ] as const;
 
   const [own, assigned, links, entries, lenders, lenderEntries, roster] = await Promise.all([
-    db
-      .selectFrom('customers')
-      .select(customerFields)
-      .where('owner_key', '=', me.user_key)
-      .where('deleted_at', 'is', null)
+    onlyThese(
+      db
+        .selectFrom('customers')
+        .select(customerFields)
+        .where('owner_key', '=', me.user_key)
+        .where('deleted_at', 'is', null),
+    )
       .orderBy('seq', 'desc')
       .execute(),
     db
@@ -96,6 +120,7 @@ export async function readBootRows(db: Executor, me: Account) {
       .where('staff_links.staff_key', '=', me.user_key)
       .where('customers.owner_key', '!=', me.user_key)
       .where('customers.deleted_at', 'is', null)
+      .$call(onlyThese)
       .orderBy('customers.seq', 'desc')
       .execute(),
     db
@@ -112,10 +137,15 @@ export async function readBootRows(db: Executor, me: Account) {
       ])
       .where('customers.owner_key', '=', me.user_key)
       .where('customers.deleted_at', 'is', null)
+      .$call(onlyThese)
       .orderBy('staff_links.linked_at')
       .orderBy('staff_links.staff_key')
       .execute(),
-    liveEntriesInLedgerOrder(db).where('customers.deleted_at', 'is', null).where(visibleToMe).execute(),
+    liveEntriesInLedgerOrder(db)
+      .where('customers.deleted_at', 'is', null)
+      .where(visibleToMe)
+      .$call(onlyThese)
+      .execute(),
     db
       .selectFrom('customers')
       .innerJoin('accounts', 'accounts.user_key', 'customers.owner_key')
@@ -127,16 +157,77 @@ export async function readBootRows(db: Executor, me: Account) {
         'accounts.payment as keeper_payment',
       ])
       .where(kept)
+      .$call(onlyThese)
       .orderBy('customers.seq', 'desc')
       .execute(),
-    liveEntriesInLedgerOrder(db).where(kept).execute(),
-    db
-      .selectFrom('staff_roster')
-      .innerJoin('accounts', 'accounts.user_key', 'staff_roster.staff_key')
-      .select(['accounts.user_id', 'accounts.name', 'accounts.phone'])
-      .where('staff_roster.owner_key', '=', me.user_key)
-      .orderBy('staff_roster.seq')
-      .execute(),
+    liveEntriesInLedgerOrder(db).where(kept).$call(onlyThese).execute(),
+    readRoster(db, me),
   ]);
   return { own, assigned, links, entries, lenders, lenderEntries, roster };
+}
+
+/** The account's staff, in the order added. */
+export function readRoster(db: Executor, me: Account) {
+  return db
+    .selectFrom('staff_roster')
+    .innerJoin('accounts', 'accounts.user_key', 'staff_roster.staff_key')
+    .select(['accounts.user_id', 'accounts.name', 'accounts.phone'])
+    .where('staff_roster.owner_key', '=', me.user_key)
+    .orderBy('staff_roster.seq')
+    .execute();
+}
+
+/** The ids of every visible ledger, in the order of the boot's lists. */
+export async function readLedgerOrder(db: Executor, me: Account) {
+  const [own, assigned, lenders] = await Promise.all([
+    db
+      .selectFrom('customers')
+      .select('id')
+      .where('owner_key', '=', me.user_key)
+      .where('deleted_at', 'is', null)
+      .orderBy('seq', 'desc')
+      .execute(),
+    db
+      .selectFrom('staff_links')
+      .innerJoin('customers', 'customers.id', 'staff_links.customer_id')
+      .select('customers.id')
+      .where('staff_links.staff_key', '=', me.user_key)
+      .where('customers.owner_key', '!=', me.user_key)
+      .where('customers.deleted_at', 'is', null)
+      .orderBy('customers.seq', 'desc')
+      .execute(),
+    db
+      .selectFrom('customers')
+      .select('customers.id')
+      .where(keptOn(me))
+      .orderBy('customers.seq', 'desc')
+      .execute(),
+  ]);
+  return {
+    customers: [...own, ...assigned].map((r) => r.id),
+    lenders: lenders.map((r) => r.id),
+  };
+}
+
+/** For each date, the visible entries of that date in ledger order (customers' or lenders'). */
+export async function readDateOrder(
+  db: Executor,
+  me: Account,
+  side: 'customers' | 'lenders',
+  dates: readonly string[],
+): Promise<Array<[string, string[]]>> {
+  if (dates.length === 0) return [];
+  const base = liveEntriesInLedgerOrder(db).where('entries.date', 'in', dates);
+  const rows = await (
+    side === 'customers'
+      ? base.where('customers.deleted_at', 'is', null).where(visibleTo(me))
+      : base.where(keptOn(me))
+  ).execute();
+  const byDate = new Map<string, string[]>();
+  for (const r of rows) {
+    const list = byDate.get(r.Date) ?? [];
+    list.push(r.TxnId);
+    byDate.set(r.Date, list);
+  }
+  return [...byDate];
 }
