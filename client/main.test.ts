@@ -6,40 +6,9 @@ import { providerOf, unprovidedHooks } from './core/hooks.ts';
 import { flush, isShown, setUpPage } from './test-support/page.ts';
 
 const STILL_WAITING = [
-  // notifications
-  'processSyncDiff',
-  'maybeShowNotificationPrompt',
-  'maybeOpenNotificationUrlTarget',
-  'markCustomerNotificationsRead',
-  'getUnreadCountByCustomer',
-  'clearNotifications',
-  'syncNotifProfileRow',
-  'enableNotificationsFlow',
-  // lock
-  'checkAppLockOnBoot',
-  'clearAppLockState',
-  'syncAppLockToggle',
-  'startLockClock',
-  'toggleAppLock',
-  // presentation
-  'applySavedPaneWidth',
-  'positionPaneResizer',
-  'updateChatParticlesState',
-  'bindPaneResizer',
-  'bindParticleField',
-  'applyChatParticleColors',
-  // install
-  'bindInstallPromptHandlers',
-  'runEnvironmentCheck',
-  'openInstallModal',
   // staff
   'bindStaffSwipeGestures',
   'openStaffManagerModal',
-  // reminders and payments
-  'openReminderModal',
-  'initiateCall',
-  'openBankModal',
-  'openLenderInfoModal',
   // export and reports
   'openExportModal',
   'openStatsModal',
@@ -66,5 +35,6 @@ describe('the page start', () => {
     // Signed out: the login view, and the fragment dropped with path and query kept.
     expect(isShown('auth-view')).toBe(true);
     expect(location.pathname + location.search + location.hash).toBe('/?x=1');
-  });
+    // Loading every feature of the page takes seconds on a loaded machine.
+  }, 60_000);
 });

@@ -8,6 +8,12 @@ import { wireDashboard } from './dashboard/wire.ts';
 import { wireChat } from './chat/wire.ts';
 import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
+import { wireReminders } from './reminders/wire.ts';
+import { wirePayments } from './payments/wire.ts';
+import { wirePresentation } from './presentation/wire.ts';
+import { wireInstall } from './install/wire.ts';
+import { wireNotifications } from './notifications/wire.ts';
+import { wireLock } from './lock/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -15,6 +21,12 @@ export const FEATURES: readonly Feature[] = [
   ['chat', wireChat],
   ['customers', wireCustomers],
   ['staff', wireStaff],
+  ['reminders', wireReminders],
+  ['payments', wirePayments],
+  ['presentation', wirePresentation],
+  ['install', wireInstall],
+  ['notifications', wireNotifications],
+  ['lock', wireLock],
 ];
 
 // The state first: features read it as they start.

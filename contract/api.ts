@@ -9,6 +9,11 @@ export interface ServiceAnswer {
 
 export interface LoginAnswer extends ServiceAnswer {
   token?: string;
+  /**
+   * Proof that this device signed in to the account: kept by the page across sign-outs and
+   * sent with its next login, which then passes the per-account limit on wrong PINs.
+   */
+  deviceToken?: string;
 }
 
 export interface CreateAnswer extends ServiceAnswer {
@@ -42,6 +47,8 @@ export interface RegisterBody {
 export interface LoginBody {
   userId: string;
   pin: string;
+  /** The device token of this device's last login to any account, when it has one. */
+  deviceToken?: string;
 }
 
 export type LogoutBody = TokenBody;

@@ -156,6 +156,38 @@ describe('ledger chat', () => {
     await s.close();
   });
 
+  it('keeps three entries typed within one minute in typing order, the middle one with a note', async () => {
+    const { owner, token } = await seedLedger(suite.base, 'Order Shop', {
+      CustomerName: 'Order Cust',
+      CustomerPhone: '9123456787',
+    });
+    const s = await signedIn(suite, owner);
+    const { page } = s;
+    // The page's clock starts five seconds into a minute and runs on from there.
+    await page.clock.install({ time: new Date('2026-03-14T10:53:05+05:30') });
+    await openLedger(page, 'Order Cust');
+    await sendEntry(page, '100');
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await sendEntry(page, '200', { note: 'second, with a note' });
+    await expect.poll(() => rows(page).count()).toBe(2);
+    await sendEntry(page, '50', { take: true });
+    const typed = ['gave ₹100 bal ₹100', 'gave ₹200 bal ₹300', 'got ₹50 bal ₹250'];
+    await expect.poll(() => ledgerLines(page)).toEqual(typed);
+    await expect.poll(() => page.locator('#chat-timeline .bubble.provisional').count()).toBe(0);
+    await waitSynced(page);
+    expect(await ledgerLines(page)).toEqual(typed);
+    expect(await textOf(page.locator('#txn-row-1 .bubble-note'))).toBe('second, with a note');
+    const stored = (await boot(suite.base, token)).transactions ?? [];
+    expect(stored.map((t) => [t.Amount, t.Balance])).toEqual([
+      [100, 100],
+      [200, 300],
+      [50, 250],
+    ]);
+    const minutes = new Set(stored.map((t) => new Date(t.Date).toISOString().slice(0, 16)));
+    expect(minutes.size).toBe(1);
+    await s.close();
+  });
+
   it('back-dates an entry to the chosen day and minute', async () => {
     const { owner, token } = await seedLedger(suite.base, 'Date Shop', {
       CustomerName: 'Date Cust',

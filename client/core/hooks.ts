@@ -81,6 +81,8 @@ export interface PageStartBinders {
 export interface FeatureCommands {
   /** chat */
   openChat(customerId: string, isLender: boolean): void;
+  /** chat: the open ledger's current balance, 0 with none open (the particle field's colours). */
+  getCurrentChatBalance(): number;
   /** customers: the editor; no id adds a customer. */
   openCustomerModal(customerId?: string): void;
   /** account */
@@ -154,6 +156,7 @@ function defaults(): Hooks {
     bindLoginSwipe: noop,
     bindStaffSwipeGestures: noop,
     openChat: noop,
+    getCurrentChatBalance: () => 0,
     openCustomerModal: noop,
     openProfileModal: noop,
     openReminderModal: noop,

@@ -103,6 +103,11 @@ export interface Box extends Point {
   height: number;
 }
 
+/** The toast's text as shown. */
+export async function toastText(page: Page): Promise<string> {
+  return ((await page.locator('#toast .toast-text').textContent()) ?? '').trim();
+}
+
 /** A finger on the screen, driven through CDP so the page gets genuine touch events. */
 export class Finger {
   private constructor(

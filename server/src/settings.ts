@@ -17,7 +17,12 @@ export interface Settings {
   rateLimits: boolean;
   /** Folder of the built page. */
   staticRoot: string;
+  /** The service log's threshold; `info` and below log a line per request. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {}
 
@@ -41,6 +46,14 @@ function wholeNumber(
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
   }
   return Number(value);
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  if (value === undefined || value === '') return 'warn';
+  const level = LOG_LEVELS.find((l) => l === value.toLowerCase());
+  if (!level)
+    throw new SettingsError(`KIVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}".`);
+  return level;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -71,5 +84,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: flag('KIVO_TRUST_PROXY', env.KIVO_TRUST_PROXY, false),
     rateLimits: flag('KIVO_RATE_LIMITS', env.KIVO_RATE_LIMITS, true),
     staticRoot: path.resolve(env.KIVO_STATIC_ROOT || 'dist/client'),
+    logLevel: logLevel(env.KIVO_LOG_LEVEL),
   };
 }

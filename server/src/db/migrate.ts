@@ -3,11 +3,13 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { isPostgres } from './dialect.ts';
 import * as initial from './migrations/2026_12_30_0001_initial.ts';
+import * as throttleAndDevices from './migrations/2026_12_30_0002_throttle_and_devices.ts';
 import * as idempotencyKeys from './migrations/2026_12_30_0003_idempotency_keys.ts';
 import * as ledgerChanges from './migrations/2026_12_30_0004_ledger_changes.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
+  '2026_12_30_0002_throttle_and_devices': throttleAndDevices,
   '2026_12_30_0003_idempotency_keys': idempotencyKeys,
   '2026_12_30_0004_ledger_changes': ledgerChanges,
 };

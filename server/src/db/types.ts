@@ -31,11 +31,28 @@ export interface SessionsTable {
   last_used_at: string;
 }
 
-export interface PinFailuresTable {
-  seq: Seq;
-  user_key: string;
+/**
+ * Hits of one throttle rule's kind against one key from one address, in a bucket of time
+ * starting at window_start; a rule sums the buckets inside its window.
+ */
+export interface ThrottleCountsTable {
+  /** What is counted, e.g. 'pin' (wrong PINs against a user id, known or not). */
+  kind: string;
+  /** What the hits are against: a user key, a device token's hash, a phone. */
+  key: string;
+  /** The client address, or '' for a count over all addresses. */
   address: string;
-  at: string;
+  window_start: string;
+  hits: number;
+  last_at: string;
+}
+
+/** A device that signed in to the account before: the SHA-256 (hex) of its token. */
+export interface LoginDevicesTable {
+  token_hash: string;
+  user_key: string;
+  created_at: string;
+  last_used_at: string;
 }
 
 export interface CustomersTable {
@@ -127,7 +144,8 @@ export interface LedgerChangesTable {
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
-  pin_failures: PinFailuresTable;
+  throttle_counts: ThrottleCountsTable;
+  login_devices: LoginDevicesTable;
   customers: CustomersTable;
   entries: EntriesTable;
   history: HistoryTable;

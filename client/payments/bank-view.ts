@@ -1,0 +1,112 @@
+// The payment details dialog: five labelled fields, none required, and the veil that
+// covers the form while a save is on its way.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { PaymentForm } from './payment-logic.ts';
+
+export const BANK_LAYER_ID = 'bank-modal';
+
+export interface BankHandlers {
+  onInput(field: keyof PaymentForm, value: string): void;
+  onSubmit(): void;
+  onClose(): void;
+}
+
+export interface BankModel {
+  form: PaymentForm;
+  saving: boolean;
+}
+
+interface Field {
+  key: keyof PaymentForm;
+  id: string;
+  label: string;
+  placeholder: string;
+  extra?: Record<string, string>;
+}
+
+const FIELDS: readonly Field[] = [
+  { key: 'bankName', id: 'bank-name', label: 'Bank Name', placeholder: 'e.g., State Bank of India' },
+  { key: 'acNo', id: 'bank-acno', label: 'A/C No.', placeholder: 'Account Number' },
+  { key: 'ifsc', id: 'bank-ifsc', label: 'IFSC Code', placeholder: 'e.g., SBIN0001234' },
+  { key: 'holderName', id: 'bank-holder', label: 'A/C Holder Name', placeholder: 'Name on Account' },
+  { key: 'upi', id: 'bank-upi', label: 'UPI ID', placeholder: 'e.g., 9876543210@upi' },
+];
+
+function field(f: Field, m: BankModel, h: BankHandlers): TemplateResult {
+  return html`<div class="pay-field">
+    <label class="pay-label" for=${f.id}>${f.label}</label>
+    <input
+      id=${f.id}
+      class="pay-input ${f.key === 'ifsc' ? 'pay-input-caps' : ''}"
+      type="text"
+      autocomplete="off"
+      maxlength="100"
+      placeholder=${f.placeholder}
+      inputmode=${f.key === 'acNo' ? 'numeric' : 'text'}
+      .value=${live(m.form[f.key])}
+      @input=${(e: Event) => h.onInput(f.key, (e.target as HTMLInputElement).value)}
+    />
+  </div>`;
+}
+
+export function bankBox(m: BankModel, h: BankHandlers): TemplateResult {
+  const submit = (e: Event): void => {
+    e.preventDefault();
+    h.onSubmit();
+  };
+  return html`<div id="bank-modal-box" class="modal-box pay-box">
+    <header class="pay-head">
+      <span class="pay-head-icon" aria-hidden="true"><i class="fa-solid fa-building-columns"></i></span>
+      <div class="pay-head-text">
+        <h3 id="bank-title" class="pay-title">Bank &amp; UPI</h3>
+        <p id="bank-subtitle" class="pay-subtitle">Payment info for reminders &amp; PDF exports</p>
+      </div>
+      <button
+        type="button"
+        id="bank-close-btn"
+        class="pay-close"
+        title="Close"
+        aria-label="Close"
+        @click=${h.onClose}
+      >
+        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
+      </button>
+    </header>
+    <form id="bank-form" class="pay-form" @submit=${submit}>
+      <div class="pay-grid">${FIELDS.map((f) => field(f, m, h))}</div>
+      <div class="pay-actions">
+        <button type="button" id="bank-cancel-btn" class="btn btn-ghost" @click=${h.onClose}>Close</button>
+        <button type="submit" id="bank-save-btn" class="btn btn-primary" ?disabled=${m.saving}>Update</button>
+      </div>
+      ${
+        m.saving
+          ? html`<div id="bank-veil" class="pay-veil" role="status">
+              <i class="fa-solid fa-spinner fa-spin" aria-hidden="true"></i><span>Updating...</span>
+            </div>`
+          : nothing
+      }
+    </form>
+  </div>`;
+}
+
+export function layerFor(id: string, labelledBy: string): HTMLElement {
+  let el = document.getElementById(id);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = id;
+    el.className = 'modal hidden';
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    document.body.append(el);
+  }
+  // The dialog's name sits on the element that carries its role.
+  el.setAttribute('aria-labelledby', labelledBy);
+  return el;
+}
+
+export function drawBank(m: BankModel, h: BankHandlers): void {
+  const el = layerFor(BANK_LAYER_ID, 'bank-title');
+  el.setAttribute('aria-describedby', 'bank-subtitle');
+  render(bankBox(m, h), el);
+}

@@ -1,0 +1,100 @@
+// The reminder dialog's box. The message is the text area's live value; every text
+// shown comes through lit interpolation.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { Channel, ReminderModel } from './reminder-actions.ts';
+
+export const REMINDER_LAYER_ID = 'reminder-modal';
+
+export interface ReminderHandlers {
+  onText(text: string): void;
+  onToggle(on: boolean): void;
+  onSend(method: Channel): void;
+  onClose(): void;
+}
+
+const CHANNELS: ReadonlyArray<[Channel, string, string]> = [
+  ['whatsapp', 'WhatsApp', 'fa-brands fa-whatsapp'],
+  ['telegram', 'Telegram', 'fa-brands fa-telegram'],
+  ['sms', 'SMS', 'fa-solid fa-comment-sms'],
+  ['email', 'Email', 'fa-solid fa-envelope'],
+  ['share', 'Share', 'fa-solid fa-share-nodes'],
+];
+
+export function reminderBox(m: ReminderModel, h: ReminderHandlers): TemplateResult {
+  return html`<div id="reminder-modal-box" class="modal-box rem-box">
+    <header class="rem-head">
+      <span class="rem-head-icon" aria-hidden="true"><i class="fa-solid fa-paper-plane"></i></span>
+      <h3 id="reminder-title" class="rem-title">Send Reminder</h3>
+      <button
+        type="button"
+        id="reminder-close-btn"
+        class="rem-close"
+        title="Close"
+        aria-label="Close"
+        @click=${h.onClose}
+      >
+        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
+      </button>
+    </header>
+    <label class="rem-label" for="reminder-text">Message</label>
+    <textarea
+      id="reminder-text"
+      class="rem-text"
+      rows="7"
+      .value=${live(m.text)}
+      @input=${(e: Event) => h.onText((e.target as HTMLTextAreaElement).value)}
+    ></textarea>
+    ${
+      m.showToggle
+        ? html`<label id="reminder-payment-row" class="rem-toggle-row" for="reminder-payment-toggle">
+            <span class="rem-toggle-icon" aria-hidden="true"><i class="fa-solid fa-qrcode"></i></span>
+            <span class="rem-toggle-text">Attach Payment Info</span>
+            <input
+              type="checkbox"
+              role="switch"
+              id="reminder-payment-toggle"
+              class="rem-switch"
+              .checked=${live(m.attach)}
+              @change=${(e: Event) => h.onToggle((e.target as HTMLInputElement).checked)}
+            />
+          </label>`
+        : nothing
+    }
+    <div class="rem-channels" role="group" aria-label="Send through">
+      ${CHANNELS.map(
+        ([method, label, icon]) =>
+          html`<button
+            type="button"
+            id="reminder-send-${method}"
+            class="rem-channel rem-channel-${method}"
+            @click=${() => h.onSend(method)}
+          >
+            <span class="rem-channel-icon" aria-hidden="true"><i class=${icon}></i></span>
+            <span class="rem-channel-label">${label}</span>
+          </button>`,
+      )}
+    </div>
+  </div>`;
+}
+
+/** The dialog's layer: the page's own, else one made and appended to the body. */
+function layer(): HTMLElement {
+  let el = document.getElementById(REMINDER_LAYER_ID);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = REMINDER_LAYER_ID;
+    el.className = 'modal hidden';
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    document.body.append(el);
+  }
+  return el;
+}
+
+export function drawReminder(m: ReminderModel, h: ReminderHandlers): void {
+  const el = layer();
+  // The dialog's name sits on the element that carries its role.
+  el.setAttribute('aria-labelledby', 'reminder-title');
+  render(reminderBox(m, h), el);
+}

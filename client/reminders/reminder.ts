@@ -1,0 +1,65 @@
+// Binds the reminder's actions to the page: state, the QR service, the platform's
+// windows and share sheet, the loader, toasts and the dialog.
+import { QR_SERVICE_BASE, TELEGRAM_BASE, WHATSAPP_BASE } from '../core/config.ts';
+import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast } from '../core/feedback.ts';
+import { appState } from '../core/state.ts';
+import { platform } from '../platform/platform.ts';
+import {
+  dispatchReminder,
+  emptyModel,
+  initiateCall as callOpenPerson,
+  openReminder,
+  setAttach,
+  type ReminderDeps,
+} from './reminder-actions.ts';
+import { drawReminder, REMINDER_LAYER_ID, type ReminderHandlers } from './reminder-view.ts';
+import { openUrl } from './open-url.ts';
+
+const model = emptyModel();
+
+async function fetchImage(url: string): Promise<Blob> {
+  const res = await fetch(url, { cache: 'force-cache' });
+  if (!res.ok) throw new Error(`QR image answered ${res.status}`);
+  return res.blob();
+}
+
+const deps: ReminderDeps = {
+  state: appState,
+  qrBase: QR_SERVICE_BASE,
+  whatsappBase: WHATSAPP_BASE,
+  telegramBase: TELEGRAM_BASE,
+  fetchImage,
+  openUrl,
+  shareSheet: () => platform().shareSheet,
+  toast: showToast,
+  showLoader: () => showLoader(),
+  hideLoader,
+  openDialog: () => openModalWithAnimation(REMINDER_LAYER_ID),
+  closeDialog: () => closeModal(REMINDER_LAYER_ID),
+  draw: () => draw(),
+};
+
+const handlers: ReminderHandlers = {
+  onText: (text) => void (model.text = text),
+  onToggle: (on) => setAttach(deps, model, on),
+  onSend: (method) => {
+    dispatchReminder(deps, model, method).catch((err: unknown) => console.error('Sending failed', err));
+  },
+  onClose: () => closeModal(REMINDER_LAYER_ID),
+};
+
+function draw(): void {
+  drawReminder(model, handlers);
+}
+
+export function mountReminderModal(): void {
+  draw();
+}
+
+export function openReminderModal(custId: string, isLender: boolean): void {
+  openReminder(deps, model, custId, isLender);
+}
+
+export function initiateCall(): void {
+  callOpenPerson(deps);
+}
