@@ -109,8 +109,9 @@ function rebuildLedgers<R extends { CustomerId: string }>(
 }
 
 /**
- * Entries of the unchanged ledgers keep their places; the changed ledgers' entries join
- * them by date, and within one date by the order the service gave for it.
+ * Entries of the unchanged ledgers keep their places; the changed ledgers' entries (in
+ * ledger order among themselves) join them by date. Where a date has entries of both,
+ * the service gave that date's whole order.
  */
 function mergeEntries(
   oldEntries: readonly Transaction[],
@@ -120,23 +121,28 @@ function mergeEntries(
   ties: readonly TieOrder[],
 ): Transaction[] {
   const kept = oldEntries.filter((t) => visible.has(t.CustomerId) && !changedIds.has(t.CustomerId));
-  const rank = new Map<string, number>();
-  kept.forEach((t, i) => rank.set(t.TxnId, i));
+  const tieRank = new Map<string, number>();
   const tieDates = new Set<string>();
   for (const [date, ids] of ties) {
     tieDates.add(date);
-    ids.forEach((id, i) => rank.set(id, i));
+    ids.forEach((id, i) => tieRank.set(id, i));
   }
-  const all = [...kept, ...fresh];
-  for (const t of fresh) {
-    if (!tieDates.has(t.Date)) throw new DeltaMismatch(`no order for the date of entry ${t.TxnId}`);
-  }
+  const keptDates = new Set(kept.map((t) => t.Date));
+  // Within a date without a given order, every entry comes from one side: its index there.
+  const sideRank = new Map<Transaction, number>();
+  kept.forEach((t, i) => sideRank.set(t, i));
+  fresh.forEach((t, i) => {
+    if (keptDates.has(t.Date) && !tieDates.has(t.Date)) {
+      throw new DeltaMismatch(`no order for the date of entry ${t.TxnId}`);
+    }
+    sideRank.set(t, i);
+  });
   const at = (t: Transaction): number => {
-    const r = rank.get(t.TxnId);
+    const r = tieDates.has(t.Date) ? tieRank.get(t.TxnId) : sideRank.get(t);
     if (r === undefined) throw new DeltaMismatch(`entry ${t.TxnId}`);
     return r;
   };
-  return all.sort((a, b) => (a.Date < b.Date ? -1 : a.Date > b.Date ? 1 : at(a) - at(b)));
+  return [...kept, ...fresh].sort((a, b) => (a.Date < b.Date ? -1 : a.Date > b.Date ? 1 : at(a) - at(b)));
 }
 
 /** The lists a full boot of `delta.version` would give, from those of `delta.since`. */

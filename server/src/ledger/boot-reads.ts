@@ -209,25 +209,38 @@ export async function readLedgerOrder(db: Executor, me: Account) {
   };
 }
 
-/** For each date, the visible entries of that date in ledger order (customers' or lenders'). */
+/**
+ * For each of `dates` where entries of a changed ledger meet entries of an unchanged one,
+ * all of that date's visible entries in ledger order: only the service knows how entries
+ * of one date interleave across ledgers. Read by the date index alone, and sorted out here
+ * against the visible ledgers, which is far cheaper than joining the customers again.
+ */
 export async function readDateOrder(
   db: Executor,
-  me: Account,
-  side: 'customers' | 'lenders',
+  visible: ReadonlySet<string>,
+  changed: ReadonlySet<string>,
   dates: readonly string[],
 ): Promise<Array<[string, string[]]>> {
   if (dates.length === 0) return [];
-  const base = liveEntriesInLedgerOrder(db).where('entries.date', 'in', dates);
-  const rows = await (
-    side === 'customers'
-      ? base.where('customers.deleted_at', 'is', null).where(visibleTo(me))
-      : base.where(keptOn(me))
-  ).execute();
-  const byDate = new Map<string, string[]>();
-  for (const r of rows) {
-    const list = byDate.get(r.Date) ?? [];
-    list.push(r.TxnId);
-    byDate.set(r.Date, list);
+  const date = isPostgres(db) ? sql`entries.date collate "C"` : sql`entries.date`;
+  const byDate = new Map<string, { ids: string[]; meets: boolean }>();
+  // Bounded batches: both databases cap the parameters of one statement.
+  for (let i = 0; i < dates.length; i += 500) {
+    const rows = await db
+      .selectFrom('entries')
+      .select(['entries.id', 'entries.customer_id', 'entries.date'])
+      .where('entries.date', 'in', dates.slice(i, i + 500))
+      .where('entries.deleted_at', 'is', null)
+      .orderBy(date)
+      .orderBy('entries.seq')
+      .execute();
+    for (const r of rows) {
+      if (!visible.has(r.customer_id)) continue;
+      const group = byDate.get(r.date) ?? { ids: [], meets: false };
+      group.ids.push(r.id);
+      if (!changed.has(r.customer_id)) group.meets = true;
+      byDate.set(r.date, group);
+    }
   }
-  return [...byDate];
+  return [...byDate].filter(([, g]) => g.meets).map(([d, g]) => [d, g.ids]);
 }

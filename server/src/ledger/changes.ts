@@ -94,10 +94,20 @@ export async function buildDelta(
         ...(sameOrder ? {} : { customerOrder: order.customers, lenderOrder: order.lenders }),
         customers: shaped.customers,
         transactions,
-        transactionTies: await readDateOrder(trx, me, 'customers', dates(transactions)),
+        transactionTies: await readDateOrder(
+          trx,
+          new Set(order.customers),
+          changedLedgers,
+          dates(transactions),
+        ),
         lenders: shaped.lenders,
         lenderTransactions,
-        lenderTies: await readDateOrder(trx, me, 'lenders', dates(lenderTransactions)),
+        lenderTies: await readDateOrder(
+          trx,
+          new Set(order.lenders),
+          changedLedgers,
+          dates(lenderTransactions),
+        ),
       };
     });
 }
