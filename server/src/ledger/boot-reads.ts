@@ -145,6 +145,7 @@ export async function readBootRows(db: Executor, me: Account, only?: readonly st
       .where('customers.deleted_at', 'is', null)
       .where(visibleToMe)
       .$call(onlyThese)
+      .$if(only !== undefined, (q) => q.where('entries.customer_id', 'in', only ?? []))
       .execute(),
     db
       .selectFrom('customers')
@@ -160,7 +161,11 @@ export async function readBootRows(db: Executor, me: Account, only?: readonly st
       .$call(onlyThese)
       .orderBy('customers.seq', 'desc')
       .execute(),
-    liveEntriesInLedgerOrder(db).where(kept).$call(onlyThese).execute(),
+    liveEntriesInLedgerOrder(db)
+      .where(kept)
+      .$call(onlyThese)
+      .$if(only !== undefined, (q) => q.where('entries.customer_id', 'in', only ?? []))
+      .execute(),
     readRoster(db, me),
   ]);
   return { own, assigned, links, entries, lenders, lenderEntries, roster };
