@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import * as initial from '../src/db/migrations/2026_12_30_0001_initial.ts';
 import * as throttleAndDevices from '../src/db/migrations/2026_12_30_0002_throttle_and_devices.ts';
 import * as idempotencyKeys from '../src/db/migrations/2026_12_30_0003_idempotency_keys.ts';
-import * as ledgerChanges from '../src/db/migrations/2026_12_30_0004_ledger_changes.ts';
+import * as ledgerChanges from '../src/db/migrations/2026_12_30_0005_ledger_changes.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { createTestDatabase, DATABASES } from './helpers.ts';
 
@@ -24,7 +24,7 @@ describe.each(DATABASES)('migrations (%s)', (kind) => {
         '2026_12_30_0001_initial': initial,
         '2026_12_30_0002_throttle_and_devices': throttleAndDevices,
         '2026_12_30_0003_idempotency_keys': idempotencyKeys,
-        '2026_12_30_0004_ledger_changes': ledgerChanges,
+        '2026_12_30_0005_ledger_changes': ledgerChanges,
       };
       const schema =
         kind === 'postgres' ? (new URL(test.url).searchParams.get('options') ?? '').split('=')[1] : undefined;

@@ -5,13 +5,13 @@ import { isPostgres } from './dialect.ts';
 import * as initial from './migrations/2026_12_30_0001_initial.ts';
 import * as throttleAndDevices from './migrations/2026_12_30_0002_throttle_and_devices.ts';
 import * as idempotencyKeys from './migrations/2026_12_30_0003_idempotency_keys.ts';
-import * as ledgerChanges from './migrations/2026_12_30_0004_ledger_changes.ts';
+import * as ledgerChanges from './migrations/2026_12_30_0005_ledger_changes.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
   '2026_12_30_0002_throttle_and_devices': throttleAndDevices,
   '2026_12_30_0003_idempotency_keys': idempotencyKeys,
-  '2026_12_30_0004_ledger_changes': ledgerChanges,
+  '2026_12_30_0005_ledger_changes': ledgerChanges,
 };
 
 class StaticProvider implements MigrationProvider {
