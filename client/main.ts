@@ -14,6 +14,7 @@ import { wirePresentation } from './presentation/wire.ts';
 import { wireInstall } from './install/wire.ts';
 import { wireNotifications } from './notifications/wire.ts';
 import { wireLock } from './lock/wire.ts';
+import { wireVerify } from './verify/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -27,6 +28,7 @@ export const FEATURES: readonly Feature[] = [
   ['install', wireInstall],
   ['notifications', wireNotifications],
   ['lock', wireLock],
+  ['verify', wireVerify],
 ];
 
 // The state first: features read it as they start.

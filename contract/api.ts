@@ -106,6 +106,14 @@ export interface StaffAssignment {
   permissions: PermissionSet;
 }
 
+/** Asks for a verification code by SMS to the signed-in account's phone (bearer; no fields). */
+export type PhoneSendCodeBody = Record<string, never>;
+
+/** The code the SMS carried, as typed: 6 digits. */
+export interface PhoneVerifyBody {
+  code: string;
+}
+
 export interface AssignBody extends RosterBody {
   assignments: StaffAssignment[];
 }
@@ -123,6 +131,8 @@ export const API_PATHS = {
   rosterAdd: '/api/staff/roster/add',
   rosterRemove: '/api/staff/roster/remove',
   assign: '/api/staff/assign',
+  phoneSendCode: '/api/phone/send-code',
+  phoneVerify: '/api/phone/verify',
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAccount, signUp } from './harness/api.ts';
-import { DESKTOP, newContext, screenshot, watchPage } from './harness/browser.ts';
+import { DESKTOP, PHONE, newContext, screenshot, watchPage } from './harness/browser.ts';
 import { centreOf, loginAndSettle, openApp, toastText } from './harness/page.ts';
 import { useSuite } from './harness/suite.ts';
 
@@ -111,5 +111,29 @@ describe('the pane resizer', () => {
     await expectHandleOnEdge(page);
     expect(seen.errors).toEqual([]);
     await ctx.close();
+  });
+
+  it('shows the grip mid-drag in the dark theme, and no handle on a phone', async () => {
+    const a = newAccount('Resizer Dark Shop');
+    await signUp(suite.base, a);
+    for (const viewport of [DESKTOP, PHONE]) {
+      const ctx = await newContext(suite.browser, { viewport, colorScheme: 'dark' });
+      const page = await ctx.newPage();
+      await openApp(page, suite.base);
+      await loginAndSettle(page, a);
+      if (viewport === PHONE) {
+        expect(await page.locator('#pane-resizer').isVisible()).toBe(false);
+        await screenshot(page, 'resizer-none-phone-dark');
+      } else {
+        const start = await centreOf(page, '#pane-resizer');
+        await page.mouse.move(start.x, start.y);
+        await page.mouse.down();
+        await page.mouse.move(start.x - 100, start.y, { steps: 5 });
+        await waitWidth(page, 370);
+        await screenshot(page, 'resizer-mid-drag-desktop-dark');
+        await page.mouse.up();
+      }
+      await ctx.close();
+    }
   });
 });

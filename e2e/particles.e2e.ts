@@ -7,13 +7,53 @@ import { addCustomer, addEntry, newAccount, signUp, type Account } from './harne
 import { DESKTOP, PHONE, newContext, screenshot, watchPage } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { useSuite } from './harness/suite.ts';
-import {
-  CHAT_PARTICLE_PALETTES_DARK,
-  CHAT_PARTICLE_PALETTES_LIGHT,
-  type BalanceState,
-} from '../client/presentation/particle-logic.ts';
-
 const suite = useSuite();
+
+type BalanceState = 'due' | 'advance' | 'settled';
+type Rgb = readonly [number, number, number];
+// The four colours of each state, as the design gives them.
+const PALETTES: Record<'light' | 'dark', Record<BalanceState, Rgb[]>> = {
+  dark: {
+    due: [
+      [248, 113, 113],
+      [239, 68, 68],
+      [252, 165, 165],
+      [220, 38, 38],
+    ],
+    advance: [
+      [52, 211, 153],
+      [110, 231, 183],
+      [16, 185, 129],
+      [167, 243, 208],
+    ],
+    settled: [
+      [255, 255, 255],
+      [226, 232, 240],
+      [248, 250, 252],
+      [203, 213, 225],
+    ],
+  },
+  light: {
+    due: [
+      [220, 38, 38],
+      [225, 29, 72],
+      [190, 18, 60],
+      [239, 68, 68],
+    ],
+    advance: [
+      [5, 150, 105],
+      [4, 120, 87],
+      [16, 185, 129],
+      [13, 148, 136],
+    ],
+    settled: [
+      [100, 116, 139],
+      [71, 85, 105],
+      [148, 163, 184],
+      [120, 140, 160],
+    ],
+  },
+};
 
 // Counts animation-frame requests and how many are pending at once; keeps the real
 // function so the test can wait for frames without being counted.
@@ -192,7 +232,7 @@ describe('the chat particle field', () => {
     ] as const) {
       for (const scheme of ['light', 'dark'] as const) {
         const { ctx, page, seen } = await session(viewport, scheme, a);
-        const palettes = scheme === 'dark' ? CHAT_PARTICLE_PALETTES_DARK : CHAT_PARTICLE_PALETTES_LIGHT;
+        const palettes = PALETTES[scheme];
         for (const [name, state] of ledgers) {
           await openLedger(page, name);
           await frames(page, 20);

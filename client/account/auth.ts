@@ -1,6 +1,6 @@
 // Signing in and signing up.
-import { API_PATHS, type LoginAnswer, type LoginBody } from '../../contract/api.ts';
-import { apiFetch, readWrite, runAPI } from '../core/api.ts';
+import type { LoginAnswer } from '../../contract/api.ts';
+import { readWrite, runAPI } from '../core/api.ts';
 import { hideLoader, showLoader, showToast } from '../core/feedback.ts';
 import { appState } from '../core/state.ts';
 import { readKey, writeKey } from '../core/storage.ts';
@@ -36,9 +36,7 @@ export function toggleAuth(mode: AuthMode, slideDir?: SlideDir): void {
  * answered, so that a guesser's wrong PINs from elsewhere cannot lock its owner out.
  */
 function sendLogin(userId: string, pin: string): Promise<LoginAnswer> {
-  const deviceToken = readKey(KEY_DEVICE_TOKEN);
-  if (!deviceToken) return runAPI('loginUser', userId, pin);
-  return apiFetch<LoginAnswer>('POST', API_PATHS.login, { userId, pin, deviceToken } satisfies LoginBody);
+  return runAPI('loginUser', userId, pin, readKey(KEY_DEVICE_TOKEN) ?? undefined);
 }
 
 export async function handleLogin(e?: Event): Promise<void> {

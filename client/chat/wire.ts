@@ -7,6 +7,7 @@ import { JUMP_DATE_DIALOG_ID } from './calendar.ts';
 import { closeChat, onTimelineClick, openCapsule, openChat } from './chat.ts';
 import { handleSaveTxn, onFooterInput, resetTxnForm, toggleExtraInputs, toggleTxnType } from './entry.ts';
 import { setChatTotals, toggleChatSummary, updateHeaderDuePill } from './header.ts';
+import { watchChatRoom } from './chat-room.ts';
 import { getCurrentChatBalance } from './open-ledger.ts';
 import { inputEl, paintChrome, setChatActions } from './paint.ts';
 import { updateFooterAuxButtons } from './preview.ts';
@@ -70,4 +71,5 @@ export function wireChat(): void {
     },
   });
   paintChrome();
+  watchChatRoom();
 }

@@ -108,7 +108,7 @@ export async function apiFetch<T = Record<string, unknown>>(
 /** The operations and their arguments after the token. */
 export interface ApiOperations {
   registerUser: { args: [name: string, phone: string, userId: string, pin: string]; answer: ServiceAnswer };
-  loginUser: { args: [userId: string, pin: string]; answer: LoginAnswer };
+  loginUser: { args: [userId: string, pin: string, deviceToken?: string]; answer: LoginAnswer };
   logoutUser: { args: []; answer: ServiceAnswer };
   /** With a version held (and the fingerprint of its ledgers), asks only for what changed since. */
   bootApp: { args: [since?: string, order?: string]; answer: BootAnswer | BootDelta };
@@ -156,7 +156,9 @@ const bearerDelete = (path: string): RequestPlan => ({ method: 'DELETE', path, b
 const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = {
   registerUser: (name, phone, userId, pin) =>
     post(API_PATHS.register, { name, phone, userId, pin } satisfies RegisterBody),
-  loginUser: (userId, pin) => post(API_PATHS.login, { userId, pin } satisfies LoginBody),
+  // The device token goes along only when the device has one, so the body is otherwise as it always was.
+  loginUser: (userId, pin, deviceToken) =>
+    post(API_PATHS.login, (deviceToken ? { userId, pin, deviceToken } : { userId, pin }) satisfies LoginBody),
   logoutUser: (token) => post(API_PATHS.logout, { token } satisfies WithToken<LogoutBody>),
   bootApp: (_token, since, order) =>
     bearerGet(
@@ -234,12 +236,11 @@ export async function runKeyedAPI<K extends KeyedOperation>(
 export type WriteOutcome<A extends ServiceAnswer = ServiceAnswer> =
   | { kind: 'done'; answer: A }
   | { kind: 'refused'; message: string; answer: A }
-  | { kind: 'unreachable'; message: string; network: boolean; status?: number };
+  | { kind: 'unreachable'; message: string; network?: boolean; status?: number };
 
 /** True when a request failed on the road: no answer, a timeout, a proxy's page, a gateway error. */
 export function isNetworkFailure(err: unknown): boolean {
-  const outcome = unreachable(err);
-  return outcome.network;
+  return unreachable(err).network === true;
 }
 
 const GATEWAY_STATUSES = new Set([502, 503, 504]);

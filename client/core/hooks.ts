@@ -87,6 +87,8 @@ export interface FeatureCommands {
   openCustomerModal(customerId?: string): void;
   /** account */
   openProfileModal(): void;
+  /** verify: the dialog that proves the user's phone with a code by SMS. */
+  openVerifyPhoneModal(): void;
   /** reminders */
   openReminderModal(customerId: string, isLender: boolean): void;
   /** reminders: calls the open ledger's person. */
@@ -159,6 +161,7 @@ function defaults(): Hooks {
     getCurrentChatBalance: () => 0,
     openCustomerModal: noop,
     openProfileModal: noop,
+    openVerifyPhoneModal: noop,
     openReminderModal: noop,
     initiateCall: noop,
     openBankModal: noop,

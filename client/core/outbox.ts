@@ -144,7 +144,7 @@ export function noteReachable(reachable: boolean): void {
 /** True for a write the service may never have seen: keep it and send it again. */
 export function isWorthKeeping(outcome: WriteOutcome): boolean {
   // A 401 means the session ended; the write stays for the same user's next session.
-  return outcome.kind === 'unreachable' && (outcome.network || outcome.status === 401);
+  return outcome.kind === 'unreachable' && (outcome.network === true || outcome.status === 401);
 }
 
 /** The lists as the service gave them, with the waiting writes applied over them. */
@@ -282,7 +282,7 @@ async function sendAll(): Promise<void> {
     // Signed out, or another user, while the request was out: leave his writes alone.
     if (owner !== who || items[0] !== item) return;
     if (isWorthKeeping(outcome)) {
-      if (outcome.kind === 'unreachable') noteReachable(!outcome.network);
+      if (outcome.kind === 'unreachable') noteReachable(outcome.network !== true);
       scheduleRetry();
       return;
     }

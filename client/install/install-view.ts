@@ -41,7 +41,7 @@ export function installBox(m: InstallModel, h: InstallHandlers): TemplateResult 
     <div class="install-head">
       <div class="install-head-icon" aria-hidden="true">${icon('fa-mobile-screen-button')}</div>
       <div class="install-head-text">
-        <h3 id="install-modal-title" class="install-title">Get Kivo App</h3>
+        <h2 id="install-modal-title" class="install-title">Get Kivo App</h2>
         <p id="install-modal-subtitle" class="install-subtitle">
           Choose how you want to use Kivo on your device
         </p>
@@ -56,7 +56,7 @@ export function installBox(m: InstallModel, h: InstallHandlers): TemplateResult 
           <span class="install-card-icon install-card-icon-apk" aria-hidden="true"
             ><i class="fa-brands fa-android"></i
           ></span>
-          <h4 id="install-apk-title" class="install-card-title">Android Native App (.APK)</h4>
+          <h3 id="install-apk-title" class="install-card-title">Android Native App (.APK)</h3>
         </div>
         <span class="install-badge install-badge-apk">Ultra-light ~${slot(m.sizeText)}</span>
         <p class="install-card-text">
@@ -76,7 +76,7 @@ export function installBox(m: InstallModel, h: InstallHandlers): TemplateResult 
       <section class="install-card install-card-pwa" aria-labelledby="install-pwa-title">
         <div class="install-card-head">
           <span class="install-card-icon install-card-icon-pwa" aria-hidden="true">${icon('fa-globe')}</span>
-          <h4 id="install-pwa-title" class="install-card-title">Progressive Web App (PWA)</h4>
+          <h3 id="install-pwa-title" class="install-card-title">Progressive Web App (PWA)</h3>
         </div>
         <span class="install-badge install-badge-pwa">0 KB Download</span>
         <p class="install-card-text">
@@ -100,7 +100,7 @@ export function installBox(m: InstallModel, h: InstallHandlers): TemplateResult 
           ${icon('fa-house-chimney')}<span id="pwa-install-btn-text">${m.installLabel}</span>
         </button>
         <div id="pwa-install-instructions" class=${`install-help${m.helpShown ? '' : ' hidden'}`}>
-          <h5 class="install-help-title">How to add to home screen:</h5>
+          <h4 class="install-help-title">How to add to home screen:</h4>
           <p id="pwa-instructions-text" class="install-help-text">
             ${m.help ? HELP_TEXT[m.help]() : nothing}
           </p>

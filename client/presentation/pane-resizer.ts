@@ -15,7 +15,10 @@ import {
 } from './pane-logic.ts';
 import { updateChatParticlesState } from './particle-field.ts';
 
-/** The layout reads the dashboard pane's explicit width from this property of the main view. */
+/**
+ * The layout reads the dashboard pane's explicit width from this property of the root
+ * element: the panes and the toast layer (which sits outside the main view) both follow it.
+ */
 const WIDTH_PROPERTY = '--dash-pane-width';
 const DRAGGING_CLASS = 'pane-resizing';
 
@@ -28,10 +31,9 @@ function dashWidth(): number {
 
 /** Sets the dashboard pane's explicit width, or removes it (null) so the layout's default applies. */
 function setDashWidth(px: number | null): void {
-  const main = byId('main-view');
-  if (!main) return;
-  if (px === null) main.style.removeProperty(WIDTH_PROPERTY);
-  else main.style.setProperty(WIDTH_PROPERTY, `${px}px`);
+  const root = document.documentElement;
+  if (px === null) root.style.removeProperty(WIDTH_PROPERTY);
+  else root.style.setProperty(WIDTH_PROPERTY, `${px}px`);
 }
 
 export function applySavedPaneWidth(): void {

@@ -15,8 +15,9 @@ import {
   paletteFor,
   pickColor,
   pixelDensity,
-  rgba,
   stateKey,
+  styleIndex,
+  styleTable,
   stepParticle,
   STOP_DELAY_MS,
   type Particle,
@@ -72,6 +73,13 @@ export function createParticleField(env: FieldEnv): ParticleField {
   let stopTimer: ReturnType<typeof setTimeout> | null = null;
   let ctxCanvas: HTMLCanvasElement | null = null;
   let ctx: CanvasRenderingContext2D | null = null;
+  // The palettes' colours are constant arrays, so their tables are built once per page.
+  const tables = new WeakMap<Rgb, readonly string[]>();
+  const styles = (c: Rgb): readonly string[] => {
+    let t = tables.get(c);
+    if (!t) tables.set(c, (t = styleTable(c)));
+    return t;
+  };
 
   /** The 2-D context of the current canvas; the chat may have drawn a new canvas element. */
   function context(): CanvasRenderingContext2D | null {
@@ -131,6 +139,7 @@ export function createParticleField(env: FieldEnv): ParticleField {
     c.clearRect(0, 0, width, height);
     const n = particles.length;
     c.lineWidth = 1;
+    const lineStyles = styles(lineColor);
     const link2 = CHAT_PARTICLE_LINK_DIST * CHAT_PARTICLE_LINK_DIST;
     for (let i = 0; i < n; i++) {
       const a = particles[i]!;
@@ -140,7 +149,7 @@ export function createParticleField(env: FieldEnv): ParticleField {
         const dy = a.y - b.y;
         const d2 = dx * dx + dy * dy;
         if (d2 >= link2) continue;
-        c.strokeStyle = rgba(lineColor, linkAlpha(Math.sqrt(d2)));
+        c.strokeStyle = lineStyles[styleIndex(linkAlpha(Math.sqrt(d2)))]!;
         c.beginPath();
         c.moveTo(a.x, a.y);
         c.lineTo(b.x, b.y);
@@ -154,7 +163,7 @@ export function createParticleField(env: FieldEnv): ParticleField {
         const dy = p.y - pointer.y;
         const d2 = dx * dx + dy * dy;
         if (d2 >= grab2) continue;
-        c.strokeStyle = rgba(lineColor, grabAlpha(Math.sqrt(d2)));
+        c.strokeStyle = lineStyles[styleIndex(grabAlpha(Math.sqrt(d2)))]!;
         c.beginPath();
         c.moveTo(pointer.x, pointer.y);
         c.lineTo(p.x, p.y);
@@ -163,7 +172,7 @@ export function createParticleField(env: FieldEnv): ParticleField {
     }
     for (const p of particles) {
       stepParticle(p, pointer, width, height, env.random);
-      c.fillStyle = rgba(p.color, dotAlpha(p));
+      c.fillStyle = styles(p.color)[styleIndex(dotAlpha(p))]!;
       c.beginPath();
       c.arc(p.x, p.y, p.r, 0, Math.PI * 2);
       c.fill();

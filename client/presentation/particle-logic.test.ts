@@ -13,6 +13,8 @@ import {
   rgba,
   stateKey,
   stepParticle,
+  styleIndex,
+  styleTable,
   type Particle,
   type Rgb,
 } from './particle-logic.ts';
@@ -252,4 +254,12 @@ describe('opacities', () => {
     expect(rgba([248, 113, 113], 0.123456)).toBe('rgba(248,113,113,0.123)');
     expect(rgba([1, 2, 3], 0)).toBe('rgba(1,2,3,0.000)');
   });
+
+  it.each([0, 0.0004, 0.0996, 0.16, 0.123456, 0.5, 0.7, 1])(
+    'looks up opacity %s as it would write it',
+    (alpha) => {
+      const table = styleTable([52, 211, 153]);
+      expect(table[styleIndex(alpha)]).toBe(rgba([52, 211, 153], Number(alpha.toFixed(3))));
+    },
+  );
 });

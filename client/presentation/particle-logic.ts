@@ -183,6 +183,21 @@ export function rgba(c: Rgb, alpha: number): string {
 }
 
 /**
+ * Every style text of one colour, by opacity in thousandths (0 to 1000): a frame draws
+ * hundreds of lines and dots, and looking their styles up spares formatting each one.
+ */
+export function styleTable(c: Rgb): readonly string[] {
+  const out: string[] = [];
+  for (let k = 0; k <= 1000; k++) out.push(rgba(c, k / 1000));
+  return out;
+}
+
+/** The table entry of an opacity: rounded to thousandths, kept within 0 and 1. */
+export function styleIndex(alpha: number): number {
+  return Math.min(1000, Math.max(0, Math.round(alpha * 1000)));
+}
+
+/**
  * One frame's movement of one particle: the pointer's push, the drift, the twinkle
  * step, and the wrap at the edges (leaving at the top, it re-enters at the bottom at a
  * random x).

@@ -19,6 +19,10 @@ export interface Settings {
   staticRoot: string;
   /** The service log's threshold; `info` and below log a line per request. */
   logLevel: LogLevel;
+  /** HTTP endpoint that sends an SMS; none writes verification codes to the log instead. */
+  smsUrl: string | null;
+  /** Bearer secret sent to the SMS endpoint, if it wants one. */
+  smsToken: string | null;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -56,6 +60,20 @@ function logLevel(value: string | undefined): LogLevel {
   return level;
 }
 
+function smsUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`KIVO_SMS_URL is not an address: "${value}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`KIVO_SMS_URL must be an http:// or https:// address, not "${value}".`);
+  }
+  return url.toString();
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
@@ -85,5 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimits: flag('KIVO_RATE_LIMITS', env.KIVO_RATE_LIMITS, true),
     staticRoot: path.resolve(env.KIVO_STATIC_ROOT || 'dist/client'),
     logLevel: logLevel(env.KIVO_LOG_LEVEL),
+    smsUrl: smsUrl(env.KIVO_SMS_URL),
+    smsToken: env.KIVO_SMS_TOKEN || null,
   };
 }

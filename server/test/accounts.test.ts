@@ -18,7 +18,7 @@ describe.each(DATABASES)('accounts and sessions (%s)', (kind) => {
     expect(login.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(await h.boot(login.token as string)).toEqual({
       valid: true,
-      user: { UserId: p.userId, Name: p.name, Phone: p.phone, Payment: '' },
+      user: { UserId: p.userId, Name: p.name, Phone: p.phone, Payment: '', PhoneVerified: false },
       customers: [],
       lenders: [],
       transactions: [],

@@ -133,6 +133,9 @@ describe.each(DATABASES)('text that cannot be stored as sent (%s)', (kind) => {
   });
 });
 
+/** Random strings per field; a longer run than CI's: KIVO_FUZZ_RANDOM=300. */
+const RANDOM_PER_FIELD = Number(process.env.KIVO_FUZZ_RANDOM) || 4;
+
 // Values that have broken services: wrong types, NUL, broken Unicode, prototype names, long text.
 const HOSTILE: unknown[] = [
   null,
@@ -296,8 +299,8 @@ describe.each(DATABASES)('fuzz over the body rules (%s)', (kind) => {
     const failures: string[] = [];
     for (const op of OPERATIONS) {
       for (const field of op.fields) {
-        // Every hostile value, plus a few random strings of any UTF-16 units.
-        const randoms = Array.from({ length: 4 }, () =>
+        // Every hostile value, plus random strings of any UTF-16 units (more with KIVO_FUZZ_RANDOM).
+        const randoms = Array.from({ length: RANDOM_PER_FIELD }, () =>
           String.fromCharCode(
             ...Array.from({ length: 1 + Math.floor(random() * 40) }, () => Math.floor(random() * 0x10000)),
           ),

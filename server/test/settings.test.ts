@@ -44,3 +44,19 @@ describe('KIVO_LOG_LEVEL', () => {
     }
   });
 });
+
+describe('KIVO_SMS_URL and KIVO_SMS_TOKEN', () => {
+  it('default to no sender', () => {
+    expect(readSettings({})).toMatchObject({ smsUrl: null, smsToken: null });
+  });
+
+  it('read a gateway address and its secret', () => {
+    expect(
+      readSettings({ KIVO_SMS_URL: 'https://sms.example.in/send', KIVO_SMS_TOKEN: 's3cret' }),
+    ).toMatchObject({ smsUrl: 'https://sms.example.in/send', smsToken: 's3cret' });
+  });
+
+  it.each(['sms.example.in/send', 'ftp://sms.example.in/', 'mailto:sms@example.in'])('refuse %j', (value) => {
+    expect(() => readSettings({ KIVO_SMS_URL: value })).toThrow(SettingsError);
+  });
+});

@@ -55,6 +55,27 @@ export interface LoginDevicesTable {
   last_used_at: string;
 }
 
+/** A phone proved by its owner's code: at most one verified account per phone. */
+export interface PhoneClaimsTable {
+  phone: string;
+  user_key: string;
+  verified_at: string;
+}
+
+/** The one verification code an account has pending; the code itself is never stored. */
+export interface PhoneCodesTable {
+  user_key: string;
+  /** Random id the code's wrong tries are counted against in throttle_counts. */
+  id: string;
+  /** The phone the code was sent to. */
+  phone: string;
+  salt: string;
+  /** SHA-256 (hex) of salt and code. */
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface CustomersTable {
   seq: Seq;
   id: string;
@@ -146,6 +167,8 @@ export interface Database {
   sessions: SessionsTable;
   throttle_counts: ThrottleCountsTable;
   login_devices: LoginDevicesTable;
+  phone_claims: PhoneClaimsTable;
+  phone_codes: PhoneCodesTable;
   customers: CustomersTable;
   entries: EntriesTable;
   history: HistoryTable;

@@ -7,6 +7,7 @@ import { Refusal } from './errors.ts';
 import { iso } from './ids.ts';
 import { issueDeviceToken } from './devices.ts';
 import { verifyPin } from './pin.ts';
+import { isPhoneClaimed } from './phone-verification.ts';
 import { createSession, deleteSession, endSessions, type Account, type Session } from './sessions.ts';
 import { forgetPinTries, pinTrySucceeded } from './throttle.ts';
 
@@ -43,22 +44,26 @@ export async function register(
   now: number,
 ): Promise<void> {
   const userKey = userKeyOf(input.userId);
-  // The unique keys decide, so two registrations racing for one id or phone cannot both pass;
-  // a conflict is skipped rather than raised, which on PostgreSQL would end the transaction.
-  const inserted = await db
-    .insertInto('accounts')
-    .values({
-      user_key: userKey,
-      user_id: input.userId,
-      name: input.name,
-      phone: input.phone,
-      pin_hash: pinHash,
-      payment: null,
-      created_at: iso(now),
-    })
-    .onConflict((oc) => oc.doNothing())
-    .executeTakeFirst();
-  if (inserted.numInsertedOrUpdatedRows) return;
+  // The unique key decides, so two registrations racing for one id cannot both pass; the
+  // conflict is skipped rather than raised, which on PostgreSQL would end the transaction.
+  // A phone is refused only once an account proved it: several unverified accounts may carry
+  // one number, so nobody can hold a number by registering it first.
+  const inserted = (await isPhoneClaimed(db, input.phone))
+    ? null
+    : await db
+        .insertInto('accounts')
+        .values({
+          user_key: userKey,
+          user_id: input.userId,
+          name: input.name,
+          phone: input.phone,
+          pin_hash: pinHash,
+          payment: null,
+          created_at: iso(now),
+        })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+  if (inserted?.numInsertedOrUpdatedRows) return;
   const taken = await db
     .selectFrom('accounts')
     .select('user_key')

@@ -68,6 +68,9 @@ export async function buildDelta(
       if (changedLedgers.size === 0 && !changedAccounts.has(me.user_key) && sameOrder) {
         return { valid: true, version, since, unchanged: true };
       }
+      // A change to the account itself (its phone proved, its payment details) may change
+      // which ledgers are its lender ledgers: those go whole.
+      if (changedAccounts.has(me.user_key)) for (const id of order.lenders) changedLedgers.add(id);
       if (changedLedgers.size > MAX_CHANGED_LEDGERS) return null;
       const ids = [...changedLedgers];
       const rows = ids.length

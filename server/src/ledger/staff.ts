@@ -27,11 +27,13 @@ function chunks<T>(items: T[]): T[][] {
   return out;
 }
 
+/** The account that proved the phone: an unverified one is never found by its number. */
 export async function searchByPhone(db: Executor, phone: string) {
   const found = await db
-    .selectFrom('accounts')
-    .select(['user_id', 'name', 'phone'])
-    .where('phone', '=', phone)
+    .selectFrom('phone_claims')
+    .innerJoin('accounts', 'accounts.user_key', 'phone_claims.user_key')
+    .select(['accounts.user_id', 'accounts.name', 'accounts.phone'])
+    .where('phone_claims.phone', '=', phone)
     .executeTakeFirst();
   if (!found) throw new Refusal(STAFF_MESSAGES.userNotFound);
   return { UserId: found.user_id, Name: found.name, Phone: found.phone };

@@ -15,6 +15,8 @@ const WATCHED: ReadonlyArray<[table: string, customer: string | null, account: s
   ['staff_links', 'customer_id', null],
   ['accounts', null, 'user_key'],
   ['staff_roster', null, 'owner_key'],
+  // A phone proved or given up changes which ledgers are the account's lender ledgers.
+  ['phone_claims', null, 'user_key'],
 ];
 
 export async function up(db: AnyDb): Promise<void> {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM } from '../../../../contract/delta.ts';
 import { buildDelta, readVersion } from '../../ledger/changes.ts';
+import { isPhoneVerified } from '../../ledger/phone-verification.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
 import { optionalSession } from '../../plugins/auth.ts';
 
@@ -17,12 +18,14 @@ export async function bootRoutes(app: FastifyInstance): Promise<void> {
     if (typeof since === 'string' && since) {
       const order = request.query[ORDER_PARAM];
       const delta = await buildDelta(app.kivo.db, session.account, since, order);
+      if (delta?.user) delta.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
       if (delta)
         return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(delta)));
     }
     // Read before the snapshot: a change that commits in between is sent again next time.
     const version = await readVersion(app.kivo.db);
     const snapshot = await buildSnapshot(app.kivo.db, session.account);
+    if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
     // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
     // the socket as it is; handed over as text, it would be measured, joined to the headers
     // and encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.

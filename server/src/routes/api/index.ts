@@ -8,6 +8,7 @@ import { customerRoutes } from './customers.ts';
 import { paymentRoutes } from './payment.ts';
 import { staffRoutes } from './staff.ts';
 import { transactionRoutes } from './transactions.ts';
+import { verifyRoutes } from './verify.ts';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(accountRoutes);
@@ -16,4 +17,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(transactionRoutes);
   await app.register(staffRoutes);
   await app.register(paymentRoutes);
+  await app.register(verifyRoutes);
 }
