@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BootSnapshot } from '../../contract/records.ts';
 import { isBootDelta, listsOf, orderHash, rebuildFromDelta, type BootLists } from '../../contract/delta.ts';
-import { seededRandom } from '../src/db/seed.ts';
+import { seededRandom, seedVerifiedPhones } from '../src/db/seed.ts';
 import { restoreDeleted } from '../src/ledger/operator.ts';
 import { DATABASES, MINUTE, useHarness, type Json } from './helpers.ts';
 
@@ -50,7 +50,9 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
     const owner = await h.signUp(h.person('Owner'));
     const staff = await h.signUp(h.person('Staff'));
     const keeper = await h.signUp(h.person('Keeper'));
-    const people = [owner, staff, keeper];
+    // Sees the ledgers kept on his phone only once he has proved it.
+    const lender = await h.signUp(h.person('Lender'), false);
+    const people = [owner, staff, keeper, lender];
     // Few dates, a minute apart, so entries of different ledgers share one.
     const dateAt = () => new Date(h.clock.now() - Math.floor(rnd() * 6) * MINUTE).toISOString();
     const customers: Array<{ id: string; by: typeof owner }> = [];
@@ -59,7 +61,7 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
       for (let i = 0; i < 2; i++) {
         const id = await h.addCustomer(by.token, {
           CustomerName: `C${i} of ${by.name}`,
-          CustomerPhone: by === keeper ? owner.phone : pick(['9000000001', staff.phone]),
+          CustomerPhone: by === keeper ? owner.phone : pick(['9000000001', staff.phone, lender.phone]),
         });
         customers.push({ id, by });
       }
@@ -100,7 +102,7 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
         const by = pick([owner, keeper]);
         const id = await h.addCustomer(by.token, {
           CustomerName: `N${Math.floor(rnd() * 99)}`,
-          CustomerPhone: pick([owner.phone, staff.phone, '9000000002']),
+          CustomerPhone: pick([owner.phone, staff.phone, lender.phone, '9000000002']),
         });
         customers.push({ id, by });
       } else if (r < 0.74 && customers.length) {
@@ -170,6 +172,8 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
 
     let deltas = 0;
     for (let round = 0; round < 12; round++) {
+      // Half way, the lender proves his phone: the ledgers kept on it appear on his side.
+      if (round === 6) await seedVerifiedPhones(h.db.db, [lender], h.clock.now());
       const writes = Math.floor(rnd() * 4);
       for (let i = 0; i < writes; i++) await write();
       for (const p of people) {
@@ -183,7 +187,7 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
       }
     }
     // Most resyncs are answered with changes, not with the full snapshot.
-    expect(deltas).toBeGreaterThan(12);
+    expect(deltas).toBeGreaterThan(16);
   });
 
   it('an unchanged account answers in a few bytes; an unknown version gets the full snapshot', async () => {
