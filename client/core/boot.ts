@@ -25,6 +25,7 @@ async function restoreFromCache(token: string): Promise<boolean> {
     const data = parseCacheEntry(text);
     if (!data) return false;
     holdSnapshot(token, data, cacheVersionOf(text));
+    setLedgerData(data);
     // Writes made on this device and not sent yet are drawn over the cached snapshot.
     await loadOutboxFor(data.user?.UserId);
     setLedgerData(withOutbox(data));
