@@ -24,8 +24,14 @@ import { plainReader } from './lib/limit.ts';
 import { describeLoad, runLoad } from './lib/load.ts';
 import { DEFAULT_PLAN, OWNER, seed, type SeedPlan } from './lib/seed.ts';
 import { interleave, kb, ms, percentile, table, timed } from './lib/stats.ts';
+import { orderHash } from '../contract/delta.ts';
 
 const RATIO_TARGET = 1.3;
+// A resync after one entry, against the full boot of the same run.
+const RESYNC_BYTES_TARGET = 0.02;
+const RESYNC_P50_TARGET = 0.1;
+const LOAD_SPEEDUP_TARGET = 10;
+const SAVE_P99_TARGET_MS = 500;
 const COMPRESSED_TARGET = 0.15;
 const WARM_UP = 3;
 // The breakdown only explains the main figures, so fewer rounds do.
@@ -186,6 +192,100 @@ function report(m: Awaited<ReturnType<typeof measure>>, n: number): void {
   ]);
 }
 
+interface Versioned {
+  version: string;
+  customers?: Array<{ CustomerId: string }>;
+  lenders?: Array<{ CustomerId: string }>;
+}
+
+/** The page's cycle after one entry: save it, then resync the changes since the version held. */
+async function measureResync(client: Client, token: string, customerIds: string[], n: number) {
+  const auth = { authorization: `Bearer ${token}` };
+  const full = JSON.parse(
+    (
+      await client.request('GET', '/api/boot', { headers: { ...auth, 'accept-encoding': 'identity' } })
+    ).body.toString(),
+  ) as Versioned;
+  const order = orderHash(
+    (full.customers ?? []).map((c) => c.CustomerId),
+    (full.lenders ?? []).map((l) => l.CustomerId),
+  );
+  let version = full.version;
+  const raw: number[] = [];
+  const gzip: number[] = [];
+  const rawBytes: number[] = [];
+  const gzipBytes: number[] = [];
+  const fullRaw: number[] = [];
+  const fullGzip: number[] = [];
+  for (let i = 0; i < n + WARM_UP; i++) {
+    await client.request('POST', '/api/transaction', {
+      headers: auth,
+      json: {
+        token,
+        data: { CustomerId: customerIds[i % customerIds.length], Type: 'Debit', Amount: 10 + i },
+      },
+    });
+    const url = `/api/boot?since=${encodeURIComponent(version)}&order=${encodeURIComponent(order)}`;
+    // The same changes, asked plain and compressed: the later answer holds the same ledgers.
+    let t = performance.now();
+    const plain = await client.request('GET', url, { headers: { ...auth, 'accept-encoding': 'identity' } });
+    const plainMs = performance.now() - t;
+    t = performance.now();
+    const packed = await client.request('GET', url, { headers: { ...auth, 'accept-encoding': 'gzip' } });
+    const packedMs = performance.now() - t;
+    t = performance.now();
+    await client.request('GET', '/api/boot', { headers: { ...auth, 'accept-encoding': 'identity' } });
+    const fullPlainMs = performance.now() - t;
+    t = performance.now();
+    await client.request('GET', '/api/boot', { headers: { ...auth, 'accept-encoding': 'gzip' } });
+    const fullPackedMs = performance.now() - t;
+    const delta = JSON.parse(plain.body.toString()) as { version?: string; since?: string };
+    if (typeof delta.since !== 'string' || !delta.version)
+      throw new Error('The resync answered the full snapshot.');
+    version = delta.version;
+    if (i < WARM_UP) continue;
+    raw.push(plainMs);
+    gzip.push(packedMs);
+    fullRaw.push(fullPlainMs);
+    fullGzip.push(fullPackedMs);
+    rawBytes.push(plain.body.length);
+    gzipBytes.push(packed.body.length);
+  }
+  return { raw, gzip, rawBytes, gzipBytes, fullRaw, fullGzip, order, version };
+}
+
+function reportResync(
+  r: Awaited<ReturnType<typeof measureResync>>,
+  fullRawBytes: number,
+  fullGzipBytes: number,
+  n: number,
+): void {
+  console.log(
+    `\nSave one entry, then resync its changes (GET /api/boot?since=…), ${n} rounds, beside the full boot`,
+  );
+  table([
+    ['', 'p50', 'p99', 'body p50'],
+    ['resync, uncompressed', ms(p50(r.raw)), ms(p99(r.raw)), kb(p50(r.rawBytes))],
+    ['resync, gzip accepted', ms(p50(r.gzip)), ms(p99(r.gzip)), kb(p50(r.gzipBytes))],
+    ['full boot, uncompressed', ms(p50(r.fullRaw)), ms(p99(r.fullRaw)), kb(fullRawBytes)],
+    ['full boot, gzip accepted', ms(p50(r.fullGzip)), ms(p99(r.fullGzip)), kb(fullGzipBytes)],
+  ]);
+  const bytes = p50(r.rawBytes) / fullRawBytes;
+  const time = p50(r.raw) / p50(r.fullRaw);
+  table([
+    [
+      'resync bytes / full boot bytes',
+      `${(bytes * 100).toFixed(2)}%`,
+      `target ≤ ${RESYNC_BYTES_TARGET * 100}%: ${bytes <= RESYNC_BYTES_TARGET ? 'met' : 'MISSED'}`,
+    ],
+    [
+      'resync p50 / full boot p50',
+      `${(time * 100).toFixed(1)}%`,
+      `target ≤ ${RESYNC_P50_TARGET * 100}%: ${time <= RESYNC_P50_TARGET ? 'met' : 'MISSED'}`,
+    ],
+  ]);
+}
+
 export async function run(args: string[]): Promise<void> {
   const flags = new Flags(args);
   const pgUrl = flags.text('pg') ?? process.env.BENCH_DATABASE_URL;
@@ -228,7 +328,10 @@ export async function run(args: string[]): Promise<void> {
     client = new Client(new URL(`http://127.0.0.1:${port}`), clients);
     const token = await login(client);
 
-    report(await measure(app, database, client, token, fresh.url, requests), requests);
+    const measured = await measure(app, database, client, token, fresh.url, requests);
+    report(measured, requests);
+    const resync = await measureResync(client, token, seeded.value.customerIds, requests);
+    reportResync(resync, measured.raw.body.length, measured.gzip.body.length, requests);
 
     console.log(`\n${clients} concurrent clients, save entry + boot (gzip), for ${seconds} s`);
     // Fresh connections: a socket left idle through the breakdown can reach the service's
@@ -245,7 +348,41 @@ export async function run(args: string[]): Promise<void> {
     });
     table(describeLoad(load));
     for (const e of load.firstErrors) console.log(`  error: ${e}`);
-    if (load.errors > 0) process.exitCode = 1;
+
+    console.log(`\n${clients} concurrent clients, save entry + resync of changes (gzip), for ${seconds} s`);
+    client.close();
+    client = new Client(new URL(`http://127.0.0.1:${port}`), clients);
+    const current = JSON.parse(
+      (
+        await client.request('GET', '/api/boot', { headers: { authorization: `Bearer ${token}` } })
+      ).body.toString(),
+    ) as Versioned;
+    const changes = await runLoad({
+      client,
+      token,
+      customerIds: seeded.value.customerIds,
+      clients,
+      seconds,
+      author: { userId: OWNER.userId, name: OWNER.name },
+      resync: { version: current.version, order: resync.order },
+    });
+    table(describeLoad(changes, 'save + resync'));
+    for (const e of changes.firstErrors) console.log(`  error: ${e}`);
+    const speedup = changes.cycles / changes.seconds / (load.cycles / load.seconds);
+    const saveP99 = percentile(changes.saveMs, 99);
+    table([
+      [
+        'cycles/s, save + resync over save + full boot',
+        `${speedup.toFixed(1)}×`,
+        `target ≥ ${LOAD_SPEEDUP_TARGET}×: ${speedup >= LOAD_SPEEDUP_TARGET ? 'met' : 'MISSED'}`,
+      ],
+      [
+        'save p99 with resyncs',
+        ms(saveP99),
+        `target < ${SAVE_P99_TARGET_MS} ms: ${saveP99 < SAVE_P99_TARGET_MS ? 'met' : 'MISSED'}`,
+      ],
+    ]);
+    if (load.errors > 0 || changes.errors > 0) process.exitCode = 1;
   } finally {
     client?.close();
     await app?.close();

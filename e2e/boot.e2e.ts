@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { addCustomer, logout, newAccount, signUp } from './harness/api.ts';
 import { listNames } from './harness/dashboard.ts';
 import { waitForDashboard, waitForLogin, waitSynced } from './harness/page.ts';
-import { holdRequests } from './harness/routes.ts';
+import { BOOT_URL, holdRequests, isBootUrl } from './harness/routes.ts';
 import { newSession, signedIn } from './harness/session.ts';
 import { servePageFromDisk, toasts, useSuite } from './harness/suite.ts';
 
@@ -29,7 +29,7 @@ describe('boot from the offline cache', () => {
     const a = await seededAccount(['Cached One', 'Cached Two']);
     const { page, close } = await signedIn(suite, a);
 
-    const bootRequest = await holdRequests(page, '**/api/boot');
+    const bootRequest = await holdRequests(page, BOOT_URL);
     await page.reload({ waitUntil: 'load' });
     await waitForDashboard(page);
     await expect.poll(() => listNames(page)).toEqual(expect.arrayContaining(['Cached One', 'Cached Two']));
@@ -48,7 +48,7 @@ describe('boot from the offline cache', () => {
     try {
       let bootTries = 0;
       page.on('requestfailed', (r) => {
-        if (r.url().endsWith('/api/boot')) bootTries += 1;
+        if (isBootUrl(r.url())) bootTries += 1;
       });
       await page.reload({ waitUntil: 'load' });
       await waitForDashboard(page);

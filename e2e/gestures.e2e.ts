@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { addCustomer } from './harness/api.ts';
 import { listItem } from './harness/dashboard.ts';
 import { boxOf, centreOf, Finger, mouseDrag, waitSynced } from './harness/page.ts';
+import { isBootUrl } from './harness/routes.ts';
 import { seedShop } from './harness/seed.ts';
 import { signedIn } from './harness/session.ts';
 import { toasts, useSuite } from './harness/suite.ts';
@@ -24,7 +25,7 @@ async function openDashboard(hasTouch: boolean): Promise<Opened> {
   const { ctx, page } = await signedIn(suite, shop.owner, { hasTouch });
   let boots = 0;
   page.on('request', (r) => {
-    if (r.url().endsWith('/api/boot')) boots += 1;
+    if (isBootUrl(r.url())) boots += 1;
   });
   const box = await boxOf(page, '#dashboard-scroll-list');
   return {

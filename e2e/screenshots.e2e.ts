@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot } from './harness/browser.ts';
 import { openLedger } from './harness/dashboard.ts';
 import { boxOf, Finger, loginAndSettle } from './harness/page.ts';
-import { holdRequests } from './harness/routes.ts';
+import { BOOT_URL, holdRequests } from './harness/routes.ts';
 import { seedShop } from './harness/seed.ts';
 import { atLogin, signedIn } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
@@ -70,7 +70,7 @@ describe('screenshots', () => {
     const shop = await seedShop(suite.base);
     const phone = await signedIn(suite, shop.owner);
     const { page } = phone;
-    const bootRequest = await holdRequests(page, '**/api/boot');
+    const bootRequest = await holdRequests(page, BOOT_URL);
     await page.locator('[title="Refresh Data"]').click();
     await expect.poll(() => page.locator('#refresh-icon').getAttribute('class')).toContain('fa-spin');
     await screenshot(page, 'syncing-phone-light');

@@ -39,11 +39,17 @@ export interface NotificationOptionsLike {
   data: unknown;
 }
 
+export interface FetchEventLike {
+  request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+
 export interface WorkerEvents {
   install: ExtendableEventLike;
   activate: ExtendableEventLike;
   push: PushEventLike;
   notificationclick: NotificationClickEventLike;
+  fetch: FetchEventLike;
 }
 
 export interface WorkerScope {
@@ -51,6 +57,9 @@ export interface WorkerScope {
   clients: ClientsLike;
   registration: { showNotification(title: string, options: NotificationOptionsLike): Promise<void> };
   skipWaiting(): Promise<void>;
+  /** The worker's cache and network; absent in fakes that do not need them. */
+  caches?: CacheStorage;
+  fetch?: typeof fetch;
   addEventListener<K extends keyof WorkerEvents>(type: K, listener: (event: WorkerEvents[K]) => void): void;
 }
 

@@ -1,6 +1,7 @@
 // Concurrent clients, each saving an entry and then booting again, the way the page follows every
 // write with a full resync.
-import type { Client } from './http.ts';
+import { gunzipSync } from 'node:zlib';
+import type { Answer, Client } from './http.ts';
 import { percentile } from './stats.ts';
 
 export interface LoadResult {
@@ -10,6 +11,7 @@ export interface LoadResult {
   firstErrors: string[];
   saveMs: number[];
   bootMs: number[];
+  bootBytes: number[];
 }
 
 export interface LoadPlan {
@@ -19,6 +21,17 @@ export interface LoadPlan {
   clients: number;
   seconds: number;
   author: { userId: string; name: string };
+  /** Resync with the changes since this version (and ledgers' fingerprint), as the page now does. */
+  resync?: { version: string; order: string };
+}
+
+/** The version a (small) resync answer carries; none for a refusal. */
+function versionOf(answer: Answer): string | null {
+  const text = (
+    answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body
+  ).toString();
+  const body = JSON.parse(text) as { valid?: boolean; version?: unknown };
+  return body.valid === true && typeof body.version === 'string' ? body.version : null;
 }
 
 // The page sends whole records: fields the service ignores (Balance, CreatedBy…) come along.
@@ -41,7 +54,15 @@ function entryBody(plan: LoadPlan, n: number) {
 }
 
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
-  const result: LoadResult = { seconds: 0, cycles: 0, errors: 0, firstErrors: [], saveMs: [], bootMs: [] };
+  const result: LoadResult = {
+    seconds: 0,
+    cycles: 0,
+    errors: 0,
+    firstErrors: [],
+    saveMs: [],
+    bootMs: [],
+    bootBytes: [],
+  };
   const start = Date.now();
   const fail = (what: string) => {
     result.errors++;
@@ -53,6 +74,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   let counter = 0;
 
   async function oneClient(): Promise<void> {
+    let since = plan.resync?.version;
     while (Date.now() < end) {
       const n = counter++;
       try {
@@ -68,13 +90,22 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
           fail(`save: ${save.status} ${save.body.toString().slice(0, 120)}`);
 
         t = performance.now();
-        const boot = await plan.client.request('GET', '/api/boot', {
+        const url = since
+          ? `/api/boot?since=${encodeURIComponent(since)}&order=${encodeURIComponent(plan.resync?.order ?? '')}`
+          : '/api/boot';
+        const boot = await plan.client.request('GET', url, {
           headers: { ...auth, 'accept-encoding': 'gzip' },
         });
         result.bootMs.push(performance.now() - t);
-        // Decoding 10 MB per boot here would take the CPU from the service under test in this same
-        // process; a refused boot ({"valid":false} or an error) is a few dozen bytes, a real one megabytes.
-        if (boot.status !== 200 || boot.body.length < 1000) {
+        result.bootBytes.push(boot.body.length);
+        if (since) {
+          // A resync answer is small: read its version, as the page does.
+          const next = boot.status === 200 ? versionOf(boot) : null;
+          if (next) since = next;
+          else fail(`resync: ${boot.status} ${boot.body.length} bytes`);
+        } else if (boot.status !== 200 || boot.body.length < 1000) {
+          // Decoding 10 MB per boot here would take the CPU from the service under test in this same
+          // process; a refused boot ({"valid":false} or an error) is a few dozen bytes, a real one megabytes.
           fail(`boot: ${boot.status} ${boot.body.length} bytes`);
         }
         result.cycles++;
@@ -89,9 +120,9 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   return result;
 }
 
-export function describeLoad(r: LoadResult): (string | number)[][] {
+export function describeLoad(r: LoadResult, what = 'save + boot'): (string | number)[][] {
   return [
-    ['cycles (save + boot)', r.cycles, `${(r.cycles / r.seconds).toFixed(1)} /s`],
+    [`cycles (${what})`, r.cycles, `${(r.cycles / r.seconds).toFixed(1)} /s`],
     ['requests', r.cycles * 2, `${((r.cycles * 2) / r.seconds).toFixed(1)} /s`],
     [
       'save p50 / p99',
@@ -103,6 +134,7 @@ export function describeLoad(r: LoadResult): (string | number)[][] {
       `${percentile(r.bootMs, 50).toFixed(1)} ms`,
       `${percentile(r.bootMs, 99).toFixed(1)} ms`,
     ],
+    ['boot body p50 (gzip)', `${(percentile(r.bootBytes, 50) / 1024).toFixed(1)} kB`],
     ['errors', r.errors, r.errors === 0 ? 'target 0: met' : 'target 0: MISSED'],
   ];
 }

@@ -8,6 +8,8 @@ import { appState } from '../core/state.ts';
 import { called, flush, isShown, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
 import { entry, user } from '../test-support/records.ts';
+import { executeConfirm, mountConfirmModal } from '../core/feedback.ts';
+import { keepForLater, outboxWritten } from '../core/outbox.ts';
 
 let page: TestPage;
 
@@ -219,6 +221,28 @@ describe('sign-out and session data', () => {
     expect(called(page, 'clearAppLockState')).toHaveLength(1);
     expect(isShown('auth-view')).toBe(true);
     expect(isShown('loader')).toBe(false);
+  });
+
+  it('with writes not sent yet, asks first, saying how many; confirming deletes them too', async () => {
+    mount(small, { kivo_cache_tok: '{}' });
+    mountConfirmModal();
+    appState.user = user();
+    keepForLater({ op: 'deleteCustomer', customerId: 'c1' }, 'k1', 'Asha');
+    keepForLater({ op: 'deleteCustomer', customerId: 'c2' }, 'k2', 'Ravi');
+    await outboxWritten();
+    await handleLogout();
+    expect(page.http.requests).toEqual([]);
+    expect(appState.token).toBe('tok');
+    expect(document.getElementById('confirm-title')?.textContent).toBe('Sign out?');
+    expect(document.getElementById('confirm-message')?.textContent).toBe(
+      '2 changes are not sent yet. Signing out deletes them from this phone.',
+    );
+    page.http.queue(json(200, { success: true }));
+    executeConfirm();
+    await vi.waitFor(() => expect(isShown('auth-view')).toBe(true));
+    await flush(20);
+    expect(appState.token).toBeNull();
+    expect(await page.storage.large.keys()).toEqual([]);
   });
 
   it('does not wait for a hanging logout request for ever', async () => {

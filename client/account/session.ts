@@ -1,7 +1,8 @@
 // Signing out, and clearing the signed-in user's data on this device (shared by
 // sign-out, session expiry and a boot without a token).
 import { runAPI } from '../core/api.ts';
-import { closeModal, hideLoader, showLoader } from '../core/feedback.ts';
+import { closeModal, hideLoader, showConfirmModal, showLoader } from '../core/feedback.ts';
+import { discardOutbox, outboxCount } from '../core/outbox.ts';
 import { hooks } from '../core/hooks.ts';
 import { safely } from '../core/safely.ts';
 import { ensureHistoryAnchor, showView } from '../core/shell.ts';
@@ -20,7 +21,25 @@ export async function clearUserSessionData(): Promise<void> {
   await removeKeysWithPrefix(CACHE_PREFIX);
 }
 
+export const SIGN_OUT_TITLE = 'Sign out?';
+
+/** The question before a sign-out that would throw away writes not yet sent. */
+export function signOutQuestion(waiting: number): string {
+  const what = waiting === 1 ? '1 change is' : `${waiting} changes are`;
+  return `${what} not sent yet. Signing out deletes ${waiting === 1 ? 'it' : 'them'} from this phone.`;
+}
+
+/** Signs out; with writes still waiting to be sent, asks first, saying how many. */
 export async function handleLogout(): Promise<void> {
+  const waiting = outboxCount();
+  if (waiting > 0) {
+    showConfirmModal(SIGN_OUT_TITLE, signOutQuestion(waiting), () => signOut());
+    return;
+  }
+  await signOut();
+}
+
+async function signOut(): Promise<void> {
   showLoader();
   const token = appState.token;
   try {
@@ -31,7 +50,7 @@ export async function handleLogout(): Promise<void> {
     // Sign-out succeeds locally whatever the service says.
   }
   removeKey(KEY_TOKEN);
-  const clearing = clearUserSessionData();
+  const clearing = Promise.all([clearUserSessionData(), discardOutbox()]);
   forgetSession();
   safely('clearAppLockState', () => hooks.clearAppLockState());
   closeModal('profile-modal');

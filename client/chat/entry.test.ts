@@ -224,3 +224,46 @@ describe('entries typed on a customer that is still being created', () => {
     ]);
   });
 });
+
+describe('without a connection', () => {
+  it('an entry that cannot reach the service stays, is kept on the phone, and goes out again under its key', async () => {
+    openChat('C1');
+    type('txn-amount', '777');
+    submit();
+    await settle();
+    page.http.release('transport-error');
+    await settle();
+    expect(toastText()).toBe('No connection. Kept on this phone; it will be sent when online.');
+    // The sync that follows tries the kept entry first, then the boot: both fail.
+    page.http.release('transport-error');
+    await settle();
+    page.http.release('transport-error');
+    await settle();
+    const kept = appState.transactions.find((t) => t.TxnId.startsWith('TEMP_'));
+    expect(kept).toMatchObject({ Amount: '777', Balance: 1777 });
+    expect(urls()).toEqual(['POST /api/transaction', 'POST /api/transaction', 'GET /api/boot']);
+    const keys = page.http.requests.map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/\S{16,}/);
+    expect(keys[1]).toBe(keys[0]);
+    // Back online: the retry sends it once more under the same key, then syncs.
+    const stored = entry({ TxnId: 'T2', CustomerId: 'C1', Amount: 777, Balance: 1777 });
+    page.http.queue(saved, booted([ravi('C1')], [first, stored]));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(page.http.requests[3]?.headers['Idempotency-Key']).toBe(keys[0]);
+    expect(appState.transactions).toEqual([first, stored]);
+  });
+
+  it('any other failure keeps the old text, and the sync reverts it', async () => {
+    openChat('C1');
+    type('txn-amount', '5');
+    submit();
+    await settle();
+    page.http.release(json(500, { message: 'Something went wrong.' }));
+    await settle();
+    expect(toastText()).toBe('Error syncing transaction. Reverting...');
+    page.http.release(booted([ravi('C1')], [first]));
+    await settle();
+    expect(appState.transactions).toEqual([first]);
+  });
+});

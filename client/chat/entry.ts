@@ -2,8 +2,9 @@
 // editing and deleting, each following the optimistic pattern: apply, draw, send, sync.
 import type { TransactionData } from '../../contract/api.ts';
 import type { Transaction, TxnType } from '../../contract/records.ts';
-import { readWrite, runAPI } from '../core/api.ts';
+import { readWrite, runKeyedAPI } from '../core/api.ts';
 import { showConfirmModal, showToast } from '../core/feedback.ts';
+import { deviceOutbox, isWorthKeeping, type OutboxWrite } from '../core/outbox.ts';
 import { isProvisionalCustomerId, whenCustomerIdReady } from '../core/provisional.ts';
 import { appState } from '../core/state.ts';
 import { noteLocalWrite, syncApp } from '../core/sync.ts';
@@ -158,28 +159,47 @@ const typedOnProvisional = new Map<string, Transaction[]>();
 
 async function sendSave(rec: Transaction, isNew: boolean, customerName: string): Promise<void> {
   const body: Partial<Transaction> & TransactionData = { ...rec };
-  if (isProvisionalCustomerId(rec.CustomerId)) {
+  // A customer whose create waits in the outbox: the entry waits behind it, and goes
+  // out with the real id once the create has been answered.
+  if (isProvisionalCustomerId(rec.CustomerId) && !deviceOutbox.holdsCreate(rec.CustomerId)) {
     const tempId = rec.CustomerId;
     const waiting = typedOnProvisional.get(tempId) ?? [];
     waiting.push(rec);
     typedOnProvisional.set(tempId, waiting);
     const realId = await whenCustomerIdReady(tempId);
-    if (!realId) {
+    if (!realId && !deviceOutbox.holdsCreate(tempId)) {
       dropTypedOn(tempId, customerName);
       return;
     }
     typedOnProvisional.delete(tempId);
-    // The customer module moves the entries to the real id when the create answer
-    // arrives; take the entry's id as it stands now, the real one when it was dropped.
-    const current = appState.transactions.find((t) => t.TxnId === rec.TxnId);
-    body.CustomerId = current && !isProvisionalCustomerId(current.CustomerId) ? current.CustomerId : realId;
+    if (realId) {
+      // The customer module moves the entries to the real id when the create answer
+      // arrives; take the entry's id as it stands now, the real one when it was dropped.
+      const current = appState.transactions.find((t) => t.TxnId === rec.TxnId);
+      body.CustomerId = current && !isProvisionalCustomerId(current.CustomerId) ? current.CustomerId : realId;
+    }
   }
+  const key = deviceOutbox.newKey();
+  const write: OutboxWrite = {
+    op: 'saveTransaction',
+    record: { ...rec, CustomerId: body.CustomerId },
+    isNew,
+  };
   if (isNew) delete body.TxnId;
   // Until the service has this entry, any sync answer in flight would wipe it from the screen.
   noteLocalWrite();
-  const outcome = await readWrite(runAPI('saveTransaction', appState.token, body), 'entry', 'Action denied.');
-  if (outcome.kind === 'refused') showToast(outcome.message, 'error');
-  else if (outcome.kind === 'unreachable') showToast(SAVE_FAILED, 'error');
+  if (deviceOutbox.waiting()) {
+    deviceOutbox.keep(write, key, customerName);
+  } else {
+    const outcome = await readWrite(
+      runKeyedAPI(key, 'saveTransaction', appState.token, body),
+      'entry',
+      'Action denied.',
+    );
+    if (outcome.kind === 'refused') showToast(outcome.message, 'error');
+    else if (isWorthKeeping(outcome)) deviceOutbox.keep(write, key, customerName);
+    else if (outcome.kind === 'unreachable') showToast(SAVE_FAILED, 'error');
+  }
   noteLocalWrite();
   void syncApp(false);
 }
@@ -245,16 +265,27 @@ export function delTxn(txnId: string): void {
 }
 
 async function deleteConfirmed(txnId: string): Promise<void> {
+  const gone = appState.transactions.find((x) => x.TxnId === txnId);
   appState.transactions = appState.transactions.filter((x) => x.TxnId !== txnId);
   noteLocalWrite();
   renderChat();
-  const outcome = await readWrite(
-    runAPI('deleteTransaction', appState.token, txnId),
-    'entry',
-    'Delete denied.',
-  );
-  if (outcome.kind === 'refused') showToast(outcome.message, 'error');
-  else if (outcome.kind === 'unreachable') showToast(DELETE_FAILED, 'error');
+  const key = deviceOutbox.newKey();
+  const customerName = openCustomer()?.CustomerName ?? '';
+  const keep = (): void => {
+    if (gone) deviceOutbox.keep({ op: 'deleteTransaction', record: gone }, key, customerName);
+  };
+  if (gone && deviceOutbox.waiting()) {
+    keep();
+  } else {
+    const outcome = await readWrite(
+      runKeyedAPI(key, 'deleteTransaction', appState.token, txnId),
+      'entry',
+      'Delete denied.',
+    );
+    if (outcome.kind === 'refused') showToast(outcome.message, 'error');
+    else if (gone && isWorthKeeping(outcome)) keep();
+    else if (outcome.kind === 'unreachable') showToast(DELETE_FAILED, 'error');
+  }
   noteLocalWrite();
   void syncApp(false);
 }

@@ -179,7 +179,9 @@ describe('runAPI table', () => {
 
 describe('reading a write answer', () => {
   const FALLBACK = 'Could not save.';
-  it.each<[string, FakeReply, RefusalRule, { kind: string; message?: string }]>([
+  it.each<
+    [string, FakeReply, RefusalRule, { kind: string; message?: string; network?: boolean; status?: number }]
+  >([
     ['success true', json(200, { success: true, message: 'Saved.' }), 'strict', { kind: 'done' }],
     ['success true (entry)', json(200, { success: true }), 'entry', { kind: 'done' }],
     ['no flag, strict', json(200, { message: 'hmm' }), 'strict', { kind: 'refused', message: 'hmm' }],
@@ -202,18 +204,41 @@ describe('reading a write answer', () => {
       'entry',
       { kind: 'refused', message: FALLBACK },
     ],
-    ['no answer', 'transport-error', 'strict', { kind: 'unreachable', message: NETWORK_ERROR_TEXT }],
+    [
+      'no answer',
+      'transport-error',
+      'strict',
+      { kind: 'unreachable', message: NETWORK_ERROR_TEXT, network: true },
+    ],
     [
       'an answer that is not JSON',
       { status: 200, text: '<html>Wi-Fi</html>' },
       'entry',
-      { kind: 'unreachable', message: INVALID_RESPONSE_TEXT },
+      { kind: 'unreachable', message: INVALID_RESPONSE_TEXT, network: true },
     ],
     [
       'a status outside 2xx',
       json(401, { message: 'Session expired. Please login again.' }),
       'strict',
-      { kind: 'unreachable', message: 'Session expired. Please login again.' },
+      { kind: 'unreachable', message: 'Session expired. Please login again.', network: false, status: 401 },
+    ],
+    [
+      'a gateway that found no service',
+      json(503, { message: 'Service unavailable' }),
+      'entry',
+      { kind: 'unreachable', network: true, status: 503 },
+    ],
+    [
+      "a proxy's error page",
+      { status: 500, text: '<html>oops</html>' },
+      'entry',
+      { kind: 'unreachable', message: 'HTTP Error 500', network: true, status: 500 },
+    ],
+    [
+      "the service's own error",
+      json(500, { message: 'Something went wrong.' }),
+      'entry',
+      { kind: 'unreachable', message: 'Something went wrong.', network: false, status: 500 },
     ],
   ])('%s → %j', async (_name, reply, rule, expected) => {
     http.queue(reply);

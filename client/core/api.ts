@@ -19,6 +19,7 @@ import {
   type TransactionBody,
   type TransactionData,
 } from '../../contract/api.ts';
+import { ORDER_PARAM, SINCE_PARAM, type BootDelta } from '../../contract/delta.ts';
 import { API_BASE } from './config.ts';
 import { appState } from './state.ts';
 import { platform } from '../platform/platform.ts';
@@ -28,6 +29,21 @@ export const NETWORK_ERROR_TEXT = 'Network connection error. Please check your i
 export const INVALID_RESPONSE_TEXT = 'Invalid response from server';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** A status outside 2xx; `jsonBody` tells a service's answer from a proxy's error page. */
+export class HttpStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly jsonBody: boolean,
+  ) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The header that makes a write safe to send again: the service answers a repeated key with its first answer. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Answers made up for a 2xx body that was not JSON, so a sync can tell them from the service's own. */
 const madeUpAnswers = new WeakSet<object>();
@@ -55,8 +71,9 @@ export async function apiFetch<T = Record<string, unknown>>(
   path: string,
   body?: unknown,
   useBearer = false,
+  extraHeaders: Record<string, string> = {},
 ): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extraHeaders };
   if (useBearer && appState.token) headers.Authorization = `Bearer ${appState.token}`;
   const sendsBody = body !== undefined && method !== 'GET' && method !== 'DELETE';
   let answer;
@@ -74,7 +91,11 @@ export async function apiFetch<T = Record<string, unknown>>(
   const parsed = parseObject(answer.text);
   if (answer.status < 200 || answer.status > 299) {
     const message = parsed?.message || parsed?.error;
-    throw new Error(typeof message === 'string' && message ? message : `HTTP Error ${answer.status}`);
+    throw new HttpStatusError(
+      typeof message === 'string' && message ? message : `HTTP Error ${answer.status}`,
+      answer.status,
+      parsed !== undefined,
+    );
   }
   if (!parsed) {
     const madeUp = { success: false, message: INVALID_RESPONSE_TEXT };
@@ -89,7 +110,8 @@ export interface ApiOperations {
   registerUser: { args: [name: string, phone: string, userId: string, pin: string]; answer: ServiceAnswer };
   loginUser: { args: [userId: string, pin: string, deviceToken?: string]; answer: LoginAnswer };
   logoutUser: { args: []; answer: ServiceAnswer };
-  bootApp: { args: []; answer: BootAnswer };
+  /** With a version held (and the fingerprint of its ledgers), asks only for what changed since. */
+  bootApp: { args: [since?: string, order?: string]; answer: BootAnswer | BootDelta };
   validateSession: { args: []; answer: BootAnswer };
   changePin: { args: [oldPin: string, newPin: string]; answer: ServiceAnswer };
   updatePaymentDetails: { args: [paymentDataJson: string]; answer: ServiceAnswer };
@@ -138,7 +160,12 @@ const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = 
   loginUser: (userId, pin, deviceToken) =>
     post(API_PATHS.login, (deviceToken ? { userId, pin, deviceToken } : { userId, pin }) satisfies LoginBody),
   logoutUser: (token) => post(API_PATHS.logout, { token } satisfies WithToken<LogoutBody>),
-  bootApp: () => bearerGet(API_PATHS.boot),
+  bootApp: (_token, since, order) =>
+    bearerGet(
+      since
+        ? `${API_PATHS.boot}?${SINCE_PARAM}=${enc(since)}&${ORDER_PARAM}=${enc(order ?? '')}`
+        : API_PATHS.boot,
+    ),
   validateSession: () => bearerGet(API_PATHS.boot),
   changePin: (token, oldPin, newPin) =>
     post(API_PATHS.changePin, { token, oldPin, newPin } satisfies WithToken<ChangePinBody>),
@@ -178,16 +205,60 @@ export async function runAPI<K extends ApiOperation>(
   return apiFetch<ApiOperations[K]['answer']>(plan.method, plan.path, plan.body, plan.bearer);
 }
 
+/** The writes that carry an idempotency key. */
+export type KeyedOperation = 'saveCustomer' | 'deleteCustomer' | 'saveTransaction' | 'deleteTransaction';
+
+/**
+ * `runAPI` for a write made on this device, under its key: a write sent again after
+ * its answer was lost is applied once.
+ */
+export async function runKeyedAPI<K extends KeyedOperation>(
+  key: string,
+  op: K,
+  ...args: RunApiArgs<K>
+): Promise<ApiOperations[K]['answer']> {
+  const plan = planRequest(op, args);
+  if (!plan) throw new Error(`Unknown API function: ${String(op)}`);
+  return apiFetch<ApiOperations[K]['answer']>(plan.method, plan.path, plan.body, plan.bearer, {
+    [IDEMPOTENCY_HEADER]: key,
+  });
+}
+
 /**
  * What came of a write. `done`: the service took it. `refused`: the service answered
  * and said no, with its `message` (or the caller's fallback). `unreachable`: the call
  * failed, so nobody knows whether the write was taken: no answer, a timeout, a status
  * outside 2xx, or an answer that is not JSON; `message` is the request's own failure text.
+ * `network` marks the failures of the road rather than of the service (no answer, a
+ * timeout, an answer that is not JSON, a gateway's 502/503/504): such a write is worth
+ * sending again later. `status` is the HTTP status when one came.
  */
 export type WriteOutcome<A extends ServiceAnswer = ServiceAnswer> =
   | { kind: 'done'; answer: A }
   | { kind: 'refused'; message: string; answer: A }
-  | { kind: 'unreachable'; message: string };
+  | { kind: 'unreachable'; message: string; network?: boolean; status?: number };
+
+/** True when a request failed on the road: no answer, a timeout, a proxy's page, a gateway error. */
+export function isNetworkFailure(err: unknown): boolean {
+  return unreachable(err).network === true;
+}
+
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+function unreachable(err: unknown): WriteOutcome & { kind: 'unreachable' } {
+  const message = err instanceof Error ? err.message : '';
+  if (err instanceof HttpStatusError) {
+    return {
+      kind: 'unreachable',
+      message,
+      network: !err.jsonBody || GATEWAY_STATUSES.has(err.status),
+      status: err.status,
+    };
+  }
+  const network =
+    message === NETWORK_ERROR_TEXT || (err instanceof Error && err.cause instanceof TransportError);
+  return { kind: 'unreachable', message, network };
+}
 
 /**
  * Which answers count as a refusal. Entry writes count only `success` false (an answer
@@ -206,9 +277,10 @@ export async function readWrite<A extends ServiceAnswer>(
   try {
     answer = await call;
   } catch (err) {
-    return { kind: 'unreachable', message: err instanceof Error ? err.message : '' };
+    return unreachable(err);
   }
-  if (isInvalidResponse(answer)) return { kind: 'unreachable', message: INVALID_RESPONSE_TEXT };
+  if (isInvalidResponse(answer))
+    return { kind: 'unreachable', message: INVALID_RESPONSE_TEXT, network: true };
   const refused = rule === 'entry' ? answer.success === false : answer.success !== true;
   if (!refused) return { kind: 'done', answer };
   const m: unknown = answer.message;

@@ -4,8 +4,11 @@
 import { hooks } from './hooks.ts';
 import { showToast } from './feedback.ts';
 import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shell.ts';
-import { parseCacheEntry } from './snapshot.ts';
+import { cacheVersionOf, parseCacheEntry } from './snapshot.ts';
+import { holdSnapshot } from './held-snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
+import { loadOutboxFor, outboxShown, watchNetwork, withOutbox } from './outbox.ts';
+import { mountOfflineIndicator } from './offline-indicator-view.ts';
 import { readCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { strictBootLoad, syncApp } from './sync.ts';
@@ -18,9 +21,15 @@ export const BOOT_ERROR_TOAST = 'App initialization error. Please login again.';
 /** Restores the cached snapshot of the token; false when there is none or it cannot be read. */
 async function restoreFromCache(token: string): Promise<boolean> {
   try {
-    const data = parseCacheEntry(await readCacheEntry(cacheKeyFor(token)));
+    const text = await readCacheEntry(cacheKeyFor(token));
+    const data = parseCacheEntry(text);
     if (!data) return false;
+    holdSnapshot(token, data, cacheVersionOf(text));
     setLedgerData(data);
+    // Writes made on this device and not sent yet are drawn over the cached snapshot.
+    await loadOutboxFor(data.user?.UserId);
+    setLedgerData(withOutbox(data));
+    outboxShown();
     return true;
   } catch (err) {
     console.warn('Offline cache unreadable; loading from the service.', err);
@@ -45,6 +54,11 @@ async function startSession(): Promise<void> {
   }
 }
 
+function safelyWatchNetwork(): void {
+  if (typeof window !== 'undefined') watchNetwork(window);
+  mountOfflineIndicator();
+}
+
 function announceReadyToHost(): void {
   platform().clock.setTimeout(() => {
     try {
@@ -63,6 +77,7 @@ export async function boot(): Promise<void> {
     platform().clock.nextFrame(() => hooks.positionPaneResizer());
     hooks.checkAppLockOnBoot();
     ensureHistoryAnchor();
+    safelyWatchNetwork();
     const session = startSession();
     announceReadyToHost();
     await session;

@@ -54,8 +54,11 @@ export function ledgerDataOf(source: Partial<BootSnapshot> | Record<string, unkn
   };
 }
 
-/** The cache entry's text: exactly the seven keys, in this order. */
-export function cacheEntryText(data: LedgerData): string {
+/**
+ * The cache entry's text: the seven keys, in this order, and the snapshot's version as an
+ * eighth when the service gave one (an older page reads the seven and ignores it).
+ */
+export function cacheEntryText(data: LedgerData, version?: string): string {
   return JSON.stringify({
     user: data.user,
     customers: data.customers,
@@ -64,7 +67,19 @@ export function cacheEntryText(data: LedgerData): string {
     lenderTransactions: data.lenderTransactions,
     staffRoster: data.staffRoster,
     stats: data.stats,
+    ...(version ? { version } : {}),
   });
+}
+
+/** The version a cache entry was written at; none for an entry of an older page. */
+export function cacheVersionOf(text: string | null): string | undefined {
+  if (!text) return undefined;
+  try {
+    const v: unknown = (JSON.parse(text) as { version?: unknown }).version;
+    return typeof v === 'string' && v ? v : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Reads a cache entry back; none when it is not a JSON object (the boot then loads strictly). */

@@ -5,6 +5,12 @@ export const KEY_TOKEN = 'kivo_token';
 export const KEY_DEVICE_TOKEN = 'kivo_device_token';
 /** Followed by the session token: one offline cache entry per session. */
 export const CACHE_PREFIX = 'kivo_cache_';
+/**
+ * Followed by the lower-cased user id: the writes made on this device that have not
+ * reached the service yet. Kept per user, not per session, so that a session that
+ * expires does not lose them: they are sent after the same user signs in again.
+ */
+export const OUTBOX_PREFIX = 'kivo_outbox_';
 export const KEY_THEME = 'theme';
 export const KEY_NOTIF_ASKED_DAY = 'kivo_notif_asked_day';
 export const KEY_LOCK_ENABLED = 'kivo_lock_enabled';
@@ -16,7 +22,16 @@ export function cacheKeyFor(token: string): string {
   return CACHE_PREFIX + token;
 }
 
+export function outboxKeyFor(userId: string): string {
+  return OUTBOX_PREFIX + userId.toLowerCase();
+}
+
 /** Cache entries reach megabytes, so they live in IndexedDB; every other key is small. */
 export function isCacheKey(key: string): boolean {
   return key.startsWith(CACHE_PREFIX);
+}
+
+/** The keys kept in the large store: cache entries and outboxes. */
+export function isLargeKey(key: string): boolean {
+  return isCacheKey(key) || key.startsWith(OUTBOX_PREFIX);
 }

@@ -3,7 +3,7 @@
 // a read that fails gives nothing, a write that fails is dropped (the lists in memory
 // already hold the data, and the next good sync writes it again).
 import { platform } from '../platform/platform.ts';
-import { isCacheKey } from './storage-keys.ts';
+import { isCacheKey, isLargeKey } from './storage-keys.ts';
 
 export function readKey(key: string): string | null {
   try {
@@ -62,5 +62,25 @@ export async function removeKeysWithPrefix(prefix: string): Promise<void> {
     for (const k of await large.keys()) if (k.startsWith(prefix)) await large.remove(k);
   } catch {
     // ignored
+  }
+}
+
+/** Reads a key of the large store other than a cache entry; a failing store gives nothing. */
+export async function readLargeKey(key: string): Promise<string | null> {
+  try {
+    return await platform().storage.large.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes or removes (value null) a key of the large store; a refusal is logged and dropped. */
+export async function writeLargeKey(key: string, value: string | null): Promise<void> {
+  if (!isLargeKey(key)) throw new Error('writeLargeKey takes large keys only');
+  try {
+    if (value === null) await platform().storage.large.remove(key);
+    else await platform().storage.large.set(key, value);
+  } catch (err) {
+    console.warn('Large store write refused', err instanceof Error ? err.name : err);
   }
 }

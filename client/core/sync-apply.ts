@@ -9,6 +9,8 @@ import { showMain } from './shell.ts';
 import { sumDebits } from './ledger-sums.ts';
 import { cacheEntryText, ledgerDataOf, syncedLabelText } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
+import { loadOutboxFor, outboxShown, withOutbox } from './outbox.ts';
+import { holdSnapshot } from './held-snapshot.ts';
 import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
@@ -47,17 +49,26 @@ function refreshOpenLedger<T extends Customer | Lender>(
 
 const copyAll = (list: readonly Transaction[]): Transaction[] => list.map((t) => ({ ...t }));
 
-export async function applySnapshot(answer: BootAnswer, opts: ApplyOptions): Promise<void> {
+/** A full answer, or one rebuilt from changes: the same lists either way, and their version. */
+export type VersionedAnswer = BootAnswer & { version?: string };
+
+export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions): Promise<void> {
   const hadEntries = appState.transactions.length > 0;
   const oldTxns = copyAll(appState.transactions);
   const oldLenderTxns = copyAll(appState.lenderTransactions);
 
   const data = ledgerDataOf(answer);
-  setLedgerData(data);
+  // The cache keeps the service's lists; the screen shows them with the writes still
+  // waiting on this device drawn over them.
+  await loadOutboxFor(data.user?.UserId);
+  setLedgerData(withOutbox(data));
+  outboxShown();
 
+  const version = typeof answer.version === 'string' ? answer.version : undefined;
+  if (appState.token) holdSnapshot(appState.token, data, version);
   // Started now, awaited last: the screen does not wait for the disk.
   const cacheWrite = appState.token
-    ? writeCacheEntry(cacheKeyFor(appState.token), cacheEntryText(data))
+    ? writeCacheEntry(cacheKeyFor(appState.token), cacheEntryText(data, version))
     : Promise.resolve();
 
   step('switchTab', () => hooks.switchTab(appState.activeTab));

@@ -2,14 +2,24 @@
 // offline cache, redraw. A sync never runs twice at once; one that arrives while
 // another runs is dropped, and the running one makes up for it (see `noteLocalWrite`).
 import type { BootAnswer } from '../../contract/api.ts';
+import { isBootDelta, orderHash, rebuildFromDelta, type BootDelta } from '../../contract/delta.ts';
+import { dropHeldSnapshot, heldSnapshot } from './held-snapshot.ts';
 import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
-import { isInvalidResponse, runAPI } from './api.ts';
+import { isInvalidResponse, isNetworkFailure, runAPI } from './api.ts';
 import { hideLoader, showLoader, showToast } from './feedback.ts';
 import { hooks } from './hooks.ts';
 import { safely } from './safely.ts';
 import { showOfflineCard } from './offline-card-view.ts';
+import {
+  flushOutbox,
+  noteReachable,
+  outboxCount,
+  requestOutboxSend,
+  setOutboxSender,
+  unbindOutbox,
+} from './outbox.ts';
 import { showView } from './shell.ts';
-import { applySnapshot } from './sync-apply.ts';
+import { applySnapshot, type VersionedAnswer } from './sync-apply.ts';
 import { appState, forgetSession } from './state.ts';
 import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
@@ -61,21 +71,45 @@ async function whenSyncIdle(): Promise<void> {
   while (running) await running;
 }
 
+// The outbox's retries, its online event and a sign-in's waiting writes all go out as
+// a sync: the writes first, then the snapshot that holds them.
+setOutboxSender(() => void syncApp(false));
+
 function offline(showToastNotify: boolean, reason: unknown): SyncOutcome {
+  if (reason === NOT_JSON || isNetworkFailure(reason)) noteReachable(false);
   console.warn('Sync failed; keeping cached data:', reason instanceof Error ? reason.message : reason);
   if (showToastNotify) showToast(OFFLINE_TOAST, 'info');
   return 'offline';
 }
 
+const NOT_JSON = 'non-JSON answer';
+
 async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<SyncOutcome> {
+  // Writes kept on this device go first, in order, so the snapshot below holds them.
+  // One that still cannot be sent stays drawn over the snapshot, and is tried again.
+  const hadWaiting = outboxCount() > 0;
+  if (hadWaiting) await flushOutbox();
+  let askFull = false;
   for (let round = 1; ; round++) {
     const token = appState.token;
     // Signed out meanwhile: nothing to sync, and no session to end.
     if (!token) return 'dropped';
     const writesAtSend = localWrites;
-    let answer: BootAnswer;
+    // Holding a versioned snapshot, ask only for what changed since.
+    const held = askFull ? null : heldSnapshot(token);
+    let answer: BootAnswer | BootDelta;
     try {
-      answer = await runAPI('bootApp', token);
+      answer = held
+        ? await runAPI(
+            'bootApp',
+            token,
+            held.version,
+            orderHash(
+              held.lists.customers.map((c) => c.CustomerId),
+              held.lists.lenders.map((l) => l.CustomerId),
+            ),
+          )
+        : await runAPI('bootApp', token);
     } catch (err) {
       return offline(showToastNotify, err);
     }
@@ -84,18 +118,46 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
     if (appState.token !== token) return 'dropped';
     // A 2xx that is not JSON is a captive portal or a broken proxy, not the service
     // saying the session ended: treat it as offline and keep the data.
-    if (isInvalidResponse(answer)) return offline(showToastNotify, 'non-JSON answer');
+    if (isInvalidResponse(answer)) return offline(showToastNotify, NOT_JSON);
     if (answer.valid !== true) {
       handleAuthError();
       return 'expired';
     }
     if (writesAtSend !== localWrites && round < MAX_ROUNDS) continue;
+    noteReachable(true);
+    let full: VersionedAnswer;
+    if (isBootDelta(answer)) {
+      const rebuilt = held ? rebuildOrNull(held.lists, answer) : null;
+      if (!rebuilt) {
+        // Changes that do not fit what is held: ask once more for everything.
+        askFull = true;
+        if (round < MAX_ROUNDS) continue;
+        return offline(showToastNotify, 'changes did not fit the held snapshot');
+      }
+      full = rebuilt;
+    } else {
+      full = answer;
+    }
     try {
-      await applySnapshot(answer, { strict, showToastNotify });
+      await applySnapshot(full, { strict, showToastNotify });
     } catch (err) {
       return offline(showToastNotify, err);
     }
+    // Writes this sync did not try (a sign-in found them with the user's snapshot) go now.
+    if (!hadWaiting) requestOutboxSend();
     return 'applied';
+  }
+}
+
+function rebuildOrNull(
+  lists: Parameters<typeof rebuildFromDelta>[0],
+  delta: BootDelta,
+): VersionedAnswer | null {
+  try {
+    return { valid: true, ...rebuildFromDelta(lists, delta), version: delta.version } as VersionedAnswer;
+  } catch (err) {
+    console.warn('Resync changes rejected:', err instanceof Error ? err.message : err);
+    return null;
   }
 }
 
@@ -104,6 +166,9 @@ function handleAuthError(): void {
   removeKey(KEY_TOKEN);
   safely('clearUserSessionData', () => hooks.clearUserSessionData());
   forgetSession();
+  dropHeldSnapshot();
+  // The user's waiting writes stay stored, for his next session.
+  unbindOutbox();
   safely('clearAppLockState', () => hooks.clearAppLockState());
   showToast(SESSION_EXPIRED_MESSAGE, 'error');
   showView('auth-view');

@@ -10,6 +10,7 @@ import {
   type CustomerDeps,
 } from './customer-actions.ts';
 import { createRefusalFor, whenCustomerIdReady } from '../core/provisional.ts';
+import type { OutboxWrite } from '../core/outbox.ts';
 
 let clock = 1_767_000_000_000;
 // Differs from the stored customer() in name and phone, so a test sees which one was used.
@@ -30,7 +31,19 @@ function fakeDeps(customers: Customer[] = [customer()]) {
   const del = deferred<ServiceAnswer>();
   const log: string[] = [];
   let pendingConfirm: (() => void | Promise<void>) | null = null;
+  const kept: OutboxWrite[] = [];
+  let keys = 0;
   const deps: CustomerDeps = {
+    outbox: {
+      newKey: () => `key-${++keys}`,
+      waiting: () => kept.length > 0,
+      holdsCreate: (id) =>
+        kept.some((w) => w.op === 'saveCustomer' && w.isNew && w.record?.CustomerId === id),
+      keep: (write, key, name) => {
+        kept.push(write);
+        log.push(`kept ${write.op} ${key} ${name}`);
+      },
+    },
     state: { customers, transactions: [] as Transaction[], currentCustomer: null },
     saveCustomer: vi.fn(() => save.promise),
     deleteCustomer: vi.fn(() => del.promise),
@@ -47,7 +60,7 @@ function fakeDeps(customers: Customer[] = [customer()]) {
     closeChat: () => log.push('closeChat'),
     closeEditor: () => log.push('closeEditor'),
   };
-  return { deps, save, del, log, confirmNow: () => pendingConfirm?.() };
+  return { deps, save, del, log, kept, confirmNow: () => pendingConfirm?.() };
 }
 
 /** The chat opens on the new customer and one entry is typed on it before the answer. */
@@ -71,6 +84,7 @@ describe('adding a customer', () => {
     expect(log).toEqual(['local', 'renderCustomers', 'closeEditor']);
     expect(deps.saveCustomer).toHaveBeenCalledWith(
       expect.not.objectContaining({ CustomerId: expect.anything() }),
+      expect.stringMatching(/^key-/),
     );
 
     openChatAndType(deps, temp);
@@ -119,8 +133,8 @@ describe('adding a customer', () => {
     expect(log.at(-1)).toBe('sync');
   });
 
-  it('a network failure says "Reverting...", keeps the customer until the sync, and gives null', async () => {
-    const { deps, save, log } = fakeDeps();
+  it('no connection keeps the create on the device under its key, with the customer on screen', async () => {
+    const { deps, save, log, kept } = fakeDeps();
     const temp = newTemp();
     const done = saveCustomer(deps, form, '') as Promise<void>;
     const ready = whenCustomerIdReady(temp);
@@ -128,7 +142,31 @@ describe('adding a customer', () => {
     await done;
     await expect(ready).resolves.toBeNull();
     expect(deps.state.customers[0]?.CustomerId).toBe(temp);
+    expect(log.slice(-2)).toEqual(['kept saveCustomer key-1 Meena', 'sync']);
+    expect(kept[0]).toMatchObject({ op: 'saveCustomer', isNew: true, record: { CustomerId: temp } });
+    expect(deps.saveCustomer).toHaveBeenCalledWith(expect.anything(), 'key-1');
+  });
+
+  it('any other failure still says "Reverting..."', async () => {
+    const { deps, save, log, kept } = fakeDeps();
+    newTemp();
+    const done = saveCustomer(deps, form, '') as Promise<void>;
+    save.reject(new Error('HTTP Error 500'));
+    await done;
+    expect(kept).toEqual([]);
     expect(log.slice(-2)).toEqual(['toast error: Error saving customer. Reverting...', 'sync']);
+  });
+
+  it('while writes wait, a new customer and its edit wait behind them unsent, in order', async () => {
+    const { deps, log, kept } = fakeDeps();
+    const temp = newTemp();
+    deps.outbox.keep({ op: 'deleteCustomer', customerId: 'c9' }, 'key-0', 'Old');
+    await saveCustomer(deps, form, '');
+    await saveCustomer(deps, { ...form, label: 'VIP' }, temp);
+    expect(deps.saveCustomer).not.toHaveBeenCalled();
+    expect(kept.map((w) => w.op)).toEqual(['deleteCustomer', 'saveCustomer', 'saveCustomer']);
+    expect(kept[2]).toMatchObject({ isNew: false, body: { CustomerId: temp, label: 'VIP' } });
+    expect(log.filter((l) => l === 'sync')).toHaveLength(2);
   });
 });
 
@@ -144,13 +182,16 @@ describe('editing a customer', () => {
     });
     save.resolve({ success: true, message: 'Updated' });
     await done;
-    expect(deps.saveCustomer).toHaveBeenCalledWith({
-      CustomerId: 'c1',
-      CustomerName: 'Meena',
-      CustomerPhone: '9123456780',
-      Address: '',
-      label: 'VIP',
-    });
+    expect(deps.saveCustomer).toHaveBeenCalledWith(
+      {
+        CustomerId: 'c1',
+        CustomerName: 'Meena',
+        CustomerPhone: '9123456780',
+        Address: '',
+        label: 'VIP',
+      },
+      expect.stringMatching(/^key-/),
+    );
   });
 
   it("shows the service's refusal", async () => {
@@ -188,7 +229,7 @@ describe('deleting a customer', () => {
     expect(deps.state.customers).toEqual([]);
     del.resolve({ success: false, message: 'Cannot delete customer with pending dues.' });
     await done;
-    expect(deps.deleteCustomer).toHaveBeenCalledWith('c1');
+    expect(deps.deleteCustomer).toHaveBeenCalledWith('c1', expect.stringMatching(/^key-/));
     expect(log.slice(1)).toEqual([
       'local',
       'renderCustomers',
@@ -234,6 +275,7 @@ describe('a customer whose create is still on its way', () => {
     await vi.waitFor(() => expect(deps.saveCustomer).toHaveBeenCalledTimes(2));
     expect(deps.saveCustomer).toHaveBeenLastCalledWith(
       expect.objectContaining({ CustomerId: 'real7', label: 'Regular' }),
+      expect.stringMatching(/^key-/),
     );
     answers[1]?.resolve({ success: true });
     await edited;
@@ -251,7 +293,7 @@ describe('a customer whose create is still on its way', () => {
     await created;
     del.resolve({ success: true });
     await deleted;
-    expect(deps.deleteCustomer).toHaveBeenCalledWith('real8');
+    expect(deps.deleteCustomer).toHaveBeenCalledWith('real8', expect.stringMatching(/^key-/));
     expect(deps.state.customers.map((c) => c.CustomerId)).toEqual(['c1']);
   });
 

@@ -5,6 +5,7 @@
 import type { Customer } from '../../contract/records.ts';
 import type { CustomerData, ServiceAnswer } from '../../contract/api.ts';
 import { readWrite } from '../core/api.ts';
+import { isWorthKeeping, type OutboxWrite, type WriteOutbox } from '../core/outbox.ts';
 import type { ToastKind } from '../core/ui-types.ts';
 import { deleteCheck, OWNER_ONLY_EDIT } from './editor-logic.ts';
 import {
@@ -34,8 +35,11 @@ import {
 
 export interface CustomerDeps {
   state: CustomerRefs;
-  saveCustomer(data: CustomerData): Promise<ServiceAnswer>;
-  deleteCustomer(id: string): Promise<ServiceAnswer>;
+  /** Each write under its idempotency key. */
+  saveCustomer(data: CustomerData, key: string): Promise<ServiceAnswer>;
+  deleteCustomer(id: string, key: string): Promise<ServiceAnswer>;
+  /** Where a write goes that cannot reach the service, or that must wait behind one that could not. */
+  outbox: WriteOutbox;
   toast(message: string, kind: ToastKind): void;
   confirm(title: string, message: string, action: () => void | Promise<void>): void;
   /** A background sync without toast; never awaited here. */
@@ -107,8 +111,20 @@ async function sendCreate(deps: CustomerDeps, record: Customer): Promise<void> {
   const tempId = record.CustomerId;
   let realId: string | null = null;
   let refused: string | undefined;
-  const outcome = await readWrite(deps.saveCustomer(createBody(record)), 'strict', SAVE_FAILED);
-  if (outcome.kind === 'unreachable') {
+  const key = deps.outbox.newKey();
+  const body = createBody(record);
+  const write: OutboxWrite = { op: 'saveCustomer', body, record, isNew: true };
+  if (deps.outbox.waiting()) {
+    deps.outbox.keep(write, key, record.CustomerName);
+    settleProvisionalCreate(tempId, null);
+    deps.sync();
+    return;
+  }
+  const outcome = await readWrite(deps.saveCustomer(body, key), 'strict', SAVE_FAILED);
+  if (isWorthKeeping(outcome)) {
+    // Kept on the device: the customer stays, and what is typed on it waits behind it.
+    deps.outbox.keep(write, key, record.CustomerName);
+  } else if (outcome.kind === 'unreachable') {
     deps.toast(SAVE_FAILED, 'error');
   } else if (outcome.kind === 'refused') {
     // Refused: the customer and whatever was typed on it go at once, rather than
@@ -132,17 +148,48 @@ async function sendCreate(deps: CustomerDeps, record: Customer): Promise<void> {
   deps.sync();
 }
 
+/**
+ * The id to send a write on `localId` with: the real one, or the provisional one
+ * when its create waits in the outbox (the outbox moves it over); none when the
+ * service never got the customer.
+ */
+async function serviceIdFor(deps: CustomerDeps, localId: string): Promise<string | null> {
+  const realId = await whenCustomerIdReady(localId);
+  if (realId !== null) return realId;
+  return deps.outbox.holdsCreate(localId) ? localId : null;
+}
+
+/** Sends one write, or keeps it when it must wait or cannot reach the service. */
+async function sendOrKeep(
+  deps: CustomerDeps,
+  write: OutboxWrite,
+  name: string,
+  call: (key: string) => Promise<ServiceAnswer>,
+  failed: string,
+): Promise<void> {
+  const key = deps.outbox.newKey();
+  if (deps.outbox.waiting()) {
+    deps.outbox.keep(write, key, name);
+    return;
+  }
+  const outcome = await readWrite(call(key), 'strict', failed);
+  if (outcome.kind === 'refused') deps.toast(outcome.message, 'error');
+  else if (isWorthKeeping(outcome)) deps.outbox.keep(write, key, name);
+  else if (outcome.kind === 'unreachable') deps.toast(failed, 'error');
+}
+
 async function sendEdit(deps: CustomerDeps, fields: ReturnType<typeof editedFields>): Promise<void> {
   // An edit made before the create answered must name the customer the service knows.
-  const realId = await whenCustomerIdReady(fields.CustomerId);
-  if (realId !== null) {
-    const outcome = await readWrite(
-      deps.saveCustomer(editBody({ ...fields, CustomerId: realId })),
-      'strict',
+  const id = await serviceIdFor(deps, fields.CustomerId);
+  if (id !== null) {
+    const body = editBody({ ...fields, CustomerId: id });
+    await sendOrKeep(
+      deps,
+      { op: 'saveCustomer', body, isNew: false },
+      fields.CustomerName,
+      (key) => deps.saveCustomer(body, key),
       SAVE_FAILED,
     );
-    if (outcome.kind === 'refused') deps.toast(outcome.message, 'error');
-    else if (outcome.kind === 'unreachable') deps.toast(SAVE_FAILED, 'error');
   }
   deps.sync();
 }
@@ -160,6 +207,7 @@ export function requestDelete(deps: CustomerDeps, custId: string): void {
 async function deleteNow(deps: CustomerDeps, custId: string): Promise<void> {
   // The id may have moved from provisional to real while the confirmation was open.
   const localId = isProvisionalCustomerId(custId) ? (realIdFor(custId) ?? custId) : custId;
+  const name = deps.state.customers.find((c) => c.CustomerId === localId)?.CustomerName ?? '';
   deps.state.customers = removeById(deps.state.customers, localId);
   deps.noteLocalWrite();
   deps.renderCustomers();
@@ -167,11 +215,15 @@ async function deleteNow(deps: CustomerDeps, custId: string): Promise<void> {
   if (deps.state.currentCustomer?.CustomerId === localId) deps.closeChat();
   // A customer whose create is still on its way is deleted once the service knows it;
   // one whose create was refused never existed there.
-  const serviceId = await whenCustomerIdReady(localId);
+  const serviceId = await serviceIdFor(deps, localId);
   if (serviceId !== null) {
-    const outcome = await readWrite(deps.deleteCustomer(serviceId), 'strict', DELETE_FAILED);
-    if (outcome.kind !== 'done')
-      deps.toast(outcome.kind === 'refused' ? outcome.message : DELETE_FAILED, 'error');
+    await sendOrKeep(
+      deps,
+      { op: 'deleteCustomer', customerId: serviceId },
+      name,
+      (key) => deps.deleteCustomer(serviceId, key),
+      DELETE_FAILED,
+    );
   }
   deps.sync();
 }

@@ -1,7 +1,8 @@
 // The customer editor's operations, under the names the rest of the page knows them
 // by. The dialog keeps no state beyond its fields and hidden id; each opening resets it.
 import { appState } from '../core/state.ts';
-import { runAPI } from '../core/api.ts';
+import { runKeyedAPI } from '../core/api.ts';
+import { deviceOutbox } from '../core/outbox.ts';
 import { closeModal, openModalWithAnimation, showConfirmModal, showToast } from '../core/feedback.ts';
 import { noteLocalWrite, syncApp } from '../core/sync.ts';
 import { hooks } from '../core/hooks.ts';
@@ -15,8 +16,9 @@ const model: EditorModel = { view: editorViewFor([], null, false), saving: false
 
 const deps: CustomerDeps = {
   state: appState,
-  saveCustomer: (data) => runAPI('saveCustomer', appState.token, data),
-  deleteCustomer: (id) => runAPI('deleteCustomer', appState.token, id),
+  saveCustomer: (data, key) => runKeyedAPI(key, 'saveCustomer', appState.token, data),
+  deleteCustomer: (id, key) => runKeyedAPI(key, 'deleteCustomer', appState.token, id),
+  outbox: deviceOutbox,
   toast: (message, kind) => showToast(message, kind),
   confirm: (title, message, action) => showConfirmModal(title, message, action),
   sync: () => void syncApp(false),

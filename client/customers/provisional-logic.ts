@@ -3,7 +3,6 @@
 // the moment the answer arrives every reference moves over at once; otherwise the
 // next sync would show the real customer without them. Pure functions over the lists.
 import type { Customer, Transaction } from '../../contract/records.ts';
-import { isProvisionalCustomerId } from '../core/provisional.ts';
 
 /** The parts of the state that point at a customer by id. */
 export interface CustomerRefs {
@@ -47,14 +46,4 @@ export function dropProvisionalCustomer(refs: CustomerRefs, tempId: string): Cus
   };
 }
 
-/** The new id in a create answer: `id`, else `CustomerId`; none when neither is usable text. */
-export function createdIdOf(answer: unknown): string | null {
-  if (!answer || typeof answer !== 'object') return null;
-  const a = answer as { success?: unknown; id?: unknown; CustomerId?: unknown };
-  if (a.success !== true) return null;
-  for (const v of [a.id, a.CustomerId]) {
-    if (typeof v === 'string' && v !== '' && !isProvisionalCustomerId(v)) return v;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  }
-  return null;
-}
+export { createdIdOf } from '../core/outbox-logic.ts';

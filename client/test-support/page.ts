@@ -1,6 +1,7 @@
 // The page's mount points and a clean state for DOM tests.
 import { vi } from 'vitest';
 import { appState, createAppState } from '../core/state.ts';
+import { resetOutboxForTests } from '../core/outbox.ts';
 import { hooks, resetHooks, type HookName } from '../core/hooks.ts';
 import { setPlatform } from '../platform/platform.ts';
 import { browserClock } from '../platform/clock.ts';
@@ -40,6 +41,7 @@ export function setUpPage(small: Record<string, string> = {}, large: Record<stri
   const storage = memoryStorage(small, large);
   setPlatform({ http: http.transport, storage, vibrate: () => {}, clock: browserClock });
   Object.assign(appState, createAppState(storage.small.get('kivo_token')));
+  resetOutboxForTests();
   const hookCalls: Array<[string, unknown[]]> = [];
   resetHooks();
   for (const name of Object.keys(hooks) as HookName[]) {

@@ -2,6 +2,12 @@
 // the screen before an answer arrives, or send what the form never would.
 import type { Page, Route } from 'playwright-core';
 
+/** The boot request, with or without the `since` of a resync. */
+export const BOOT_URL = /\/api\/boot(\?|$)/;
+
+/** True for a request to the boot, with or without a query. */
+export const isBootUrl = (url: string): boolean => new URL(url).pathname.endsWith('/api/boot');
+
 /** Changes the `data` of a JSON request body in place. */
 export type Forge = (data: Record<string, unknown>) => void;
 
@@ -25,7 +31,7 @@ async function continueForged(route: Route, forge: Forge): Promise<void> {
 }
 
 /** Holds every request to `url` before it reaches the service; `forge` rewrites it on release. */
-export async function holdRequests(page: Page, url: string, forge?: Forge): Promise<Hold> {
+export async function holdRequests(page: Page, url: string | RegExp, forge?: Forge): Promise<Hold> {
   const { held, release } = holder();
   let passed = 0;
   await page.route(url, async (route) => {
@@ -37,7 +43,7 @@ export async function holdRequests(page: Page, url: string, forge?: Forge): Prom
 }
 
 /** Lets every request to `url` reach the service, but holds its answer back from the page. */
-export async function holdAnswers(page: Page, url: string): Promise<Hold> {
+export async function holdAnswers(page: Page, url: string | RegExp): Promise<Hold> {
   const { held, release } = holder();
   let passed = 0;
   await page.route(url, async (route) => {

@@ -13,6 +13,7 @@ import type { Database, EntriesTable } from '../src/db/types.ts';
 import { iso } from '../src/ledger/ids.ts';
 import { createSession } from '../src/ledger/sessions.ts';
 import { buildSnapshot } from '../src/ledger/snapshot.ts';
+import { readVersion } from '../src/ledger/changes.ts';
 import { readSettings } from '../src/settings.ts';
 import { createTestDatabase, DATABASES, type TestDatabase } from './helpers.ts';
 import { buildSnapshotBefore } from './reference/snapshot-before.ts';
@@ -160,9 +161,15 @@ describe.each(DATABASES)('the boot answer is the one the former builder gave (%s
       .where('user_key', '=', key!)
       .executeTakeFirstOrThrow();
     const token = await createSession(db.db, me.user_key, Date.now());
-    // The answer's user also says whether the phone is verified (the fixture's phones are).
+    // The answer is the former builder's, with the version it was read at as an eighth key,
+    // and its user also says whether the phone is verified (the fixture's phones are).
+    const version = await readVersion(db.db);
     const reference = await buildSnapshotBefore(db.db, me);
-    const before = JSON.stringify({ ...reference, user: { ...reference.user, PhoneVerified: true } });
+    const before = JSON.stringify({
+      ...reference,
+      user: { ...reference.user, PhoneVerified: true },
+      version,
+    });
     expect(before.length).toBeGreaterThan(10_000);
     const boot = (encoding: string) =>
       app.inject({

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import * as initial from '../src/db/migrations/2026_12_30_0001_initial.ts';
 import * as throttleAndDevices from '../src/db/migrations/2026_12_30_0002_throttle_and_devices.ts';
 import * as phoneVerification from '../src/db/migrations/2026_12_30_0004_phone_verification.ts';
+import * as idempotencyKeys from '../src/db/migrations/2026_12_30_0006_idempotency_keys.ts';
+import * as ledgerChanges from '../src/db/migrations/2026_12_30_0007_ledger_changes.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import * as pushSubscriptions from '../src/db/migrations/2026_12_30_0005_push_subscriptions.ts';
 import { openDatabase } from '../src/db/open.ts';
@@ -18,6 +20,8 @@ const ALL = {
   '2026_12_30_0002_throttle_and_devices': throttleAndDevices,
   '2026_12_30_0004_phone_verification': phoneVerification,
   '2026_12_30_0005_push_subscriptions': pushSubscriptions,
+  '2026_12_30_0006_idempotency_keys': idempotencyKeys,
+  '2026_12_30_0007_ledger_changes': ledgerChanges,
 };
 
 function schemaOf(kind: string, url: string): string | undefined {

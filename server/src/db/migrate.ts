@@ -6,12 +6,16 @@ import * as initial from './migrations/2026_12_30_0001_initial.ts';
 import * as throttleAndDevices from './migrations/2026_12_30_0002_throttle_and_devices.ts';
 import * as phoneVerification from './migrations/2026_12_30_0004_phone_verification.ts';
 import * as pushSubscriptions from './migrations/2026_12_30_0005_push_subscriptions.ts';
+import * as idempotencyKeys from './migrations/2026_12_30_0006_idempotency_keys.ts';
+import * as ledgerChanges from './migrations/2026_12_30_0007_ledger_changes.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
   '2026_12_30_0002_throttle_and_devices': throttleAndDevices,
   '2026_12_30_0004_phone_verification': phoneVerification,
   '2026_12_30_0005_push_subscriptions': pushSubscriptions,
+  '2026_12_30_0006_idempotency_keys': idempotencyKeys,
+  '2026_12_30_0007_ledger_changes': ledgerChanges,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -157,6 +157,30 @@ export interface ServiceKeysTable {
   created_at: string;
 }
 
+/** The first answer to each write a device sent under an Idempotency-Key. */
+export interface IdempotencyKeysTable {
+  user_key: string;
+  key: string;
+  /** "POST /api/transaction" and the like. */
+  request: string;
+  /** JSON text of the answer. */
+  answer: string;
+  created_at: string;
+}
+
+/** The one counter row of the change log. */
+export interface LedgerVersionTable {
+  id: number;
+  n: Int64;
+}
+
+/** One row written to a table the boot reads: the ledger it touched, or the account. */
+export interface LedgerChangesTable {
+  seq: Int64;
+  customer_id: string | null;
+  account_key: string | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -171,6 +195,9 @@ export interface Database {
   staff_links: StaffLinksTable;
   push_subscriptions: PushSubscriptionsTable;
   service_keys: ServiceKeysTable;
+  idempotency_keys: IdempotencyKeysTable;
+  ledger_version: LedgerVersionTable;
+  ledger_changes: LedgerChangesTable;
 }
 
 /**

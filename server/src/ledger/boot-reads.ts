@@ -45,8 +45,9 @@ function liveEntriesInLedgerOrder(db: Executor) {
     .orderBy('entries.seq');
 }
 
-export async function readBootRows(db: Executor, me: Account) {
-  const visibleToMe = (eb: ExpressionBuilder<Database, 'customers'>) =>
+/** The customers an account sees as its own or assigned ledgers. */
+function visibleTo(me: Account) {
+  return (eb: ExpressionBuilder<Database, 'customers'>) =>
     eb.or([
       eb('customers.owner_key', '=', me.user_key),
       eb(
@@ -58,13 +59,33 @@ export async function readBootRows(db: Executor, me: Account) {
           .where('staff_links.staff_key', '=', me.user_key),
       ),
     ]);
-  // Ledgers others keep on my phone, once I proved it is mine.
-  const kept = (eb: ExpressionBuilder<Database, 'customers'>) =>
+}
+
+/** The ledgers others keep on the account's phone: its lender ledgers. */
+function keptOn(me: Account) {
+  return (eb: ExpressionBuilder<Database, 'customers'>) =>
     eb.and([
       eb('customers.phone', 'in', phoneProvedBy(eb, me.user_key)),
       eb('customers.owner_key', '!=', me.user_key),
       eb('customers.deleted_at', 'is', null),
     ]);
+}
+
+/**
+ * The reads of the boot snapshot; with `only`, of just those ledgers (the changed ones
+ * of a versioned boot), the roster still whole.
+ */
+export async function readBootRows(db: Executor, me: Account, only?: readonly string[]) {
+  const visibleToMe = visibleTo(me);
+  const kept = keptOn(me);
+  const onlyThese = <Q extends { where: (...a: never[]) => Q }>(q: Q): Q =>
+    only
+      ? (q as unknown as { where(c: string, op: 'in', v: readonly string[]): Q }).where(
+          'customers.id',
+          'in',
+          only,
+        )
+      : q;
   const customerFields = [
     'customers.id',
     'customers.name',
@@ -75,11 +96,13 @@ export async function readBootRows(db: Executor, me: Account) {
   ] as const;
 
   const [own, assigned, links, entries, lenders, lenderEntries, roster] = await Promise.all([
-    db
-      .selectFrom('customers')
-      .select(customerFields)
-      .where('owner_key', '=', me.user_key)
-      .where('deleted_at', 'is', null)
+    onlyThese(
+      db
+        .selectFrom('customers')
+        .select(customerFields)
+        .where('owner_key', '=', me.user_key)
+        .where('deleted_at', 'is', null),
+    )
       .orderBy('seq', 'desc')
       .execute(),
     db
@@ -98,6 +121,7 @@ export async function readBootRows(db: Executor, me: Account) {
       .where('staff_links.staff_key', '=', me.user_key)
       .where('customers.owner_key', '!=', me.user_key)
       .where('customers.deleted_at', 'is', null)
+      .$call(onlyThese)
       .orderBy('customers.seq', 'desc')
       .execute(),
     db
@@ -114,10 +138,16 @@ export async function readBootRows(db: Executor, me: Account) {
       ])
       .where('customers.owner_key', '=', me.user_key)
       .where('customers.deleted_at', 'is', null)
+      .$call(onlyThese)
       .orderBy('staff_links.linked_at')
       .orderBy('staff_links.staff_key')
       .execute(),
-    liveEntriesInLedgerOrder(db).where('customers.deleted_at', 'is', null).where(visibleToMe).execute(),
+    liveEntriesInLedgerOrder(db)
+      .where('customers.deleted_at', 'is', null)
+      .where(visibleToMe)
+      .$call(onlyThese)
+      .$if(only !== undefined, (q) => q.where('entries.customer_id', 'in', only ?? []))
+      .execute(),
     db
       .selectFrom('customers')
       .innerJoin('accounts', 'accounts.user_key', 'customers.owner_key')
@@ -129,16 +159,94 @@ export async function readBootRows(db: Executor, me: Account) {
         'accounts.payment as keeper_payment',
       ])
       .where(kept)
+      .$call(onlyThese)
       .orderBy('customers.seq', 'desc')
       .execute(),
-    liveEntriesInLedgerOrder(db).where(kept).execute(),
-    db
-      .selectFrom('staff_roster')
-      .innerJoin('accounts', 'accounts.user_key', 'staff_roster.staff_key')
-      .select(['accounts.user_id', 'accounts.name', 'accounts.phone'])
-      .where('staff_roster.owner_key', '=', me.user_key)
-      .orderBy('staff_roster.seq')
+    liveEntriesInLedgerOrder(db)
+      .where(kept)
+      .$call(onlyThese)
+      .$if(only !== undefined, (q) => q.where('entries.customer_id', 'in', only ?? []))
       .execute(),
+    readRoster(db, me),
   ]);
   return { own, assigned, links, entries, lenders, lenderEntries, roster };
+}
+
+/** The account's staff, in the order added. */
+export function readRoster(db: Executor, me: Account) {
+  return db
+    .selectFrom('staff_roster')
+    .innerJoin('accounts', 'accounts.user_key', 'staff_roster.staff_key')
+    .select(['accounts.user_id', 'accounts.name', 'accounts.phone'])
+    .where('staff_roster.owner_key', '=', me.user_key)
+    .orderBy('staff_roster.seq')
+    .execute();
+}
+
+/** The ids of every visible ledger, in the order of the boot's lists. */
+export async function readLedgerOrder(db: Executor, me: Account) {
+  const [own, assigned, lenders] = await Promise.all([
+    db
+      .selectFrom('customers')
+      .select('id')
+      .where('owner_key', '=', me.user_key)
+      .where('deleted_at', 'is', null)
+      .orderBy('seq', 'desc')
+      .execute(),
+    db
+      .selectFrom('staff_links')
+      .innerJoin('customers', 'customers.id', 'staff_links.customer_id')
+      .select('customers.id')
+      .where('staff_links.staff_key', '=', me.user_key)
+      .where('customers.owner_key', '!=', me.user_key)
+      .where('customers.deleted_at', 'is', null)
+      .orderBy('customers.seq', 'desc')
+      .execute(),
+    db
+      .selectFrom('customers')
+      .select('customers.id')
+      .where(keptOn(me))
+      .orderBy('customers.seq', 'desc')
+      .execute(),
+  ]);
+  return {
+    customers: [...own, ...assigned].map((r) => r.id),
+    lenders: lenders.map((r) => r.id),
+  };
+}
+
+/**
+ * For each of `dates` where entries of a changed ledger meet entries of an unchanged one,
+ * all of that date's visible entries in ledger order: only the service knows how entries
+ * of one date interleave across ledgers. Read by the date index alone, and sorted out here
+ * against the visible ledgers, which is far cheaper than joining the customers again.
+ */
+export async function readDateOrder(
+  db: Executor,
+  visible: ReadonlySet<string>,
+  changed: ReadonlySet<string>,
+  dates: readonly string[],
+): Promise<Array<[string, string[]]>> {
+  if (dates.length === 0) return [];
+  const date = isPostgres(db) ? sql`entries.date collate "C"` : sql`entries.date`;
+  const byDate = new Map<string, { ids: string[]; meets: boolean }>();
+  // Bounded batches: both databases cap the parameters of one statement.
+  for (let i = 0; i < dates.length; i += 500) {
+    const rows = await db
+      .selectFrom('entries')
+      .select(['entries.id', 'entries.customer_id', 'entries.date'])
+      .where('entries.date', 'in', dates.slice(i, i + 500))
+      .where('entries.deleted_at', 'is', null)
+      .orderBy(date)
+      .orderBy('entries.seq')
+      .execute();
+    for (const r of rows) {
+      if (!visible.has(r.customer_id)) continue;
+      const group = byDate.get(r.date) ?? { ids: [], meets: false };
+      group.ids.push(r.id);
+      if (!changed.has(r.customer_id)) group.meets = true;
+      byDate.set(r.date, group);
+    }
+  }
+  return [...byDate].filter(([, g]) => g.meets).map(([d, g]) => [d, g.ids]);
 }

@@ -56,7 +56,11 @@ export async function buildSnapshot(db: Kysely<Database>, me: Account): Promise<
     .transaction()
     .setIsolationLevel('repeatable read')
     .execute((trx) => readBootRows(trx, me));
+  return shapeSnapshot(rows, me);
+}
 
+/** The snapshot's records from its rows; of only some ledgers when the rows were read so. */
+export function shapeSnapshot(rows: Awaited<ReturnType<typeof readBootRows>>, me: Account): BootSnapshot {
   const linksByCustomer = new Map<string, StaffLink[]>();
   for (const l of rows.links) {
     const list = linksByCustomer.get(l.customer_id) ?? [];

@@ -13,7 +13,8 @@ export function registerCors(app: FastifyInstance, settings: Settings): void {
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, DELETE');
-      reply.header('access-control-allow-headers', 'Content-Type, Authorization');
+      // Idempotency-Key: the page's writes carry one, so that a retry is applied once.
+      reply.header('access-control-allow-headers', 'Content-Type, Authorization, Idempotency-Key');
       reply.header('access-control-max-age', '600');
       return reply.code(200).send({ success: true });
     }

@@ -9,10 +9,11 @@ import { checkCustomer, isPlainObject } from '../../../../contract/validate.ts';
 import { CUSTOMER_MESSAGES, deleteCustomer, saveCustomer } from '../../ledger/customers.ts';
 import { accepted, Refusal } from '../../ledger/errors.ts';
 import { requireSession } from '../../plugins/auth.ts';
+import { keyedWrite } from '../../plugins/idempotency.ts';
 import { objectBody } from '../../plugins/body.ts';
 
 export async function customerRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now } = app.kivo;
+  const { now } = app.kivo;
 
   // A body with a CustomerId edits that customer; without one it creates a customer.
   app.post(API_PATHS.customer, async (request): Promise<CreateAnswer> => {
@@ -20,20 +21,22 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Customer details are missing.');
     const input = accepted(checkCustomer(body.data));
-    const { id, created } = await db
-      .transaction()
-      .execute((trx) => saveCustomer(trx, session.account, input, now()));
-    return created
-      ? { success: true, message: CUSTOMER_MESSAGES.created, id, CustomerId: id }
-      : { success: true, message: CUSTOMER_MESSAGES.updated, CustomerId: id };
+    return keyedWrite(app, request, session.account, async (trx): Promise<CreateAnswer> => {
+      const { id, created } = await saveCustomer(trx, session.account, input, now());
+      return created
+        ? { success: true, message: CUSTOMER_MESSAGES.created, id, CustomerId: id }
+        : { success: true, message: CUSTOMER_MESSAGES.updated, CustomerId: id };
+    });
   });
 
   app.delete<{ Params: { id: string } }>(
     `${API_PATHS.customer}/:id`,
     async (request): Promise<ServiceAnswer> => {
       const session = await requireSession(app, request);
-      await db.transaction().execute((trx) => deleteCustomer(trx, session.account, request.params.id, now()));
-      return { success: true, message: CUSTOMER_MESSAGES.deleted };
+      return keyedWrite(app, request, session.account, async (trx): Promise<ServiceAnswer> => {
+        await deleteCustomer(trx, session.account, request.params.id, now());
+        return { success: true, message: CUSTOMER_MESSAGES.deleted };
+      });
     },
   );
 }

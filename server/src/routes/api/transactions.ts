@@ -9,10 +9,11 @@ import { checkEntry, isPlainObject } from '../../../../contract/validate.ts';
 import { deleteEntry, ENTRY_MESSAGES, saveEntry } from '../../ledger/entries.ts';
 import { accepted, Refusal } from '../../ledger/errors.ts';
 import { requireSession } from '../../plugins/auth.ts';
+import { keyedWrite } from '../../plugins/idempotency.ts';
 import { objectBody } from '../../plugins/body.ts';
 
 export async function transactionRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now, push } = app.kivo;
+  const { now, push } = app.kivo;
 
   // A body with a TxnId edits that entry; without one it creates an entry.
   app.post(API_PATHS.transaction, async (request): Promise<CreateAnswer> => {
@@ -20,22 +21,34 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Transaction details are missing.');
     const input = accepted(checkEntry(body.data));
-    const { id, created } = await db
-      .transaction()
-      .execute((trx) => saveEntry(trx, session.account, input, now()));
-    push.entryWritten(id, session.account.user_key);
-    return created
-      ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
-      : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
+    // A repeated Idempotency-Key answers the first answer without writing again: only a
+    // write this request made (and committed) tells the owner's devices.
+    let made: { answer: CreateAnswer; id: string } | null = null;
+    const answer = await keyedWrite(app, request, session.account, async (trx): Promise<CreateAnswer> => {
+      const { id, created } = await saveEntry(trx, session.account, input, now());
+      const result: CreateAnswer = created
+        ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
+        : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
+      made = { answer: result, id };
+      return result;
+    });
+    const mine = made as { answer: CreateAnswer; id: string } | null;
+    if (mine && mine.answer === answer) push.entryWritten(mine.id, session.account.user_key);
+    return answer;
   });
 
   app.delete<{ Params: { id: string } }>(
     `${API_PATHS.transaction}/:id`,
     async (request): Promise<ServiceAnswer> => {
       const session = await requireSession(app, request);
-      await db.transaction().execute((trx) => deleteEntry(trx, session.account, request.params.id, now()));
-      push.entryWritten(request.params.id, session.account.user_key);
-      return { success: true, message: ENTRY_MESSAGES.deleted };
+      let made: ServiceAnswer | null = null;
+      const answer = await keyedWrite(app, request, session.account, async (trx): Promise<ServiceAnswer> => {
+        await deleteEntry(trx, session.account, request.params.id, now());
+        made = { success: true, message: ENTRY_MESSAGES.deleted };
+        return made;
+      });
+      if (made !== null && made === answer) push.entryWritten(request.params.id, session.account.user_key);
+      return answer;
     },
   );
 }

@@ -1,0 +1,42 @@
+// The service's own lists as of the last good sync (or the cache entry they came from),
+// with their version: what a resync asks the changes against. Kept apart from the state,
+// whose lists also show the writes waiting on this device.
+import type { BootLists } from '../../contract/delta.ts';
+
+interface Held {
+  token: string;
+  lists: BootLists;
+  version: string;
+}
+
+let held: Held | null = null;
+
+/**
+ * Holds the lists as the service gave them. The arrays are copied: the write paths change
+ * the state's lists in place (an entry appended), and those changes are not the service's.
+ */
+export function holdSnapshot(token: string, lists: BootLists, version: string | undefined): void {
+  held = version
+    ? {
+        token,
+        version,
+        lists: {
+          ...lists,
+          customers: [...lists.customers],
+          lenders: [...lists.lenders],
+          transactions: [...lists.transactions],
+          lenderTransactions: [...lists.lenderTransactions],
+          staffRoster: [...lists.staffRoster],
+        },
+      }
+    : null;
+}
+
+/** The lists and version held for this session; none before a versioned answer. */
+export function heldSnapshot(token: string): { lists: BootLists; version: string } | null {
+  return held && held.token === token ? held : null;
+}
+
+export function dropHeldSnapshot(): void {
+  held = null;
+}
