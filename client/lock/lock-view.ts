@@ -141,7 +141,7 @@ export function mountSetPinDialog(h: SetPinHandlers): void {
   render(
     html`<div id="setpin-modal-box" class="modal-box setpin-box">
       <div class="setpin-icon" aria-hidden="true"><i class="fa-solid fa-lock"></i></div>
-      <h3 id="setpin-title" class="setpin-title">Set App Lock PIN</h3>
+      <h2 id="setpin-title" class="setpin-title">Set App Lock PIN</h2>
       <p class="setpin-text">
         A local 4-digit PIN for this browser only (different from your login PIN). Stored hashed on this
         device — never sent to the server.
@@ -206,6 +206,10 @@ export function showSetPinError(text: string | null): void {
 }
 
 export function focusFirstPinField(): void {
+  // Escape or Cancel may have closed the dialog before this late focus (its shrink still
+  // running): focus stays where the close gave it back.
+  const layer = document.getElementById(SETPIN_ID);
+  if (!layer || layer.classList.contains('hidden') || layer.classList.contains('modal-closing')) return;
   field('app-lock-pin-new')?.focus();
 }
 

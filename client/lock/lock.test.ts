@@ -193,6 +193,17 @@ describe('the profile switch in a browser', () => {
     expect(document.getElementById('setpin-modal')?.classList.contains('hidden')).toBe(true);
   });
 
+  it('a set-PIN dialog cancelled at once keeps its late first-field focus away', async () => {
+    const t = await load();
+    const toggle = document.getElementById('btn-app-lock-toggle')!;
+    toggle.focus();
+    t.hooks.toggleAppLock();
+    document.getElementById('setpin-cancel')!.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.getElementById('setpin-modal')?.classList.contains('hidden')).toBe(true);
+    expect(document.activeElement).toBe(toggle);
+  });
+
   it('switching off goes through the PIN screen and deletes the PIN', async () => {
     const t = await load({ ...ON, kivo_lock_last_unlock: String(T0) });
     t.hooks.toggleAppLock();
@@ -250,6 +261,7 @@ describe('the Android host', () => {
     t.hooks.checkAppLockOnBoot();
     expect(placeholderShown()).toBe(true);
     expect(lockShown()).toBe(false);
+    expect(document.activeElement?.id).toBe('locked-unlock-btn');
     document.getElementById('locked-unlock-btn')!.click();
     expect(t.bridge?.callsOf('authenticate')).toEqual([['unlock'], ['unlock']]);
 

@@ -250,6 +250,8 @@ export function tickAppClock(): void {
 export function showAndroidLockedPlaceholder(): void {
   lock.placeholder = true;
   drawPlaceholder();
+  // It covers everything and must be answered: the keyboard starts on its button.
+  document.getElementById('locked-unlock-btn')?.focus({ preventScroll: true });
 }
 
 export function hideAndroidLockedPlaceholder(): void {
