@@ -73,7 +73,8 @@ describe('the browser PIN lock', () => {
     await page.clock.fastForward('02:00');
     await page.reload();
     await lockScreen(page).waitFor();
-    expect(await page.locator('#lock-name').innerText()).toBe('Meena');
+    // "Welcome" until the boot's sync brings the name.
+    await expect.poll(() => page.locator('#lock-name').innerText(), { timeout: 15_000 }).toBe('Meena');
     await page.keyboard.press('Escape');
     expect(await lockScreen(page).count()).toBe(1);
 
