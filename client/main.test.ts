@@ -35,8 +35,7 @@ const STILL_WAITING = [
   // staff
   'bindStaffSwipeGestures',
   'openStaffManagerModal',
-  // export and reports
-  'openExportModal',
+  // reports
   'openStatsModal',
 ];
 

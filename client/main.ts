@@ -10,6 +10,7 @@ import { wireCustomers } from './customers/wire.ts';
 import { wireStaff } from './staff/wire.ts';
 import { wireReminders } from './reminders/wire.ts';
 import { wirePayments } from './payments/wire.ts';
+import { wireExport } from './export/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -19,6 +20,7 @@ export const FEATURES: readonly Feature[] = [
   ['staff', wireStaff],
   ['reminders', wireReminders],
   ['payments', wirePayments],
+  ['export', wireExport],
 ];
 
 // The state first: features read it as they start.
