@@ -68,3 +68,55 @@ export async function seedLedger(base: string, customerName = 'Meena Traders'): 
   await deleteEntry(base, token, ids.gone as string);
   return { owner, token, customerId, ids };
 }
+
+export const HINDI_NAME = 'रमेश किराना';
+export const HINDI_NOTE = 'चावल और दाल 5 किलो';
+
+/**
+ * A 30-entry ledger for the PDF and image statements: a Hindi name and a Hindi note,
+ * a ₹10,00,000 entry, bill numbers, and a back-dated entry added last.
+ */
+export async function seedStatementLedger(base: string): Promise<Ledger> {
+  const owner = newAccount('Sharma Stores');
+  const token = await signUp(base, owner);
+  await savePayment(base, token, {
+    bankName: 'State Bank of India',
+    acNo: '001234567890',
+    ifsc: 'SBIN0001234',
+    holderName: 'Sharma & Sons',
+    upi: 'sharma_store@okaxis',
+  });
+  const customerId = await addCustomer(base, token, {
+    CustomerName: HINDI_NAME,
+    CustomerPhone: '9876543210',
+  });
+  const ids: Record<string, string> = {};
+  for (let i = 1; i <= 29; i++) {
+    const day = String(i).padStart(2, '0');
+    const spec: Spec =
+      i === 3
+        ? {
+            Type: 'Debit',
+            Amount: 1_000_000,
+            Note: 'Wholesale stock',
+            Date: `2025-01-${day}T10:00:00.000+05:30`,
+          }
+        : i === 5
+          ? { Type: 'Debit', Amount: 1_250, Note: HINDI_NOTE, Date: `2025-01-${day}T10:00:00.000+05:30` }
+          : {
+              Type: i % 3 === 0 ? 'Credit' : 'Debit',
+              Amount: 100 * i,
+              ...(i % 4 === 0 ? { BillNumber: `INV-${i}` } : i % 5 === 0 ? {} : { Note: `Item ${i}` }),
+              Date: `2025-01-${day}T10:00:00.000+05:30`,
+            };
+    ids[`e${i}`] = await addFullEntry(base, token, { CustomerId: customerId, ...spec });
+  }
+  ids.back = await addFullEntry(base, token, {
+    CustomerId: customerId,
+    Type: 'Debit',
+    Amount: 500,
+    Note: 'Back-dated opening',
+    Date: '2024-12-15T10:00:00.000+05:30',
+  });
+  return { owner, token, customerId, ids };
+}
