@@ -155,3 +155,11 @@ export function statementModel(input: StatementInput): StatementModel {
     upiLink: details?.upi ? upiPayLink(details.upi, details.holderName || cardName) : null,
   };
 }
+
+/** Every text of a statement taken from records: what fonts for other scripts may be needed for. */
+export function statementTexts(m: StatementModel): string[] {
+  const d = m.details;
+  return [m.name, m.phone, m.relation, m.cardName, m.cardPhone, ...(d ? Object.values(d) : [])].concat(
+    m.rows.map((r) => r.details),
+  );
+}

@@ -33,6 +33,12 @@ export async function writePdf(input: StatementInput, end: ExportEnd): Promise<v
 }
 
 export async function writeImage(input: StatementInput, end: ExportEnd): Promise<void> {
-  void input;
-  missing(end, IMAGE_MISSING, new Error('not built yet'));
+  let writer: typeof import('./image/image-statement.ts');
+  try {
+    writer = await import('./image/image-statement.ts');
+  } catch (err) {
+    missing(end, IMAGE_MISSING, err);
+    return;
+  }
+  await writer.executeImageExport(input, { ...end, loadRenderer: writer.loadHtml2Canvas });
 }

@@ -11,10 +11,12 @@ import {
   groupedNumber,
   plainDate,
   statementModel,
+  statementTexts,
   type StatementInput,
   type StatementModel,
 } from '../statement-model.ts';
-import { MixedText, nonLatinRuns, type Rgb } from './mixed-text.ts';
+import { MixedText, type Rgb } from './mixed-text.ts';
+import { nonLatinRuns } from './text-runs.ts';
 import { drawEntriesTable, TEAL } from './statement-table.ts';
 
 export const PDF_DONE = 'PDF Exported Successfully!';
@@ -161,14 +163,6 @@ async function placeQr(doc: jsPDF, deps: PdfDeps, link: string, top: number): Pr
     // The statement is saved without the code; nothing is reported.
     console.warn('The statement goes without its UPI QR code', err);
   }
-}
-
-/** Every text of the statement that the Indian-script fonts may be needed for. */
-function statementTexts(m: StatementModel): string[] {
-  const d = m.details;
-  return [m.name, m.phone, m.relation, m.cardName, m.cardPhone, ...(d ? Object.values(d) : [])].concat(
-    m.rows.map((r) => r.details),
-  );
 }
 
 export interface PdfLibraries {

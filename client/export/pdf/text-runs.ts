@@ -48,3 +48,12 @@ export function splitRuns(text: string): Run[] {
   }
   return runs;
 }
+
+/** Every non-Latin run of these texts: what the Indian-script fonts must load first. */
+export function nonLatinRuns(texts: readonly string[]): string[] {
+  return texts.flatMap((t) =>
+    splitRuns(t)
+      .filter((r) => !r.latin)
+      .map((r) => r.text),
+  );
+}
