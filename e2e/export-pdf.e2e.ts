@@ -14,7 +14,7 @@ import { newContext } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { ARTIFACTS } from './harness/paths.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
-import { FIXED_NOW, HINDI_NAME, seedStatementLedger, type Ledger } from './money/fixture.ts';
+import { FIXED_NOW, HINDI_NAME, PDF_MARKS_NOTE, seedStatementLedger, type Ledger } from './money/fixture.ts';
 import { bridgeCalls, dataUriBytes, decodeQr, recordOutbound } from './money/outbound.ts';
 import { readPdf, renderPage, type PdfPage, type PdfText } from './money/pdf-read.ts';
 import { entriesOf, savePayment } from './money/service-writes.ts';
@@ -177,6 +177,7 @@ describe('the PDF statement', () => {
     );
     expect(balances).toEqual(served.map((t) => `${grouped(t.Balance)} ${t.Balance > 0 ? 'Dr' : 'Cr'}`));
     expect(find(pages[0], '10,00,000')).toBeTruthy();
+    expect(find(pages[0], PDF_MARKS_NOTE)).toBeTruthy();
     expect(find(pages[0], 'Back-dated opening')?.y).toBeLessThan(find(pages[0], 'Item 1')?.y ?? 0);
   });
 

@@ -71,6 +71,8 @@ export async function seedLedger(base: string, customerName = 'Meena Traders'): 
 
 export const HINDI_NAME = 'रमेश किराना';
 export const HINDI_NOTE = 'चावल और दाल 5 किलो';
+/** Characters a PDF text string must escape. */
+export const PDF_MARKS_NOTE = 'Sugar (2 kg) \\ half, 50% off';
 
 /**
  * A 30-entry ledger for the PDF and image statements: a Hindi name and a Hindi note,
@@ -103,12 +105,14 @@ export async function seedStatementLedger(base: string): Promise<Ledger> {
           }
         : i === 5
           ? { Type: 'Debit', Amount: 1_250, Note: HINDI_NOTE, Date: `2025-01-${day}T10:00:00.000+05:30` }
-          : {
-              Type: i % 3 === 0 ? 'Credit' : 'Debit',
-              Amount: 100 * i,
-              ...(i % 4 === 0 ? { BillNumber: `INV-${i}` } : i % 5 === 0 ? {} : { Note: `Item ${i}` }),
-              Date: `2025-01-${day}T10:00:00.000+05:30`,
-            };
+          : i === 7
+            ? { Type: 'Debit', Amount: 700, Note: PDF_MARKS_NOTE, Date: `2025-01-${day}T10:00:00.000+05:30` }
+            : {
+                Type: i % 3 === 0 ? 'Credit' : 'Debit',
+                Amount: 100 * i,
+                ...(i % 4 === 0 ? { BillNumber: `INV-${i}` } : i % 5 === 0 ? {} : { Note: `Item ${i}` }),
+                Date: `2025-01-${day}T10:00:00.000+05:30`,
+              };
     ids[`e${i}`] = await addFullEntry(base, token, { CustomerId: customerId, ...spec });
   }
   ids.back = await addFullEntry(base, token, {

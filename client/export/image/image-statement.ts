@@ -86,24 +86,61 @@ export async function executeImageExport(input: StatementInput, deps: ImageDeps)
   deps.toast(IMAGE_DONE, 'success');
 }
 
-/** html2canvas-pro at scale 2 on a white ground, with the holder moved into view in its copy of the page. */
+export const SCALE = 2;
+/** The renderer draws at most 32,767 pixels a side; taller statements are drawn in bands. */
+export const BAND_UNITS = 16_000;
+
+type Html2Canvas = typeof import('html2canvas-pro').default;
+
+/**
+ * The holder drawn at scale 2 on a white ground, with the holder moved into view in the
+ * renderer's copy of the page. A statement taller than one band is drawn band by band
+ * and put together on one canvas; a browser that cannot hold a canvas that tall gives
+ * an empty one, which the export reports as a failure.
+ */
+export function html2canvasRenderer(html2canvas: Html2Canvas): Renderer {
+  return async (holder) => {
+    const options = (y: number, height: number) => ({
+      scale: SCALE,
+      backgroundColor: '#ffffff',
+      windowWidth: LAYOUT_WIDTH,
+      logging: false,
+      y,
+      height,
+      width: LAYOUT_WIDTH,
+      // The renderer copies the page to lay it out; only the holder (and the head with
+      // its style sheets) is needed, and a big ledger's chat would cost seconds to copy.
+      ignoreElements: (el: Element) =>
+        !(el.contains(holder) || holder.contains(el) || el.closest('head') !== null),
+      onclone: (doc: Document) => {
+        const copy = doc.getElementById(HOLDER_ID);
+        if (copy) {
+          copy.style.left = '0';
+          copy.style.zIndex = '2147483647';
+        }
+      },
+    });
+    const total = Math.ceil(holder.getBoundingClientRect().height);
+    if (total <= BAND_UNITS) return html2canvas(holder, options(0, total));
+    const whole = document.createElement('canvas');
+    whole.width = LAYOUT_WIDTH * SCALE;
+    whole.height = total * SCALE;
+    const ctx = whole.getContext('2d');
+    if (!ctx) return document.createElement('canvas');
+    for (let y = 0; y < total; y += BAND_UNITS) {
+      const band = await html2canvas(holder, options(y, Math.min(BAND_UNITS, total - y)));
+      ctx.drawImage(band, 0, y * SCALE);
+      // Let the band's pixels go before the next one is drawn.
+      band.width = 0;
+    }
+    return whole;
+  };
+}
+
 export async function loadHtml2Canvas(): Promise<Renderer | null> {
   try {
     const { default: html2canvas } = await import('html2canvas-pro');
-    return (holder) =>
-      html2canvas(holder, {
-        scale: 2,
-        backgroundColor: '#ffffff',
-        windowWidth: LAYOUT_WIDTH,
-        logging: false,
-        onclone: (doc) => {
-          const copy = doc.getElementById(HOLDER_ID);
-          if (copy) {
-            copy.style.left = '0';
-            copy.style.zIndex = '2147483647';
-          }
-        },
-      });
+    return html2canvasRenderer(html2canvas);
   } catch (err) {
     console.error(IMAGE_MISSING, err);
     return null;

@@ -15,6 +15,7 @@ import {
   type StatementInput,
   type StatementModel,
 } from '../statement-model.ts';
+import { leanDocument } from './lean-document.ts';
 import { MixedText, type Rgb } from './mixed-text.ts';
 import { nonLatinRuns } from './text-runs.ts';
 import { drawEntriesTable, TEAL } from './statement-table.ts';
@@ -190,7 +191,8 @@ export async function buildStatementPdf(
   const m = statementModel(input);
   const runs = nonLatinRuns(statementTexts(m));
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
-  const doc = new JsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait' });
+  // Compressed streams: a long ledger's text is most of the file.
+  const doc = leanDocument(new JsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true }));
   const text = new MixedText(doc);
   header(text, m, input.now);
   summaryBox(doc, text, m);
