@@ -9,7 +9,7 @@
 // Times run from the "Download Report" click to the moment the file is handed to the
 // browser (its Blob URL made), less the export's fixed 100 ms delay before building.
 // Targets: PDF ≤ 3× the limit and under 2 s; image under 3 s.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -237,6 +237,20 @@ export async function run(args: string[]): Promise<void> {
     for (let i = 0; i <= runs; i++) {
       const r = await timeExport(page, 'image');
       if (i > 0) image.push(r);
+    }
+    const saveTo = flags.text('save-to');
+    if (saveTo) {
+      // The last picture, for a person to look at.
+      const b64 = await page.evaluate(async () => {
+        const blob = (window as unknown as { __lastBlob: Blob }).__lastBlob;
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let s = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(s);
+      });
+      mkdirSync(saveTo, { recursive: true });
+      writeFileSync(path.join(saveTo, 'bench-statement.png'), Buffer.from(b64, 'base64'));
     }
     // The last picture's size, read from its PNG header.
     const [width, height] = await page.evaluate(async () => {

@@ -4,7 +4,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeliverableFile } from '../../platform/file-delivery.ts';
 import { customer, entry, user } from '../../test-support/records.ts';
 import type { StatementInput } from '../statement-model.ts';
-import { executeImageExport, HOLDER_ID, pngOf, type ImageDeps, type Renderer } from './image-statement.ts';
+import {
+  executeImageExport,
+  HOLDER_ID,
+  keepBand,
+  pngOf,
+  type ImageDeps,
+  type Renderer,
+} from './image-statement.ts';
 
 function fakeCanvas(width: number, height: number, blob: Blob | null): HTMLCanvasElement {
   return { width, height, toBlob: (cb: BlobCallback) => cb(blob) } as unknown as HTMLCanvasElement;
@@ -111,5 +118,30 @@ describe('the image export', () => {
     });
     await executeImageExport({ ...input(), user: user() }, h.deps);
     expect(card).toBeNull();
+  });
+});
+
+describe('drawing a tall statement in bands', () => {
+  const spans = [0, 1, 2, 3, 4, 5].map((i) => ({ top: 100 + i * 40, bottom: 140 + i * 40 }));
+  function copy(): HTMLElement {
+    const el = document.createElement('div');
+    el.innerHTML = `<table class="ist-entries"><tbody>${spans.map((_, i) => `<tr id="r${i}"><td>${i}</td></tr>`).join('')}</tbody></table>`;
+    return el;
+  }
+  const rows = (el: HTMLElement) =>
+    [...el.querySelectorAll('tbody tr')].map(
+      (tr) => tr.id || `spacer ${(tr.firstElementChild as HTMLElement).style.height}`,
+    );
+
+  it.each([
+    // A band from 0 to 200 reaches rows 0–2 (row 2 starts at 180).
+    [0, 200, ['r0', 'r1', 'r2']],
+    // From 200: rows 0–1 end at or above it and give way to 80 units of spacer; row 5 starts at 300.
+    [200, 100, ['spacer 80px', 'r2', 'r3', 'r4']],
+    [300, 500, ['spacer 200px', 'r5']],
+  ])('the band from %d, %d tall, keeps %j', (y, height, kept) => {
+    const el = copy();
+    keepBand(el, spans, y, height);
+    expect(rows(el)).toEqual(kept);
   });
 });

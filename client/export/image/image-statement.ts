@@ -92,6 +92,44 @@ export const BAND_UNITS = 16_000;
 
 type Html2Canvas = typeof import('html2canvas-pro').default;
 
+interface Span {
+  top: number;
+  bottom: number;
+}
+
+/** Where each entry row lies, in layout units from the holder's top. */
+function rowSpans(holder: HTMLElement): Span[] {
+  const origin = holder.getBoundingClientRect().top;
+  return [...holder.querySelectorAll('.ist-entries tbody tr')].map((tr) => {
+    const r = tr.getBoundingClientRect();
+    return { top: r.top - origin, bottom: r.bottom - origin };
+  });
+}
+
+/**
+ * In the renderer's copy, keeps only the rows that reach into the band [y, y + height):
+ * the rows above it give way to one spacer of their height (so the band's rows stay
+ * where they were; the columns are fixed, so widths do not move), the rows below go.
+ * Each band then costs the renderer its own rows only.
+ */
+export function keepBand(copy: HTMLElement, spans: readonly Span[], y: number, height: number): void {
+  const body = copy.querySelector('.ist-entries tbody');
+  if (!body || spans.length === 0) return;
+  const rows = [...body.children];
+  const above = spans.filter((s) => s.bottom <= y).length;
+  const below = spans.findIndex((s) => s.top >= y + height);
+  rows.slice(below === -1 ? rows.length : below).forEach((r) => r.remove());
+  if (above === 0) return;
+  const gap = (spans[above]?.top ?? spans[spans.length - 1]?.bottom ?? 0) - (spans[0]?.top ?? 0);
+  rows.slice(0, above).forEach((r) => r.remove());
+  const spacer = copy.ownerDocument.createElement('tr');
+  const cell = copy.ownerDocument.createElement('td');
+  cell.colSpan = 5;
+  cell.style.cssText = `height:${gap}px;padding:0;border:0`;
+  spacer.append(cell);
+  body.prepend(spacer);
+}
+
 /**
  * The holder drawn at scale 2 on a white ground, with the holder moved into view in the
  * renderer's copy of the page. A statement taller than one band is drawn band by band
@@ -100,7 +138,8 @@ type Html2Canvas = typeof import('html2canvas-pro').default;
  */
 export function html2canvasRenderer(html2canvas: Html2Canvas): Renderer {
   return async (holder) => {
-    const options = (y: number, height: number) => ({
+    const spans = rowSpans(holder);
+    const options = (y: number, height: number, banded: boolean) => ({
       scale: SCALE,
       backgroundColor: '#ffffff',
       windowWidth: LAYOUT_WIDTH,
@@ -114,21 +153,21 @@ export function html2canvasRenderer(html2canvas: Html2Canvas): Renderer {
         !(el.contains(holder) || holder.contains(el) || el.closest('head') !== null),
       onclone: (doc: Document) => {
         const copy = doc.getElementById(HOLDER_ID);
-        if (copy) {
-          copy.style.left = '0';
-          copy.style.zIndex = '2147483647';
-        }
+        if (!copy) return;
+        copy.style.left = '0';
+        copy.style.zIndex = '2147483647';
+        if (banded) keepBand(copy, spans, y, height);
       },
     });
     const total = Math.ceil(holder.getBoundingClientRect().height);
-    if (total <= BAND_UNITS) return html2canvas(holder, options(0, total));
+    if (total <= BAND_UNITS) return html2canvas(holder, options(0, total, false));
     const whole = document.createElement('canvas');
     whole.width = LAYOUT_WIDTH * SCALE;
     whole.height = total * SCALE;
     const ctx = whole.getContext('2d');
     if (!ctx) return document.createElement('canvas');
     for (let y = 0; y < total; y += BAND_UNITS) {
-      const band = await html2canvas(holder, options(y, Math.min(BAND_UNITS, total - y)));
+      const band = await html2canvas(holder, options(y, Math.min(BAND_UNITS, total - y), true));
       ctx.drawImage(band, 0, y * SCALE);
       // Let the band's pixels go before the next one is drawn.
       band.width = 0;
