@@ -5,10 +5,8 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { providerOf, unprovidedHooks } from './core/hooks.ts';
 import { flush, isShown, setUpPage } from './test-support/page.ts';
 
-const STILL_WAITING = [
-  // export and reports
-  'openExportModal',
-];
+/** Every hook has its feature now; a hook added for a feature still to come goes here. */
+const STILL_WAITING: string[] = [];
 
 afterAll(() => history.replaceState(null, '', '/'));
 

@@ -16,6 +16,7 @@ import { wireNotifications } from './notifications/wire.ts';
 import { wireLock } from './lock/wire.ts';
 import { wireVerify } from './verify/wire.ts';
 import { wireReports } from './reports/wire.ts';
+import { wireExport } from './export/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -31,6 +32,7 @@ export const FEATURES: readonly Feature[] = [
   ['lock', wireLock],
   ['verify', wireVerify],
   ['reports', wireReports],
+  ['export', wireExport],
 ];
 
 // The state first: features read it as they start.

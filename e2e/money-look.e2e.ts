@@ -59,7 +59,7 @@ async function photograph(page: Page, layerId: string, name: string): Promise<vo
     layerId,
   );
   await page.waitForFunction(
-    (id) => document.getElementById(`${id}-box`)?.getAnimations().length === 0,
+    (id) => document.getElementById(`${id}-box`)?.getAnimations({ subtree: true }).length === 0,
     layerId,
   );
   await page.evaluate(() => document.fonts.ready);
@@ -101,6 +101,20 @@ describe.each([
       await page.click('#bank-save-btn');
       await page.locator('#bank-veil').waitFor();
       await screenshot(page, `bank-saving-${size}-${scheme}`);
+    } finally {
+      await close();
+    }
+  });
+
+  it('export, with the custom days', async () => {
+    const { page, close } = await signedIn(viewport, scheme);
+    try {
+      await page.locator('#customer-list .dash-item-main').first().click();
+      await page.click('.chat-tools [title="Export Data"]');
+      await page.click('#exp-btn-custom');
+      await page.click('#exp-fmt-excel');
+      expect(await page.getAttribute('#exp-fmt-excel', 'aria-pressed')).toBe('true');
+      await photograph(page, 'export-modal', `export-${size}-${scheme}`);
     } finally {
       await close();
     }

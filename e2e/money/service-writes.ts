@@ -60,7 +60,13 @@ export interface FullEntry {
   Date: string;
 }
 
-/** An entry with a bill number as well (the shared helper sends only a note). */
-export async function addFullEntry(base: string, token: string, e: FullEntry): Promise<void> {
-  await post(base, '/api/transaction', { token, data: e });
+/** Adds an entry with a bill number as well (the shared helper sends only a note); gives its id. */
+export async function addFullEntry(base: string, token: string, e: FullEntry): Promise<string> {
+  const answer = (await post(base, '/api/transaction', { token, data: e })) as ServiceAnswer & {
+    TxnId?: string;
+    id?: string;
+  };
+  const id = answer.TxnId ?? answer.id;
+  if (!id) throw new Error('the service gave no entry id');
+  return id;
 }
