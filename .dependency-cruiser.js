@@ -95,9 +95,10 @@ export default {
       severity: 'error',
       comment:
         'End-to-end tests and benchmarks drive the built page in a browser and may call into server/ and contract/ ' +
-        '(bench/ reuses the e2e harness), but never import page or worker source.',
+        '(bench/ reuses the e2e harness), but never import page or worker source, except the pure ' +
+        '*-logic.ts modules of the page, whose tables a browser test may compare against.',
       from: { path: '^(e2e|bench)/' },
-      to: { path: '^(client|worker)/' },
+      to: { path: '^(client|worker)/', pathNot: '^client/[^/]+/[^/]+-logic\\.ts$' },
     },
     {
       name: 'no-unresolvable',

@@ -5,39 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { providerOf, unprovidedHooks } from './core/hooks.ts';
 import { flush, isShown, setUpPage } from './test-support/page.ts';
 
-const STILL_WAITING = [
-  // notifications
-  'processSyncDiff',
-  'maybeShowNotificationPrompt',
-  'maybeOpenNotificationUrlTarget',
-  'markCustomerNotificationsRead',
-  'getUnreadCountByCustomer',
-  'clearNotifications',
-  'syncNotifProfileRow',
-  'enableNotificationsFlow',
-  // lock
-  'checkAppLockOnBoot',
-  'clearAppLockState',
-  'syncAppLockToggle',
-  'startLockClock',
-  'toggleAppLock',
-  // presentation
-  'applySavedPaneWidth',
-  'positionPaneResizer',
-  'updateChatParticlesState',
-  'bindPaneResizer',
-  'bindParticleField',
-  'applyChatParticleColors',
-  // install
-  'bindInstallPromptHandlers',
-  'runEnvironmentCheck',
-  'openInstallModal',
-  // staff
-  'bindStaffSwipeGestures',
-  'openStaffManagerModal',
-  // reports
-  'openStatsModal',
-];
+const STILL_WAITING: string[] = [];
 
 afterAll(() => history.replaceState(null, '', '/'));
 
@@ -60,5 +28,6 @@ describe('the page start', () => {
     // Signed out: the login view, and the fragment dropped with path and query kept.
     expect(isShown('auth-view')).toBe(true);
     expect(location.pathname + location.search + location.hash).toBe('/?x=1');
-  });
+    // Loading every feature of the page takes seconds on a loaded machine.
+  }, 60_000);
 });

@@ -11,6 +11,12 @@ import { wireStaff } from './staff/wire.ts';
 import { wireReminders } from './reminders/wire.ts';
 import { wirePayments } from './payments/wire.ts';
 import { wireExport } from './export/wire.ts';
+import { wirePresentation } from './presentation/wire.ts';
+import { wireInstall } from './install/wire.ts';
+import { wireNotifications } from './notifications/wire.ts';
+import { wireLock } from './lock/wire.ts';
+import { wireVerify } from './verify/wire.ts';
+import { wireReports } from './reports/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -21,6 +27,12 @@ export const FEATURES: readonly Feature[] = [
   ['reminders', wireReminders],
   ['payments', wirePayments],
   ['export', wireExport],
+  ['presentation', wirePresentation],
+  ['install', wireInstall],
+  ['notifications', wireNotifications],
+  ['lock', wireLock],
+  ['verify', wireVerify],
+  ['reports', wireReports],
 ];
 
 // The state first: features read it as they start.

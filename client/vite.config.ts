@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { build as bundleScript } from 'esbuild';
 
 const clientRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -41,13 +43,37 @@ function siteHeadPlugin(site: string): Plugin {
   };
 }
 
+// The service worker is its own script at the top of the output (its scope is the whole
+// site), bundled apart from the page so it never shares a chunk with it.
+function serviceWorkerPlugin(): Plugin {
+  return {
+    name: 'kivo-service-worker',
+    apply: 'build',
+    async writeBundle(options) {
+      const outDir = options.dir ?? path.join(clientRoot, '../dist/client');
+      await bundleScript({
+        entryPoints: [path.join(clientRoot, '../worker/sw.ts')],
+        outfile: path.join(outDir, 'sw.js'),
+        bundle: true,
+        format: 'iife',
+        target: 'es2022',
+        minify: true,
+        logLevel: 'warning',
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, clientRoot, 'VITE_');
   return {
     root: clientRoot,
     base: '/',
+    // `npm start` builds before it serves: list the output files only in development
+    // (`npm run dev`); warnings and failures always show.
+    logLevel: mode === 'development' ? 'info' : 'warn',
     publicDir: '../site/public',
-    plugins: [siteHeadPlugin(siteAddress(env))],
+    plugins: [siteHeadPlugin(siteAddress(env)), serviceWorkerPlugin()],
     build: {
       outDir: '../dist/client',
       emptyOutDir: true,

@@ -9,6 +9,11 @@ export interface ServiceAnswer {
 
 export interface LoginAnswer extends ServiceAnswer {
   token?: string;
+  /**
+   * Proof that this device signed in to the account: kept by the page across sign-outs and
+   * sent with its next login, which then passes the per-account limit on wrong PINs.
+   */
+  deviceToken?: string;
 }
 
 export interface CreateAnswer extends ServiceAnswer {
@@ -42,6 +47,8 @@ export interface RegisterBody {
 export interface LoginBody {
   userId: string;
   pin: string;
+  /** The device token of this device's last login to any account, when it has one. */
+  deviceToken?: string;
 }
 
 export type LogoutBody = TokenBody;
@@ -99,8 +106,36 @@ export interface StaffAssignment {
   permissions: PermissionSet;
 }
 
+/** Asks for a verification code by SMS to the signed-in account's phone (bearer; no fields). */
+export type PhoneSendCodeBody = Record<string, never>;
+
+/** The code the SMS carried, as typed: 6 digits. */
+export interface PhoneVerifyBody {
+  code: string;
+}
+
 export interface AssignBody extends RosterBody {
   assignments: StaffAssignment[];
+}
+
+/** The keys of a browser's push subscription, as `PushSubscription.toJSON()` gives them. */
+export interface PushSubscriptionData {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Keeps this device's push subscription for the signed-in session (replacing an older one). */
+export interface PushSubscribeBody extends TokenBody {
+  subscription: PushSubscriptionData;
+}
+
+export interface PushUnsubscribeBody extends TokenBody {
+  endpoint: string;
+}
+
+export interface PushKeyAnswer extends ServiceAnswer {
+  /** The service's VAPID public key, base64url: the `applicationServerKey` to subscribe with. */
+  publicKey?: string;
 }
 
 export const API_PATHS = {
@@ -116,6 +151,11 @@ export const API_PATHS = {
   rosterAdd: '/api/staff/roster/add',
   rosterRemove: '/api/staff/roster/remove',
   assign: '/api/staff/assign',
+  phoneSendCode: '/api/phone/send-code',
+  phoneVerify: '/api/phone/verify',
+  pushKey: '/api/push/key',
+  pushSubscribe: '/api/push/subscribe',
+  pushUnsubscribe: '/api/push/unsubscribe',
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';

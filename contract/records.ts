@@ -90,6 +90,11 @@ export interface UserProfile {
   Phone: string;
   /** JSON text of PaymentDetails, or an already parsed object; empty when none saved. */
   Payment?: string | PaymentDetails | null;
+  /**
+   * Whether the account proved its phone with a code. Only a proved phone is matched to the
+   * ledgers others keep on it and found by the staff search; absent reads as proved.
+   */
+  PhoneVerified?: boolean;
 }
 
 export interface LedgerStats {

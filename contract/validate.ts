@@ -41,16 +41,49 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A UTF-16 surrogate without its partner has no UTF-8 form: the database driver would store
+// U+FFFD in its place, so the text read back would differ from the text accepted.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * True for text both databases keep exactly as given: well-formed Unicode without U+0000
+ * (which PostgreSQL's text type refuses, and SQLite would keep).
+ */
+export function isStorableText(text: string): boolean {
+  return !text.includes('\0') && !LONE_SURROGATE.test(text);
+}
+
+/** The refusal of text that is not storable, naming the field. */
+export function unstorableMessage(field: string): string {
+  return `${field} must not contain NUL characters or broken Unicode.`;
+}
+
+/** Ids the service makes are short; anything longer, or not storable, names no record. */
+export const RECORD_ID_MAX = 100;
+
+/** False for an id no record can have, so a lookup can answer "not found" without asking the database. */
+export function canBeRecordId(id: string): boolean {
+  return id.length > 0 && id.length <= RECORD_ID_MAX && isStorableText(id);
+}
+
 /** Optional text: missing or null reads as empty; other types are refused. */
-function optionalText(value: unknown, max: number, message: string, trim: boolean): Checked<string> {
+function optionalText(
+  value: unknown,
+  max: number,
+  message: string,
+  trim: boolean,
+  field: string,
+): Checked<string> {
   if (value === undefined || value === null) return ok('');
   if (typeof value !== 'string') return no(message);
+  if (!isStorableText(value)) return no(unstorableMessage(field));
   const text = trim ? value.trim() : value;
   return text.length <= max ? ok(text) : no(message);
 }
 
-function requiredText(value: unknown, max: number, message: string): Checked<string> {
+function requiredText(value: unknown, max: number, message: string, field: string): Checked<string> {
   if (typeof value !== 'string') return no(message);
+  if (!isStorableText(value)) return no(unstorableMessage(field));
   const text = value.trim();
   return text.length >= 1 && text.length <= max ? ok(text) : no(message);
 }
@@ -75,13 +108,12 @@ function checkUserId(value: unknown): Checked<string> {
 
 /** The member a roster or assignment body names; kept as sent (the service compares it case-insensitively). */
 export function checkStaffUserId(value: unknown): Checked<string> {
-  return typeof value === 'string' && value.trim() && value.length <= 100
-    ? ok(value)
-    : no(MESSAGES.staffUserId);
+  if (typeof value !== 'string' || !value.trim() || value.length > 100) return no(MESSAGES.staffUserId);
+  return isStorableText(value) ? ok(value) : no(unstorableMessage('Staff user ID'));
 }
 
 export function checkRegister(body: Unchecked<RegisterBody>): Checked<RegisterBody> {
-  const name = requiredText(body.name, 100, MESSAGES.name);
+  const name = requiredText(body.name, 100, MESSAGES.name, 'Name');
   if (!name.ok) return name;
   const phone = checkPhone(body.phone);
   if (!phone.ok) return phone;
@@ -104,13 +136,13 @@ export interface CustomerInput {
 export function checkCustomer(data: Unchecked<CustomerData>): Checked<CustomerInput> {
   const id = data.CustomerId;
   if (id !== undefined && id !== null && typeof id !== 'string') return no(MESSAGES.customerId);
-  const name = requiredText(data.CustomerName, 100, MESSAGES.customerName);
+  const name = requiredText(data.CustomerName, 100, MESSAGES.customerName, 'Customer name');
   if (!name.ok) return name;
   const phone = checkPhone(data.CustomerPhone, MESSAGES.customerPhone);
   if (!phone.ok) return phone;
-  const address = optionalText(data.Address, 300, MESSAGES.address, true);
+  const address = optionalText(data.Address, 300, MESSAGES.address, true, 'Address');
   if (!address.ok) return address;
-  const label = optionalText(data.label, 40, MESSAGES.label, true);
+  const label = optionalText(data.label, 40, MESSAGES.label, true, 'Label');
   if (!label.ok) return label;
   return ok({
     customerId: id ? id : null,
@@ -146,9 +178,9 @@ export function checkEntry(data: Unchecked<TransactionData>): Checked<EntryInput
   const amount = parseAmount(data.Amount);
   if (amount === null) return no(MESSAGES.amount);
   // Note and bill number are kept as typed: the page sends them untrimmed on purpose.
-  const note = optionalText(data.Note, 500, MESSAGES.note, false);
+  const note = optionalText(data.Note, 500, MESSAGES.note, false, 'Note');
   if (!note.ok) return note;
-  const bill = optionalText(data.BillNumber, 100, MESSAGES.bill, false);
+  const bill = optionalText(data.BillNumber, 100, MESSAGES.bill, false, 'Bill number');
   if (!bill.ok) return bill;
   let date: string | null = null;
   if (data.Date !== undefined && data.Date !== null && data.Date !== '') {
@@ -184,7 +216,7 @@ export function checkPaymentDetails(value: unknown): Checked<PaymentDetails> {
   if (!isPlainObject(parsed)) return no(MESSAGES.payment);
   const out: PaymentDetails = { bankName: '', acNo: '', ifsc: '', holderName: '', upi: '' };
   for (const key of PAYMENT_KEYS) {
-    const field = optionalText(parsed[key], 100, MESSAGES.paymentField, true);
+    const field = optionalText(parsed[key], 100, MESSAGES.paymentField, true, 'Payment details');
     if (!field.ok) return field;
     out[key] = key === 'ifsc' ? field.value.toUpperCase() : field.value;
   }

@@ -1,28 +1,25 @@
 // Signing up, signing in and out through the real login view against the real service.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { newAccount, signUp, register } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
 import {
+  boxOf,
+  cacheKeys,
   Finger,
-  loginAndSettle,
   mouseDrag,
-  openApp,
   readStores,
   waitForDashboard,
   waitForLogin,
 } from './harness/page.ts';
-import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+import { atLogin, signedIn } from './harness/session.ts';
+import { toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
 describe('sign-up and login', () => {
   it('signs up, shows the new user id with the PIN focused, then logs in to the dashboard', async () => {
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
-    const seen = watchPage(page);
+    const { page, errors, close } = await atLogin(suite);
     const a = newAccount('Sharma General Store');
-    await openApp(page, suite.base);
-    await waitForLogin(page);
     await page.locator('#auth-view').getByText('Sign Up', { exact: true }).first().click();
     await page.locator('#signup-form').waitFor({ state: 'visible' });
     await page.fill('#reg-name', `  ${a.name}  `);
@@ -39,36 +36,29 @@ describe('sign-up and login', () => {
     await page.locator('#login-form [type=submit]').click();
     await waitForDashboard(page);
     expect(await page.locator('#list-mode-caption').innerText()).toMatch(/^Customers \(0\)$/i);
-    expect(seen.errors).toEqual([]);
-    await ctx.close();
+    expect(errors).toEqual([]);
+    await close();
   });
 
   it('shows the service message for a wrong PIN and stays on the login view', async () => {
     const a = newAccount();
     await register(suite.base, a);
-    const ctx = await newContext(suite.browser);
-    await recordToasts(ctx);
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await waitForLogin(page);
+    const { page, close } = await atLogin(suite);
     await page.fill('#login-userid', a.userId);
     await page.fill('#login-pin', '9999');
     await page.locator('#login-form [type=submit]').click();
     await expect.poll(() => toasts(page)).toContain('Incorrect User ID or PIN.');
     expect(await page.locator('#auth-view').isVisible()).toBe(true);
     expect(await page.locator('#main-view').isVisible()).toBe(false);
-    await ctx.close();
+    await close();
   });
 
   it.each([['123'], ['12a4']])('does not submit the login form with the PIN %j', async (pin) => {
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
+    const { page, close } = await atLogin(suite);
     let loginRequests = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/api/login')) loginRequests += 1;
     });
-    await openApp(page, suite.base);
-    await waitForLogin(page);
     await page.fill('#login-userid', 'someone');
     await page.fill('#login-pin', pin);
     await page.locator('#login-form [type=submit]').click();
@@ -76,12 +66,12 @@ describe('sign-up and login', () => {
     expect(await page.$eval('#login-pin', (el) => (el as HTMLInputElement).checkValidity())).toBe(false);
     await page.waitForTimeout(300);
     expect(loginRequests).toBe(0);
-    await ctx.close();
+    await close();
   });
 });
 
 describe('login card swipe', () => {
-  const shown = (page: import('playwright-core').Page): Promise<string> =>
+  const shown = (page: Page): Promise<string> =>
     page.evaluate(() => {
       const visible = (id: string): boolean => {
         const el = document.getElementById(id);
@@ -90,16 +80,16 @@ describe('login card swipe', () => {
       return visible('signup-form') ? 'signup' : visible('login-form') ? 'login' : 'none';
     });
 
+  /** A line across the login card's upper part: its height and horizontal centre. */
+  const cardLine = async (page: Page): Promise<{ y: number; mid: number }> => {
+    const box = await boxOf(page, '#auth-swipe-card');
+    return { y: box.y + box.height * 0.3, mid: box.x + box.width / 2 };
+  };
+
   it('switches forms with a touch swipe, and a rightward swipe on the login form does nothing', async () => {
-    const ctx = await newContext(suite.browser, { hasTouch: true });
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await waitForLogin(page);
-    const box = await page.locator('#auth-swipe-card').boundingBox();
-    if (!box) throw new Error('no login card');
+    const { ctx, page, close } = await atLogin(suite, { hasTouch: true });
     const finger = await Finger.on(ctx, page);
-    const y = box.y + box.height * 0.3;
-    const mid = box.x + box.width / 2;
+    const { y, mid } = await cardLine(page);
     await finger.drag({ x: mid - 60, y }, { x: mid + 60, y });
     await page.waitForTimeout(150);
     expect(await shown(page)).toBe('login');
@@ -107,21 +97,15 @@ describe('login card swipe', () => {
     await expect.poll(() => shown(page)).toBe('signup');
     await finger.drag({ x: mid - 60, y }, { x: mid + 60, y });
     await expect.poll(() => shown(page)).toBe('login');
-    await ctx.close();
+    await close();
   });
 
   it('switches forms with a mouse drag', async () => {
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await waitForLogin(page);
-    const box = await page.locator('#auth-swipe-card').boundingBox();
-    if (!box) throw new Error('no login card');
-    const y = box.y + box.height * 0.3;
-    const mid = box.x + box.width / 2;
+    const { page, close } = await atLogin(suite);
+    const { y, mid } = await cardLine(page);
     await mouseDrag(page, { x: mid + 60, y }, { x: mid - 60, y });
     await expect.poll(() => shown(page)).toBe('signup');
-    await ctx.close();
+    await close();
   });
 });
 
@@ -129,35 +113,23 @@ describe('sign-out and theme', () => {
   it('leaves no cache entry in either store after sign-out and keeps the theme', async () => {
     const a = newAccount();
     await signUp(suite.base, a);
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await loginAndSettle(page, a);
+    const { page, close } = await signedIn(suite, a);
     await page.locator('[title="Dark Mode"]').click();
-    const before = await readStores(page);
-    expect(before.local.theme).toBe('dark');
-    const cached = [...Object.keys(before.local), ...before.indexedDb].filter((k) =>
-      k.startsWith('kivo_cache_'),
-    );
-    expect(cached.length).toBeGreaterThan(0);
+    expect((await readStores(page)).local.theme).toBe('dark');
+    expect((await cacheKeys(page)).length).toBeGreaterThan(0);
 
     await page.locator('[title="Profile"]').click();
     await page.locator('#profile-modal').getByText('Logout Securely').click();
     await waitForLogin(page);
+    expect(await cacheKeys(page)).toEqual([]);
     const after = await readStores(page);
-    expect(
-      [...Object.keys(after.local), ...after.indexedDb].filter((k) => k.startsWith('kivo_cache_')),
-    ).toEqual([]);
     expect(after.local.kivo_token).toBeUndefined();
     expect(after.local.theme).toBe('dark');
-    await ctx.close();
+    await close();
   });
 
   it('keeps the chosen theme across a reload', async () => {
-    const ctx = await newContext(suite.browser, { colorScheme: 'light' });
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await waitForLogin(page);
+    const { page, close } = await atLogin(suite, { colorScheme: 'light' });
     const isDark = (): Promise<boolean> =>
       page.evaluate(() => document.documentElement.classList.contains('dark'));
     expect(await isDark()).toBe(false);
@@ -166,6 +138,6 @@ describe('sign-out and theme', () => {
     await page.reload({ waitUntil: 'load' });
     await waitForLogin(page);
     expect(await isDark()).toBe(true);
-    await ctx.close();
+    await close();
   });
 });

@@ -2,9 +2,11 @@
 // service, and the history anchor left over from before a reload.
 import { describe, expect, it } from 'vitest';
 import { addCustomer, logout, newAccount, signUp } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
-import { listNames, loginAndSettle, openApp, waitForDashboard, waitForLogin } from './harness/page.ts';
-import { recordToasts, servePageFromDisk, toasts, useSuite } from './harness/suite.ts';
+import { listNames } from './harness/dashboard.ts';
+import { waitForDashboard, waitForLogin, waitSynced } from './harness/page.ts';
+import { holdRequests } from './harness/routes.ts';
+import { newSession, signedIn } from './harness/session.ts';
+import { servePageFromDisk, toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
@@ -25,37 +27,23 @@ async function seededAccount(names: string[]): Promise<ReturnType<typeof newAcco
 describe('boot from the offline cache', () => {
   it('shows the cached dashboard before the boot request is answered', async () => {
     const a = await seededAccount(['Cached One', 'Cached Two']);
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await loginAndSettle(page, a);
+    const { page, close } = await signedIn(suite, a);
 
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    let answered = false;
-    await page.route('**/api/boot', async (route) => {
-      await held;
-      await route.continue();
-      answered = true;
-    });
+    const bootRequest = await holdRequests(page, '**/api/boot');
     await page.reload({ waitUntil: 'load' });
     await waitForDashboard(page);
     await expect.poll(() => listNames(page)).toEqual(expect.arrayContaining(['Cached One', 'Cached Two']));
-    expect(answered).toBe(false);
+    expect(bootRequest.passed()).toBe(0);
     expect(await page.locator('#loader').isVisible()).toBe(false);
-    release();
-    await ctx.close();
+    bootRequest.release();
+    await close();
   });
 
   it('shows the cached lists with the service stopped, and no toast', async () => {
     const a = await seededAccount(['Offline Kirana']);
-    const ctx = await newContext(suite.browser);
-    await servePageFromDisk(ctx, suite.base);
-    await recordToasts(ctx);
-    const page = await ctx.newPage();
-    const seen = watchPage(page);
-    await openApp(page, suite.base);
-    await loginAndSettle(page, a);
+    const { page, dialogs, close } = await signedIn(suite, a, {
+      prepare: (ctx) => servePageFromDisk(ctx, suite.base),
+    });
     await suite.service.stop();
     try {
       let bootTries = 0;
@@ -66,24 +54,20 @@ describe('boot from the offline cache', () => {
       await waitForDashboard(page);
       expect(await listNames(page)).toEqual(['Offline Kirana']);
       await expect.poll(() => bootTries).toBeGreaterThan(0);
-      await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+      await waitSynced(page);
       expect(await toasts(page)).toEqual([]);
-      expect(seen.dialogs).toEqual([]);
+      expect(dialogs).toEqual([]);
     } finally {
       await suite.service.start();
     }
-    await ctx.close();
+    await close();
   });
 });
 
 describe('session ended on the service', () => {
   it('signs the user out at the next sync with "Session expired. Please login again."', async () => {
     const a = await seededAccount(['Soon Gone']);
-    const ctx = await newContext(suite.browser);
-    await recordToasts(ctx);
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await loginAndSettle(page, a);
+    const { page, close } = await signedIn(suite, a);
     const token = await page.evaluate(() => localStorage.getItem('kivo_token'));
     expect(token).toBeTruthy();
     await logout(suite.base, token as string);
@@ -93,27 +77,25 @@ describe('session ended on the service', () => {
     await expect.poll(() => toasts(page)).toContain('Session expired. Please login again.');
     const left = await page.evaluate(() => Object.keys(localStorage));
     expect(left.filter((k) => k === 'kivo_token' || k.startsWith('kivo_cache_'))).toEqual([]);
-    await ctx.close();
+    await close();
   });
 });
 
 describe('history anchor at boot', () => {
   it.each([['#chat'], ['#staff']])('drops a leftover %s but keeps the query', async (hash) => {
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
+    const { page, close } = await newSession(suite);
     await page.goto(`${suite.base}/?cust=abc&isLender=0${hash}`, { waitUntil: 'load' });
     await waitForLogin(page);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     expect(await page.evaluate(() => location.search)).toBe('?cust=abc&isLender=0');
-    await ctx.close();
+    await close();
   });
 
   it('leaves any other fragment alone', async () => {
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
+    const { page, close } = await newSession(suite);
     await page.goto(`${suite.base}/#other`, { waitUntil: 'load' });
     await waitForLogin(page);
     expect(await page.evaluate(() => location.hash)).toBe('#other');
-    await ctx.close();
+    await close();
   });
 });

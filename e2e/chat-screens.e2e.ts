@@ -3,7 +3,6 @@
 // on a phone and a desktop, light and dark. The pictures land in e2e/artifacts.
 import { describe, expect, it } from 'vitest';
 import {
-  addCustomer,
   addEntry,
   addStaffToRoster,
   assignCustomer,
@@ -11,35 +10,38 @@ import {
   signUp,
   type Account,
 } from './harness/api.ts';
-import { DESKTOP, PHONE, newContext, screenshot, watchPage } from './harness/browser.ts';
-import { loginAndSettle, openApp } from './harness/page.ts';
+import { DESKTOP, PHONE, screenshot } from './harness/browser.ts';
+import { sendEntry } from './harness/chat.ts';
+import { openLedger } from './harness/dashboard.ts';
+import { seedLedger } from './harness/seed.ts';
+import { signedIn } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
 const NOTES = ['Rice 25 kg', 'Sugar', '', 'UPI received', 'Oil tins <2>', '', 'Cash', 'Atta & dal'];
 
+const BUSY = 'Lakshmi Provision Store';
+
 async function busyShop(): Promise<Account> {
-  const a = newAccount('Screens Shop');
-  const token = await signUp(suite.base, a);
-  const id = await addCustomer(suite.base, token, {
-    CustomerName: 'Lakshmi Provision Store',
-    CustomerPhone: '9876501234',
-    label: 'Wholesale',
-  });
-  for (let i = 0; i < 30; i++) {
+  const entries = Array.from({ length: 30 }, (_, i) => {
     const day = 1 + Math.floor(i / 4) * 3;
     const month = i < 16 ? '01' : '02';
     const date = `2025-${month}-${String(day).padStart(2, '0')}T${String(4 + (i % 4) * 3).padStart(2, '0')}:15:00.000Z`;
-    await addEntry(suite.base, token, {
-      CustomerId: id,
-      Type: i % 3 === 2 ? 'Credit' : 'Debit',
+    return {
+      Type: i % 3 === 2 ? ('Credit' as const) : ('Debit' as const),
       Amount: [450, 1200, 800, 1500, 90, 2500][i % 6]!,
       Note: NOTES[i % NOTES.length] || undefined,
       Date: date,
-    });
-  }
-  return a;
+    };
+  });
+  const { owner } = await seedLedger(
+    suite.base,
+    'Screens Shop',
+    { CustomerName: BUSY, CustomerPhone: '9876501234', label: 'Wholesale' },
+    entries,
+  );
+  return owner;
 }
 
 describe('chat screenshots', () => {
@@ -50,17 +52,13 @@ describe('chat screenshots', () => {
       ['desktop', DESKTOP],
     ] as const) {
       for (const colorScheme of ['light', 'dark'] as const) {
-        const ctx = await newContext(suite.browser, { viewport, colorScheme });
-        const page = await ctx.newPage();
-        const seen = watchPage(page);
-        await openApp(page, suite.base);
-        await loginAndSettle(page, a);
-        await page.locator('#customer-list .dash-item-main').first().click();
+        const s = await signedIn(suite, a, { viewport, colorScheme });
+        const { page } = s;
+        await openLedger(page, BUSY);
         await page.locator('#txn-row-29').waitFor();
         // One entry the service never answers: it stays provisional.
         await page.route('**/api/transaction', () => undefined);
-        await page.fill('#txn-amount', '350');
-        await page.click('#txn-send-btn');
+        await sendEntry(page, '350');
         await page.locator('.bubble.provisional').waitFor();
         await page.click('#chat-summary-toggle');
         await page.fill('#txn-amount', '125');
@@ -80,21 +78,19 @@ describe('chat screenshots', () => {
         await page.locator('#jump-cal-grid .cal-day.active').first().click();
         await page.waitForTimeout(400);
         await screenshot(page, `chat-${size}-${colorScheme}-calendar`);
-        expect(seen.errors).toEqual([]);
-        await ctx.close();
+        expect(s.errors).toEqual([]);
+        await s.close();
       }
     }
   });
 
   it("draws a staff member's read-only chat with author badges", async () => {
-    const owner = newAccount('Owner Meena');
-    const ownerToken = await signUp(suite.base, owner);
-    const staff = newAccount('Staff Raju');
-    const staffToken = await signUp(suite.base, staff);
-    const id = await addCustomer(suite.base, ownerToken, {
+    const { token: ownerToken, customerId: id } = await seedLedger(suite.base, 'Owner Meena', {
       CustomerName: 'Shared Kirana',
       CustomerPhone: '9876501299',
     });
+    const staff = newAccount('Staff Raju');
+    const staffToken = await signUp(suite.base, staff);
     const grant = (add: boolean): Promise<void> =>
       assignCustomer(suite.base, ownerToken, staff.userId, id, { add, edit: true, delete: false });
     await addStaffToRoster(suite.base, ownerToken, staff.userId);
@@ -110,17 +106,14 @@ describe('chat screenshots', () => {
     }
     await grant(false);
     for (const colorScheme of ['light', 'dark'] as const) {
-      const ctx = await newContext(suite.browser, { viewport: PHONE, colorScheme });
-      const page = await ctx.newPage();
-      await openApp(page, suite.base);
-      await loginAndSettle(page, staff);
-      await page.locator('#customer-list .dash-item-main').first().click();
+      const { page, close } = await signedIn(suite, staff, { viewport: PHONE, colorScheme });
+      await openLedger(page, 'Shared Kirana');
       await page.locator('#txn-row-5').waitFor();
       await page.locator('#txn-row-5').hover();
       await page.waitForTimeout(600);
       expect(await page.isVisible('#chat-readonly-banner')).toBe(true);
       await screenshot(page, `chat-phone-${colorScheme}-staff`);
-      await ctx.close();
+      await close();
     }
   });
 });

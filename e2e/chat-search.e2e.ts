@@ -2,16 +2,13 @@
 // lender (another account that keeps a ledger on this user's phone).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, addEntry, newAccount, signUp } from './harness/api.ts';
+import { newAccount, signUp } from './harness/api.ts';
+import { openLedger } from './harness/dashboard.ts';
+import { seedLedger } from './harness/seed.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-async function openFirstLedger(page: Page): Promise<void> {
-  await page.locator('#customer-list .dash-item-main').first().click();
-  await page.locator('#chat-timeline').waitFor({ state: 'visible' });
-}
 
 /** Positions of the rings: [current, ...others] as txn-row ids. */
 async function rings(page: Page): Promise<{ current: string[]; match: string[]; dimmed: number }> {
@@ -50,12 +47,6 @@ async function rowInView(page: Page, id: string): Promise<boolean> {
 
 describe('chat search', () => {
   it('finds "1,500", "1500" and "jan", steps with wrap-around, and leaves search cleanly', async () => {
-    const a = newAccount('Search Shop');
-    const token = await signUp(suite.base, a);
-    const id = await addCustomer(suite.base, token, {
-      CustomerName: 'Search Cust',
-      CustomerPhone: '9223456780',
-    });
     const entries: Array<[number, string, string]> = [
       [1500, 'rice', '2025-01-03T06:00:00.000Z'],
       [200, 'oil', '2025-02-09T06:00:00.000Z'],
@@ -67,12 +58,16 @@ describe('chat search', () => {
     for (let i = 0; i < 20; i++)
       entries.push([10 + i, 'filler', `2025-04-${String(i + 1).padStart(2, '0')}T06:00:00.000Z`]);
     entries.sort((x, y) => x[2].localeCompare(y[2]));
-    for (const [Amount, Note, Date] of entries)
-      await addEntry(suite.base, token, { CustomerId: id, Type: 'Debit', Amount, Note, Date });
+    const { owner } = await seedLedger(
+      suite.base,
+      'Search Shop',
+      { CustomerName: 'Search Cust', CustomerPhone: '9223456780' },
+      entries.map(([Amount, Note, Date]) => ({ Type: 'Debit' as const, Amount, Note, Date })),
+    );
     // In ledger order: 0 rice 1500 (3 Jan), 1 sugar 1500 (21 Jan), 2 oil (9 Feb), 3 wheat 15000, 4 JANUARY dues.
-    const s = await signedIn(suite, a);
+    const s = await signedIn(suite, owner);
     const { page } = s;
-    await openFirstLedger(page);
+    await openLedger(page, 'Search Cust');
     await page.click('#txn-search-btn');
     expect(await page.getAttribute('#txn-amount', 'placeholder')).toBe('Search amount, note, bill…');
     expect(await page.getAttribute('#txn-type-btn', 'title')).toBe('Close search');
@@ -118,23 +113,21 @@ describe('chat search', () => {
   });
 
   it('jumps to a date in a ledger with entries in March and May', async () => {
-    const a = newAccount('Jump Shop');
-    const token = await signUp(suite.base, a);
-    const id = await addCustomer(suite.base, token, {
-      CustomerName: 'Jump Cust',
-      CustomerPhone: '9223456781',
-    });
     const plan: Array<['Debit' | 'Credit', string]> = [
       ['Debit', '2025-03-04T05:00:00.000Z'],
       ['Credit', '2025-03-04T07:00:00.000Z'],
       ['Credit', '2025-03-18T05:00:00.000Z'],
     ];
     for (let d = 1; d <= 24; d++) plan.push(['Debit', `2025-05-${String(d).padStart(2, '0')}T05:00:00.000Z`]);
-    for (const [Type, Date] of plan)
-      await addEntry(suite.base, token, { CustomerId: id, Type, Amount: 100, Date });
-    const s = await signedIn(suite, a);
+    const { owner } = await seedLedger(
+      suite.base,
+      'Jump Shop',
+      { CustomerName: 'Jump Cust', CustomerPhone: '9223456781' },
+      plan.map(([Type, Date]) => ({ Type, Amount: 100, Date })),
+    );
+    const s = await signedIn(suite, owner);
     const { page } = s;
-    await openFirstLedger(page);
+    await openLedger(page, 'Jump Cust');
     // Outside search mode the rupee sign does nothing.
     await page.click('#txn-symbol-btn');
     expect(await page.isVisible('#jump-date-modal-box')).toBe(false);
@@ -180,11 +173,12 @@ describe('chat search', () => {
   });
 
   it('an empty ledger has no dates to jump to', async () => {
-    const a = newAccount('Empty Shop');
-    const token = await signUp(suite.base, a);
-    await addCustomer(suite.base, token, { CustomerName: 'Empty Cust', CustomerPhone: '9223456782' });
-    const s = await signedIn(suite, a);
-    await openFirstLedger(s.page);
+    const { owner } = await seedLedger(suite.base, 'Empty Shop', {
+      CustomerName: 'Empty Cust',
+      CustomerPhone: '9223456782',
+    });
+    const s = await signedIn(suite, owner);
+    await openLedger(s.page, 'Empty Cust');
     await s.page.click('#txn-search-btn');
     await s.page.click('#txn-symbol-btn');
     await expect.poll(() => toasts(s.page)).toContain('No transaction dates in this chat.');
@@ -197,26 +191,14 @@ describe('lender chat', () => {
   it('shows "LENDER", no footer or buttons, and searches through its own button', async () => {
     const me = newAccount('Borrower Shop');
     await signUp(suite.base, me);
-    const lender = newAccount('Gupta Wholesale');
-    const lt = await signUp(suite.base, lender);
-    const id = await addCustomer(suite.base, lt, { CustomerName: 'Borrower', CustomerPhone: me.phone });
-    await addEntry(suite.base, lt, {
-      CustomerId: id,
-      Type: 'Debit',
-      Amount: 900,
-      Note: 'cement',
-      Date: '2025-01-05T06:00:00.000Z',
-    });
-    await addEntry(suite.base, lt, {
-      CustomerId: id,
-      Type: 'Credit',
-      Amount: 400,
-      Date: '2025-01-09T06:00:00.000Z',
-    });
+    await seedLedger(suite.base, 'Gupta Wholesale', { CustomerName: 'Borrower', CustomerPhone: me.phone }, [
+      { Type: 'Debit', Amount: 900, Note: 'cement', Date: '2025-01-05T06:00:00.000Z' },
+      { Type: 'Credit', Amount: 400, Date: '2025-01-09T06:00:00.000Z' },
+    ]);
     const s = await signedIn(suite, me);
     const { page } = s;
     await page.click('#tab-lenders');
-    await openFirstLedger(page);
+    await openLedger(page, 'Gupta Wholesale');
     expect(await page.innerText('#chat-name')).toBe('Gupta Wholesale');
     expect(await page.innerText('#chat-hanging-label')).toBe('LENDER');
     expect(await page.locator('#chat-summary .summary-label').allInnerTexts()).toEqual([

@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PermissionSet } from '../contract/records.ts';
 import {
-  addCustomer,
   addEntry,
   addStaffToRoster,
   assignCustomer,
@@ -14,9 +13,12 @@ import {
   signUp,
   type Account,
 } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
-import { loginAndSettle, openApp } from './harness/page.ts';
-import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+import { openLedger } from './harness/dashboard.ts';
+import { textOf, textsOf, waitSynced } from './harness/page.ts';
+import { forgeRequests } from './harness/routes.ts';
+import { seedLedger } from './harness/seed.ts';
+import { signedIn, type Session } from './harness/session.ts';
+import { toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
@@ -35,20 +37,14 @@ interface Setup {
 
 /** An owner's customer with one owner entry and one entry the staff member wrote while he had "add". */
 async function sharedLedger(final: PermissionSet): Promise<Setup> {
-  const owner = newAccount('Owner Meena');
-  const ownerToken = await signUp(suite.base, owner);
+  const { token: ownerToken, customerId } = await seedLedger(
+    suite.base,
+    'Owner Meena',
+    { CustomerName: 'Shared Cust', CustomerPhone: '9323456780' },
+    [{ Type: 'Debit', Amount: 1000, Date: '2025-01-05T06:00:00.000Z' }],
+  );
   const staff = newAccount('Staff Raju');
   const staffToken = await signUp(suite.base, staff);
-  const customerId = await addCustomer(suite.base, ownerToken, {
-    CustomerName: 'Shared Cust',
-    CustomerPhone: '9323456780',
-  });
-  await addEntry(suite.base, ownerToken, {
-    CustomerId: customerId,
-    Type: 'Debit',
-    Amount: 1000,
-    Date: '2025-01-05T06:00:00.000Z',
-  });
   await addStaffToRoster(suite.base, ownerToken, staff.userId);
   await assign(ownerToken, staff, customerId, { add: true, edit: true, delete: true });
   await addEntry(suite.base, staffToken, {
@@ -61,16 +57,11 @@ async function sharedLedger(final: PermissionSet): Promise<Setup> {
   return { ownerToken, customerId, staff };
 }
 
-async function staffChat(staff: Account): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const ctx = await newContext(suite.browser);
-  await recordToasts(ctx);
-  const page = await ctx.newPage();
-  const seen = watchPage(page);
-  await openApp(page, suite.base);
-  await loginAndSettle(page, staff);
-  await page.locator('#customer-list .dash-item-main').first().click();
-  await page.locator('#txn-row-1').waitFor();
-  return { page, errors: seen.errors, close: () => ctx.close() };
+async function staffChat(staff: Account): Promise<Session> {
+  const s = await signedIn(suite, staff);
+  await openLedger(s.page, 'Shared Cust');
+  await s.page.locator('#txn-row-1').waitFor();
+  return s;
 }
 
 const buttonsOf = async (page: Page, row: number): Promise<string[]> => {
@@ -93,7 +84,7 @@ describe('staff member on an assigned customer', () => {
     expect(await buttonsOf(page, 0)).toEqual([]);
     expect(await buttonsOf(page, 1)).toEqual(['Edit', 'Delete']);
     // Every bubble names its author in a shared ledger.
-    expect(await page.locator('#chat-timeline .bubble-author').allInnerTexts()).toEqual([
+    expect(await textsOf(page.locator('#chat-timeline .bubble-author'))).toEqual([
       'Owner Meena',
       'Staff Raju',
     ]);
@@ -105,7 +96,7 @@ describe('staff member on an assigned customer', () => {
     await page.click('#txn-send-btn');
     await expect.poll(() => page.isVisible('#chat-readonly-banner')).toBe(true);
     expect(await page.isVisible('#txn-form')).toBe(false);
-    await expect.poll(() => page.locator('#txn-row-1 .bubble-amount').innerText()).toBe('₹350');
+    await expect.poll(() => textOf(page.locator('#txn-row-1 .bubble-amount'))).toBe('₹350');
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -128,11 +119,7 @@ describe('staff member on an assigned customer', () => {
     const s = await staffChat(staff);
     const { page } = s;
     // The page edits his own entry; the request is rewritten to name the owner's.
-    await page.route('**/api/transaction', async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { data: { TxnId?: string } };
-      body.data.TxnId = ownerEntryId;
-      await route.continue({ postData: JSON.stringify(body) });
-    });
+    await forgeRequests(page, '**/api/transaction', (data) => (data.TxnId = ownerEntryId));
     await page.locator('#txn-row-1').hover();
     await page.click('#txn-row-1 [data-act="edit"]');
     await page.fill('#txn-amount', '5');
@@ -140,9 +127,9 @@ describe('staff member on an assigned customer', () => {
     await expect
       .poll(() => toasts(page))
       .toContain('Permission denied: You can only edit your own transactions with Edit permission.');
-    await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
+    await waitSynced(page);
     await expect
-      .poll(() => page.locator('#chat-timeline .bubble-amount').allInnerTexts())
+      .poll(() => textsOf(page.locator('#chat-timeline .bubble-amount')))
       .toEqual(['₹1,000', '₹300']);
     const after = (await boot(suite.base, ownerToken)).transactions ?? [];
     expect(after.map((t) => t.Amount)).toEqual([1000, 300]);

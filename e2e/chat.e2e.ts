@@ -3,32 +3,17 @@
 // back-dated entry, a note with mark-up, and the first entries of a brand-new customer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, addEntry, boot, newAccount, signUp } from './harness/api.ts';
-import { waitSynced } from './harness/page.ts';
+import { boot, newAccount, signUp } from './harness/api.ts';
+import { sendEntry } from './harness/chat.ts';
+import { fillCustomerEditor, openNewCustomerEditor } from './harness/customer-editor.ts';
+import { openLedger } from './harness/dashboard.ts';
+import { boxOf, textOf, waitSynced } from './harness/page.ts';
+import { holdAnswers } from './harness/routes.ts';
+import { seedLedger } from './harness/seed.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-async function openLedger(page: Page, name: string): Promise<void> {
-  await page
-    .locator('#customer-list .dash-item')
-    .filter({ has: page.locator('.dash-item-name', { hasText: name }) })
-    .locator('.dash-item-main')
-    .click();
-  await page.locator('#chat-timeline').waitFor({ state: 'visible' });
-}
-
-/** Types an amount and sends it; `take` flips the pill to "Take" first. */
-async function send(page: Page, amount: string, take = false, note = ''): Promise<void> {
-  if (take) await page.click('#txn-type-btn');
-  await page.fill('#txn-amount', amount);
-  if (note) {
-    await page.click('#txn-attach-btn');
-    await page.fill('#txn-note', note);
-  }
-  await page.click('#txn-send-btn');
-}
 
 const rows = (page: Page) => page.locator('#chat-timeline .txn-row');
 const pill = (page: Page) => page.locator('#header-due-pill');
@@ -46,16 +31,17 @@ async function ledgerLines(page: Page): Promise<string[]> {
 
 describe('ledger chat', () => {
   it('gives 500, takes 200: bubbles, balances, the due pill and the dashboard after the sync', async () => {
-    const a = newAccount('Chat Shop');
-    const token = await signUp(suite.base, a);
-    await addCustomer(suite.base, token, { CustomerName: 'Ravi Kumar', CustomerPhone: '9123456780' });
-    const s = await signedIn(suite, a);
+    const { owner, token } = await seedLedger(suite.base, 'Chat Shop', {
+      CustomerName: 'Ravi Kumar',
+      CustomerPhone: '9123456780',
+    });
+    const s = await signedIn(suite, owner);
     const { page } = s;
     await openLedger(page, 'Ravi Kumar');
     await expect.poll(() => page.locator('.notice-chip').innerText()).toContain('securely stored');
     expect(await pill(page).innerText()).toBe('₹0');
 
-    await send(page, '500');
+    await sendEntry(page, '500');
     // Drawn at once, provisional (dimmed with its clock) until the service answers.
     await expect.poll(() => ledgerLines(page)).toEqual(['gave ₹500 bal ₹500']);
     expect(await pill(page).innerText()).toBe('₹500');
@@ -63,7 +49,7 @@ describe('ledger chat', () => {
     expect(await page.locator('#txn-type-btn').innerText()).toContain('Give');
     expect(await page.inputValue('#txn-amount')).toBe('');
 
-    await send(page, '200', true);
+    await sendEntry(page, '200', { take: true });
     await expect.poll(() => ledgerLines(page)).toEqual(['gave ₹500 bal ₹500', 'got ₹200 bal ₹300']);
     await expect.poll(() => page.locator('#chat-timeline .bubble.provisional').count()).toBe(0);
     await waitSynced(page);
@@ -88,25 +74,16 @@ describe('ledger chat', () => {
   });
 
   it('previews the balance: 1000 + 250 Give → 1,250 red, Take → 750; editing 200 → 300 gives 1,100', async () => {
-    const a = newAccount('Preview Shop');
-    const token = await signUp(suite.base, a);
-    const id = await addCustomer(suite.base, token, {
-      CustomerName: 'Preview Cust',
-      CustomerPhone: '9123456781',
-    });
-    await addEntry(suite.base, token, {
-      CustomerId: id,
-      Type: 'Debit',
-      Amount: 800,
-      Date: '2025-01-02T06:00:00.000Z',
-    });
-    await addEntry(suite.base, token, {
-      CustomerId: id,
-      Type: 'Debit',
-      Amount: 200,
-      Date: '2025-01-03T06:00:00.000Z',
-    });
-    const s = await signedIn(suite, a);
+    const { owner } = await seedLedger(
+      suite.base,
+      'Preview Shop',
+      { CustomerName: 'Preview Cust', CustomerPhone: '9123456781' },
+      [
+        { Type: 'Debit', Amount: 800, Date: '2025-01-02T06:00:00.000Z' },
+        { Type: 'Debit', Amount: 200, Date: '2025-01-03T06:00:00.000Z' },
+      ],
+    );
+    const s = await signedIn(suite, owner);
     const { page } = s;
     await openLedger(page, 'Preview Cust');
     const preview = page.locator('#amount-balance-preview');
@@ -132,25 +109,17 @@ describe('ledger chat', () => {
   });
 
   it('edits an entry in its place and deletes one through the confirm dialog', async () => {
-    const a = newAccount('Edit Shop');
-    const token = await signUp(suite.base, a);
-    const id = await addCustomer(suite.base, token, {
-      CustomerName: 'Edit Cust',
-      CustomerPhone: '9123456782',
-    });
-    for (const [n, Amount] of [
-      [1, 100],
-      [2, 200],
-      [3, 300],
-    ] as const) {
-      await addEntry(suite.base, token, {
-        CustomerId: id,
-        Type: 'Debit',
+    const { owner, token } = await seedLedger(
+      suite.base,
+      'Edit Shop',
+      { CustomerName: 'Edit Cust', CustomerPhone: '9123456782' },
+      [100, 200, 300].map((Amount, i) => ({
+        Type: 'Debit' as const,
         Amount,
-        Date: `2025-02-0${n}T06:00:00.000Z`,
-      });
-    }
-    const s = await signedIn(suite, a);
+        Date: `2025-02-0${i + 1}T06:00:00.000Z`,
+      })),
+    );
+    const s = await signedIn(suite, owner);
     const { page } = s;
     await openLedger(page, 'Edit Cust');
     await page.locator('#txn-row-0').hover();
@@ -158,24 +127,18 @@ describe('ledger chat', () => {
     await page.fill('#txn-amount', '150');
     await page.fill('#txn-note', 'corrected');
     // Hold the answer, so the screen shows the local edit before any sync.
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/transaction', async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-    });
+    const answer = await holdAnswers(page, '**/api/transaction');
     await page.click('#txn-send-btn');
     // Still first, with its old balance until the sync.
     await expect
       .poll(() => ledgerLines(page))
       .toEqual(['gave ₹150 bal ₹100', 'gave ₹200 bal ₹300', 'gave ₹300 bal ₹600']);
-    release();
+    answer.release();
     await waitSynced(page);
     await expect
       .poll(() => ledgerLines(page))
       .toEqual(['gave ₹150 bal ₹150', 'gave ₹200 bal ₹350', 'gave ₹300 bal ₹650']);
-    expect(await page.locator('#txn-row-0 .bubble-note').innerText()).toBe('corrected');
+    expect(await textOf(page.locator('#txn-row-0 .bubble-note'))).toBe('corrected');
     expect(await page.locator('#txn-edit-banner').isVisible()).toBe(false);
 
     await page.locator('#txn-row-1').hover();
@@ -193,11 +156,44 @@ describe('ledger chat', () => {
     await s.close();
   });
 
+  it('keeps three entries typed within one minute in typing order, the middle one with a note', async () => {
+    const { owner, token } = await seedLedger(suite.base, 'Order Shop', {
+      CustomerName: 'Order Cust',
+      CustomerPhone: '9123456787',
+    });
+    const s = await signedIn(suite, owner);
+    const { page } = s;
+    // The page's clock starts five seconds into a minute and runs on from there.
+    await page.clock.install({ time: new Date('2026-03-14T10:53:05+05:30') });
+    await openLedger(page, 'Order Cust');
+    await sendEntry(page, '100');
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await sendEntry(page, '200', { note: 'second, with a note' });
+    await expect.poll(() => rows(page).count()).toBe(2);
+    await sendEntry(page, '50', { take: true });
+    const typed = ['gave ₹100 bal ₹100', 'gave ₹200 bal ₹300', 'got ₹50 bal ₹250'];
+    await expect.poll(() => ledgerLines(page)).toEqual(typed);
+    await expect.poll(() => page.locator('#chat-timeline .bubble.provisional').count()).toBe(0);
+    await waitSynced(page);
+    expect(await ledgerLines(page)).toEqual(typed);
+    expect(await textOf(page.locator('#txn-row-1 .bubble-note'))).toBe('second, with a note');
+    const stored = (await boot(suite.base, token)).transactions ?? [];
+    expect(stored.map((t) => [t.Amount, t.Balance])).toEqual([
+      [100, 100],
+      [200, 300],
+      [50, 250],
+    ]);
+    const minutes = new Set(stored.map((t) => new Date(t.Date).toISOString().slice(0, 16)));
+    expect(minutes.size).toBe(1);
+    await s.close();
+  });
+
   it('back-dates an entry to the chosen day and minute', async () => {
-    const a = newAccount('Date Shop');
-    const token = await signUp(suite.base, a);
-    await addCustomer(suite.base, token, { CustomerName: 'Date Cust', CustomerPhone: '9123456783' });
-    const s = await signedIn(suite, a);
+    const { owner, token } = await seedLedger(suite.base, 'Date Shop', {
+      CustomerName: 'Date Cust',
+      CustomerPhone: '9123456783',
+    });
+    const s = await signedIn(suite, owner);
     const { page } = s;
     await openLedger(page, 'Date Cust');
     await page.fill('#txn-amount', '75');
@@ -205,9 +201,9 @@ describe('ledger chat', () => {
     await page.fill('#txn-date', '2024-03-15T09:30');
     await page.fill('#txn-bill', 'B-12');
     await page.click('#txn-send-btn');
-    await expect.poll(() => page.locator('#txn-day-2024-03-15 .day-pill').innerText()).toBe('15 Mar 2024');
-    expect(await page.locator('#txn-row-0 .bubble-time').innerText()).toBe('09:30 am');
-    expect(await page.locator('#txn-row-0 .bubble-bill').innerText()).toBe('B-12');
+    await expect.poll(() => textOf(page.locator('#txn-day-2024-03-15 .day-pill'))).toBe('15 Mar 2024');
+    expect(await textOf(page.locator('#txn-row-0 .bubble-time'))).toBe('09:30 am');
+    expect(await textOf(page.locator('#txn-row-0 .bubble-bill'))).toBe('B-12');
     await waitSynced(page);
     // The page runs in Kolkata time: 09:30 local is 04:00 UTC.
     const snap = await boot(suite.base, token);
@@ -216,16 +212,17 @@ describe('ledger chat', () => {
   });
 
   it('shows a note and a bill number with mark-up characters exactly as typed', async () => {
-    const a = newAccount('Markup Shop');
-    const token = await signUp(suite.base, a);
-    await addCustomer(suite.base, token, { CustomerName: 'Markup Cust', CustomerPhone: '9123456784' });
-    const s = await signedIn(suite, a);
+    const { owner } = await seedLedger(suite.base, 'Markup Shop', {
+      CustomerName: 'Markup Cust',
+      CustomerPhone: '9123456784',
+    });
+    const s = await signedIn(suite, owner);
     const { page } = s;
     const note = '<img src=x onerror="window.__pwned=1"> & <b>bold</b>';
     await openLedger(page, 'Markup Cust');
-    await send(page, '10', false, note);
+    await sendEntry(page, '10', { note });
     await waitSynced(page);
-    await expect.poll(() => page.locator('#txn-row-0 .bubble-note').innerText()).toBe(note);
+    await expect.poll(() => textOf(page.locator('#txn-row-0 .bubble-note'))).toBe(note);
     expect(await page.locator('#chat-timeline img, #chat-timeline b').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await s.close();
@@ -237,20 +234,13 @@ describe('ledger chat', () => {
     const s = await signedIn(suite, a);
     const { page } = s;
     // Hold the create's answer back, so the entries are typed on the provisional id.
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/customer', async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-    });
-    await page.click('#add-customer-btn');
-    await page.fill('#cust-name', 'Brand New');
-    await page.fill('#cust-phone', '9123456785');
+    const answer = await holdAnswers(page, '**/api/customer');
+    await openNewCustomerEditor(page);
+    await fillCustomerEditor(page, { name: 'Brand New', phone: '9123456785' });
     await page.click('#cust-save-btn');
     await openLedger(page, 'Brand New');
-    await send(page, '400');
-    await send(page, '150', true);
+    await sendEntry(page, '400');
+    await sendEntry(page, '150', { take: true });
     await expect.poll(() => ledgerLines(page)).toEqual(['gave ₹400 bal ₹400', 'got ₹150 bal ₹250']);
     expect(await page.locator('#chat-timeline .bubble.provisional').count()).toBe(2);
     // From here on the two rows must never leave the screen, not even for one sync.
@@ -262,7 +252,7 @@ describe('ledger chat', () => {
         w.__minRows = Math.min(w.__minRows, tl.querySelectorAll('.txn-row').length);
       }).observe(tl, { childList: true, subtree: true });
     });
-    release();
+    answer.release();
     await expect
       .poll(() => page.locator('#chat-timeline .bubble.provisional').count(), { timeout: 15_000 })
       .toBe(0);
@@ -281,21 +271,18 @@ describe('ledger chat', () => {
   });
 
   it('adds one history entry per opening, shows the scroll button when scrolled up, and closes on back', async () => {
-    const a = newAccount('Nav Shop');
-    const token = await signUp(suite.base, a);
-    const id = await addCustomer(suite.base, token, {
-      CustomerName: 'Nav Cust',
-      CustomerPhone: '9123456786',
-    });
-    for (let d = 1; d <= 20; d++) {
-      await addEntry(suite.base, token, {
-        CustomerId: id,
-        Type: 'Debit',
+    const days = Array.from({ length: 20 }, (_, i) => i + 1);
+    const { owner } = await seedLedger(
+      suite.base,
+      'Nav Shop',
+      { CustomerName: 'Nav Cust', CustomerPhone: '9123456786' },
+      days.map((d) => ({
+        Type: 'Debit' as const,
         Amount: d * 10,
         Date: `2025-06-${String(d).padStart(2, '0')}T06:00:00.000Z`,
-      });
-    }
-    const s = await signedIn(suite, a);
+      })),
+    );
+    const s = await signedIn(suite, owner);
     const { page } = s;
     const depth = (): Promise<number> => page.evaluate(() => history.length);
     const before = await depth();
@@ -304,7 +291,7 @@ describe('ledger chat', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#chat');
     const button = page.locator('#scroll-bottom-btn');
     await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(false);
-    const box = (await page.locator('#chat-timeline').boundingBox())!;
+    const box = await boxOf(page, '#chat-timeline');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -3000);
     await expect.poll(async () => (await button.getAttribute('class'))?.includes('shown')).toBe(true);

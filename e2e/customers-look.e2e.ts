@@ -3,9 +3,10 @@
 // sideways scrolling.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, addEntry, newAccount, shareCustomer, signUp, type Account } from './harness/api.ts';
-import { DESKTOP, newContext, PHONE, screenshot } from './harness/browser.ts';
-import { loginAndSettle, openApp } from './harness/page.ts';
+import { addCustomer, addEntry, newAccount, shareCustomer, signUp } from './harness/api.ts';
+import { DESKTOP, PHONE, screenshot } from './harness/browser.ts';
+import { customerModal, openCustomerEditor, openNewCustomerEditor } from './harness/customer-editor.ts';
+import { signedIn } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
@@ -47,19 +48,6 @@ async function photograph(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-async function session(a: Account, viewport: { width: number; height: number }, scheme: 'light' | 'dark') {
-  const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme });
-  const page = await ctx.newPage();
-  await openApp(page, suite.base);
-  await loginAndSettle(page, a);
-  return { page, close: () => ctx.close() };
-}
-
-async function openFromChat(page: Page): Promise<void> {
-  await page.locator('#customer-list .dash-item-main').first().click();
-  await page.locator('#chat-capsule').click();
-}
-
 describe.each([
   { size: 'phone', viewport: PHONE, scheme: 'light' as const },
   { size: 'phone', viewport: PHONE, scheme: 'dark' as const },
@@ -67,13 +55,13 @@ describe.each([
   { size: 'desktop', viewport: DESKTOP, scheme: 'dark' as const },
 ])('customer editor on a $size, $scheme', ({ size, viewport, scheme }) => {
   it('add and owner edit', async () => {
-    const { page, close } = await session(owner, viewport, scheme);
+    const { page, close } = await signedIn(suite, owner, { viewport, colorScheme: scheme });
     try {
-      await page.click('#add-customer-btn');
+      await openNewCustomerEditor(page);
       await photograph(page, `customer-add-${size}-${scheme}`);
       await page.click('#cust-cancel-btn');
-      await page.locator('#customer-modal').waitFor({ state: 'hidden' });
-      await openFromChat(page);
+      await customerModal(page).waitFor({ state: 'hidden' });
+      await openCustomerEditor(page, 'Meena Traders');
       await photograph(page, `customer-edit-${size}-${scheme}`);
     } finally {
       await close();
@@ -81,9 +69,9 @@ describe.each([
   });
 
   it('staff view', async () => {
-    const { page, close } = await session(staff, viewport, scheme);
+    const { page, close } = await signedIn(suite, staff, { viewport, colorScheme: scheme });
     try {
-      await openFromChat(page);
+      await openCustomerEditor(page, 'Meena Traders');
       await photograph(page, `customer-staff-${size}-${scheme}`);
     } finally {
       await close();

@@ -2,38 +2,16 @@
 // has answered the create, and an entry typed there is kept under the real id, or,
 // when the service refuses the customer, reported and dropped with it.
 import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
 import { boot, newAccount, signUp } from './harness/api.ts';
+import { sendEntry } from './harness/chat.ts';
+import { customerModal, fillCustomerEditor, openNewCustomerEditor } from './harness/customer-editor.ts';
+import { listItem, openLedger } from './harness/dashboard.ts';
 import { waitSynced } from './harness/page.ts';
+import { holdRequests } from './harness/routes.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 import { signedIn } from './harness/session.ts';
 
 const suite = useSuite();
-
-const modal = (page: Page) => page.locator('#customer-modal');
-const item = (page: Page, name: string) =>
-  page
-    .locator('#customer-list .dash-item')
-    .filter({ has: page.locator('.dash-item-name', { hasText: name }) });
-
-async function fillAndSave(page: Page, name: string, phone: string): Promise<void> {
-  await page.fill('#cust-name', name);
-  await page.fill('#cust-phone', phone);
-  await page.click('#cust-save-btn');
-}
-
-/** Holds every create until `release` is called; `forge` may rewrite its body first. */
-async function holdCreates(page: Page, forge?: (data: Record<string, unknown>) => void): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/api/customer', async (route: Route) => {
-    await held;
-    const body = JSON.parse(route.request().postData() ?? '{}') as { data?: Record<string, unknown> };
-    if (forge && body.data) forge(body.data);
-    await route.continue({ postData: JSON.stringify(body) });
-  });
-  return release;
-}
 
 describe('a customer made on this device', () => {
   it('a new customer opened at once keeps its chat and an entry typed before the create answered', async () => {
@@ -41,16 +19,15 @@ describe('a customer made on this device', () => {
     const token = await signUp(suite.base, a);
     const { page, close } = await signedIn(suite, a);
     try {
-      const release = await holdCreates(page);
-      await page.click('#add-customer-btn');
-      await fillAndSave(page, 'Walk In', '9876500003');
-      await modal(page).waitFor({ state: 'hidden' });
-      await item(page, 'Walk In').locator('.dash-item-main').click();
-      await page.locator('#chat-pane').waitFor({ state: 'visible' });
-      await page.fill('#txn-amount', '250');
-      await page.click('#txn-send-btn');
+      const create = await holdRequests(page, '**/api/customer');
+      await openNewCustomerEditor(page);
+      await fillCustomerEditor(page, { name: 'Walk In', phone: '9876500003' });
+      await page.click('#cust-save-btn');
+      await customerModal(page).waitFor({ state: 'hidden' });
+      await openLedger(page, 'Walk In');
+      await sendEntry(page, '250');
       await expect.poll(() => page.locator('#chat-timeline [data-txn-id]').count()).toBe(1);
-      release();
+      create.release();
 
       const stored = async () => {
         const snap = await boot(suite.base, token);
@@ -78,19 +55,23 @@ describe('a customer made on this device', () => {
     const { page, close } = await signedIn(suite, a);
     try {
       // A body the form would never send: a 9-digit phone.
-      const release = await holdCreates(page, (data) => (data.CustomerPhone = '987650000'));
-      await page.click('#add-customer-btn');
-      await fillAndSave(page, 'Never Made', '9876500004');
-      await item(page, 'Never Made').locator('.dash-item-main').click();
-      await page.fill('#txn-amount', '90');
-      await page.click('#txn-send-btn');
+      const create = await holdRequests(
+        page,
+        '**/api/customer',
+        (data) => (data.CustomerPhone = '987650000'),
+      );
+      await openNewCustomerEditor(page);
+      await fillCustomerEditor(page, { name: 'Never Made', phone: '9876500004' });
+      await page.click('#cust-save-btn');
+      await openLedger(page, 'Never Made');
+      await sendEntry(page, '90');
       await expect.poll(() => page.locator('#chat-timeline [data-txn-id]').count()).toBe(1);
-      release();
+      create.release();
       await expect.poll(() => toasts(page)).toContain('Phone number must be exactly 10 digits.');
       await expect
         .poll(() => toasts(page))
         .toContainEqual(expect.stringContaining('Not saved for Never Made'));
-      await expect.poll(() => item(page, 'Never Made').count()).toBe(0);
+      await expect.poll(() => listItem(page, 'Never Made').count()).toBe(0);
       const snap = await boot(suite.base, token);
       expect(snap.customers).toEqual([]);
       expect(snap.transactions).toEqual([]);

@@ -2,11 +2,12 @@
 // through the DevTools protocol) and with the mouse.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newContext } from './harness/browser.ts';
-import { centreOf, Finger, loginAndSettle, mouseDrag, openApp } from './harness/page.ts';
 import { addCustomer } from './harness/api.ts';
+import { listItem } from './harness/dashboard.ts';
+import { boxOf, centreOf, Finger, mouseDrag, waitSynced } from './harness/page.ts';
 import { seedShop } from './harness/seed.ts';
-import { recordToasts, toasts, useSuite } from './harness/suite.ts';
+import { signedIn } from './harness/session.ts';
+import { toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
@@ -20,17 +21,12 @@ interface Opened {
 
 async function openDashboard(hasTouch: boolean): Promise<Opened> {
   const shop = await seedShop(suite.base);
-  const ctx = await newContext(suite.browser, { hasTouch });
-  await recordToasts(ctx);
-  const page = await ctx.newPage();
+  const { ctx, page } = await signedIn(suite, shop.owner, { hasTouch });
   let boots = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/api/boot')) boots += 1;
   });
-  await openApp(page, suite.base);
-  await loginAndSettle(page, shop.owner);
-  const box = await page.locator('#dashboard-scroll-list').boundingBox();
-  if (!box) throw new Error('no list area');
+  const box = await boxOf(page, '#dashboard-scroll-list');
   return {
     ctx,
     page,
@@ -40,8 +36,6 @@ async function openDashboard(hasTouch: boolean): Promise<Opened> {
 }
 
 const caption = (page: Page): Promise<string> => page.locator('#list-mode-caption').innerText();
-const idle = (page: Page): Promise<unknown> =>
-  page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
 
 describe('touch', () => {
   it('switches tabs with a sideways swipe each way', async () => {
@@ -72,7 +66,7 @@ describe('touch', () => {
   it('syncs on a pull past the threshold and not on a short one', async () => {
     const { ctx, page, zone, bootRequests } = await openDashboard(true);
     const finger = await Finger.on(ctx, page);
-    await idle(page);
+    await waitSynced(page);
     const before = bootRequests();
     await finger.drag({ x: zone.x, y: zone.top }, { x: zone.x, y: zone.top + 90 }, 9);
     await page.waitForTimeout(200);
@@ -81,7 +75,7 @@ describe('touch', () => {
     await finger.drag({ x: zone.x, y: zone.top }, { x: zone.x, y: zone.top + 180 }, 12);
     await expect.poll(() => bootRequests()).toBe(before + 1);
     await expect.poll(() => toasts(page)).toContain('Data synced successfully');
-    await idle(page);
+    await waitSynced(page);
     await expect.poll(() => page.locator('#pull-sync-indicator').innerText()).toBe('Pull down to sync');
     await ctx.close();
   });
@@ -98,7 +92,7 @@ describe('touch', () => {
     }
     await page.locator('[title="Refresh Data"]').click();
     await expect.poll(() => page.locator('#customer-list .dash-item').count()).toBe(19);
-    await idle(page);
+    await waitSynced(page);
     const scroll = (): Promise<number> =>
       page.evaluate(() => document.getElementById('dashboard-scroll-list')?.scrollTop ?? 0);
     await page.evaluate(() => document.getElementById('dashboard-scroll-list')?.scrollTo(0, 400));
@@ -131,7 +125,7 @@ describe('mouse', () => {
     const { ctx, page, zone, bootRequests } = await openDashboard(false);
     await mouseDrag(page, { x: zone.x + 100, y: zone.y }, { x: zone.x - 60, y: zone.y });
     await expect.poll(() => caption(page)).toBe('Lenders (2)');
-    await idle(page);
+    await waitSynced(page);
     const before = bootRequests();
     await mouseDrag(page, { x: zone.x, y: zone.top }, { x: zone.x, y: zone.top + 180 }, 12);
     await expect.poll(() => bootRequests()).toBe(before + 1);
@@ -140,8 +134,7 @@ describe('mouse', () => {
 
   it('never starts a gesture from the search field', async () => {
     const { ctx, page } = await openDashboard(false);
-    const box = await page.locator('#search-input').boundingBox();
-    if (!box) throw new Error('no search field');
+    const box = await boxOf(page, '#search-input');
     const y = box.y + box.height / 2;
     await mouseDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y });
     await page.waitForTimeout(150);
@@ -159,9 +152,8 @@ describe('mouse', () => {
     });
     const clicks = (): Promise<number> =>
       page.evaluate(() => (window as unknown as { __listClicks: number }).__listClicks);
-    const item = page.locator('.dash-item', { hasText: 'Bala' }).locator('.dash-item-main');
-    const box = await item.boundingBox();
-    if (!box) throw new Error('no item');
+    const item = listItem(page, 'Bala').locator('.dash-item-main');
+    const box = await boxOf(page, item);
     const y = box.y + box.height / 2;
     // Rightward on the customers tab: a swipe that switches nothing, released on the item.
     await mouseDrag(page, { x: box.x + 20, y }, { x: box.x + 80, y });

@@ -3,30 +3,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { boot, newAccount, shareCustomer, signUp } from './harness/api.ts';
-import { newContext, watchPage } from './harness/browser.ts';
-import { listNames, loginAndSettle, openApp } from './harness/page.ts';
+import { listItem, listNames } from './harness/dashboard.ts';
+import { textOf } from './harness/page.ts';
 import { seedShop, XSS_NAME } from './harness/seed.ts';
+import { signedIn, type Session } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
-async function openShop(): Promise<{
-  page: Page;
-  close: () => Promise<void>;
-  seen: ReturnType<typeof watchPage>;
-  serviceOrder: string[];
-  createdAt: Map<string, string>;
-}> {
+async function openShop(): Promise<Session & { serviceOrder: string[]; createdAt: Map<string, string> }> {
   const shop = await seedShop(suite.base);
   const snapshot = await boot(suite.base, shop.token);
   const serviceOrder = (snapshot.customers ?? []).map((c) => c.CustomerName);
   const createdAt = new Map((snapshot.customers ?? []).map((c) => [c.CustomerName, c.CreatedAt]));
-  const ctx = await newContext(suite.browser);
-  const page = await ctx.newPage();
-  const seen = watchPage(page);
-  await openApp(page, suite.base);
-  await loginAndSettle(page, shop.owner);
-  return { page, seen, serviceOrder, createdAt, close: () => ctx.close() };
+  return { ...(await signedIn(suite, shop.owner)), serviceOrder, createdAt };
 }
 
 const text = (page: Page, sel: string): Promise<string> => page.locator(sel).innerText();
@@ -103,13 +93,13 @@ describe('dashboard list', () => {
 
   it('shows amounts, last-entry captions, entry badges and the totals card', async () => {
     const { page, close } = await openShop();
-    const item = (name: string) => page.locator('.dash-item', { hasText: name });
-    expect(await item('Ramesh Kirana').locator('.dash-item-amount').innerText()).toBe('₹300');
-    expect(await item('Ramesh Kirana').locator('.dash-item-last').innerText()).toBe('01/03/2020 • ₹200');
-    expect(await item('Ramesh Kirana').locator('.dash-badge-count').innerText()).toBe('2');
-    expect(await item('anita traders').locator('.dash-item-last').innerText()).toBe('No Txn');
-    expect(await item('anita traders').locator('.dash-badge-count').count()).toBe(0);
-    expect(await item('Ramesh Kirana').locator('.dash-chip').innerText()).toMatch(/^vip$/i);
+    const part = (name: string, sel: string) => listItem(page, name).locator(sel);
+    expect(await textOf(part('Ramesh Kirana', '.dash-item-amount'))).toBe('₹300');
+    expect(await textOf(part('Ramesh Kirana', '.dash-item-last'))).toBe('01/03/2020 • ₹200');
+    expect(await textOf(part('Ramesh Kirana', '.dash-badge-count'))).toBe('2');
+    expect(await textOf(part('anita traders', '.dash-item-last'))).toBe('No Txn');
+    expect(await part('anita traders', '.dash-badge-count').count()).toBe(0);
+    expect(await textOf(part('Ramesh Kirana', '.dash-chip'))).toMatch(/^vip$/i);
 
     await page.locator('[title="Toggle Stats"]').click();
     await expect.poll(() => page.locator('#stats-card').getAttribute('aria-hidden')).toBe('false');
@@ -125,9 +115,9 @@ describe('dashboard list', () => {
     await page.locator('#tab-lenders').click();
     await expect.poll(() => text(page, '#list-mode-caption')).toBe('Lenders (2)');
     expect((await listNames(page)).sort()).toEqual(['Gupta Wholesale', 'Mehta Suppliers']);
-    const gupta = page.locator('.dash-item', { hasText: 'Gupta Wholesale' });
-    expect(await gupta.locator('.dash-chip').innerText()).toMatch(/^lender$/i);
-    expect(await gupta.locator('.dash-item-amount').innerText()).toBe('₹750');
+    const gupta = listItem(page, 'Gupta Wholesale');
+    expect(await textOf(gupta.locator('.dash-chip'))).toMatch(/^lender$/i);
+    expect(await textOf(gupta.locator('.dash-item-amount'))).toBe('₹750');
     expect(await page.locator('#add-customer-btn').isVisible()).toBe(false);
     await search(page, 'gupta');
     await expect.poll(() => listNames(page)).toEqual(['Gupta Wholesale']);
@@ -144,35 +134,27 @@ describe('dashboard list', () => {
     await signUp(suite.base, staff);
     await shareCustomer(suite.base, shop.token, staff.userId, shop.ids['Bala'] as string);
 
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await loginAndSettle(page, shop.owner);
-    const bala = page.locator('.dash-item', { hasText: 'Bala' });
-    expect(await bala.locator('.dash-badge-share').getAttribute('title')).toBe('Shared with 1 staff');
-    expect(
-      await page.locator('.dash-item', { hasText: 'Shop 98' }).locator('.dash-badge-share').count(),
-    ).toBe(0);
-    await ctx.close();
+    const ownerSide = await signedIn(suite, shop.owner);
+    const share = (name: string) => listItem(ownerSide.page, name).locator('.dash-badge-share');
+    expect(await share('Bala').getAttribute('title')).toBe('Shared with 1 staff');
+    expect(await share('Shop 98').count()).toBe(0);
+    await ownerSide.close();
 
-    const staffCtx = await newContext(suite.browser);
-    const staffPage = await staffCtx.newPage();
-    await openApp(staffPage, suite.base);
-    await loginAndSettle(staffPage, staff);
-    const assigned = staffPage.locator('.dash-item', { hasText: 'Bala' });
+    const staffSide = await signedIn(suite, staff);
+    const assigned = listItem(staffSide.page, 'Bala');
     expect(await assigned.locator('.dash-badge-share').getAttribute('title')).toBe(
       `Assigned to you by ${shop.owner.name}`,
     );
-    expect(await assigned.locator('.dash-chip-owner').innerText()).toMatch(new RegExp(shop.owner.name, 'i'));
-    await staffCtx.close();
+    expect(await textOf(assigned.locator('.dash-chip-owner'))).toMatch(new RegExp(shop.owner.name, 'i'));
+    await staffSide.close();
   });
 
   it('shows a name written as markup as text, and runs none of it', async () => {
-    const { page, seen, close } = await openShop();
+    const { page, dialogs, close } = await openShop();
     const names = await listNames(page);
     expect(names).toContain(XSS_NAME);
     expect(await page.locator('#customer-list img').count()).toBe(0);
-    expect(seen.dialogs).toEqual([]);
+    expect(dialogs).toEqual([]);
     await close();
   });
 });

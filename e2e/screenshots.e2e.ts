@@ -2,9 +2,12 @@
 // light and dark, for a person to look at (e2e/artifacts/). They also check that the
 // theme follows the system preference when none is stored.
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, newContext, PHONE, screenshot } from './harness/browser.ts';
-import { Finger, loginAndSettle, openApp, waitForLogin } from './harness/page.ts';
+import { DESKTOP, PHONE, screenshot } from './harness/browser.ts';
+import { openLedger } from './harness/dashboard.ts';
+import { boxOf, Finger, loginAndSettle } from './harness/page.ts';
+import { holdRequests } from './harness/routes.ts';
 import { seedShop } from './harness/seed.ts';
+import { atLogin, signedIn } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
@@ -19,10 +22,7 @@ const cases = [
 describe('screenshots', () => {
   it.each(cases)('login and dashboard, %s, %j, %s', async (size, viewport, scheme) => {
     const shop = await seedShop(suite.base);
-    const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme });
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await waitForLogin(page);
+    const { page, close } = await atLogin(suite, { viewport, colorScheme: scheme });
     const dark = await page.evaluate(() => document.documentElement.classList.contains('dark'));
     expect(dark).toBe(scheme === 'dark');
     await page.evaluate(() => document.fonts.ready);
@@ -37,17 +37,13 @@ describe('screenshots', () => {
     await page.locator('#tab-lenders').click();
     await page.waitForTimeout(300);
     await screenshot(page, `dashboard-lenders-${size}-${scheme}`);
-    await ctx.close();
+    await close();
   });
 
   it('pull indicator, swipe hint and sort menu on a phone', async () => {
     const shop = await seedShop(suite.base);
-    const ctx = await newContext(suite.browser, { hasTouch: true });
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await loginAndSettle(page, shop.owner);
-    const box = await page.locator('#dashboard-scroll-list').boundingBox();
-    if (!box) throw new Error('no list area');
+    const { ctx, page, close } = await signedIn(suite, shop.owner, { hasTouch: true });
+    const box = await boxOf(page, '#dashboard-scroll-list');
     const finger = await Finger.on(ctx, page);
     const x = box.x + box.width / 2;
     await finger.send('touchStart', x, box.y + 20);
@@ -67,36 +63,26 @@ describe('screenshots', () => {
 
     await page.locator('[title="Sort"]').click();
     await screenshot(page, 'sort-menu-phone-light');
-    await ctx.close();
+    await close();
   });
 
   it('a sync in progress on a phone, and the open ledger ringed on a desktop', async () => {
     const shop = await seedShop(suite.base);
-    const ctx = await newContext(suite.browser);
-    const page = await ctx.newPage();
-    await openApp(page, suite.base);
-    await loginAndSettle(page, shop.owner);
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/boot', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const phone = await signedIn(suite, shop.owner);
+    const { page } = phone;
+    const bootRequest = await holdRequests(page, '**/api/boot');
     await page.locator('[title="Refresh Data"]').click();
     await expect.poll(() => page.locator('#refresh-icon').getAttribute('class')).toContain('fa-spin');
     await screenshot(page, 'syncing-phone-light');
-    release();
+    bootRequest.release();
     await expect.poll(() => page.locator('#refresh-icon').getAttribute('class')).not.toContain('fa-spin');
-    await ctx.close();
+    await phone.close();
 
-    const wide = await newContext(suite.browser, { viewport: DESKTOP });
-    const wpage = await wide.newPage();
-    await openApp(wpage, suite.base);
-    await loginAndSettle(wpage, shop.owner);
-    await wpage.locator('.dash-item', { hasText: 'Ramesh Kirana' }).locator('.dash-item-main').click();
-    await expect.poll(() => wpage.locator('.dash-item-open').count()).toBe(1);
-    await wpage.waitForTimeout(300);
-    await screenshot(wpage, 'open-ledger-desktop-light');
+    const wide = await signedIn(suite, shop.owner, { viewport: DESKTOP });
+    await openLedger(wide.page, 'Ramesh Kirana');
+    await expect.poll(() => wide.page.locator('.dash-item-open').count()).toBe(1);
+    await wide.page.waitForTimeout(300);
+    await screenshot(wide.page, 'open-ledger-desktop-light');
     await wide.close();
   });
 });

@@ -128,6 +128,17 @@ export async function seed(db: Kysely<Database>, plan: SeedPlan): Promise<Seeded
     })),
   ]);
 
+  // Phones proved, as a code would: only then do the lender ledgers reach the owner.
+  await insertBatched(
+    db,
+    'phone_claims',
+    [
+      { user_key: ownerKey, phone: OWNER.phone },
+      { user_key: staffKey, phone: STAFF.phone },
+      ...lenders.map((l) => ({ user_key: l.key, phone: l.phone })),
+    ].map((c) => ({ ...c, verified_at: now })),
+  );
+
   const customerIds = Array.from({ length: plan.customers }, () => newId());
   await insertBatched(
     db,

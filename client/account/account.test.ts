@@ -82,6 +82,43 @@ describe('handleLogin', () => {
     expect(field('login-userid').value).toBe('');
   });
 
+  it('keeps the device token a login answers and sends it with the next login, across sign-out', async () => {
+    type('login-userid', 'ravi');
+    type('login-pin', '1234');
+    page.http.queue(
+      json(200, { success: true, token: 't1', deviceToken: 'dev-1' }),
+      json(200, { valid: true }),
+    );
+    await handleLogin();
+    expect(page.storage.small.get('kivo_device_token')).toBe('dev-1');
+    page.http.queue(json(200, { success: true, message: 'Logged out.' }));
+    await handleLogout();
+    expect(page.storage.small.get('kivo_device_token')).toBe('dev-1');
+    type('login-userid', 'ravi');
+    type('login-pin', '1234');
+    page.http.queue(
+      json(200, { success: true, token: 't2', deviceToken: 'dev-2' }),
+      json(200, { valid: true }),
+    );
+    await handleLogin();
+    const logins = page.http.requests.filter((r) => r.url.endsWith('/api/login'));
+    expect(logins.map((r) => JSON.parse(r.body ?? 'null') as unknown)).toEqual([
+      { userId: 'ravi', pin: '1234' },
+      { userId: 'ravi', pin: '1234', deviceToken: 'dev-1' },
+    ]);
+    expect(page.storage.small.get('kivo_device_token')).toBe('dev-2');
+  });
+
+  it('keeps the device token it has when a login is refused', async () => {
+    mount({ kivo_device_token: 'dev-1' });
+    type('login-userid', 'ravi');
+    type('login-pin', '0000');
+    page.http.queue(json(200, { success: false, message: 'Incorrect User ID or PIN.' }));
+    await handleLogin();
+    expect(bodyOf(0)).toEqual({ userId: 'ravi', pin: '0000', deviceToken: 'dev-1' });
+    expect(page.storage.small.get('kivo_device_token')).toBe('dev-1');
+  });
+
   it.each([
     [
       'the service message',

@@ -1,9 +1,10 @@
 // Signing in and signing up.
+import type { LoginAnswer } from '../../contract/api.ts';
 import { readWrite, runAPI } from '../core/api.ts';
 import { hideLoader, showLoader, showToast } from '../core/feedback.ts';
 import { appState } from '../core/state.ts';
-import { writeKey } from '../core/storage.ts';
-import { KEY_TOKEN } from '../core/storage-keys.ts';
+import { readKey, writeKey } from '../core/storage.ts';
+import { KEY_DEVICE_TOKEN, KEY_TOKEN } from '../core/storage-keys.ts';
 import { strictBootLoad } from '../core/sync.ts';
 import {
   focusInput,
@@ -30,14 +31,25 @@ export function toggleAuth(mode: AuthMode, slideDir?: SlideDir): void {
   showAuthForm(mode, slideDir ?? defaultAuthSlide(shownAuthMode(), mode));
 }
 
+/**
+ * The login request. A device that signed in before sends the device token its last login
+ * answered, so that a guesser's wrong PINs from elsewhere cannot lock its owner out.
+ */
+function sendLogin(userId: string, pin: string): Promise<LoginAnswer> {
+  return runAPI('loginUser', userId, pin, readKey(KEY_DEVICE_TOKEN) ?? undefined);
+}
+
 export async function handleLogin(e?: Event): Promise<void> {
   e?.preventDefault();
   const userId = inputValue('login-userid').trim();
   const pin = inputValue('login-pin').trim();
   showLoader();
-  const outcome = await readWrite(runAPI('loginUser', userId, pin), 'strict', LOGIN_FALLBACK_TEXT);
+  const outcome = await readWrite(sendLogin(userId, pin), 'strict', LOGIN_FALLBACK_TEXT);
   const token = outcome.kind === 'done' ? outcome.answer.token : undefined;
   if (typeof token === 'string' && token) {
+    const deviceToken = outcome.kind === 'done' ? outcome.answer.deviceToken : undefined;
+    // Kept across sign-outs: it stands for the device, not for the session.
+    if (typeof deviceToken === 'string' && deviceToken) writeKey(KEY_DEVICE_TOKEN, deviceToken);
     appState.token = token;
     writeKey(KEY_TOKEN, token);
     resetForm('login-form');

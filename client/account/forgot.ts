@@ -10,7 +10,7 @@ export function supportNumberWithCountryCode(setting: string = SUPPORT_PHONE): s
   return digits.length === 10 ? `91${digits}` : digits;
 }
 
-/** "+91 99999 99999": the country code, then the ten digits in two groups of five. */
+/** "+91 98765 43210": the country code, then the ten digits in two groups of five. */
 export function formatSupportNumber(setting: string = SUPPORT_PHONE): string {
   const full = supportNumberWithCountryCode(setting);
   if (full.length === 12 && full.startsWith('91')) return `+91 ${full.slice(2, 7)} ${full.slice(7)}`;

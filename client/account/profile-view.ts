@@ -1,6 +1,6 @@
 // The profile dialog: the account card, the way to the staff dialog, the lock
 // button, the alerts row, the PIN change and sign-out.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { UserProfile } from '../../contract/records.ts';
 import { closeModal } from '../core/feedback.ts';
 import { avatarInitial, getAvatarColor } from '../core/format.ts';
@@ -18,12 +18,27 @@ function openStaff(): void {
   hooks.openStaffManagerModal('team');
 }
 
+/** Only a phone its owner proved shows his lenders; the verify feature runs the proof. */
+function verifyPhone(): void {
+  closeModal(ID);
+  hooks.openVerifyPhoneModal();
+}
+
+function phoneState(user: UserProfile | null) {
+  if (user?.PhoneVerified === undefined) return nothing;
+  return user.PhoneVerified
+    ? html`<span id="prof-phone-state" class="profile-phone-state verified">
+        <i class="fa-solid fa-circle-check" aria-hidden="true"></i> Verified
+      </span>`
+    : html`<span id="prof-phone-state" class="profile-phone-state">Not verified</span>`;
+}
+
 function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
   const name = user?.Name ?? '';
-  return html`<div id="profile-modal-box" class="modal-box profile-box" aria-labelledby="profile-title">
+  return html`<div id="profile-modal-box" class="modal-box profile-box">
     <header class="modal-head">
       <span class="modal-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-user"></i></span>
-      <h3 id="profile-title">My Profile</h3>
+      <h2 id="profile-title">My Profile</h2>
       <button
         type="button"
         class="modal-close"
@@ -42,11 +57,23 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
         <div class="profile-ident">
           <div id="prof-name" class="profile-name">${name}</div>
           <div id="prof-phone" class="profile-line">
-            <i class="fa-solid fa-phone" aria-hidden="true"></i> ${user?.Phone ?? ''}
+            <i class="fa-solid fa-phone" aria-hidden="true"></i> ${user?.Phone ?? ''} ${phoneState(user)}
           </div>
           <div id="prof-id" class="profile-line profile-id">ID: ${user?.UserId ?? ''}</div>
         </div>
         <div class="profile-card-actions">
+          ${
+            user?.PhoneVerified === false
+              ? html`<button
+                  type="button"
+                  id="btn-verify-phone"
+                  class="pill-btn pill-verify"
+                  @click=${verifyPhone}
+                >
+                  <i class="fa-solid fa-shield-halved" aria-hidden="true"></i> Verify
+                </button>`
+              : nothing
+          }
           <button type="button" id="btn-profile-staff" class="pill-btn pill-staff" @click=${openStaff}>
             <i class="fa-solid fa-users" aria-hidden="true"></i> Staff
           </button>
@@ -74,9 +101,9 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
         </button>
       </div>
       <section class="profile-section">
-        <h4 class="profile-section-title">
+        <h3 class="profile-section-title">
           <i class="fa-solid fa-key" aria-hidden="true"></i> Change Security PIN
-        </h4>
+        </h3>
         <div class="pin-grid">
           <input
             id="pin-old"

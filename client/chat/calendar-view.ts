@@ -37,7 +37,9 @@ export function calendarView(m: CalendarModel, a: CalendarActions): TemplateResu
   return html`<div id="jump-date-modal-box" class="modal-box jump-box">
     <div class="jump-head">
       <div>
-        <h3 class="jump-title"><i class="fa-solid fa-calendar-days" aria-hidden="true"></i> Jump to Date</h3>
+        <h2 id="jump-title" class="jump-title">
+          <i class="fa-solid fa-calendar-days" aria-hidden="true"></i> Jump to Date
+        </h2>
         <p class="jump-hint">Only highlighted dates have transactions in this chat</p>
       </div>
       <button type="button" class="circle-btn jump-close" aria-label="Close" @click=${a.close}>

@@ -2,6 +2,7 @@
 // opening, the footer's mode flags, the search and the jump calendar. None is persisted.
 import type { Preview } from './ledger-logic.ts';
 import type { MonthCursor } from './calendar-logic.ts';
+import type { DateFill } from './day-keys.ts';
 import type { DuePill } from './money.ts';
 
 export interface HeaderState {
@@ -28,6 +29,8 @@ export interface FooterState {
   preview: Preview | null;
   /** Which auxiliary button the amount capsule shows outside search mode. */
   aux: 'search' | 'attach';
+  /** What opening the card or an edit put into the date-time field; none after a reset. */
+  dateFill: DateFill | null;
 }
 
 export interface SearchState {
@@ -64,6 +67,7 @@ export const footer: FooterState = {
   saving: false,
   preview: null,
   aux: 'search',
+  dateFill: null,
 };
 
 export const search: SearchState = {

@@ -3,7 +3,7 @@
 // search button. The timeline's rows are drawn into their container separately, so
 // typing in the footer never walks the rows.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { formatINR, getAvatarColor, avatarInitial } from '../core/format.ts';
+import { formatINR, getAvatarColor, avatarInitial, TONE_WORDS } from '../core/format.ts';
 import type { CalendarState, FooterState, HeaderState, SearchState } from './chat-state.ts';
 import { footerView, type FooterActions } from './footer-view.ts';
 
@@ -37,12 +37,7 @@ function summaryAmount(value: number, tone: string): TemplateResult {
 
 function headerView(m: ChatModel, a: ChatActions): TemplateResult {
   const h = m.header;
-  const onCapsuleKey = (e: KeyboardEvent): void => {
-    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      a.openCapsule();
-    }
-  };
+  const tone = h.duePill.tone;
   const onChevron = (e: Event): void => {
     e.stopPropagation();
     a.toggleChatSummary();
@@ -59,23 +54,27 @@ function headerView(m: ChatModel, a: ChatActions): TemplateResult {
         <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
       </button>
       <div class="chat-capsule-wrap">
-        <div
-          class="chat-capsule"
-          id="chat-capsule"
-          role="button"
-          tabindex="0"
-          @click=${a.openCapsule}
-          @keydown=${onCapsuleKey}
-        >
-          <span class=${`chat-avatar avatar-color-${getAvatarColor(h.name)}`}>${avatarInitial(h.name)}</span>
-          <span class="chat-person">
-            <span class="chat-name" id="chat-name">${h.name}</span>
-            <span class="chat-subline">
-              <span class="chat-phone"><i class="fa-solid fa-phone" aria-hidden="true"></i> ${h.phone}</span>
-              <span class="chat-dot" aria-hidden="true">•</span>
-              <span id="header-due-pill" class=${`due-pill tone-${h.duePill.tone}`}>${h.duePill.text}</span>
+        <!-- A press anywhere on the capsule opens the record; the keyboard's way is its button. -->
+        <div class="chat-capsule" id="chat-capsule" @click=${a.openCapsule}>
+          <button type="button" class="chat-capsule-open" id="chat-capsule-btn">
+            <span class=${`chat-avatar avatar-color-${getAvatarColor(h.name)}`} aria-hidden="true"
+              >${avatarInitial(h.name)}</span
+            >
+            <span class="chat-person">
+              <span class="chat-name" id="chat-name">${h.name}</span>
+              <span class="chat-subline">
+                <span class="chat-phone"
+                  ><i class="fa-solid fa-phone" aria-hidden="true"></i> ${h.phone}</span
+                >
+                <span class="chat-due">
+                  <span class="chat-dot" aria-hidden="true">•</span>
+                  <span id="header-due-pill" class=${`due-pill tone-${tone} money-${tone}`}
+                    >${h.duePill.text}</span
+                  ><span class="visually-hidden">${TONE_WORDS[tone]}</span>
+                </span>
+              </span>
             </span>
-          </span>
+          </button>
           <button
             type="button"
             class=${`chat-chevron${m.summaryCollapsed ? '' : ' open'}`}

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dayKeyToNoon,
+  entryDate,
   entryDateFromField,
   formatMonthLabel,
   formatTxnDayKeyLabel,
@@ -87,6 +88,29 @@ describe('the date-time field', () => {
   it('an empty field means now', () => {
     const now = new Date(Date.UTC(2025, 0, 1, 8, 0, 0, 123));
     expect(entryDateFromField('', now)).toBe('2025-01-01T08:00:00.123Z');
+  });
+
+  const saved = new Date(2025, 4, 17, 10, 53, 40, 250);
+  const minute = toLocalDateTimeValue(saved);
+  const stored = '2025-02-01T06:30:15.500Z';
+  it.each([
+    ['the card left as it opened: the moment of saving', minute, { value: minute, instant: null }, saved],
+    [
+      'an edit left alone: the entry keeps its own moment',
+      toLocalDateTimeValue(stored),
+      { value: toLocalDateTimeValue(stored), instant: stored },
+      new Date(stored),
+    ],
+    [
+      'a minute the user chose: that minute',
+      '2025-05-17T09:15',
+      { value: minute, instant: null },
+      new Date(2025, 4, 17, 9, 15),
+    ],
+    ['no fill and a typed minute: that minute', '2025-05-17T09:15', null, new Date(2025, 4, 17, 9, 15)],
+    ['an emptied field: now', '', { value: minute, instant: null }, saved],
+  ] as const)('%s', (_, field, fill, expected) => {
+    expect(entryDate(field, fill, saved)).toBe(expected.toISOString());
   });
 });
 

@@ -151,3 +151,21 @@ export function entryDateFromField(fieldValue: string, now: Date): string {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), 0, 0);
   return Number.isNaN(d.getTime()) ? now.toISOString() : d.toISOString();
 }
+
+/** What the page itself put into the date-time field: the text, and the instant it stands for. */
+export interface DateFill {
+  value: string;
+  /** The instant behind the text; none stands for the moment of saving. */
+  instant: string | null;
+}
+
+/**
+ * The Date of an entry being saved. A field still holding what the page put there gives
+ * the instant behind it (the moment of saving for the card's "now"), not that minute with
+ * zero seconds: entries typed within one minute then keep their typing order. A value the
+ * user chose counts to the minute.
+ */
+export function entryDate(fieldValue: string, fill: DateFill | null, now: Date): string {
+  if (fill && fieldValue === fill.value) return fill.instant ?? now.toISOString();
+  return entryDateFromField(fieldValue, now);
+}

@@ -8,7 +8,7 @@ import { isProvisionalCustomerId, whenCustomerIdReady } from '../core/provisiona
 import { appState } from '../core/state.ts';
 import { noteLocalWrite, syncApp } from '../core/sync.ts';
 import { footer, header, search } from './chat-state.ts';
-import { entryDateFromField, toLocalDateTimeValue } from './day-keys.ts';
+import { entryDate, toLocalDateTimeValue } from './day-keys.ts';
 import { applyFooterVisibility } from './footer-visibility.ts';
 import { setHeaderDuePill } from './header.ts';
 import { ledgerEntries, provisionalBalance } from './ledger-logic.ts';
@@ -44,7 +44,10 @@ export function toggleExtraInputs(): void {
   footer.extraOpen = !footer.extraOpen;
   if (footer.extraOpen) {
     const date = inputEl('txn-date');
-    if (date) date.value = toLocalDateTimeValue(new Date());
+    if (date) {
+      date.value = toLocalDateTimeValue(new Date());
+      footer.dateFill = { value: date.value, instant: null };
+    }
   }
   updateFooterAuxButtons();
   paintChrome();
@@ -73,6 +76,7 @@ export function clearEntryForm(): void {
   footer.editingId = '';
   footer.saving = false;
   footer.extraOpen = false;
+  footer.dateFill = null;
   applyFooterVisibility();
   setTxnTypeUI('Debit');
   updateAmountBalancePreview();
@@ -129,7 +133,7 @@ export function handleSaveTxn(e: Event): void {
     Amount: amount,
     Note: fieldValue('txn-note'),
     BillNumber: fieldValue('txn-bill'),
-    Date: entryDateFromField(fieldValue('txn-date'), new Date()),
+    Date: entryDate(fieldValue('txn-date'), footer.dateFill, new Date()),
     CreatedBy: isEdit ? (edited?.CreatedBy ?? '') : (user?.UserId ?? ''),
     CreatedByName: isEdit ? edited?.CreatedByName : user?.Name,
     Balance: 0,
@@ -216,6 +220,8 @@ export function editTxn(txnId: string): void {
   set('txn-note', t.Note ?? '');
   set('txn-bill', t.BillNumber ?? '');
   set('txn-date', toLocalDateTimeValue(t.Date));
+  // Saving the edit with the date left alone keeps the entry's own moment, seconds and all.
+  footer.dateFill = { value: inputEl('txn-date')?.value ?? '', instant: t.Date };
   updateAmountBalancePreview();
   updateFooterAuxButtons();
   drawAfter(searching);

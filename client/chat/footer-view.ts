@@ -4,6 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { FooterState, SearchState } from './chat-state.ts';
 import { matchCount } from './search-logic.ts';
+import { TONE_WORDS } from '../core/format.ts';
 
 export interface FooterActions {
   onSubmit(e: Event): void;
@@ -55,11 +56,11 @@ function previewSlot(f: FooterState, s: SearchState): TemplateResult {
   }
   const p = f.preview;
   return html`<span
-    id="amount-balance-preview"
-    class=${`balance-preview${p ? ` tone-${p.tone}` : ' hidden'}`}
-    aria-live="polite"
-    >${p ? p.text : ''}</span
-  >`;
+      id="amount-balance-preview"
+      class=${`balance-preview${p ? ` tone-${p.tone} money-${p.tone}` : ' hidden'}`}
+      aria-live="polite"
+      >${p ? p.text : ''}</span
+    ><span class="visually-hidden">${p ? TONE_WORDS[p.tone] : ''}</span>`;
 }
 
 export function footerView(

@@ -3,6 +3,7 @@
 // delegated listener on the timeline handles them (no closure per row).
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { TONE_WORDS } from '../core/format.ts';
 import type { GroupModel, RowModel } from './row-model.ts';
 
 // Rows are many, so their templates are written without whitespace between tags
@@ -34,14 +35,14 @@ function bubbleClass(r: RowModel): string {
 function rowWithActions(r: RowModel): TemplateResult {
   const d = r.d;
   // prettier-ignore
-  return html`<div class=${rowClass(r)} id=${`txn-row-${r.pos}`} data-txn-id=${r.txn.TxnId}><div class=${bubbleClass(r)}><div class="bubble-main"><div class="bubble-top"><span class="dir-badge" aria-label=${d.debit ? 'You Gave' : 'You Got'}></span><span class=${`bal-pill tone-${d.balanceTone}`}><i class="fa-solid fa-wallet" aria-hidden="true"></i>${d.balanceText}</span></div><div class="bubble-amount">${d.amountText}</div><div class="bubble-note" ?hidden=${!d.note}><i class="fa-solid fa-bookmark" aria-hidden="true"></i><span>${d.note}</span></div>${d.bill ? billView(d.bill) : nothing}</div><div class="bubble-meta"><span class="bubble-time">${d.time}</span>${r.author ? authorView(r.author) : nothing}${d.provisional ? pendingClock : nothing}</div></div><div class="txn-actions"><button type="button" class="txn-act txn-act-edit" data-act="edit" title="Edit" aria-label="Edit" ?hidden=${!r.rights.edit}><i class="fa-solid fa-pen" aria-hidden="true"></i></button><button type="button" class="txn-act txn-act-delete" data-act="delete" title="Delete" aria-label="Delete" ?hidden=${!r.rights.delete}><i class="fa-solid fa-trash" aria-hidden="true"></i></button></div></div>`;
+  return html`<div class=${rowClass(r)} id=${`txn-row-${r.pos}`} data-txn-id=${r.txn.TxnId}><div class=${bubbleClass(r)}><div class="bubble-main"><div class="bubble-top"><span class="dir-badge" role="img" aria-label=${d.debit ? 'You Gave' : 'You Got'}></span><span class=${`bal-pill tone-${d.balanceTone} money-${d.balanceTone}`}><i class="fa-solid fa-wallet" aria-hidden="true"></i>${d.balanceText}</span><span class="visually-hidden">${TONE_WORDS[d.balanceTone]}</span></div><div class="bubble-amount">${d.amountText}</div><div class="bubble-note" ?hidden=${!d.note}><i class="fa-solid fa-bookmark" aria-hidden="true"></i><span>${d.note}</span></div>${d.bill ? billView(d.bill) : nothing}</div><div class="bubble-meta"><span class="bubble-time">${d.time}</span>${r.author ? authorView(r.author) : nothing}${d.provisional ? pendingClock : nothing}</div></div><div class="txn-actions"><button type="button" class="txn-act txn-act-edit" data-act="edit" title="Edit" aria-label="Edit" ?hidden=${!r.rights.edit}><i class="fa-solid fa-pen" aria-hidden="true"></i></button><button type="button" class="txn-act txn-act-delete" data-act="delete" title="Delete" aria-label="Delete" ?hidden=${!r.rights.delete}><i class="fa-solid fa-trash" aria-hidden="true"></i></button></div></div>`;
 }
 
 /** A row without action buttons (provisional entries, lender chats, others' entries for staff). */
 function rowPlain(r: RowModel): TemplateResult {
   const d = r.d;
   // prettier-ignore
-  return html`<div class=${rowClass(r)} id=${`txn-row-${r.pos}`} data-txn-id=${r.txn.TxnId}><div class=${bubbleClass(r)}><div class="bubble-main"><div class="bubble-top"><span class="dir-badge" aria-label=${d.debit ? 'You Gave' : 'You Got'}></span><span class=${`bal-pill tone-${d.balanceTone}`}><i class="fa-solid fa-wallet" aria-hidden="true"></i>${d.balanceText}</span></div><div class="bubble-amount">${d.amountText}</div><div class="bubble-note" ?hidden=${!d.note}><i class="fa-solid fa-bookmark" aria-hidden="true"></i><span>${d.note}</span></div>${d.bill ? billView(d.bill) : nothing}</div><div class="bubble-meta"><span class="bubble-time">${d.time}</span>${r.author ? authorView(r.author) : nothing}${d.provisional ? pendingClock : nothing}</div></div></div>`;
+  return html`<div class=${rowClass(r)} id=${`txn-row-${r.pos}`} data-txn-id=${r.txn.TxnId}><div class=${bubbleClass(r)}><div class="bubble-main"><div class="bubble-top"><span class="dir-badge" role="img" aria-label=${d.debit ? 'You Gave' : 'You Got'}></span><span class=${`bal-pill tone-${d.balanceTone} money-${d.balanceTone}`}><i class="fa-solid fa-wallet" aria-hidden="true"></i>${d.balanceText}</span><span class="visually-hidden">${TONE_WORDS[d.balanceTone]}</span></div><div class="bubble-amount">${d.amountText}</div><div class="bubble-note" ?hidden=${!d.note}><i class="fa-solid fa-bookmark" aria-hidden="true"></i><span>${d.note}</span></div>${d.bill ? billView(d.bill) : nothing}</div><div class="bubble-meta"><span class="bubble-time">${d.time}</span>${r.author ? authorView(r.author) : nothing}${d.provisional ? pendingClock : nothing}</div></div></div>`;
 }
 
 function rowView(r: RowModel): TemplateResult {

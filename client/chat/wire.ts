@@ -7,6 +7,8 @@ import { JUMP_DATE_DIALOG_ID } from './calendar.ts';
 import { closeChat, onTimelineClick, openCapsule, openChat } from './chat.ts';
 import { handleSaveTxn, onFooterInput, resetTxnForm, toggleExtraInputs, toggleTxnType } from './entry.ts';
 import { setChatTotals, toggleChatSummary, updateHeaderDuePill } from './header.ts';
+import { watchChatRoom } from './chat-room.ts';
+import { getCurrentChatBalance } from './open-ledger.ts';
 import { inputEl, paintChrome, setChatActions } from './paint.ts';
 import { updateFooterAuxButtons } from './preview.ts';
 import { onTimelineScroll, scrollToBottom } from './scrolling.ts';
@@ -55,6 +57,7 @@ export function wireChat(): void {
   registerDialog(JUMP_DATE_DIALOG_ID, { animated: true });
   provide('chat', {
     openChat,
+    getCurrentChatBalance,
     renderChat,
     closeChat,
     updateHeaderDuePill,
@@ -68,4 +71,5 @@ export function wireChat(): void {
     },
   });
   paintChrome();
+  watchChatRoom();
 }

@@ -87,7 +87,7 @@ export async function apiFetch<T = Record<string, unknown>>(
 /** The operations and their arguments after the token. */
 export interface ApiOperations {
   registerUser: { args: [name: string, phone: string, userId: string, pin: string]; answer: ServiceAnswer };
-  loginUser: { args: [userId: string, pin: string]; answer: LoginAnswer };
+  loginUser: { args: [userId: string, pin: string, deviceToken?: string]; answer: LoginAnswer };
   logoutUser: { args: []; answer: ServiceAnswer };
   bootApp: { args: []; answer: BootAnswer };
   validateSession: { args: []; answer: BootAnswer };
@@ -134,7 +134,9 @@ const bearerDelete = (path: string): RequestPlan => ({ method: 'DELETE', path, b
 const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = {
   registerUser: (name, phone, userId, pin) =>
     post(API_PATHS.register, { name, phone, userId, pin } satisfies RegisterBody),
-  loginUser: (userId, pin) => post(API_PATHS.login, { userId, pin } satisfies LoginBody),
+  // The device token goes along only when the device has one, so the body is otherwise as it always was.
+  loginUser: (userId, pin, deviceToken) =>
+    post(API_PATHS.login, (deviceToken ? { userId, pin, deviceToken } : { userId, pin }) satisfies LoginBody),
   logoutUser: (token) => post(API_PATHS.logout, { token } satisfies WithToken<LogoutBody>),
   bootApp: () => bearerGet(API_PATHS.boot),
   validateSession: () => bearerGet(API_PATHS.boot),

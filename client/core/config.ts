@@ -29,8 +29,11 @@ export const WHATSAPP_BASE: string = withoutTrailingSlash(env.VITE_WHATSAPP_BASE
 /** Telegram's share host: "/share/url?url=…&text=" is appended. */
 export const TELEGRAM_BASE: string = withoutTrailingSlash(env.VITE_TELEGRAM_BASE || 'https://t.me');
 
-/** Support number with its country code, digits only (used in WhatsApp links). */
-export const SUPPORT_PHONE: string = (env.VITE_SUPPORT_PHONE || '919999999999').replace(/\D/g, '');
+/**
+ * The operator's support number, digits only (used in WhatsApp links); empty when the
+ * operator set none, and then the page names no number at all.
+ */
+export const SUPPORT_PHONE: string = (env.VITE_SUPPORT_PHONE || '').replace(/\D/g, '');
 
 /** How long a request may take before it counts as a failed connection. */
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -9,6 +9,8 @@ export {
   isModalOpen,
   registerDialog,
   dialogFragments,
+  bindDialogKeyboard,
+  escapeTopDialog,
   type DialogBehaviour,
 } from './feedback/modal-view.ts';
 export {

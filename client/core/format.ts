@@ -9,6 +9,13 @@ export function toneOf(balance: number | string): Tone {
   return n > 0 ? 'due' : n < 0 ? 'advance' : 'settled';
 }
 
+/** The word a screen reader says after a balance, for what its colour shows. */
+export const TONE_WORDS: Readonly<Record<Tone, string>> = {
+  due: 'due',
+  advance: 'advance',
+  settled: 'settled',
+};
+
 export function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string' && value.trim() !== '') {

@@ -81,10 +81,14 @@ export interface PageStartBinders {
 export interface FeatureCommands {
   /** chat */
   openChat(customerId: string, isLender: boolean): void;
+  /** chat: the open ledger's current balance, 0 with none open (the particle field's colours). */
+  getCurrentChatBalance(): number;
   /** customers: the editor; no id adds a customer. */
   openCustomerModal(customerId?: string): void;
   /** account */
   openProfileModal(): void;
+  /** verify: the dialog that proves the user's phone with a code by SMS. */
+  openVerifyPhoneModal(): void;
   /** reminders */
   openReminderModal(customerId: string, isLender: boolean): void;
   /** reminders: calls the open ledger's person. */
@@ -97,6 +101,11 @@ export interface FeatureCommands {
   openExportModal(): void;
   /** reports */
   openStatsModal(): void;
+  /**
+   * reports: fills the staff dialog's Reports tab in `host` (the filters refreshed, the
+   * report drawn); a user id chooses that staff member first.
+   */
+  drawStaffReports(host: HTMLElement, staffUserId?: string): void;
   /** staff */
   openStaffManagerModal(initialTab?: string, staffUserId?: string): void;
   /** install */
@@ -154,14 +163,17 @@ function defaults(): Hooks {
     bindLoginSwipe: noop,
     bindStaffSwipeGestures: noop,
     openChat: noop,
+    getCurrentChatBalance: () => 0,
     openCustomerModal: noop,
     openProfileModal: noop,
+    openVerifyPhoneModal: noop,
     openReminderModal: noop,
     initiateCall: noop,
     openBankModal: noop,
     openLenderInfoModal: noop,
     openExportModal: noop,
     openStatsModal: noop,
+    drawStaffReports: noop,
     openStaffManagerModal: noop,
     openInstallModal: noop,
     markCustomerNotificationsRead: noop,

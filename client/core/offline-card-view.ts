@@ -17,7 +17,7 @@ export function showOfflineCard(actions: OfflineCardActions): void {
       <div class="offline-icon" aria-hidden="true">
         <i class="fa-solid fa-wifi"></i><span class="offline-slash"></span>
       </div>
-      <h2 class="offline-title">You're offline</h2>
+      <h1 class="offline-title">You're offline</h1>
       <p class="offline-text">
         Kivo couldn't reach the server to load your khata. Check your internet connection and try again.
       </p>

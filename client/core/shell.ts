@@ -4,7 +4,7 @@ import { hooks } from './hooks.ts';
 import { appState } from './state.ts';
 import { readKey, writeKey } from './storage.ts';
 import { KEY_THEME } from './storage-keys.ts';
-import { dialogFragments, hideModalNow, isModalOpen } from './feedback.ts';
+import { bindDialogKeyboard, dialogFragments, hideModalNow, isModalOpen } from './feedback.ts';
 import { safely } from './safely.ts';
 import { platform } from '../platform/platform.ts';
 import {
@@ -75,6 +75,9 @@ export function handleBackNavigation(): void {
 
 export function registerBackNavigation(): void {
   window.addEventListener('popstate', handleBackNavigation);
+  // Escape is the keyboard's back for dialogs: it closes the topmost one the way its own
+  // Close or Cancel does (the staff dialog through its history entry, as above).
+  bindDialogKeyboard();
 }
 
 /** After a reload on "#chat" or a dialog's fragment, drop the fragment but keep path and query. */

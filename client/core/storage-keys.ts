@@ -1,6 +1,8 @@
 // Every key the page keeps in persistent storage. Values are always text.
 
 export const KEY_TOKEN = 'kivo_token';
+/** Proof that this device signed in before; kept across sign-outs (see the login). */
+export const KEY_DEVICE_TOKEN = 'kivo_device_token';
 /** Followed by the session token: one offline cache entry per session. */
 export const CACHE_PREFIX = 'kivo_cache_';
 export const KEY_THEME = 'theme';

@@ -40,12 +40,12 @@ export function editorBox(m: EditorModel, h: EditorHandlers): TemplateResult {
     e.preventDefault();
     h.onSubmit();
   };
-  return html`<div id="customer-modal-box" class="modal-box cust-box" aria-labelledby="cust-modal-title">
+  return html`<div id="customer-modal-box" class="modal-box cust-box">
     <div class="cust-head">
       <div class="cust-head-icon" aria-hidden="true">
         <i class="fa-solid ${v.mode === 'add' ? 'fa-user-plus' : 'fa-user-pen'}"></i>
       </div>
-      <h3 id="cust-modal-title" class="cust-title">${TITLES[v.mode]}</h3>
+      <h2 id="cust-modal-title" class="cust-title">${TITLES[v.mode]}</h2>
       <button
         type="button"
         id="cust-close-btn"

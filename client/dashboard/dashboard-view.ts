@@ -18,6 +18,12 @@ import { listView, type ItemContext } from './list-view.ts';
 import { paneView, type PaneActions } from './pane-view.ts';
 import { slideDirFor, totalsCard } from './totals-logic.ts';
 
+/** Until the phone is verified the service sends no lenders; the tab says why and offers the way. */
+function verifyPrompt(tab: DashTab): (() => void) | undefined {
+  if (tab !== 'lenders' || appState.user?.PhoneVerified !== false) return undefined;
+  return () => hooks.openVerifyPhoneModal();
+}
+
 function openId(tab: DashTab): string | null {
   const open = tab === 'lenders' ? appState.currentLender : appState.currentCustomer;
   return open ? open.CustomerId : null;
@@ -83,7 +89,7 @@ function draw(): void {
       lenderCount: appState.lenders.length,
       showInstall: !isInsideAndroidHost(),
       darkTheme: isDarkTheme(),
-      list: listView(rows, tab, emptyText(tab), itemContext(tab)),
+      list: listView(rows, tab, emptyText(tab), itemContext(tab), verifyPrompt(tab)),
       actions,
     }),
     container,

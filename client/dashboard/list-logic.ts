@@ -108,6 +108,9 @@ export function captionText(tab: DashTab, shown: number): string {
   return tab === 'lenders' ? `Lenders (${shown})` : `Customers (${shown})`;
 }
 
+export const UNVERIFIED_LENDERS_TEXT =
+  'Ledgers that other shops keep on your phone number show here once you verify the number is yours.';
+
 export function emptyText(tab: DashTab): string {
   return tab === 'lenders' ? 'No lenders found.' : 'No customers found.';
 }

@@ -2,7 +2,7 @@
 // in through lit interpolation, so a name like "<img onerror=…>" stays text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { avatarInitial, formatINR, getAvatarColor, toAmount, toneOf } from '../core/format.ts';
+import { avatarInitial, formatINR, getAvatarColor, toAmount, toneOf, TONE_WORDS } from '../core/format.ts';
 import {
   activityText,
   entryCountText,
@@ -11,7 +11,7 @@ import {
   shareBadge,
   type Chip,
 } from './item-logic.ts';
-import type { ListRow } from './list-logic.ts';
+import { UNVERIFIED_LENDERS_TEXT, type ListRow } from './list-logic.ts';
 import type { DashTab } from '../core/ui-types.ts';
 
 export interface ItemContext {
@@ -59,6 +59,7 @@ function badgesView(row: ListRow, ctx: ItemContext): TemplateResult {
 function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
   const r = row.record;
   const last = lastEntryCaption(r);
+  const tone = toneOf(r.TotalDue);
   const open = (): void => ctx.onOpen(row);
   // The name block is the keyboard's way into the ledger; the avatar and amount are
   // extra tap targets for fingers.
@@ -89,9 +90,10 @@ function itemView(row: ListRow, ctx: ItemContext): TemplateResult {
         </div>
       </div>
       <div class="dash-item-right" @click=${open}>
-        <div class="dash-item-amount dash-tone-${toneOf(r.TotalDue)}">
+        <div class="dash-item-amount dash-tone-${tone} money-${tone}">
           ${formatINR(Math.abs(toAmount(r.TotalDue)))}
         </div>
+        <span class="visually-hidden">${TONE_WORDS[tone]}</span>
         <div class="dash-item-last">
           ${last.date}${
             last.amount !== null
@@ -120,13 +122,25 @@ function emptyView(text: string): TemplateResult {
   </div>`;
 }
 
+/** The lenders tab of an unverified phone: why it is empty, and the way to verify. */
+function verifyPromptView(onVerify: () => void): TemplateResult {
+  return html`<div id="lenders-verify-prompt" class="dash-empty dash-verify">
+    <i class="fa-solid fa-shield-halved" aria-hidden="true"></i>
+    <p>${UNVERIFIED_LENDERS_TEXT}</p>
+    <button type="button" id="btn-lenders-verify" class="btn btn-primary" @click=${onVerify}>
+      Verify phone
+    </button>
+  </div>`;
+}
+
 export function listView(
   rows: readonly ListRow[],
   tab: DashTab,
   empty: string,
   ctx: ItemContext,
+  onVerify?: () => void,
 ): TemplateResult {
-  if (rows.length === 0) return emptyView(empty);
+  if (rows.length === 0) return onVerify ? verifyPromptView(onVerify) : emptyView(empty);
   // Keyed by tab and id, so an item's node follows its record when the order changes.
   return html`${repeat(
     rows,

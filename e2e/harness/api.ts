@@ -1,5 +1,6 @@
 // Seeds data through the service's own HTTP API, the way the page would write it.
-import type { CreateAnswer, LoginAnswer, ServiceAnswer } from '../../contract/api.ts';
+import { API_PATHS, type CreateAnswer, type LoginAnswer, type ServiceAnswer } from '../../contract/api.ts';
+import { lastCodeFor } from './sms.ts';
 import type { BootSnapshot, PermissionSet } from '../../contract/records.ts';
 
 export interface Account {
@@ -60,11 +61,25 @@ export async function login(base: string, a: Account): Promise<string> {
   return ans.token;
 }
 
-/** Registers and logs in; gives the session token. */
-export async function signUp(base: string, a: Account): Promise<string> {
+/**
+ * Registers and logs in; gives the session token. The phone is verified with the code the
+ * service sent, as the user would (lenders and staff search find only verified phones),
+ * unless `verified` is false.
+ */
+export async function signUp(base: string, a: Account, verified = true): Promise<string> {
   const reg = await register(base, a);
   if (!reg.success) throw new Error(`register of ${a.userId} failed: ${reg.message}`);
-  return login(base, a);
+  const token = await login(base, a);
+  if (verified) await verifyPhone(base, token, a.phone);
+  return token;
+}
+
+export async function verifyPhone(base: string, token: string, phone: string): Promise<void> {
+  const sent = await call<ServiceAnswer>(base, 'POST', API_PATHS.phoneSendCode, {}, token);
+  if (!sent.success) throw new Error(`code for ${phone} not sent: ${sent.message}`);
+  const code = await lastCodeFor(phone);
+  const ans = await call<ServiceAnswer>(base, 'POST', API_PATHS.phoneVerify, { code }, token);
+  if (!ans.success) throw new Error(`phone ${phone} not verified: ${ans.message}`);
 }
 
 export async function logout(base: string, token: string): Promise<void> {
@@ -141,4 +156,20 @@ export async function shareCustomer(
 ): Promise<void> {
   await addStaffToRoster(base, ownerToken, staffUserId);
   await assignCustomer(base, ownerToken, staffUserId, customerId, permissions);
+}
+
+/** Takes a member off the owner's roster (the service drops his links too). */
+export async function removeStaffFromRoster(
+  base: string,
+  ownerToken: string,
+  staffUserId: string,
+): Promise<void> {
+  const ans = await call<ServiceAnswer>(
+    base,
+    'POST',
+    '/api/staff/roster/remove',
+    { staffUserId },
+    ownerToken,
+  );
+  if (!ans.success) throw new Error(`roster remove: ${ans.message}`);
 }

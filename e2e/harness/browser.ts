@@ -43,6 +43,13 @@ export interface ContextOptions {
   viewport?: { width: number; height: number };
   hasTouch?: boolean;
   colorScheme?: 'light' | 'dark';
+  /**
+   * Notification permission. Granted unless a test asks otherwise: with it the page never
+   * raises its permission sheet, which would cover what other tests click.
+   */
+  notifications?: 'granted' | 'default';
+  /** Lets the page register its service worker (blocked unless asked for). */
+  serviceWorkers?: boolean;
 }
 
 export async function newContext(browser: Browser, opts: ContextOptions = {}): Promise<BrowserContext> {
@@ -53,7 +60,8 @@ export async function newContext(browser: Browser, opts: ContextOptions = {}): P
     colorScheme: opts.colorScheme ?? 'light',
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
+    permissions: (opts.notifications ?? 'granted') === 'granted' ? ['notifications'] : [],
   });
   // tsx compiles the tests with keepNames, which wraps functions passed to
   // page.evaluate in __name(); the page has no such helper.

@@ -1,6 +1,7 @@
-// Page-level helpers: signing in through the login form, reading both stores, and
-// dispatching real touch sequences through the DevTools protocol.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+// Page-level helpers: signing in through the login form, reading both stores and
+// element text, and dispatching real touch sequences through the DevTools protocol.
+import { expect } from 'vitest';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import type { Account } from './api.ts';
 
 export async function openApp(page: Page, base: string): Promise<void> {
@@ -34,23 +35,7 @@ export async function waitSynced(page: Page): Promise<void> {
 export async function loginAndSettle(page: Page, a: Account): Promise<void> {
   await loginThroughForm(page, a);
   await waitSynced(page);
-  await page.waitForFunction(async () => {
-    const keys = await new Promise<string[]>((resolve) => {
-      const req = indexedDB.open('kivo');
-      req.onerror = () => resolve([]);
-      req.onsuccess = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains('kv')) return resolve([]);
-        const r = db.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
-        r.onsuccess = () => resolve(r.result.map(String));
-        r.onerror = () => resolve([]);
-      };
-    });
-    return (
-      keys.some((k) => k.startsWith('kivo_cache_')) ||
-      Object.keys(localStorage).some((k) => k.startsWith('kivo_cache_'))
-    );
-  });
+  await expect.poll(() => cacheKeys(page), { timeout: 30_000 }).not.toEqual([]);
 }
 
 export interface StoredKeys {
@@ -87,12 +72,40 @@ export async function readStores(page: Page): Promise<StoredKeys> {
   });
 }
 
-export async function listNames(page: Page): Promise<string[]> {
-  return page.locator('#customer-list .dash-item-name').allInnerTexts();
+/** Keys of the offline cache entries in either store. */
+export async function cacheKeys(page: Page): Promise<string[]> {
+  const { local, indexedDb } = await readStores(page);
+  return [...Object.keys(local), ...indexedDb].filter((k) => k.startsWith('kivo_cache_'));
 }
 
+/**
+ * The text of an element as the DOM holds it, without the template's indentation around
+ * it. Items of the list and days of the timeline (content-visibility: auto) have no
+ * layout in the frame they are inserted or moved in, and innerText reads "" there;
+ * textContent does not depend on layout.
+ */
+export async function textOf(target: Locator): Promise<string> {
+  return ((await target.textContent()) ?? '').trim();
+}
+
+/** textOf for every element the locator matches, in document order. */
+export async function textsOf(target: Locator): Promise<string[]> {
+  return (await target.allTextContents()).map((t) => t.trim());
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Box extends Point {
+  width: number;
+  height: number;
+}
+
+/** The toast's text as shown. */
 export async function toastText(page: Page): Promise<string> {
-  return (await page.locator('#toast').innerText()).trim();
+  return ((await page.locator('#toast .toast-text').textContent()) ?? '').trim();
 }
 
 /** A finger on the screen, driven through CDP so the page gets genuine touch events. */
@@ -115,12 +128,7 @@ export class Finger {
   }
 
   /** Drags in even steps; `pauseMs` before the release makes a slow drag. */
-  async drag(
-    from: { x: number; y: number },
-    to: { x: number; y: number },
-    steps = 10,
-    pauseMs = 0,
-  ): Promise<void> {
+  async drag(from: Point, to: Point, steps = 10, pauseMs = 0): Promise<void> {
     await this.send('touchStart', from.x, from.y);
     for (let i = 1; i <= steps; i++) {
       const x = from.x + ((to.x - from.x) * i) / steps;
@@ -138,13 +146,7 @@ export class Finger {
 }
 
 /** A mouse drag with the left button, in even steps. */
-export async function mouseDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 10,
-  pauseMs = 0,
-): Promise<void> {
+export async function mouseDrag(page: Page, from: Point, to: Point, steps = 10, pauseMs = 0): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps });
@@ -152,10 +154,16 @@ export async function mouseDrag(
   await page.mouse.up();
 }
 
+/** The box of the first element a selector or locator matches; throws when it is not drawn. */
+export async function boxOf(page: Page, target: string | Locator): Promise<Box> {
+  const box = await (typeof target === 'string' ? page.locator(target) : target).first().boundingBox();
+  if (!box) throw new Error(`${String(target)} has no box`);
+  return box;
+}
+
 /** Centre of an element, for starting drags on it. */
-export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
+export async function centreOf(page: Page, target: string | Locator): Promise<Point> {
+  const box = await boxOf(page, target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

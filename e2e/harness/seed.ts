@@ -1,6 +1,35 @@
-// A small shop with customers of every kind the list distinguishes, and two lenders
-// (other accounts that keep a ledger on this shop's phone).
-import { addCustomer, addEntry, newAccount, signUp, type Account } from './api.ts';
+// Seeded accounts: a shop with one ledger and its entries, and a small shop with
+// customers of every kind the list distinguishes and two lenders (other accounts that
+// keep a ledger on this shop's phone).
+import {
+  addCustomer,
+  addEntry,
+  newAccount,
+  signUp,
+  type Account,
+  type NewCustomer,
+  type NewEntry,
+} from './api.ts';
+
+export interface Ledger {
+  owner: Account;
+  token: string;
+  customerId: string;
+}
+
+/** A new account with one customer and the given entries on it, written in order. */
+export async function seedLedger(
+  base: string,
+  shopName: string,
+  customer: NewCustomer,
+  entries: ReadonlyArray<Omit<NewEntry, 'CustomerId'>> = [],
+): Promise<Ledger> {
+  const owner = newAccount(shopName);
+  const token = await signUp(base, owner);
+  const customerId = await addCustomer(base, token, customer);
+  for (const e of entries) await addEntry(base, token, { CustomerId: customerId, ...e });
+  return { owner, token, customerId };
+}
 
 export const XSS_NAME = '<img src=x onerror=alert(1)>';
 

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DIST_CLIENT, ROOT } from './paths.ts';
+import { smsGateway } from './sms.ts';
 
 export interface Service {
   /** "http://127.0.0.1:PORT", no trailing slash. */
@@ -34,7 +35,8 @@ export function freePort(): Promise<number> {
 
 const START_TIMEOUT_MS = 30_000;
 
-function launch(port: number, dbFile: string): Promise<ChildProcess> {
+async function launch(port: number, dbFile: string): Promise<ChildProcess> {
+  const smsUrl = (await smsGateway()).url;
   const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
   const child = spawn(tsx, ['server/src/server.ts'], {
     cwd: ROOT,
@@ -45,6 +47,9 @@ function launch(port: number, dbFile: string): Promise<ChildProcess> {
       DATABASE_URL: `sqlite:${dbFile}`,
       KIVO_STATIC_ROOT: DIST_CLIENT,
       KIVO_RATE_LIMITS: 'off',
+      KIVO_SMS_URL: smsUrl,
+      // The push tests' fake push service listens on loopback.
+      KIVO_PUSH_LOCAL_ENDPOINTS: 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

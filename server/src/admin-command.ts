@@ -5,6 +5,7 @@ import type { Database } from './db/types.ts';
 import { requireAccount, resetPin } from './ledger/accounts.ts';
 import { Refusal } from './ledger/errors.ts';
 import { listDeleted, restoreDeleted } from './ledger/operator.ts';
+import { claimPhone } from './ledger/phone-verification.ts';
 import { hashPin, temporaryPin } from './ledger/pin.ts';
 
 export const ADMIN_USAGE = [
@@ -12,6 +13,7 @@ export const ADMIN_USAGE = [
   "  reset-pin <userId>     print a new temporary PIN and end the account's sessions",
   "  history <userId>       list the account's deleted entries and customers",
   '  restore <historyId>    bring back a deleted entry or customer',
+  "  verify-phone <userId>  mark the account's phone verified (for a shop without an SMS gateway)",
 ];
 
 export interface AdminResult {
@@ -37,6 +39,11 @@ export async function runAdminCommand(
         ok: true,
         lines: [`Temporary PIN for ${arg}: ${pin}`, 'All sessions of the account were ended.'],
       };
+    }
+    if (command === 'verify-phone' && arg) {
+      const account = await requireAccount(db, arg);
+      await db.transaction().execute((trx) => claimPhone(trx, account, now));
+      return { ok: true, lines: [`The phone ${account.phone} of ${account.user_id} is now verified.`] };
     }
     if (command === 'history' && arg) {
       const items = await listDeleted(db, arg);

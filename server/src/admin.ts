@@ -1,4 +1,5 @@
 // Operator commands: npm run admin -- reset-pin <userId> | history <userId> | restore <historyId>
+//   | verify-phone <userId>
 // Reads DATABASE_URL like the server.
 import { migrateToLatest } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';

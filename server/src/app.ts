@@ -7,9 +7,17 @@ import { BODY_LIMIT, registerJsonBody } from './plugins/body.ts';
 import './plugins/context.ts';
 import { registerCors } from './plugins/cors.ts';
 import { registerErrorHandler } from './plugins/errors.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  MAX_PARAM_LENGTH,
+  registerHostCheck,
+} from './plugins/framework-answers.ts';
 import { registerRateLimits } from './plugins/limits.ts';
+import { createPushSender } from './ledger/push.ts';
+import { loadVapidKeys } from './ledger/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
-import { qrRoutes } from './routes/qr.ts';
+import { qrRoutes } from './routes/qr/qr.ts';
 import { apiRoutes } from './routes/api/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -30,11 +38,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // Money input must arrive as sent: no silent stripping of fields, no "100" -> 100.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    http: { requireHostHeader: false },
+    clientErrorHandler,
+    frameworkErrors,
   });
-  app.decorate('kivo', { db, settings, now: opts.clock ?? Date.now });
+  const now = opts.clock ?? Date.now;
+  const keys = await loadVapidKeys(db, settings, now());
+  const push = createPushSender({ db, settings, keys, now, log: app.log });
+  app.decorate('kivo', { db, settings, now, push });
+  app.addHook('onClose', () => push.close());
 
   registerJsonBody(app);
   registerErrorHandler(app);
+  registerHostCheck(app);
   registerCors(app, settings);
   // Before the static files (a rule of @fastify/compress) and before every route, so the
   // boot snapshot goes out compressed when the client accepts it. Request bodies are not
@@ -42,7 +59,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
   await registerRateLimits(app, settings);
   await registerWeb(app, settings);
-  await app.register(qrRoutes);
+  await app.register(qrRoutes, { now: app.kivo.now });
   await app.register(apiRoutes);
   return app;
 }

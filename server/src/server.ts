@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     settings,
     db: database.db,
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    logger: { level: settings.logLevel },
   });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;

@@ -17,7 +17,22 @@ export interface Settings {
   rateLimits: boolean;
   /** Folder of the built page. */
   staticRoot: string;
+  /** The service log's threshold; `info` and below log a line per request. */
+  logLevel: LogLevel;
+  /** HTTP endpoint that sends an SMS; none writes verification codes to the log instead. */
+  smsUrl: string | null;
+  /** Bearer secret sent to the SMS endpoint, if it wants one. */
+  smsToken: string | null;
+  /** Web Push signing keys (base64url); none: made on first start and kept in the database. */
+  vapid: { publicKey: string; privateKey: string } | null;
+  /** The contact push services see with each message: an https: or mailto: address. */
+  vapidSubject: string;
+  /** Accept push endpoints on plain HTTP and local addresses (a fake push service in tests). */
+  pushLocalEndpoints: boolean;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {}
 
@@ -41,6 +56,49 @@ function wholeNumber(
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
   }
   return Number(value);
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  if (value === undefined || value === '') return 'warn';
+  const level = LOG_LEVELS.find((l) => l === value.toLowerCase());
+  if (!level)
+    throw new SettingsError(`KIVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}".`);
+  return level;
+}
+
+function smsUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`KIVO_SMS_URL is not an address: "${value}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`KIVO_SMS_URL must be an http:// or https:// address, not "${value}".`);
+  }
+  return url.toString();
+}
+
+function vapidKeys(env: NodeJS.ProcessEnv): Settings['vapid'] {
+  const publicKey = env.KIVO_VAPID_PUBLIC_KEY || '';
+  const privateKey = env.KIVO_VAPID_PRIVATE_KEY || '';
+  if (!publicKey && !privateKey) return null;
+  // A P-256 public key is 65 bytes and its private key 32, both base64url without padding.
+  if (!/^[A-Za-z0-9_-]{87}$/.test(publicKey) || !/^[A-Za-z0-9_-]{43}$/.test(privateKey)) {
+    throw new SettingsError(
+      'KIVO_VAPID_PUBLIC_KEY and KIVO_VAPID_PRIVATE_KEY must both be set, as base64url P-256 keys.',
+    );
+  }
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(value: string | undefined, siteUrl: string): string {
+  if (!value) return siteUrl.startsWith('https://') ? siteUrl : 'mailto:push@kivo.invalid';
+  if (!/^(https:\/\/|mailto:)\S+$/.test(value)) {
+    throw new SettingsError(`KIVO_VAPID_SUBJECT must be an https: or mailto: address, not "${value}".`);
+  }
+  return value;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -71,5 +129,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: flag('KIVO_TRUST_PROXY', env.KIVO_TRUST_PROXY, false),
     rateLimits: flag('KIVO_RATE_LIMITS', env.KIVO_RATE_LIMITS, true),
     staticRoot: path.resolve(env.KIVO_STATIC_ROOT || 'dist/client'),
+    logLevel: logLevel(env.KIVO_LOG_LEVEL),
+    smsUrl: smsUrl(env.KIVO_SMS_URL),
+    smsToken: env.KIVO_SMS_TOKEN || null,
+    vapid: vapidKeys(env),
+    vapidSubject: vapidSubject(env.KIVO_VAPID_SUBJECT, siteUrl),
+    pushLocalEndpoints: flag('KIVO_PUSH_LOCAL_ENDPOINTS', env.KIVO_PUSH_LOCAL_ENDPOINTS, false),
   };
 }

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { insertBatched, seededRandom } from '../src/db/seed.ts';
+import { insertBatched, seededRandom, seedVerifiedPhones } from '../src/db/seed.ts';
 import type { Database, EntriesTable } from '../src/db/types.ts';
 import { iso } from '../src/ledger/ids.ts';
 import { createSession } from '../src/ledger/sessions.ts';
@@ -38,6 +38,10 @@ async function seedFixture(db: TestDatabase, seed: number): Promise<string[]> {
     created_at: iso(BASE),
   }));
   await insertBatched(db.db, 'accounts', accounts);
+  await seedVerifiedPhones(
+    db.db,
+    accounts.map((a) => ({ userId: a.user_id, phone: a.phone })),
+  );
   const keys = accounts.map((a) => a.user_key);
 
   const customers = Array.from({ length: 40 }, (_, i) => {
@@ -156,7 +160,9 @@ describe.each(DATABASES)('the boot answer is the one the former builder gave (%s
       .where('user_key', '=', key!)
       .executeTakeFirstOrThrow();
     const token = await createSession(db.db, me.user_key, Date.now());
-    const before = JSON.stringify(await buildSnapshotBefore(db.db, me));
+    // The answer's user also says whether the phone is verified (the fixture's phones are).
+    const reference = await buildSnapshotBefore(db.db, me);
+    const before = JSON.stringify({ ...reference, user: { ...reference.user, PhoneVerified: true } });
     expect(before.length).toBeGreaterThan(10_000);
     const boot = (encoding: string) =>
       app.inject({

@@ -12,6 +12,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/open.ts';
+import { seedVerifiedPhones } from '../src/db/seed.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 
 export type DbKind = 'sqlite' | 'postgres';
@@ -96,8 +97,11 @@ export interface Harness {
   del(url: string, token?: string): Promise<Json>;
   /** A fresh person with a unique id and phone. */
   person(name?: string): Person;
-  /** Registers and logs in a fresh person (or the one given). */
-  signUp(person?: Person): Promise<Person & { token: string }>;
+  /**
+   * Registers and logs in a fresh person (or the one given), with the phone verified unless
+   * `verified` is false: lenders and staff search find only verified phones.
+   */
+  signUp(person?: Person, verified?: boolean): Promise<Person & { token: string }>;
   login(userId: string, pin: string, address?: string): Promise<Json>;
   addCustomer(token: string, data: Json): Promise<string>;
   addEntry(token: string, data: Json): Promise<Json>;
@@ -171,7 +175,7 @@ export function useHarness(kind: DbKind, settings: Partial<Settings> = {}): Harn
       const n = `${fileTag}${phoneCounter}`;
       return { userId: `u${n}`, name: `${name} ${n}`, phone: String(phoneBase + phoneCounter), pin: '1234' };
     },
-    signUp: async (person) => {
+    signUp: async (person, verified = true) => {
       const p = person ?? h.person();
       const reg = await h.post('/api/register', {
         name: p.name,
@@ -180,6 +184,7 @@ export function useHarness(kind: DbKind, settings: Partial<Settings> = {}): Harn
         pin: p.pin,
       });
       if (reg.success !== true) throw new Error(`register failed: ${String(reg.message)}`);
+      if (verified) await seedVerifiedPhones(h.db.db, [p], h.clock.ms);
       const login = await h.login(p.userId, p.pin);
       if (typeof login.token !== 'string') throw new Error(`login failed: ${String(login.message)}`);
       return { ...p, token: login.token };

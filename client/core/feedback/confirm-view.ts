@@ -1,7 +1,7 @@
 // The confirm dialog: a red warning, a title, a message, "Cancel" and "Delete".
 // It keeps one pending action; opening it again replaces the action.
 import { html, render } from 'lit-html';
-import { closeModalWithAnimation, openModalWithAnimation } from './modal-view.ts';
+import { closeModalWithAnimation, openModalWithAnimation, registerDialog } from './modal-view.ts';
 
 const ID = 'confirm-modal';
 const DROP_MS = 200;
@@ -17,7 +17,7 @@ function draw(title: string, message: string): void {
   render(
     html`<div id="confirm-modal-box" class="modal-box confirm-box">
       <div class="confirm-icon" aria-hidden="true"><i class="fa-solid fa-triangle-exclamation"></i></div>
-      <h3 id="confirm-title" class="confirm-title">${title}</h3>
+      <h2 id="confirm-title" class="confirm-title">${title}</h2>
       <p id="confirm-message" class="confirm-message">${message}</p>
       <div class="confirm-actions">
         <button type="button" id="confirm-cancel-btn" class="btn btn-ghost" @click=${closeConfirmModal}>
@@ -35,6 +35,8 @@ function draw(title: string, message: string): void {
 /** Draws the dialog with its static texts; main.ts calls it once at start. */
 export function mountConfirmModal(): void {
   draw('Are you sure?', 'This action cannot be undone.');
+  // Escape is "Cancel"; `closeModal` still hides it at once, as for any unlisted id.
+  registerDialog(ID, { cancel: closeConfirmModal });
 }
 
 export function showConfirmModal(title: string, message: string, action: ConfirmAction): void {

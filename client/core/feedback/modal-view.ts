@@ -1,5 +1,17 @@
 // Dialog layers: a dimmed full-window layer (the dialog's id) holding a box
-// (id + "-box"). Taps on the layer do nothing; dialogs close through their buttons.
+// (id + "-box"). Taps on the layer do nothing; dialogs close through their buttons,
+// and Escape stands for the topmost dialog's Close or Cancel. Focus moves into a
+// dialog as it opens and back to what opened it as it closes.
+import {
+  CLOSING_CLASS,
+  focusIntoDialog,
+  isShownElement,
+  keepTabInside,
+  pullFocusBack,
+  returnFocusFrom,
+  topModalLayer,
+} from './dialog-focus.ts';
+
 const GROW_DELAY_MS = 10;
 const CLOSE_MS = 200;
 
@@ -14,6 +26,10 @@ export interface DialogBehaviour {
    * closes it, closing it steps back, and a reload on it drops the fragment.
    */
   historyFragment?: string;
+  /** What Escape does: the dialog's own Close or Cancel. Left out, `closeModal(id)`. */
+  cancel?(): void;
+  /** Escape leaves this dialog alone: it must be answered through its own controls. */
+  ignoresEscape?: boolean;
 }
 
 const dialogs = new Map<string, DialogBehaviour>();
@@ -50,8 +66,9 @@ export function openModalWithAnimation(id: string): void {
   if (!layer) return;
   cancel(id);
   box(id)?.classList.remove('modal-box-in');
-  layer.classList.remove('hidden');
+  layer.classList.remove('hidden', CLOSING_CLASS);
   layer.classList.add('modal-open');
+  focusIntoDialog(layer);
   timers.set(
     id,
     setTimeout(() => {
@@ -66,6 +83,10 @@ export function closeModalWithAnimation(id: string): void {
   if (!layer) return;
   cancel(id);
   box(id)?.classList.remove('modal-box-in');
+  if (isShownElement(layer) && !layer.classList.contains(CLOSING_CLASS)) {
+    layer.classList.add(CLOSING_CLASS);
+    returnFocusFrom(layer);
+  }
   timers.set(
     id,
     setTimeout(() => {
@@ -79,9 +100,11 @@ export function hideModalNow(id: string): void {
   cancel(id);
   const layer = document.getElementById(id);
   if (!layer) return;
+  const wasOpen = isShownElement(layer) && !layer.classList.contains(CLOSING_CLASS);
   layer.classList.add('hidden');
-  layer.classList.remove('modal-open');
+  layer.classList.remove('modal-open', CLOSING_CLASS);
   box(id)?.classList.remove('modal-box-in');
+  if (wasOpen) returnFocusFrom(layer);
 }
 
 export function isModalOpen(id: string): boolean {
@@ -102,4 +125,34 @@ export function closeModal(id: string): void {
   behaviour?.onClose?.();
   if (behaviour?.animated) closeModalWithAnimation(id);
   else hideModalNow(id);
+}
+
+/** Layers marked so (the lock screen, the locked placeholder, the permission sheet) take no Escape. */
+function escapeIsHeld(): boolean {
+  return [...document.querySelectorAll('[data-escape="ignore"]')].some((root) =>
+    [...root.children].some(isShownElement),
+  );
+}
+
+/** Escape: the topmost open dialog's Close or Cancel, through the same rule as its button. */
+export function escapeTopDialog(): boolean {
+  const layer = topModalLayer();
+  const behaviour = layer ? dialogs.get(layer.id) : undefined;
+  if (!layer || !behaviour || behaviour.ignoresEscape || escapeIsHeld()) return false;
+  if (behaviour.cancel) behaviour.cancel();
+  else closeModal(layer.id);
+  return true;
+}
+
+let keyboardBound = false;
+
+/** Binds Escape and the focus trap once for the whole page. */
+export function bindDialogKeyboard(): void {
+  if (keyboardBound) return;
+  keyboardBound = true;
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.isComposing && !e.defaultPrevented && escapeTopDialog()) e.preventDefault();
+    else if (e.key === 'Tab') keepTabInside(e);
+  });
+  document.addEventListener('focusin', pullFocusBack);
 }

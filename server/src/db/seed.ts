@@ -43,12 +43,32 @@ export interface SeedAccount {
   phone: string;
 }
 
-/** Inserts accounts that all share one PIN (hashed once, so thousands are cheap). */
+/**
+ * Marks the accounts' phones verified, as a code typed back would: their lenders and the staff
+ * search then find them. Phones must differ (a phone has one verified account).
+ */
+export async function seedVerifiedPhones(
+  db: Kysely<Database>,
+  accounts: Array<Pick<SeedAccount, 'userId' | 'phone'>>,
+  now = Date.now(),
+): Promise<void> {
+  await insertBatched(
+    db,
+    'phone_claims',
+    accounts.map((a) => ({ phone: a.phone, user_key: userKeyOf(a.userId), verified_at: iso(now) })),
+  );
+}
+
+/**
+ * Inserts accounts that all share one PIN (hashed once, so thousands are cheap), with their
+ * phones verified unless told otherwise.
+ */
 export async function seedAccounts(
   db: Kysely<Database>,
   accounts: SeedAccount[],
   pin = '1234',
   now = Date.now(),
+  verified = true,
 ) {
   const pinHash = await hashPin(pin);
   await insertBatched(
@@ -64,6 +84,7 @@ export async function seedAccounts(
       created_at: iso(now),
     })),
   );
+  if (verified) await seedVerifiedPhones(db, accounts, now);
 }
 
 /** A session token for a seeded account, as a login would give it. */

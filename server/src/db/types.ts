@@ -31,11 +31,49 @@ export interface SessionsTable {
   last_used_at: string;
 }
 
-export interface PinFailuresTable {
-  seq: Seq;
-  user_key: string;
+/**
+ * Hits of one throttle rule's kind against one key from one address, in a bucket of time
+ * starting at window_start; a rule sums the buckets inside its window.
+ */
+export interface ThrottleCountsTable {
+  /** What is counted, e.g. 'pin' (wrong PINs against a user id, known or not). */
+  kind: string;
+  /** What the hits are against: a user key, a device token's hash, a phone. */
+  key: string;
+  /** The client address, or '' for a count over all addresses. */
   address: string;
-  at: string;
+  window_start: string;
+  hits: number;
+  last_at: string;
+}
+
+/** A device that signed in to the account before: the SHA-256 (hex) of its token. */
+export interface LoginDevicesTable {
+  token_hash: string;
+  user_key: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** A phone proved by its owner's code: at most one verified account per phone. */
+export interface PhoneClaimsTable {
+  phone: string;
+  user_key: string;
+  verified_at: string;
+}
+
+/** The one verification code an account has pending; the code itself is never stored. */
+export interface PhoneCodesTable {
+  user_key: string;
+  /** Random id the code's wrong tries are counted against in throttle_counts. */
+  id: string;
+  /** The phone the code was sent to. */
+  phone: string;
+  salt: string;
+  /** SHA-256 (hex) of salt and code. */
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface CustomersTable {
@@ -100,15 +138,39 @@ export interface StaffLinksTable {
   linked_at: string;
 }
 
+/** A browser's push subscription, kept for the session that sent it. */
+export interface PushSubscriptionsTable {
+  /** The push service's address for this subscription: a secret, never logged whole. */
+  endpoint: string;
+  user_key: string;
+  token_hash: string;
+  /** The subscription's public key (P-256, base64url) and auth secret (base64url). */
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+/** Keys the service made for itself, by name (e.g. 'vapid': JSON of the key pair). */
+export interface ServiceKeysTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
-  pin_failures: PinFailuresTable;
+  throttle_counts: ThrottleCountsTable;
+  login_devices: LoginDevicesTable;
+  phone_claims: PhoneClaimsTable;
+  phone_codes: PhoneCodesTable;
   customers: CustomersTable;
   entries: EntriesTable;
   history: HistoryTable;
   staff_roster: StaffRosterTable;
   staff_links: StaffLinksTable;
+  push_subscriptions: PushSubscriptionsTable;
+  service_keys: ServiceKeysTable;
 }
 
 /**

@@ -5,9 +5,11 @@ import type { RegisterBody } from '../../../contract/api.ts';
 import type { Executor } from '../db/types.ts';
 import { Refusal } from './errors.ts';
 import { iso } from './ids.ts';
-import { burnPinCheck, verifyPin } from './pin.ts';
+import { issueDeviceToken } from './devices.ts';
+import { verifyPin } from './pin.ts';
+import { isPhoneClaimed } from './phone-verification.ts';
 import { createSession, deleteSession, endSessions, type Account, type Session } from './sessions.ts';
-import { pinTrySucceeded } from './throttle.ts';
+import { forgetPinTries, pinTrySucceeded } from './throttle.ts';
 
 export const ACCOUNT_MESSAGES = {
   registered: 'Account created. Please login.',
@@ -42,22 +44,26 @@ export async function register(
   now: number,
 ): Promise<void> {
   const userKey = userKeyOf(input.userId);
-  // The unique keys decide, so two registrations racing for one id or phone cannot both pass;
-  // a conflict is skipped rather than raised, which on PostgreSQL would end the transaction.
-  const inserted = await db
-    .insertInto('accounts')
-    .values({
-      user_key: userKey,
-      user_id: input.userId,
-      name: input.name,
-      phone: input.phone,
-      pin_hash: pinHash,
-      payment: null,
-      created_at: iso(now),
-    })
-    .onConflict((oc) => oc.doNothing())
-    .executeTakeFirst();
-  if (inserted.numInsertedOrUpdatedRows) return;
+  // The unique key decides, so two registrations racing for one id cannot both pass; the
+  // conflict is skipped rather than raised, which on PostgreSQL would end the transaction.
+  // A phone is refused only once an account proved it: several unverified accounts may carry
+  // one number, so nobody can hold a number by registering it first.
+  const inserted = (await isPhoneClaimed(db, input.phone))
+    ? null
+    : await db
+        .insertInto('accounts')
+        .values({
+          user_key: userKey,
+          user_id: input.userId,
+          name: input.name,
+          phone: input.phone,
+          pin_hash: pinHash,
+          payment: null,
+          created_at: iso(now),
+        })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+  if (inserted?.numInsertedOrUpdatedRows) return;
   const taken = await db
     .selectFrom('accounts')
     .select('user_key')
@@ -66,26 +72,26 @@ export async function register(
   throw new Refusal(taken ? ACCOUNT_MESSAGES.userIdTaken : ACCOUNT_MESSAGES.phoneTaken);
 }
 
-/**
- * The account a login names. An unknown UserId is refused with the wrong PIN's text, after
- * the time a PIN check takes, so ids cannot be probed by text or by timing.
- */
-export async function loginAccount(db: Executor, userId: string, pin: string): Promise<Account> {
-  const account = await findAccount(db, userId);
-  if (account) return account;
-  await burnPinCheck(pin);
-  throw new Refusal(ACCOUNT_MESSAGES.badLogin);
-}
-
 /** Refuses a wrong PIN with `wrongMessage`. */
 export async function requireRightPin(account: Account, pin: string, wrongMessage: string): Promise<void> {
   if (!(await verifyPin(pin, account.pin_hash))) throw new Refusal(wrongMessage);
 }
 
-/** After a right PIN: the address's wrong tries are forgiven and a session opens; answers its token. */
-export async function login(db: Executor, account: Account, address: string, now: number): Promise<string> {
-  await pinTrySucceeded(db, account.user_key, address);
-  return createSession(db, account.user_key, now);
+/**
+ * After a right PIN: the address's (and the device's) wrong tries are forgiven, a session opens
+ * and the device gets a new device token; answers both tokens.
+ */
+export async function login(
+  db: Executor,
+  account: Account,
+  address: string,
+  device: string | null,
+  now: number,
+): Promise<{ token: string; deviceToken: string }> {
+  await pinTrySucceeded(db, account.user_key, address, device);
+  const token = await createSession(db, account.user_key, now);
+  const deviceToken = await issueDeviceToken(db, account.user_key, device, now);
+  return { token, deviceToken };
 }
 
 export async function logout(db: Executor, session: Session): Promise<void> {
@@ -103,7 +109,7 @@ export async function changePin(
   address: string,
 ): Promise<void> {
   const userKey = session.account.user_key;
-  await pinTrySucceeded(db, userKey, address);
+  await pinTrySucceeded(db, userKey, address, null);
   await db.updateTable('accounts').set({ pin_hash: pinHash }).where('user_key', '=', userKey).execute();
   await endSessions(db, userKey, session.tokenHash);
 }
@@ -116,5 +122,5 @@ export async function resetPin(db: Executor, account: Account, pinHash: string):
     .where('user_key', '=', account.user_key)
     .execute();
   await endSessions(db, account.user_key, null);
-  await db.deleteFrom('pin_failures').where('user_key', '=', account.user_key).execute();
+  await forgetPinTries(db, account.user_key);
 }

@@ -4,6 +4,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.ts';
 import type { Database, Executor } from '../db/types.ts';
+import { phoneProvedBy } from './phone-verification.ts';
 import type { Account } from './sessions.ts';
 
 /**
@@ -57,9 +58,10 @@ export async function readBootRows(db: Executor, me: Account) {
           .where('staff_links.staff_key', '=', me.user_key),
       ),
     ]);
+  // Ledgers others keep on my phone, once I proved it is mine.
   const kept = (eb: ExpressionBuilder<Database, 'customers'>) =>
     eb.and([
-      eb('customers.phone', '=', me.phone),
+      eb('customers.phone', 'in', phoneProvedBy(eb, me.user_key)),
       eb('customers.owner_key', '!=', me.user_key),
       eb('customers.deleted_at', 'is', null),
     ]);

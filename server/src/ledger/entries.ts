@@ -1,7 +1,7 @@
 // Ledger entries: create, edit, delete. The author comes from the session, never from
 // the body; each write goes with its history record, in the transaction its route opened.
 import { sameMinute } from '../../../contract/entry-date.ts';
-import type { EntryInput } from '../../../contract/validate.ts';
+import { canBeRecordId, type EntryInput } from '../../../contract/validate.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
 import { Refusal } from './errors.ts';
@@ -45,6 +45,7 @@ function historyView(e: EntryFields) {
 
 /** The live entry and the caller's access to its ledger, once the action on it is allowed. */
 async function writableEntry(db: Executor, me: Account, txnId: string, action: 'edit' | 'delete') {
+  if (!canBeRecordId(txnId)) throw new Refusal(PERMISSION_MESSAGES.entryNotFound);
   const entry = await db
     .selectFrom('entries')
     .selectAll()

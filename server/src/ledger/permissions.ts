@@ -1,6 +1,7 @@
 // Who may do what on a ledger. The decisions are pure; `accessTo` reads what they need.
 import type { Selectable } from 'kysely';
 import type { PermissionSet } from '../../../contract/records.ts';
+import { canBeRecordId } from '../../../contract/validate.ts';
 import { lockedForWrite } from '../db/dialect.ts';
 import type { CustomersTable, Executor } from '../db/types.ts';
 import type { Account } from './sessions.ts';
@@ -46,6 +47,7 @@ const ALL: PermissionSet = { add: true, edit: true, delete: true };
  * at a time anyway).
  */
 export async function accessTo(db: Executor, me: Account, customerId: string): Promise<Access | null> {
+  if (!canBeRecordId(customerId)) return null;
   const customer = await lockedForWrite(
     db,
     db.selectFrom('customers').selectAll().where('id', '=', customerId).where('deleted_at', 'is', null),

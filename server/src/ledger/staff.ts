@@ -1,5 +1,7 @@
 // Staff: finding a user by phone, the owner's roster, and per-customer links.
 import type { StaffAssignment } from '../../../contract/api.ts';
+import { canBeRecordId } from '../../../contract/validate.ts';
+import { lockedForWrite } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
 import { userKeyOf } from './accounts.ts';
 import { Refusal } from './errors.ts';
@@ -25,23 +27,33 @@ function chunks<T>(items: T[]): T[][] {
   return out;
 }
 
+/** The account that proved the phone: an unverified one is never found by its number. */
 export async function searchByPhone(db: Executor, phone: string) {
   const found = await db
-    .selectFrom('accounts')
-    .select(['user_id', 'name', 'phone'])
-    .where('phone', '=', phone)
+    .selectFrom('phone_claims')
+    .innerJoin('accounts', 'accounts.user_key', 'phone_claims.user_key')
+    .select(['accounts.user_id', 'accounts.name', 'accounts.phone'])
+    .where('phone_claims.phone', '=', phone)
     .executeTakeFirst();
   if (!found) throw new Refusal(STAFF_MESSAGES.userNotFound);
   return { UserId: found.user_id, Name: found.name, Phone: found.phone };
 }
 
-async function assertMember(db: Executor, ownerKey: string, staffKey: string): Promise<void> {
-  const row = await db
-    .selectFrom('staff_roster')
-    .select('seq')
-    .where('owner_key', '=', ownerKey)
-    .where('staff_key', '=', staffKey)
-    .executeTakeFirst();
+/**
+ * Refuses unless the member is on the owner's roster, and holds his roster row until the
+ * write commits. Assignment and removal both take it, so they run one after the other: an
+ * assignment waiting behind a removal finds the row gone and is refused, and a removal after
+ * an assignment sees (and deletes) the links it made.
+ */
+async function lockMember(db: Executor, ownerKey: string, staffKey: string): Promise<void> {
+  const row = await lockedForWrite(
+    db,
+    db
+      .selectFrom('staff_roster')
+      .select('seq')
+      .where('owner_key', '=', ownerKey)
+      .where('staff_key', '=', staffKey),
+  ).executeTakeFirst();
   if (!row) throw new Refusal(STAFF_MESSAGES.notMember);
 }
 
@@ -72,7 +84,7 @@ export async function addToRoster(
 /** Removes the member and, with him, every link to the owner's customers. */
 export async function removeFromRoster(db: Executor, me: Account, staffUserId: string): Promise<void> {
   const staffKey = userKeyOf(staffUserId);
-  await assertMember(db, me.user_key, staffKey);
+  await lockMember(db, me.user_key, staffKey);
   await db
     .deleteFrom('staff_links')
     .where('staff_key', '=', staffKey)
@@ -100,8 +112,8 @@ export async function assignStaff(
   now: number,
 ): Promise<void> {
   const staffKey = userKeyOf(staffUserId);
-  const last = new Map(assignments.map((a) => [a.customerId, a]));
-  await assertMember(db, me.user_key, staffKey);
+  const last = new Map(assignments.filter((a) => canBeRecordId(a.customerId)).map((a) => [a.customerId, a]));
+  await lockMember(db, me.user_key, staffKey);
   const owned = new Set<string>();
   for (const ids of chunks([...last.keys()])) {
     const rows = await db

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { throttleMessage, throttleWait, type PinFailure } from './throttle.ts';
+import {
+  accountWait,
+  addressWait,
+  deviceWait,
+  throttleMessage,
+  throttleWait,
+  type PinFailure,
+} from './throttle.ts';
 
 const MIN = 60_000;
 const fails = (address: string, ...minutes: number[]): PinFailure[] =>
@@ -35,5 +42,21 @@ describe('throttleWait', () => {
     [15 * MIN, 'Too many wrong PINs. Try again in 15 minutes.'],
   ])('message for %i ms', (ms, text) => {
     expect(throttleMessage(ms)).toBe(text);
+  });
+});
+
+describe('the rules of a known device', () => {
+  it.each([
+    ['4 wrong with the device', fails('', 0, 1, 2, 3), 4, 0],
+    ['5 wrong: wait until the first leaves 15 minutes', fails('', 0, 1, 2, 3, 4), 5, 10 * MIN],
+    ['5 wrong, the oldest out of the window', fails('', 0, 1, 2, 3, 4), 15, 0],
+  ])('%s', (_label, failures, nowMinutes, wait) => {
+    expect(deviceWait(failures, nowMinutes * MIN)).toBe(wait);
+  });
+
+  it('is not held back by 20 wrong from many addresses, which hold back an unknown device', () => {
+    const spread = [...Array(20)].flatMap((_, i) => fails(`x${i}`, i));
+    expect(accountWait(spread, 20 * MIN)).toBe(4 * MIN);
+    expect(addressWait(spread, 'owner', 20 * MIN)).toBe(0);
   });
 });

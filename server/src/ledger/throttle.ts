@@ -1,41 +1,80 @@
 // Wrong PINs slow down guessing, counted in the database so that every instance sees them:
-// - per account and client address: 5 wrong in 15 minutes, then refused until the
+// - per user id and client address: 5 wrong in 15 minutes, then refused until the
 //   oldest of those five leaves the window;
-// - per account from all addresses: 20 wrong in an hour, then one try per 5 minutes.
-// The second rule caps a spread-out attack at about 12 guesses an hour (weeks for a
-// 4-digit PIN), while the owner on his own address is never locked out for long.
-import { isPostgres, requireTransaction } from '../db/dialect.ts';
+// - per user id from all addresses: 20 wrong in an hour, then one try per 5 minutes.
+// The second rule caps a spread-out attack at 20 guesses an hour (the count falls below 20
+// as fast as the spacing lets guesses in): 500 hours to try every 4-digit PIN. It would also
+// stop the owner, so a device that signed in to the account before (it sends the device token
+// its last login answered) passes it, and counts against its own token instead: 5 wrong in
+// 15 minutes, like an address. Unknown devices stay under both rules.
+// Tries against a user id no account has are counted the same way, so the answers cannot tell
+// an existing id from an unknown one.
+// Counts are kept in one-minute buckets (see throttle-store.ts), so a window may close up to
+// a minute early.
 import type { Executor } from '../db/types.ts';
 import { Refusal } from './errors.ts';
-import { iso } from './ids.ts';
+import {
+  countHit,
+  dropOldBuckets,
+  forgetHits,
+  lockThrottleKey,
+  readBuckets,
+  type Bucket,
+} from './throttle-store.ts';
 
 const MINUTE = 60_000;
 export const THROTTLE = {
   perAddress: { max: 5, windowMs: 15 * MINUTE },
   perAccount: { max: 20, windowMs: 60 * MINUTE, spacingMs: 5 * MINUTE },
+  perDevice: { max: 5, windowMs: 15 * MINUTE },
 };
+const BUCKET_MS = MINUTE;
+/** Wrong PINs against a user key, per client address. */
+const PIN = 'pin';
+/** Wrong PINs sent with a known device's token, against the token's hash. */
+const PIN_DEVICE = 'pin-device';
 
 export interface PinFailure {
   at: number;
   address: string;
 }
 
-/** Milliseconds until the next try is allowed; 0 when it is allowed now. Pure. */
+/** Wait until fewer than `max` of the failures are younger than `windowMs`. Pure. */
+function windowWait(failures: PinFailure[], max: number, windowMs: number, now: number): number {
+  const recent = failures.filter((f) => f.at > now - windowMs).sort((a, b) => a.at - b.at);
+  if (recent.length < max) return 0;
+  return Math.max(0, recent[recent.length - max]!.at + windowMs - now);
+}
+
+/** The per-address rule. Pure. */
+export function addressWait(failures: PinFailure[], address: string, now: number): number {
+  const { max, windowMs } = THROTTLE.perAddress;
+  return windowWait(
+    failures.filter((f) => f.address === address),
+    max,
+    windowMs,
+    now,
+  );
+}
+
+/** The per-account rule, over every address. Pure. */
+export function accountWait(failures: PinFailure[], now: number): number {
+  const { max, windowMs, spacingMs } = THROTTLE.perAccount;
+  const recent = failures.filter((f) => f.at > now - windowMs);
+  if (recent.length < max) return 0;
+  const latest = Math.max(...recent.map((f) => f.at));
+  return Math.max(0, latest + spacingMs - now);
+}
+
+/** The per-device rule, over the failures sent with one device token. Pure. */
+export function deviceWait(failures: PinFailure[], now: number): number {
+  const { max, windowMs } = THROTTLE.perDevice;
+  return windowWait(failures, max, windowMs, now);
+}
+
+/** Milliseconds until the next try of an unknown device is allowed; 0 when it is allowed now. Pure. */
 export function throttleWait(failures: PinFailure[], address: string, now: number): number {
-  const sorted = [...failures].sort((a, b) => a.at - b.at);
-  let wait = 0;
-  const { perAddress, perAccount } = THROTTLE;
-  const mine = sorted.filter((f) => f.address === address && f.at > now - perAddress.windowMs);
-  if (mine.length >= perAddress.max) {
-    const oldestCounted = mine[mine.length - perAddress.max]!.at;
-    wait = Math.max(wait, oldestCounted + perAddress.windowMs - now);
-  }
-  const all = sorted.filter((f) => f.at > now - perAccount.windowMs);
-  if (all.length >= perAccount.max) {
-    const latest = all[all.length - 1]!.at;
-    wait = Math.max(wait, latest + perAccount.spacingMs - now);
-  }
-  return Math.max(0, wait);
+  return Math.max(addressWait(failures, address, now), accountWait(failures, now));
 }
 
 export function throttleMessage(waitMs: number): string {
@@ -43,62 +82,64 @@ export function throttleMessage(waitMs: number): string {
   return `Too many wrong PINs. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-async function assertPinTryAllowed(
-  db: Executor,
-  userKey: string,
-  address: string,
-  now: number,
-): Promise<void> {
-  const rows = await db
-    .selectFrom('pin_failures')
-    .select(['at', 'address'])
-    .where('user_key', '=', userKey)
-    .where('at', '>', iso(now - THROTTLE.perAccount.windowMs))
-    .execute();
-  const wait = throttleWait(
-    rows.map((r) => ({ at: Date.parse(r.at), address: r.address })),
-    address,
-    now,
-  );
-  if (wait > 0) throw new Refusal(throttleMessage(wait));
+/** A bucket's hits as failures: all at its start but the latest, whose time is kept. */
+function failuresOf(buckets: Bucket[]): PinFailure[] {
+  return buckets.flatMap((b) => [
+    ...Array.from({ length: Math.max(0, b.hits - 1) }, () => ({ at: b.start, address: b.address })),
+    { at: b.last, address: b.address },
+  ]);
+}
+
+export interface PinTry {
+  /** The user key the try names, whether or not an account has it. */
+  userKey: string;
+  address: string;
+  /** Hash of the device token, when the try comes from a device known to this account. */
+  device: string | null;
 }
 
 /**
- * Starts a PIN try: refuses it when the account is throttled for this address, else
- * counts it as a failure at once, before the PIN is checked. Counting first (under a
- * lock of the account row on PostgreSQL; SQLite runs one transaction at a time) means a
- * burst of parallel guesses cannot all pass the check before any of them is counted.
- * It needs a transaction of its own, committed before the PIN is compared: a wrong PIN's
- * refusal must not roll the count back, and the slow comparison must not hold the lock.
+ * Starts a PIN try: refuses it when throttled, else counts it as a failure at once, before
+ * the PIN is checked. Counting first, under a lock of the counted keys, means a burst of
+ * parallel guesses cannot all pass the check before any of them is counted. It needs a
+ * transaction of its own, committed before the PIN is compared: a wrong PIN's refusal must
+ * not roll the count back, and the slow comparison must not hold the lock.
  */
-export async function startPinTry(
+export async function startPinTry(db: Executor, pinTry: PinTry, now: number): Promise<void> {
+  const { userKey, address, device } = pinTry;
+  const since = now - THROTTLE.perAccount.windowMs - BUCKET_MS;
+  await lockThrottleKey(db, PIN, userKey);
+  const failures = failuresOf(await readBuckets(db, PIN, userKey, since));
+  let wait = addressWait(failures, address, now);
+  if (device) {
+    await lockThrottleKey(db, PIN_DEVICE, device);
+    const mine = failuresOf(await readBuckets(db, PIN_DEVICE, device, since));
+    wait = Math.max(wait, deviceWait(mine, now));
+  } else {
+    wait = Math.max(wait, accountWait(failures, now));
+  }
+  if (wait > 0) throw new Refusal(throttleMessage(wait));
+  // Buckets older than the longest window no longer count; drop them as we go.
+  await dropOldBuckets(db, PIN, since);
+  await countHit(db, PIN, userKey, address, now, BUCKET_MS);
+  if (device) {
+    await dropOldBuckets(db, PIN_DEVICE, since);
+    await countHit(db, PIN_DEVICE, device, '', now, BUCKET_MS);
+  }
+}
+
+/** A right PIN: the try was no failure, and the address's (and device's) earlier slips are forgiven. */
+export async function pinTrySucceeded(
   db: Executor,
   userKey: string,
   address: string,
-  now: number,
+  device: string | null,
 ): Promise<void> {
-  requireTransaction(db);
-  if (isPostgres(db)) {
-    await db.selectFrom('accounts').select('user_key').where('user_key', '=', userKey).forUpdate().execute();
-  }
-  await assertPinTryAllowed(db, userKey, address, now);
-  // Failures older than the longest window no longer count; drop them as we go.
-  await db
-    .deleteFrom('pin_failures')
-    .where('user_key', '=', userKey)
-    .where('at', '<=', iso(now - THROTTLE.perAccount.windowMs))
-    .execute();
-  await db
-    .insertInto('pin_failures')
-    .values({ user_key: userKey, address, at: iso(now) })
-    .execute();
+  await forgetHits(db, PIN, userKey, address);
+  if (device) await forgetHits(db, PIN_DEVICE, device);
 }
 
-/** A right PIN: the try was no failure, and the address's earlier slips are forgiven. */
-export async function pinTrySucceeded(db: Executor, userKey: string, address: string): Promise<void> {
-  await db
-    .deleteFrom('pin_failures')
-    .where('user_key', '=', userKey)
-    .where('address', '=', address)
-    .execute();
+/** Forgets every wrong PIN counted against the user key (the operator's reset). */
+export async function forgetPinTries(db: Executor, userKey: string): Promise<void> {
+  await forgetHits(db, PIN, userKey);
 }

@@ -1,6 +1,8 @@
 // JSON bodies. The page sends `Content-Type: application/json` on GET and DELETE too,
 // with no body; Fastify would refuse that, so an empty body reads as none. Everything
-// else goes through Fastify's own parser, which also refuses __proto__ poisoning.
+// else goes through Fastify's own parser, which drops `__proto__` keys and `constructor`
+// keys holding a `prototype`: such a body is still valid JSON, so it is answered like any
+// other, without the keys that could reach an object's prototype.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../ledger/errors.ts';
 import { isPlainObject, type Unchecked } from '../../../contract/validate.ts';
@@ -8,7 +10,7 @@ import { isPlainObject, type Unchecked } from '../../../contract/validate.ts';
 export const BODY_LIMIT = 1024 * 1024;
 
 export function registerJsonBody(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const parseJson = app.getDefaultJsonParser('remove', 'remove');
   app.removeContentTypeParser('application/json');
   // No operation takes plain text; without this parser such a body is refused as not JSON.
   app.removeContentTypeParser('text/plain');

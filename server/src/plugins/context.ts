@@ -1,6 +1,7 @@
-// What every route needs from the app: the database, the settings and the clock.
+// What every route needs from the app: the database, the settings, the clock and the push sender.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import type { PushSender } from '../ledger/push.ts';
 import type { Settings } from '../settings.ts';
 
 export interface Kivo {
@@ -8,6 +9,8 @@ export interface Kivo {
   settings: Settings;
   /** Epoch milliseconds; injected so tests of expiry and throttles never wait. */
   now(): number;
+  /** Web Push of staff actions, sent after the write's answer. */
+  push: PushSender;
 }
 
 declare module 'fastify' {

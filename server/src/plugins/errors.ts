@@ -41,7 +41,6 @@ export function registerErrorHandler(app: FastifyInstance): void {
         .code(413)
         .send({ success: false, message: 'Request body is too large (the limit is 1 MB).' });
     }
-    // A body Fastify's own parser rejected as poisoned JSON also ends here.
     if (BAD_BODY_CODES.has(fastifyError.code) || (status === 400 && /JSON/i.test(error.message))) {
       return reply.code(400).send({ success: false, message: 'Request body must be valid JSON.' });
     }

@@ -11,20 +11,22 @@ import {
   type RegisterBody,
   type ServiceAnswer,
 } from '../../../../contract/api.ts';
-import { checkPin, checkRegister, MESSAGES } from '../../../../contract/validate.ts';
+import { checkPin, checkRegister, isStorableText, MESSAGES } from '../../../../contract/validate.ts';
 import {
   ACCOUNT_MESSAGES,
   changePin,
+  findAccount,
   login,
-  loginAccount,
   logout,
   register,
   requireRightPin,
+  userKeyOf,
 } from '../../ledger/accounts.ts';
 import { accepted, Refusal } from '../../ledger/errors.ts';
-import { hashPin } from '../../ledger/pin.ts';
+import { knownDevice } from '../../ledger/devices.ts';
+import { burnPinCheck, hashPin } from '../../ledger/pin.ts';
 import type { Account } from '../../ledger/sessions.ts';
-import { startPinTry } from '../../ledger/throttle.ts';
+import { startPinTry, type PinTry } from '../../ledger/throttle.ts';
 import { objectBody } from '../../plugins/body.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { perMinute, RATE_LIMITS } from '../../plugins/limits.ts';
@@ -33,19 +35,26 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.kivo;
 
   /**
-   * Counts a PIN try, then compares the PIN; a wrong one is refused with `wrongMessage` and
-   * stays counted. The count commits in a transaction of its own before the comparison, so
-   * parallel guesses all see it and the refusal cannot roll it back.
+   * Counts a PIN try against the user key, then compares the PIN; a wrong one (or any PIN for
+   * a user key no account has) is refused with `wrongMessage` and stays counted. The count
+   * commits in a transaction of its own before the comparison, so parallel guesses all see it
+   * and the refusal cannot roll it back. An unknown id costs the time of a PIN check too, so ids
+   * cannot be probed by text, by throttle or by timing.
    */
   async function checkPinThrottled(
-    account: Account,
+    pinTry: PinTry,
+    account: Account | undefined,
     pin: string,
-    address: string,
     at: number,
     wrongMessage: string,
-  ): Promise<void> {
-    await db.transaction().execute((trx) => startPinTry(trx, account.user_key, address, at));
+  ): Promise<Account> {
+    await db.transaction().execute((trx) => startPinTry(trx, pinTry, at));
+    if (!account) {
+      await burnPinCheck(pin);
+      throw new Refusal(wrongMessage);
+    }
     await requireRightPin(account, pin, wrongMessage);
+    return account;
   }
 
   app.post(API_PATHS.register, perMinute(RATE_LIMITS.register), async (request): Promise<ServiceAnswer> => {
@@ -57,17 +66,26 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post(API_PATHS.login, perMinute(RATE_LIMITS.login), async (request): Promise<LoginAnswer> => {
-    const { userId, pin } = objectBody<LoginBody>(request);
+    const { userId, pin, deviceToken } = objectBody<LoginBody>(request);
     // A malformed id or PIN cannot be right; it gets the same one text as a wrong one,
     // without spending a PIN check (or a throttle count) on it.
-    if (typeof userId !== 'string' || typeof pin !== 'string' || !userId.trim() || !checkPin(pin).ok) {
+    if (
+      typeof userId !== 'string' ||
+      typeof pin !== 'string' ||
+      !userId.trim() ||
+      userId.length > 100 ||
+      !isStorableText(userId) ||
+      !checkPin(pin).ok
+    ) {
       throw new Refusal(ACCOUNT_MESSAGES.badLogin);
     }
     const at = now();
-    const account = await loginAccount(db, userId, pin);
-    await checkPinThrottled(account, pin, request.ip, at, ACCOUNT_MESSAGES.badLogin);
-    const token = await db.transaction().execute((trx) => login(trx, account, request.ip, at));
-    return { success: true, message: ACCOUNT_MESSAGES.loggedIn, token };
+    const found = await findAccount(db, userId);
+    const device = found ? await knownDevice(db, found.user_key, deviceToken, at) : null;
+    const pinTry = { userKey: userKeyOf(userId), address: request.ip, device };
+    const account = await checkPinThrottled(pinTry, found, pin, at, ACCOUNT_MESSAGES.badLogin);
+    const tokens = await db.transaction().execute((trx) => login(trx, account, request.ip, device, at));
+    return { success: true, message: ACCOUNT_MESSAGES.loggedIn, ...tokens };
   });
 
   app.post(API_PATHS.logout, async (request): Promise<ServiceAnswer> => {
@@ -82,13 +100,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const newPin = accepted(checkPin(body.newPin, MESSAGES.newPin));
     if (!checkPin(body.oldPin).ok) throw new Refusal(ACCOUNT_MESSAGES.wrongOldPin);
     const at = now();
-    await checkPinThrottled(
-      session.account,
-      String(body.oldPin),
-      request.ip,
-      at,
-      ACCOUNT_MESSAGES.wrongOldPin,
-    );
+    const pinTry = { userKey: session.account.user_key, address: request.ip, device: null };
+    await checkPinThrottled(pinTry, session.account, String(body.oldPin), at, ACCOUNT_MESSAGES.wrongOldPin);
     const pinHash = await hashPin(newPin);
     await db.transaction().execute((trx) => changePin(trx, session, pinHash, request.ip));
     return { success: true, message: ACCOUNT_MESSAGES.pinChanged };

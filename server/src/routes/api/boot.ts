@@ -2,6 +2,7 @@
 // then signs out, where a 401 would leave it showing stale data as if offline.
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../../../contract/api.ts';
+import { isPhoneVerified } from '../../ledger/phone-verification.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
 import { optionalSession } from '../../plugins/auth.ts';
 
@@ -10,6 +11,7 @@ export async function bootRoutes(app: FastifyInstance): Promise<void> {
     const session = await optionalSession(app, request);
     if (!session) return { valid: false };
     const snapshot = await buildSnapshot(app.kivo.db, session.account);
+    if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
     // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
     // the socket as it is; handed over as text, it would be measured, joined to the headers
     // and encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.

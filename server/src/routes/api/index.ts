@@ -6,8 +6,10 @@ import { accountRoutes } from './account.ts';
 import { bootRoutes } from './boot.ts';
 import { customerRoutes } from './customers.ts';
 import { paymentRoutes } from './payment.ts';
+import { pushRoutes } from './push.ts';
 import { staffRoutes } from './staff.ts';
 import { transactionRoutes } from './transactions.ts';
+import { verifyRoutes } from './verify.ts';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(accountRoutes);
@@ -16,4 +18,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(transactionRoutes);
   await app.register(staffRoutes);
   await app.register(paymentRoutes);
+  await app.register(verifyRoutes);
+  await app.register(pushRoutes);
 }

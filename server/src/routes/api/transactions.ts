@@ -12,7 +12,7 @@ import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
 
 export async function transactionRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now } = app.kivo;
+  const { db, now, push } = app.kivo;
 
   // A body with a TxnId edits that entry; without one it creates an entry.
   app.post(API_PATHS.transaction, async (request): Promise<CreateAnswer> => {
@@ -23,6 +23,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     const { id, created } = await db
       .transaction()
       .execute((trx) => saveEntry(trx, session.account, input, now()));
+    push.entryWritten(id, session.account.user_key);
     return created
       ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
       : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
@@ -33,6 +34,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     async (request): Promise<ServiceAnswer> => {
       const session = await requireSession(app, request);
       await db.transaction().execute((trx) => deleteEntry(trx, session.account, request.params.id, now()));
+      push.entryWritten(request.params.id, session.account.user_key);
       return { success: true, message: ENTRY_MESSAGES.deleted };
     },
   );

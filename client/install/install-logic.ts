@@ -1,0 +1,54 @@
+// The install dialog's rules: the APK size text, whether the page runs inside the
+// Android host, and which home-screen help the install button shows. Pure.
+
+export const APK_PATH = '/Kivo.apk';
+export const APK_SIZE_FALLBACK_TEXT = '310 KB';
+/** What an APK size slot reads before a size is applied. */
+export const APK_SIZE_PENDING_TEXT = '…';
+
+export const INSTALL_LABEL_INITIAL = 'Install as Web App (PWA)';
+export const INSTALL_LABEL_OFFERED = 'Install as Web App (One-Click)';
+export const INSTALL_LABEL_INSTALLED = 'Installed as PWA ✓';
+export const INSTALLING_TOAST = 'Installing Kivo app...';
+export const INSTALLED_TOAST = 'Kivo App installed successfully!';
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** The size text of an APK of `bytes`; null for a missing, zero or negative count. */
+export function formatApkSizeBytes(bytes: number | null | undefined): string | null {
+  if (bytes == null || !Number.isFinite(bytes) || bytes <= 0) return null;
+  if (bytes < KB) return `${bytes} B`;
+  // KB or MB is decided on the count itself, before any rounding.
+  if (bytes < MB) return `${Math.round(bytes / KB)} KB`;
+  return `${(bytes / MB).toFixed(2).replace(/\.?0+$/, '')} MB`;
+}
+
+export interface HostSigns {
+  /** The native bridge object is present. */
+  bridge: boolean;
+  /** The flag the host can set for the page. */
+  hooked: boolean;
+  userAgent: string;
+}
+
+/** Inside the Android host by any of its signs. */
+export function isInsideHost(s: HostSigns): boolean {
+  return s.bridge || s.hooked || s.userAgent.includes('KivoApp');
+}
+
+export type HelpCase = 'ios' | 'installed' | 'other';
+
+export interface BrowserSigns {
+  userAgent: string;
+  /** Old Windows phone browsers claim iPhone in their user agent and expose this. */
+  msStream: boolean;
+  /** The standalone display mode, or iOS Safari's standalone flag. */
+  standalone: boolean;
+}
+
+export function helpCase(s: BrowserSigns): HelpCase {
+  if (/iPad|iPhone|iPod/.test(s.userAgent) && !s.msStream) return 'ios';
+  if (s.standalone) return 'installed';
+  return 'other';
+}

@@ -1,0 +1,116 @@
+// Binds the install dialog and the download buttons to the page: the dialog's
+// animations, the toasts, the APK request and the browser's install signals.
+import { closeModal, openModalWithAnimation, showToast } from '../core/feedback.ts';
+import { getBridge } from '../platform/bridge.ts';
+import { createInstaller, type InstallOffer } from './install-actions.ts';
+import {
+  APK_PATH,
+  APK_SIZE_PENDING_TEXT,
+  INSTALL_LABEL_INITIAL,
+  isInsideHost,
+  type BrowserSigns,
+} from './install-logic.ts';
+import { INSTALL_DIALOG_ID, renderInstallBox, type InstallModel } from './install-view.ts';
+
+export const DOWNLOAD_BUTTON_IDS = ['btn-app-download', 'auth-btn-app-download'] as const;
+
+const model: InstallModel = {
+  sizeText: APK_SIZE_PENDING_TEXT,
+  installLabel: INSTALL_LABEL_INITIAL,
+  helpShown: false,
+  help: null,
+};
+
+function paint(): void {
+  renderInstallBox(model, { onClose: closeAppInstallModal, onInstall: () => void installer.installPWA() });
+}
+
+/** The APK's length, read from the HTTP cache when any copy is there, however old. */
+async function measureApk(): Promise<number> {
+  const res = await fetch(APK_PATH, { method: 'GET', cache: 'force-cache' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return (await res.arrayBuffer()).byteLength;
+}
+
+function browserSigns(): BrowserSigns {
+  const nav = navigator as Navigator & { standalone?: boolean };
+  const w = window as Window & { MSStream?: unknown };
+  let standaloneMode = false;
+  try {
+    standaloneMode = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+  } catch {
+    standaloneMode = false;
+  }
+  return {
+    userAgent: nav.userAgent,
+    msStream: !!w.MSStream,
+    standalone: standaloneMode || nav.standalone === true,
+  };
+}
+
+const installer = createInstaller({
+  measureApk,
+  setSizeText: (text) => {
+    model.sizeText = text;
+    paint();
+  },
+  setInstallLabel: (text) => {
+    model.installLabel = text;
+    paint();
+  },
+  setHelp: (help) => {
+    model.helpShown = help !== null;
+    if (help !== null) model.help = help;
+    paint();
+  },
+  browserSigns,
+  showToast,
+  log: (message, err) => console.warn(message, err),
+});
+
+export function mountInstallModal(): void {
+  paint();
+}
+
+/** Both download buttons: opens the dialog, then measures the APK without waiting. */
+export function openAppInstallModal(): void {
+  paint();
+  openModalWithAnimation(INSTALL_DIALOG_ID);
+  void installer.updateApkSizeText();
+}
+
+export function closeAppInstallModal(): void {
+  closeModal(INSTALL_DIALOG_ID);
+}
+
+/** Shows both download buttons in a browser; inside the Android host hides them over every other rule. */
+export function checkAppEnvironment(): void {
+  const inside = isInsideHost({
+    bridge: getBridge() !== null,
+    hooked: window._androidBridgeHooked === true,
+    userAgent: navigator.userAgent,
+  });
+  for (const id of DOWNLOAD_BUTTON_IDS) {
+    const button = document.getElementById(id);
+    if (!button) continue;
+    if (inside) {
+      button.style.setProperty('display', 'none', 'important');
+    } else {
+      button.style.removeProperty('display');
+      // Inline, and a grid so the icon stays centred in the round button.
+      button.style.display = 'inline-grid';
+    }
+  }
+}
+
+let bound = false;
+
+/** The browser's offer to install the page, and its signal that the page was installed. */
+export function bindInstallPromptHandlers(): void {
+  if (bound) return;
+  bound = true;
+  window.addEventListener('beforeinstallprompt', (e) =>
+    installer.onInstallOffer(e as unknown as InstallOffer),
+  );
+  window.addEventListener('appinstalled', () => installer.onInstalled());
+}

@@ -1,0 +1,186 @@
+// The field's frame loop on a stand-in canvas: one frame request at a time, none
+// after the fade-out once the chat hides, and the drawing surface at the pixel ratio.
+import { describe, expect, it } from 'vitest';
+import { createParticleField, type FieldEnv } from './particle-field.ts';
+import { paletteFor } from './particle-logic.ts';
+
+function harness(opts: { width?: number; height?: number; dpr?: number; noContext?: boolean } = {}) {
+  const ctxCalls: string[] = [];
+  const ctx = new Proxy(
+    {},
+    {
+      get: (_t, name: string) =>
+        name in {} ? undefined : (...args: unknown[]) => ctxCalls.push(`${name}(${args.join(',')})`),
+      set: () => true,
+    },
+  ) as unknown as CanvasRenderingContext2D;
+  const canvas = {
+    clientWidth: opts.width ?? 390,
+    clientHeight: opts.height ?? 700,
+    width: 300,
+    height: 150,
+    style: { opacity: '' },
+    getContext: () => (opts.noContext ? null : ctx),
+    getBoundingClientRect: () => ({ left: 10, top: 20 }),
+  };
+  const pane = { offsetWidth: 390, offsetHeight: 700 };
+  const frames = new Map<number, () => void>();
+  const timers = new Map<number, () => void>();
+  let seq = 0;
+  const state = { hidden: false, dark: false, balance: 100, requested: 0 };
+  const env: FieldEnv = {
+    canvas: () => canvas as unknown as HTMLCanvasElement,
+    pane: () => pane as unknown as HTMLElement,
+    pageHidden: () => state.hidden,
+    dark: () => state.dark,
+    balance: () => state.balance,
+    devicePixelRatio: () => opts.dpr ?? 1,
+    requestFrame: (cb) => {
+      state.requested++;
+      frames.set(++seq, cb);
+      return seq;
+    },
+    cancelFrame: (id) => void frames.delete(id),
+    setTimer: (fn) => {
+      timers.set(++seq, fn);
+      return seq as unknown as ReturnType<typeof setTimeout>;
+    },
+    clearTimer: (h) => void timers.delete(h as unknown as number),
+    random: Math.random,
+  };
+  const field = createParticleField(env);
+  /** Runs the pending frame callbacks once, as the browser would at the next refresh. */
+  const tick = (): void => {
+    const due = [...frames.entries()];
+    frames.clear();
+    for (const [, cb] of due) cb();
+  };
+  const fireTimers = (): void => {
+    const due = [...timers.values()];
+    timers.clear();
+    for (const fn of due) fn();
+  };
+  return { field, canvas, pane, frames, timers, state, tick, fireTimers, ctxCalls };
+}
+
+describe('the particle field', () => {
+  it('runs one frame loop however often it is asked to run', () => {
+    const h = harness();
+    h.field.updateChatParticlesState();
+    h.field.updateChatParticlesState();
+    h.field.startChatParticles();
+    expect(h.frames.size).toBe(1);
+    for (let i = 0; i < 5; i++) {
+      h.tick();
+      h.field.updateChatParticlesState();
+      expect(h.frames.size).toBe(1);
+    }
+    expect(h.canvas.style.opacity).toBe('1');
+  });
+
+  it.each([
+    ['the chat pane hides', (h: ReturnType<typeof harness>) => (h.pane.offsetWidth = 0)],
+    ['the page goes to the background', (h: ReturnType<typeof harness>) => (h.state.hidden = true)],
+  ])('when %s it fades out, keeps moving for the fade, then asks for no frame', (_name, hide) => {
+    const h = harness();
+    h.field.updateChatParticlesState();
+    hide(h);
+    h.field.updateChatParticlesState();
+    expect(h.canvas.style.opacity).toBe('0');
+    h.tick();
+    expect(h.frames.size).toBe(1);
+    h.fireTimers();
+    expect(h.frames.size).toBe(0);
+    const requested = h.state.requested;
+    for (let i = 0; i < 3; i++) h.tick();
+    h.field.updateChatParticlesState();
+    expect(h.state.requested).toBe(requested);
+    expect(h.field.inspect()).toMatchObject({ framePending: false, stopPending: false });
+  });
+
+  it('a return within the fade cancels the stop and keeps the one loop', () => {
+    const h = harness();
+    h.field.updateChatParticlesState();
+    h.pane.offsetWidth = 0;
+    h.field.updateChatParticlesState();
+    h.pane.offsetWidth = 390;
+    h.field.updateChatParticlesState();
+    expect(h.timers.size).toBe(0);
+    expect(h.frames.size).toBe(1);
+  });
+
+  it('reopening at the same width keeps the particles; a new width rebuilds them', () => {
+    const h = harness();
+    h.field.updateChatParticlesState();
+    const first = h.field.inspect().particles;
+    expect(first).toHaveLength(70);
+    h.pane.offsetWidth = 0;
+    h.field.updateChatParticlesState();
+    h.fireTimers();
+    h.pane.offsetWidth = 390;
+    h.field.updateChatParticlesState();
+    expect(h.field.inspect().particles).toBe(first);
+    h.canvas.clientWidth = 1170;
+    h.canvas.clientHeight = 900;
+    h.field.updateChatParticlesState();
+    expect(h.field.inspect().particles).toHaveLength(150);
+  });
+
+  it.each([
+    [1, 390, 700, 'setTransform(1,0,0,1,0,0)'],
+    [1.5, 585, 1050, 'setTransform(1.5,0,0,1.5,0,0)'],
+    [3, 780, 1400, 'setTransform(2,0,0,2,0,0)'],
+  ])('sizes the surface to a pixel ratio of %s', (dpr, w, hgt, transform) => {
+    const h = harness({ dpr });
+    h.field.updateChatParticlesState();
+    expect([h.canvas.width, h.canvas.height]).toEqual([w, hgt]);
+    expect(h.ctxCalls).toContain(transform);
+    expect(h.field.inspect()).toMatchObject({ width: 390, height: 700 });
+  });
+
+  it('recolours once when the state or the theme changes, not when it stays', () => {
+    const h = harness();
+    h.field.updateChatParticlesState();
+    const colours = (): unknown[] => h.field.inspect().particles.map((p) => p.color);
+    for (const c of colours()) expect(paletteFor('due', false)).toContain(c);
+    const before = colours();
+    h.field.applyChatParticleColors();
+    expect(colours()).toEqual(before);
+    h.state.dark = true;
+    h.field.applyChatParticleColors();
+    for (const c of colours()) expect(paletteFor('due', true)).toContain(c);
+    h.state.balance = -50;
+    h.field.applyChatParticleColors();
+    for (const c of colours()) expect(paletteFor('advance', true)).toContain(c);
+    h.state.balance = 0;
+    h.state.dark = false;
+    h.field.applyChatParticleColors();
+    for (const c of colours()) expect(paletteFor('settled', false)).toContain(c);
+  });
+
+  it('draws dots last, and lines to the pointer only while it is on the pane', () => {
+    const h = harness();
+    h.field.updateChatParticlesState();
+    h.ctxCalls.length = 0;
+    h.tick();
+    const strokesWithout = h.ctxCalls.filter((c) => c.startsWith('stroke(')).length;
+    expect(h.ctxCalls.at(-1)).toBe('fill()');
+    h.field.updateChatParticlePointer(10 + 195, 20 + 350);
+    h.ctxCalls.length = 0;
+    h.tick();
+    const strokesWith = h.ctxCalls.filter((c) => c.startsWith('stroke(')).length;
+    expect(strokesWith).toBeGreaterThan(strokesWithout);
+    expect(h.ctxCalls).toContain('moveTo(195,350)');
+    h.field.clearChatParticlePointer();
+    h.ctxCalls.length = 0;
+    h.tick();
+    expect(h.ctxCalls).not.toContain('moveTo(195,350)');
+  });
+
+  it('without a drawing context it does nothing', () => {
+    const h = harness({ noContext: true });
+    h.field.updateChatParticlesState();
+    expect(h.frames.size).toBe(0);
+    expect(h.canvas.style.opacity).toBe('');
+  });
+});

@@ -1,0 +1,153 @@
+// The staff hub's service operations: the phone search, adding and removing a roster
+// member, and saving an assignment draft. Each write is followed by a full sync; the
+// screen changes come back through `view`, so the operations run against fakes in tests.
+import type { ServiceAnswer, StaffAssignment, StaffSearchAnswer } from '../../contract/api.ts';
+import type { StaffMember } from '../../contract/records.ts';
+import { readWrite } from '../core/api.ts';
+import type { ToastKind } from '../core/feedback.ts';
+import type { StaffUiState } from '../core/state.ts';
+import { buildAssignments, findMember, sameUser } from './staff-logic.ts';
+
+export interface StaffApi {
+  searchStaff(phone: string): Promise<StaffSearchAnswer>;
+  addStaffRoster(staffUserId: string): Promise<ServiceAnswer>;
+  removeStaffRoster(staffUserId: string): Promise<ServiceAnswer>;
+  assignStaff(staffUserId: string, assignments: StaffAssignment[]): Promise<ServiceAnswer>;
+}
+
+export type FoundUser = NonNullable<StaffSearchAnswer['user']>;
+
+/** What the operations change on screen. */
+export interface StaffScreen {
+  setSearching(busy: boolean): void;
+  showResult(user: FoundUser, alreadyAdded: boolean): void;
+  hideResult(): void;
+  clearPhone(): void;
+  renderRoster(): void;
+  openPanel(staffUserId: string): void;
+  closePanel(): void;
+  setSaving(busy: boolean): void;
+}
+
+export interface StaffDeps {
+  state: { staffRoster: StaffMember[]; staffUi: StaffUiState };
+  api: StaffApi;
+  toast(message: string, kind: ToastKind): void;
+  loader(shown: boolean): void;
+  confirm(title: string, message: string, action: () => unknown): void;
+  /** A full quiet sync, waited for. */
+  sync(): Promise<void>;
+  view: StaffScreen;
+}
+
+export const REMOVE_TITLE = 'Remove Staff Member?';
+export const removeMessage = (name: string): string =>
+  `Remove ${name} from your staff list and revoke access to all assigned customers?`;
+
+/** Looks a user up by the phone as typed; nothing is sent for a blank field. */
+export async function searchByPhone(deps: StaffDeps, phoneText: string): Promise<void> {
+  const phone = phoneText.trim();
+  if (!phone) return;
+  deps.view.setSearching(true);
+  deps.view.hideResult();
+  try {
+    const out = await readWrite(deps.api.searchStaff(phone), 'strict', 'User not found.');
+    if (out.kind === 'done' && out.answer.user) {
+      const user = out.answer.user;
+      deps.state.staffUi.foundUser = user;
+      const added = deps.state.staffRoster.some((m) => sameUser(m.userId, user.UserId));
+      deps.view.showResult(user, added);
+    } else if (out.kind === 'unreachable') {
+      deps.toast(out.message || 'Search failed.', 'error');
+    } else {
+      deps.toast(out.kind === 'refused' ? out.message : 'User not found.', 'error');
+    }
+  } finally {
+    deps.view.setSearching(false);
+  }
+}
+
+export async function addFound(deps: StaffDeps): Promise<void> {
+  const user = deps.state.staffUi.foundUser;
+  if (!user) return;
+  deps.loader(true);
+  try {
+    const out = await readWrite(deps.api.addStaffRoster(user.UserId), 'strict', 'Could not add staff.');
+    if (out.kind === 'unreachable') {
+      deps.toast('Error adding staff.', 'error');
+      return;
+    }
+    if (out.kind === 'refused') {
+      deps.toast(out.message, 'error');
+      return;
+    }
+    deps.toast(String(out.answer.message ?? ''), 'success');
+    // Appended at once, so the roster is right even when the sync cannot run.
+    if (!findMember(deps.state.staffRoster, user.UserId)) {
+      deps.state.staffRoster.push({ userId: user.UserId, name: user.Name, phone: user.Phone });
+    }
+    deps.view.hideResult();
+    deps.view.clearPhone();
+    await deps.sync();
+    deps.view.renderRoster();
+    deps.view.openPanel(user.UserId);
+  } finally {
+    deps.loader(false);
+  }
+}
+
+/** Asks first; the member and his links leave when the synced data arrives. */
+export function confirmRemove(deps: StaffDeps, staffUserId: string, staffName: string): void {
+  deps.confirm(REMOVE_TITLE, removeMessage(staffName), () => removeMember(deps, staffUserId));
+}
+
+async function removeMember(deps: StaffDeps, staffUserId: string): Promise<void> {
+  deps.loader(true);
+  try {
+    const out = await readWrite(deps.api.removeStaffRoster(staffUserId), 'strict', 'Error removing staff.');
+    if (out.kind === 'unreachable') {
+      deps.toast('Failed to remove staff.', 'error');
+      return;
+    }
+    if (out.kind === 'refused') {
+      deps.toast(out.message, 'error');
+      return;
+    }
+    deps.toast(String(out.answer.message ?? ''), 'success');
+    await deps.sync();
+    deps.view.renderRoster();
+  } finally {
+    deps.loader(false);
+  }
+}
+
+/** Sends the whole draft in one request; a refusal keeps the panel and the draft. */
+export async function saveAssignments(deps: StaffDeps): Promise<void> {
+  const staffId = deps.state.staffUi.selectedStaffId;
+  if (!staffId) return;
+  const assignments = buildAssignments(deps.state.staffUi.draftAssignments);
+  deps.view.setSaving(true);
+  deps.loader(true);
+  try {
+    const out = await readWrite(
+      deps.api.assignStaff(staffId, assignments),
+      'strict',
+      'Could not save permissions.',
+    );
+    if (out.kind === 'unreachable') {
+      deps.toast('Error saving assignments.', 'error');
+      return;
+    }
+    if (out.kind === 'refused') {
+      deps.toast(out.message, 'error');
+      return;
+    }
+    deps.toast(String(out.answer.message ?? ''), 'success');
+    await deps.sync();
+    deps.view.closePanel();
+    deps.view.renderRoster();
+  } finally {
+    deps.view.setSaving(false);
+    deps.loader(false);
+  }
+}

@@ -1,0 +1,112 @@
+// The verify dialog: why, then "Send code", then the code field with "Verify" and a new code.
+import { html, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { VERIFY_TEXTS, type VerifyStep } from './verify-logic.ts';
+
+export const VERIFY_LAYER_ID = 'verify-phone-modal';
+
+export interface VerifyModel {
+  phone: string;
+  step: VerifyStep;
+  code: string;
+  busy: boolean;
+}
+
+export interface VerifyHandlers {
+  onSend(): void;
+  onCodeInput(value: string): void;
+  onVerify(): void;
+  onClose(): void;
+}
+
+function codeStep(m: VerifyModel, h: VerifyHandlers): TemplateResult {
+  const submit = (e: Event): void => {
+    e.preventDefault();
+    h.onVerify();
+  };
+  return html`<form id="verify-code-form" class="verify-form" @submit=${submit}>
+    <p class="verify-line">${VERIFY_TEXTS.sentTo(m.phone)}</p>
+    <label class="verify-label" for="verify-code">Code from the SMS</label>
+    <input
+      id="verify-code"
+      class="verify-input"
+      type="text"
+      inputmode="numeric"
+      autocomplete="one-time-code"
+      maxlength="7"
+      placeholder="6-digit code"
+      .value=${live(m.code)}
+      @input=${(e: Event) => h.onCodeInput((e.target as HTMLInputElement).value)}
+    />
+    <div class="verify-actions">
+      <button
+        type="button"
+        id="verify-resend-btn"
+        class="btn btn-ghost"
+        ?disabled=${m.busy}
+        @click=${h.onSend}
+      >
+        Send a new code
+      </button>
+      <button type="submit" id="verify-submit-btn" class="btn btn-primary" ?disabled=${m.busy}>Verify</button>
+    </div>
+  </form>`;
+}
+
+function sendStep(m: VerifyModel, h: VerifyHandlers): TemplateResult {
+  return html`<div class="verify-form">
+    <p class="verify-line">${VERIFY_TEXTS.sendTo(m.phone)}</p>
+    <div class="verify-actions">
+      <button type="button" class="btn btn-ghost" @click=${h.onClose}>Not now</button>
+      <button
+        type="button"
+        id="verify-send-btn"
+        class="btn btn-primary"
+        ?disabled=${m.busy}
+        @click=${h.onSend}
+      >
+        Send code
+      </button>
+    </div>
+  </div>`;
+}
+
+export function verifyBox(m: VerifyModel, h: VerifyHandlers): TemplateResult {
+  return html`<div id="verify-phone-modal-box" class="modal-box verify-box">
+    <header class="verify-head">
+      <span class="verify-head-icon" aria-hidden="true"><i class="fa-solid fa-shield-halved"></i></span>
+      <div class="verify-head-text">
+        <h3 id="verify-title" class="verify-title">${VERIFY_TEXTS.title}</h3>
+        <p id="verify-subtitle" class="verify-subtitle">${VERIFY_TEXTS.why}</p>
+      </div>
+      <button type="button" class="verify-close" title="Close" aria-label="Close" @click=${h.onClose}>
+        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
+      </button>
+    </header>
+    ${m.step === 'code' ? codeStep(m, h) : sendStep(m, h)}
+  </div>`;
+}
+
+function layer(): HTMLElement {
+  let el = document.getElementById(VERIFY_LAYER_ID);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = VERIFY_LAYER_ID;
+    el.className = 'modal hidden';
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    // The dialog's name sits on the element that carries its role.
+    el.setAttribute('aria-labelledby', 'verify-title');
+    el.setAttribute('aria-describedby', 'verify-subtitle');
+    document.body.append(el);
+  }
+  return el;
+}
+
+export function drawVerify(m: VerifyModel, h: VerifyHandlers): void {
+  render(verifyBox(m, h), layer());
+}
+
+export function focusCodeField(): void {
+  document.getElementById('verify-code')?.focus();
+}

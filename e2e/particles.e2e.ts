@@ -1,0 +1,251 @@
+// The chat's particle field in Chromium: the canvas at the device pixel ratio, one
+// frame loop at a time, no frames while the chat is hidden or the page is in the
+// background, and the colours of the three ledger states in both themes.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
+import { DESKTOP, PHONE, newContext, screenshot, watchPage } from './harness/browser.ts';
+import { loginAndSettle, openApp } from './harness/page.ts';
+import { useSuite } from './harness/suite.ts';
+const suite = useSuite();
+
+type BalanceState = 'due' | 'advance' | 'settled';
+type Rgb = readonly [number, number, number];
+// The four colours of each state, as the design gives them.
+const PALETTES: Record<'light' | 'dark', Record<BalanceState, Rgb[]>> = {
+  dark: {
+    due: [
+      [248, 113, 113],
+      [239, 68, 68],
+      [252, 165, 165],
+      [220, 38, 38],
+    ],
+    advance: [
+      [52, 211, 153],
+      [110, 231, 183],
+      [16, 185, 129],
+      [167, 243, 208],
+    ],
+    settled: [
+      [255, 255, 255],
+      [226, 232, 240],
+      [248, 250, 252],
+      [203, 213, 225],
+    ],
+  },
+  light: {
+    due: [
+      [220, 38, 38],
+      [225, 29, 72],
+      [190, 18, 60],
+      [239, 68, 68],
+    ],
+    advance: [
+      [5, 150, 105],
+      [4, 120, 87],
+      [16, 185, 129],
+      [13, 148, 136],
+    ],
+    settled: [
+      [100, 116, 139],
+      [71, 85, 105],
+      [148, 163, 184],
+      [120, 140, 160],
+    ],
+  },
+};
+
+// Counts animation-frame requests and how many are pending at once; keeps the real
+// function so the test can wait for frames without being counted.
+const COUNT_FRAMES = `
+  (() => {
+    const real = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
+    const pending = new Set();
+    const raf = { calls: 0, pending: 0, maxPending: 0, real };
+    window.__raf = raf;
+    window.requestAnimationFrame = (cb) => {
+      raf.calls++;
+      const id = real((t) => {
+        pending.delete(id);
+        raf.pending = pending.size;
+        cb(t);
+      });
+      pending.add(id);
+      raf.pending = pending.size;
+      raf.maxPending = Math.max(raf.maxPending, raf.pending);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      pending.delete(id);
+      raf.pending = pending.size;
+      cancel(id);
+    };
+  })();
+`;
+
+interface Raf {
+  calls: number;
+  pending: number;
+  maxPending: number;
+}
+const raf = (page: Page): Promise<Raf> =>
+  page.evaluate(() => {
+    const r = (window as unknown as { __raf: Raf }).__raf;
+    return { calls: r.calls, pending: r.pending, maxPending: r.maxPending };
+  });
+
+/** Waits `n` display frames through the uncounted function. */
+async function frames(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const real = (window as unknown as { __raf: { real: (cb: () => void) => number } }).__raf.real;
+        let left = count;
+        const step = (): void => {
+          if (--left <= 0) resolve();
+          else real(step);
+        };
+        real(step);
+      }),
+    n,
+  );
+}
+
+async function shopWithThreeLedgers(): Promise<Account> {
+  const a = newAccount('Particle Shop');
+  const token = await signUp(suite.base, a);
+  const due = await addCustomer(suite.base, token, { CustomerName: 'Asha Due', CustomerPhone: '9876500001' });
+  const adv = await addCustomer(suite.base, token, {
+    CustomerName: 'Bala Advance',
+    CustomerPhone: '9876500002',
+  });
+  const set = await addCustomer(suite.base, token, {
+    CustomerName: 'Chitra Settled',
+    CustomerPhone: '9876500003',
+  });
+  await addEntry(suite.base, token, { CustomerId: due, Type: 'Debit', Amount: 500 });
+  await addEntry(suite.base, token, { CustomerId: adv, Type: 'Credit', Amount: 700 });
+  await addEntry(suite.base, token, { CustomerId: set, Type: 'Debit', Amount: 300 });
+  await addEntry(suite.base, token, { CustomerId: set, Type: 'Credit', Amount: 300 });
+  return a;
+}
+
+async function openLedger(page: Page, name: string): Promise<void> {
+  await page.locator('#customer-list .dash-item-main', { hasText: name }).click();
+  await page.locator('#chat-pane .chat-timeline').waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    () => getComputedStyle(document.getElementById('chat-particles')!).opacity === '1',
+  );
+}
+
+/** The most frequent colour among the canvas's well-covered pixels. */
+async function dominantColour(page: Page): Promise<[number, number, number]> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('chat-particles') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const counts = new Map<string, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3]! < 60) continue;
+      const key = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const top = [...counts.entries()].sort((x, y) => y[1] - x[1])[0];
+    return (top ? top[0].split(',').map(Number) : [0, 0, 0]) as [number, number, number];
+  });
+}
+
+async function session(
+  viewport: { width: number; height: number },
+  colorScheme: 'light' | 'dark',
+  a: Account,
+) {
+  const ctx: BrowserContext = await newContext(suite.browser, { viewport, colorScheme });
+  await ctx.addInitScript({ content: COUNT_FRAMES });
+  const page = await ctx.newPage();
+  const seen = watchPage(page);
+  await openApp(page, suite.base);
+  await loginAndSettle(page, a);
+  return { ctx, page, seen };
+}
+
+describe('the chat particle field', () => {
+  it('draws one loop at the pixel ratio and none while the chat or the page is hidden', async () => {
+    const a = await shopWithThreeLedgers();
+    const { ctx, page, seen } = await session(DESKTOP, 'light', a);
+    await openLedger(page, 'Asha Due');
+
+    const surface = await page.evaluate(() => {
+      const c = document.getElementById('chat-particles') as HTMLCanvasElement;
+      return { w: c.width, h: c.height, cw: c.clientWidth, ch: c.clientHeight, dpr: devicePixelRatio };
+    });
+    const density = Math.min(2, surface.dpr || 1);
+    expect([surface.w, surface.h]).toEqual([
+      Math.round(surface.cw * density),
+      Math.round(surface.ch * density),
+    ]);
+
+    // Steady state: only the field asks for frames, one at a time, however often it is told to run.
+    await frames(page, 10);
+    await page.evaluate(() => ((window as unknown as { __raf: Raf }).__raf.maxPending = 0));
+    const before = (await raf(page)).calls;
+    for (let i = 0; i < 5; i++) await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    await frames(page, 30);
+    const running = await raf(page);
+    expect(running.maxPending).toBe(1);
+    expect(running.calls - before).toBeGreaterThanOrEqual(10);
+
+    // The chat closes: the field fades out, then asks for no frame at all.
+    await page.goBack();
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('chat-particles')!).opacity === '0',
+    );
+    await page.waitForFunction(() => (window as unknown as { __raf: Raf }).__raf.pending === 0);
+    const stopped = (await raf(page)).calls;
+    await frames(page, 60);
+    expect((await raf(page)).calls - stopped).toBe(0);
+
+    // Reopened, then the page goes to the background: the same.
+    await openLedger(page, 'Asha Due');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForFunction(() => (window as unknown as { __raf: Raf }).__raf.pending === 0);
+    const background = (await raf(page)).calls;
+    await frames(page, 60);
+    expect((await raf(page)).calls - background).toBe(0);
+    expect(seen.errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('colours the three ledger states in both themes', async () => {
+    const a = await shopWithThreeLedgers();
+    const ledgers: Array<[string, BalanceState]> = [
+      ['Asha Due', 'due'],
+      ['Bala Advance', 'advance'],
+      ['Chitra Settled', 'settled'],
+    ];
+    for (const [size, viewport] of [
+      ['desktop', DESKTOP],
+      ['phone', PHONE],
+    ] as const) {
+      for (const scheme of ['light', 'dark'] as const) {
+        const { ctx, page, seen } = await session(viewport, scheme, a);
+        const palettes = PALETTES[scheme];
+        for (const [name, state] of ledgers) {
+          await openLedger(page, name);
+          await frames(page, 20);
+          const colour = await dominantColour(page);
+          const near = palettes[state].some((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 4));
+          expect(near, `${name} ${scheme}: ${colour.join(',')}`).toBe(true);
+          await screenshot(page, `particles-${state}-${size}-${scheme}`);
+          await page.goBack();
+          await page.locator('#customer-list').waitFor({ state: 'visible' });
+        }
+        expect(seen.errors).toEqual([]);
+        await ctx.close();
+      }
+    }
+  });
+});

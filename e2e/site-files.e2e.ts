@@ -1,0 +1,142 @@
+// The site files as the real service serves them, parsed and checked field by field,
+// and the page head that points at them.
+import { describe, expect, it } from 'vitest';
+import { newContext } from './harness/browser.ts';
+import { openApp, waitForLogin } from './harness/page.ts';
+import { useSuite } from './harness/suite.ts';
+
+const suite = useSuite();
+
+describe('the site files', () => {
+  it('serves the manifest with every field', async () => {
+    const res = await fetch(`${suite.base}/manifest.json`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/manifest+json; charset=UTF-8');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(await res.json()).toEqual({
+      name: 'Kivo - Free Credit & Khata Management System',
+      short_name: 'Kivo Ledger',
+      description:
+        'Free digital ledger book and khata management system to track customer credit, supplier debts, and send instant WhatsApp reminders.',
+      start_url: '/',
+      display: 'standalone',
+      background_color: '#008069',
+      theme_color: '#008069',
+      orientation: 'portrait',
+      icons: [
+        { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+        { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+      categories: ['finance', 'business', 'productivity'],
+    });
+  });
+
+  it('serves robots.txt naming the sitemap at the site address', async () => {
+    const res = await fetch(`${suite.base}/robots.txt`);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=UTF-8');
+    const lines = (await res.text()).split('\n');
+    expect(lines.slice(0, 4)).toEqual([
+      'User-agent: *',
+      'Allow: /',
+      '',
+      `Sitemap: ${suite.base}/sitemap.xml`,
+    ]);
+  });
+
+  it('serves a sitemap that parses as sitemaps 0.9 with the one page', async () => {
+    const res = await fetch(`${suite.base}/sitemap.xml`);
+    expect(res.headers.get('content-type')).toBe('application/xml; charset=UTF-8');
+    const text = await res.text();
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    const parsed = await page.evaluate((xml) => {
+      const doc = new DOMParser().parseFromString(xml, 'application/xml');
+      const ns = 'http://www.sitemaps.org/schemas/sitemap/0.9';
+      const root = doc.documentElement;
+      const urls = [...doc.getElementsByTagNameNS(ns, 'url')].map((u) =>
+        Object.fromEntries([...u.children].map((c) => [c.localName, c.textContent])),
+      );
+      return {
+        error: doc.getElementsByTagName('parsererror').length > 0,
+        root: root.localName,
+        ns: root.namespaceURI,
+        schema: root.getAttributeNS('http://www.w3.org/2001/XMLSchema-instance', 'schemaLocation'),
+        urls,
+      };
+    }, text);
+    await ctx.close();
+    expect(text.startsWith('<?xml version="1.0" encoding="UTF-8"?>')).toBe(true);
+    expect(parsed).toEqual({
+      error: false,
+      root: 'urlset',
+      ns: 'http://www.sitemaps.org/schemas/sitemap/0.9',
+      schema:
+        'http://www.sitemaps.org/schemas/sitemap/0.9 http://www.sitemaps.org/schemas/sitemap/0.9/sitemap.xsd',
+      urls: [{ loc: `${suite.base}/`, lastmod: '2026-11-23', changefreq: 'daily', priority: '1.0' }],
+    });
+  });
+
+  it('sends the security headers and serves everything the head links to', async () => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    const res = await page.goto(`${suite.base}/`, { waitUntil: 'load' });
+    const headers = res!.headers();
+    expect({
+      frame: headers['x-frame-options'],
+      sniff: headers['x-content-type-options'],
+      referrer: headers['referrer-policy'],
+      permissions: headers['permissions-policy'],
+    }).toEqual({
+      frame: 'SAMEORIGIN',
+      sniff: 'nosniff',
+      referrer: 'strict-origin-when-cross-origin',
+      permissions: 'camera=(), microphone=(), geolocation=()',
+    });
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    const head = await page.evaluate(() => {
+      const meta = (name: string): string | null =>
+        document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null;
+      const links = [...document.querySelectorAll('link[rel]')]
+        .filter((l) => l.getAttribute('rel') !== 'stylesheet' && l.getAttribute('rel') !== 'canonical')
+        .map((l) => [l.getAttribute('rel'), l.getAttribute('href'), l.getAttribute('sizes')]);
+      return {
+        lang: document.documentElement.lang,
+        charset: document.characterSet,
+        viewport: meta('viewport'),
+        theme: meta('theme-color'),
+        schemes: meta('color-scheme'),
+        app: meta('application-name'),
+        iosTitle: meta('apple-mobile-web-app-title'),
+        iosCapable: meta('apple-mobile-web-app-capable'),
+        iosBar: meta('apple-mobile-web-app-status-bar-style'),
+        links,
+      };
+    });
+    expect(head).toEqual({
+      lang: 'en',
+      charset: 'UTF-8',
+      viewport:
+        'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover, interactive-widget=resizes-content',
+      theme: '#008069',
+      schemes: 'light dark',
+      app: 'Kivo Ledger',
+      iosTitle: 'Kivo Ledger',
+      iosCapable: 'yes',
+      iosBar: 'default',
+      links: [
+        ['manifest', 'manifest.json', null],
+        ['icon', 'kivo.ico', null],
+        ['shortcut icon', 'kivo.ico', null],
+        ['icon', 'icon-192.png', '192x192'],
+        ['icon', 'icon-512.png', '512x512'],
+        ['apple-touch-icon', 'apple-touch-icon.png', null],
+      ],
+    });
+    for (const [, href] of head.links) {
+      const file = await fetch(new URL(href!, `${suite.base}/`));
+      expect(file.status, href!).toBe(200);
+    }
+    await ctx.close();
+  });
+});

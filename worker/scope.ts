@@ -1,0 +1,58 @@
+// The few parts of a service worker's global scope the concerns use, typed here so the
+// worker builds against the page's DOM library and tests can hand in fakes.
+
+export interface ExtendableEventLike {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+export interface PushEventLike extends ExtendableEventLike {
+  data: { text(): string } | null;
+}
+
+export interface NotificationLike {
+  data: unknown;
+  close(): void;
+}
+
+export interface NotificationClickEventLike extends ExtendableEventLike {
+  notification: NotificationLike;
+}
+
+export interface WindowClientLike {
+  url: string;
+  focus(): Promise<unknown>;
+  navigate?(url: string): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
+
+export interface ClientsLike {
+  matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
+  openWindow(url: string): Promise<unknown>;
+  claim(): Promise<void>;
+}
+
+export interface NotificationOptionsLike {
+  body: string;
+  icon: string;
+  badge: string;
+  tag: string;
+  data: unknown;
+}
+
+export interface WorkerEvents {
+  install: ExtendableEventLike;
+  activate: ExtendableEventLike;
+  push: PushEventLike;
+  notificationclick: NotificationClickEventLike;
+}
+
+export interface WorkerScope {
+  location: { origin: string };
+  clients: ClientsLike;
+  registration: { showNotification(title: string, options: NotificationOptionsLike): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener<K extends keyof WorkerEvents>(type: K, listener: (event: WorkerEvents[K]) => void): void;
+}
+
+/** One thing the worker does (push today; the page's offline files can join beside it). */
+export type WorkerConcern = (scope: WorkerScope) => void;
