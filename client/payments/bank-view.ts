@@ -59,7 +59,7 @@ export function bankBox(m: BankModel, h: BankHandlers): TemplateResult {
     <header class="pay-head">
       <span class="pay-head-icon" aria-hidden="true"><i class="fa-solid fa-building-columns"></i></span>
       <div class="pay-head-text">
-        <h3 id="bank-title" class="pay-title">Bank &amp; UPI</h3>
+        <h2 id="bank-title" class="pay-title">Bank &amp; UPI</h2>
         <p id="bank-subtitle" class="pay-subtitle">Payment info for reminders &amp; PDF exports</p>
       </div>
       <button

@@ -18,9 +18,9 @@ function paymentSection(info: LenderInfo): TemplateResult | typeof nothing {
   const d = info.details;
   if (!d) return nothing;
   return html`<section id="lender-payment-section" class="li-section" aria-labelledby="lender-payment-title">
-    <h4 id="lender-payment-title" class="li-section-title">
+    <h3 id="lender-payment-title" class="li-section-title">
       <i class="fa-solid fa-building-columns" aria-hidden="true"></i> Payment Details
-    </h4>
+    </h3>
     <div class="li-card">
       ${
         d.acNo
@@ -46,7 +46,7 @@ export function lenderInfoBox(info: LenderInfo | null, onClose: () => void): Tem
   return html`<div id="lender-info-modal-box" class="modal-box pay-box li-box">
     <header class="pay-head">
       <span class="pay-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-info"></i></span>
-      <div class="pay-head-text"><h3 id="lender-info-title" class="pay-title">Lender Info</h3></div>
+      <div class="pay-head-text"><h2 id="lender-info-title" class="pay-title">Lender Info</h2></div>
       <button
         type="button"
         id="lender-info-close-btn"

@@ -25,7 +25,7 @@ export function reminderBox(m: ReminderModel, h: ReminderHandlers): TemplateResu
   return html`<div id="reminder-modal-box" class="modal-box rem-box">
     <header class="rem-head">
       <span class="rem-head-icon" aria-hidden="true"><i class="fa-solid fa-paper-plane"></i></span>
-      <h3 id="reminder-title" class="rem-title">Send Reminder</h3>
+      <h2 id="reminder-title" class="rem-title">Send Reminder</h2>
       <button
         type="button"
         id="reminder-close-btn"
