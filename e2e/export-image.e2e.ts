@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import type { Transaction } from '../contract/records.ts';
 import { newContext } from './harness/browser.ts';
@@ -75,9 +75,14 @@ function runsDown(img: PNG, x: number, from: number, to: number): Array<[string,
 
 describe('the image statement', () => {
   let img: PNG;
+  let ready = false;
   let shown: string[] = [];
 
-  beforeAll(async () => {
+  // Once, inside the first test that needs it: the sign-in waits with expect.poll, which
+  // runs only within a test.
+  beforeEach(async () => {
+    if (ready) return;
+    ready = true;
     const { page, close } = await session();
     try {
       const [file] = await Promise.all([page.waitForEvent('download'), page.click('#export-download-btn')]);

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Transaction } from '../contract/records.ts';
 import { newAccount, shareCustomer, signUp } from './harness/api.ts';
@@ -90,11 +90,16 @@ const isGreen = ([r, g, b]: number[]) =>
 const isInk = ([r, g, b]: number[]) => (r ?? 255) + (g ?? 255) + (b ?? 255) < 300;
 
 describe('the PDF statement', () => {
-  let pages: PdfPage[];
+  let pages: PdfPage[] = [];
+  let ready = false;
   let bytes: Buffer;
   let shown: string[] = [];
 
-  beforeAll(async () => {
+  // Once, inside the first test that needs it: the sign-in waits with expect.poll, which
+  // runs only within a test.
+  beforeEach(async () => {
+    if (ready) return;
+    ready = true;
     const { page, close } = await session();
     try {
       const file = await exportPdf(page);

@@ -1,8 +1,10 @@
 // The money dialogs on a phone and a desktop, light and dark: each is photographed into
-// e2e/artifacts for review and must fit the window without sideways scrolling.
+// e2e/artifacts for review, must fit the window without sideways scrolling, and must pass
+// axe-core.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addCustomer, addEntry, newAccount, signUp } from './harness/api.ts';
+import { axeViolations } from './harness/axe.ts';
 import { DESKTOP, newContext, PHONE, screenshot } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { useSuite } from './harness/suite.ts';
@@ -71,6 +73,7 @@ async function photograph(page: Page, layerId: string, name: string): Promise<vo
     expect(b.x + b.width).toBeLessThanOrEqual(vp.width);
   }
   expect(await box.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
+  expect(await axeViolations(page), name).toEqual([]);
   await screenshot(page, name);
 }
 

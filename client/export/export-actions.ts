@@ -4,7 +4,8 @@
 import type { Customer, Lender, Transaction, UserProfile } from '../../contract/records.ts';
 import type { ToastKind } from '../core/ui-types.ts';
 import type { DeliverableFile, DeliveryRoad } from '../platform/file-delivery.ts';
-import { fileStamp, subjectSafeName } from './file-names.ts';
+import { fileStamp } from '../core/documents/file-names.ts';
+import { subjectSafeName } from './file-names.ts';
 import { dateFieldValue, entriesInRange, rangeBounds, type RangeKey } from './range-logic.ts';
 import type { StatementInput } from './statement-model.ts';
 import { statementCsv, statementJson } from './statement-text.ts';

@@ -1,9 +1,8 @@
-// The export's pure rules: ranges and their bounds, file names, and the CSV writer
-// with its spreadsheet-safety rules.
+// The export's pure rules: ranges and their bounds, the subject's file name, and the
+// two text statements (the CSV writer's own rules are tested in core/documents).
 import { describe, expect, it } from 'vitest';
 import { entries, entry } from '../test-support/records.ts';
-import { csvDocument, csvText } from './csv.ts';
-import { fileStamp, safeFileName, subjectSafeName } from './file-names.ts';
+import { subjectSafeName } from './file-names.ts';
 import { entriesInRange, presetStart, rangeBounds, type RangeKey } from './range-logic.ts';
 import { csvBalance, shortDate, statementCsv, statementJson } from './statement-text.ts';
 
@@ -76,47 +75,10 @@ describe('the range filter', () => {
 });
 
 describe('file names', () => {
-  it.each([
-    ['Ravi  Kumar Sharma', 'Ravi_Kumar_Sharma'],
-    ['Ravi\t\nKumar', 'Ravi_Kumar'],
-    ['रमेश किराना', 'रमेश_किराना'],
-    ['../../x', '_._.._x'],
-    ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j'],
-    ['.hidden', '_hidden'],
-    ['bell\u0007null\u0000', 'bell_null_'],
-    ['Mehta & Sons (Pvt.)', 'Mehta_&_Sons_(Pvt.)'],
-  ])('%j → %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
-  });
-
   it('names the subject by its customer name, else its lender name, else "Export"', () => {
     expect(subjectSafeName({ CustomerName: 'A B' })).toBe('A_B');
     expect(subjectSafeName({ CustomerName: '', LenderName: '../Gupta' })).toBe('_._Gupta');
     expect(subjectSafeName({})).toBe('Export');
-    expect(fileStamp(1735711200123.7)).toBe('1735711200123');
-  });
-});
-
-describe('the CSV writer', () => {
-  it.each([
-    ['rice, dal', 'rice  dal'],
-    ['plain', 'plain'],
-    ['=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
-    ['+91 98765', "'+91 98765"],
-    ['-5 kg', "'-5 kg"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tcmd', "'\tcmd"],
-    ['\rcmd', '"\'\rcmd"'],
-    ['two\nlines', '"two\nlines"'],
-    ['say "hi"', '"say ""hi"""'],
-    ['a-b', 'a-b'],
-    [null, ''],
-  ])('text %j → %j', (value, field) => {
-    expect(csvText(value)).toBe(field);
-  });
-
-  it('ends every line with one line feed, the last included', () => {
-    expect(csvDocument([['a', 'b'], ['c']])).toBe('a,b\nc\n');
   });
 });
 

@@ -40,7 +40,7 @@ export function exportBox(m: ExportModel, h: ExportHandlers): TemplateResult {
   return html`<div id="export-modal-box" class="modal-box exp-box">
     <header class="exp-head">
       <span class="exp-head-icon" aria-hidden="true"><i class="fa-solid fa-file-export"></i></span>
-      <h3 id="export-title" class="exp-title">Export Data</h3>
+      <h2 id="export-title" class="exp-title">Export Data</h2>
       <button
         type="button"
         id="export-close-btn"
@@ -53,7 +53,7 @@ export function exportBox(m: ExportModel, h: ExportHandlers): TemplateResult {
       </button>
     </header>
     <section class="exp-section" aria-labelledby="export-range-title">
-      <h4 id="export-range-title" class="exp-section-title">1. Select Date Range</h4>
+      <h3 id="export-range-title" class="exp-section-title">1. Select Date Range</h3>
       <div class="exp-ranges">
         ${RANGES.map(
           ([key, label]) =>
@@ -77,7 +77,7 @@ export function exportBox(m: ExportModel, h: ExportHandlers): TemplateResult {
       }
     </section>
     <section class="exp-section" aria-labelledby="export-format-title">
-      <h4 id="export-format-title" class="exp-section-title">2. Select Format</h4>
+      <h3 id="export-format-title" class="exp-section-title">2. Select Format</h3>
       <div class="exp-formats">
         ${FORMATS.map(
           ([format, label, icon]) =>

@@ -1,28 +1,10 @@
-// File names for exports. Names come from other people's text (a customer's name, a
-// lender's own account name, a staff member's name), so the safe name keeps them
-// readable but can never reach outside the folder the file is saved in. Pure, so the
-// staff reports' exports can use it as well.
-
-/**
- * A name fit for a file: every run of white space becomes one "_", and so does each of
- * / \ : * ? " < > |, each control character and a leading dot. Everything else stays,
- * letters of every script included.
- */
-export function safeFileName(text: string): string {
-  return text
-    .replace(/\s+/gu, '_')
-    .replace(/[/\\:*?"<>|\p{Cc}]/gu, '_')
-    .replace(/^\./u, '_');
-}
+// The statement's file-name piece taken from its subject. The safe-name rule itself is
+// shared by every export of the system (core/documents/file-names.ts).
+import { safeFileName } from '../core/documents/file-names.ts';
 
 /** The statement subject's safe name: its customer name, else its lender name, else "Export". */
 export function subjectSafeName(subject: { CustomerName?: unknown; LenderName?: unknown }): string {
   const pick = (v: unknown): string => (typeof v === 'string' ? v : '');
   const name = pick(subject.CustomerName) || pick(subject.LenderName) || 'Export';
   return safeFileName(name);
-}
-
-/** Whole milliseconds since the Unix epoch, in decimal. */
-export function fileStamp(now: number): string {
-  return String(Math.floor(now));
 }

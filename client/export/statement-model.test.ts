@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { customer, entry, lender, user } from '../test-support/records.ts';
 import { cardPlace, rsAmount, rsBalance } from './pdf/pdf-statement.ts';
-import { groupedNumber, statementModel, statementRow, type StatementInput } from './statement-model.ts';
+import { groupedNumber } from '../core/documents/grouped-number.ts';
+import { statementModel, statementRow, type StatementInput } from './statement-model.ts';
 
 const PAYMENT = JSON.stringify({ bankName: '', acNo: '', ifsc: '', holderName: '', upi: 'me@upi' });
 

@@ -4,6 +4,7 @@
 import type { Customer, Lender, PaymentDetails, Transaction, UserProfile } from '../../contract/records.ts';
 import { readPaymentDetails, upiPayLink, hasPaymentInfo } from '../core/payment-details.ts';
 import { toAmount } from '../core/format.ts';
+import { groupedNumber } from '../core/documents/grouped-number.ts';
 
 /** What the export dispatch hands a statement writer. */
 export interface StatementInput {
@@ -47,19 +48,6 @@ export interface StatementModel {
   details: PaymentDetails | null;
   /** The QR code's content: the UPI payment link, when the details have a UPI id. */
   upiLink: string | null;
-}
-
-/** Indian digit grouping with at most three fraction digits: 1234567.5 → "12,34,567.5". */
-export function groupedNumber(value: number): string {
-  const rounded = Math.round(Math.abs(value) * 1000) / 1000;
-  const [whole = '0', frac] = rounded
-    .toFixed(3)
-    .replace(/\.?0+$/, '')
-    .split('.');
-  const head = whole.slice(0, -3);
-  const grouped = head ? `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${whole.slice(-3)}` : whole;
-  const sign = value < 0 && rounded !== 0 ? '-' : '';
-  return `${sign}${grouped}${frac ? `.${frac}` : ''}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -2,7 +2,7 @@
 // "Excel" statement, comma-separated text with the extension .csv.
 import type { Transaction } from '../../contract/records.ts';
 import { toAmount } from '../core/format.ts';
-import { csvDocument, csvText } from './csv.ts';
+import { csvDocument, csvText } from '../core/documents/csv.ts';
 
 export const CSV_HEADER = ['Date', 'Type', 'Amount', 'Note', 'Bill Number', 'Balance'] as const;
 

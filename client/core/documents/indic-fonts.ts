@@ -43,12 +43,22 @@ const FACES: ReadonlyArray<[family: string, weight: string, url: string, range: 
 
 let registered = false;
 
+/**
+ * Declares the faces in a style element rather than through the FontFace API: the
+ * image renderer lays a document out again in a copy of the page, which takes the
+ * page's style sheets along but not faces added by script.
+ */
 function register(): void {
-  if (registered || typeof FontFace === 'undefined' || !document.fonts) return;
+  if (registered || typeof document === 'undefined') return;
   registered = true;
-  for (const [family, weight, url, unicodeRange] of FACES) {
-    document.fonts.add(new FontFace(family, `url(${url}) format('woff2')`, { weight, unicodeRange }));
-  }
+  const style = document.createElement('style');
+  style.id = 'kivo-document-fonts';
+  style.textContent = FACES.map(
+    ([family, weight, url, range]) =>
+      `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:block;` +
+      `src:url(${JSON.stringify(url)}) format('woff2');unicode-range:${range};}`,
+  ).join('\n');
+  document.head.append(style);
 }
 
 /**

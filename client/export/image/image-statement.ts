@@ -2,8 +2,8 @@
 // the layout-to-bitmap renderer at scale 2 (1600 pixels wide), and saved as a PNG.
 import { render } from 'lit-html';
 import type { ExportEnd } from '../export-actions.ts';
-import { loadIndicFonts } from '../indic-fonts.ts';
-import { nonLatinRuns } from '../pdf/text-runs.ts';
+import { loadIndicFonts } from '../../core/documents/indic-fonts.ts';
+import { nonLatinRuns } from '../../core/documents/pdf-text-runs.ts';
 import { statementModel, statementTexts, type StatementInput } from '../statement-model.ts';
 import { imageStatement } from './image-view.ts';
 import './image-statement.css';

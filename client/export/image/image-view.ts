@@ -2,7 +2,8 @@
 // Every text from records is lit interpolation, so names and notes stay plain text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatINR } from '../../core/format.ts';
-import { groupedNumber, plainDate, type StatementModel, type StatementRow } from '../statement-model.ts';
+import { groupedNumber } from '../../core/documents/grouped-number.ts';
+import { plainDate, type StatementModel, type StatementRow } from '../statement-model.ts';
 
 /** "₹ 1,200" */
 export const imageAmount = (n: number): string => `₹ ${groupedNumber(n)}`;

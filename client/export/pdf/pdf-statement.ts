@@ -6,9 +6,11 @@ import { formatINR } from '../../core/format.ts';
 import { qrImageUrl } from '../../core/payment-details.ts';
 import { blobDataUri } from '../../platform/data-uri.ts';
 import type { ExportEnd } from '../export-actions.ts';
-import { loadIndicFonts } from '../indic-fonts.ts';
+import { groupedNumber } from '../../core/documents/grouped-number.ts';
+import { loadIndicFonts } from '../../core/documents/indic-fonts.ts';
+import { MixedText, type Rgb } from '../../core/documents/pdf-mixed-text.ts';
+import { nonLatinRuns } from '../../core/documents/pdf-text-runs.ts';
 import {
-  groupedNumber,
   plainDate,
   statementModel,
   statementTexts,
@@ -16,8 +18,6 @@ import {
   type StatementModel,
 } from '../statement-model.ts';
 import { leanDocument } from './lean-document.ts';
-import { MixedText, type Rgb } from './mixed-text.ts';
-import { nonLatinRuns } from './text-runs.ts';
 import { drawEntriesTable, TEAL } from './statement-table.ts';
 
 export const PDF_DONE = 'PDF Exported Successfully!';

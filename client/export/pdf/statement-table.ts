@@ -5,8 +5,8 @@
 import type { jsPDF } from 'jspdf';
 import type { autoTable as AutoTable, CellHookData, Color } from 'jspdf-autotable';
 import type { StatementRow } from '../statement-model.ts';
-import { MixedText, type Rgb } from './mixed-text.ts';
-import { isAllLatin } from './text-runs.ts';
+import { MixedText, type Rgb } from '../../core/documents/pdf-mixed-text.ts';
+import { isAllLatin } from '../../core/documents/pdf-text-runs.ts';
 
 export const TABLE_TOP = 64;
 export const TEAL: Rgb = [0, 128, 105];
