@@ -40,6 +40,21 @@ export async function createTestDatabase(kind: DbKind): Promise<TestDatabase> {
     await migrateToLatest(opened.db);
     return { ...opened, url, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
   }
+  // Rarely (about one suite run in ten, only while many files migrate their schemas at
+  // once) PostgreSQL reports a freshly made schema as missing during the migration; the
+  // cause is not found yet. A fresh schema is tried again rather than failing the file.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await createPostgresSchema();
+    } catch (error) {
+      const missing = error instanceof Error && /schema "t_[0-9a-f]+" does not exist/.test(error.message);
+      if (!missing || attempt >= 3) throw error;
+      console.warn(`Test schema reported missing during migration; trying a fresh one (${attempt}).`);
+    }
+  }
+}
+
+async function createPostgresSchema(): Promise<TestDatabase> {
   const base = process.env.KIVO_TEST_DATABASE_URL!;
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });
