@@ -10,7 +10,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { MIGRATION_LOCK_KEY, migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/open.ts';
 import { seedVerifiedPhones } from '../src/db/seed.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
@@ -40,18 +40,7 @@ export async function createTestDatabase(kind: DbKind): Promise<TestDatabase> {
     await migrateToLatest(opened.db);
     return { ...opened, url, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
   }
-  // Rarely (about one suite run in ten, only while many files migrate their schemas at
-  // once) PostgreSQL reports a freshly made schema as missing during the migration; the
-  // cause is not found yet. A fresh schema is tried again rather than failing the file.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await createPostgresSchema();
-    } catch (error) {
-      const missing = error instanceof Error && /schema "t_[0-9a-f]+" does not exist/.test(error.message);
-      if (!missing || attempt >= 3) throw error;
-      console.warn(`Test schema reported missing during migration; trying a fresh one (${attempt}).`);
-    }
-  }
+  return createPostgresSchema();
 }
 
 async function createPostgresSchema(): Promise<TestDatabase> {
@@ -62,11 +51,17 @@ async function createPostgresSchema(): Promise<TestDatabase> {
   await admin.query(`create schema ${schema}`);
   await admin.end();
   const url = withSearchPath(base, schema);
+  // Dropped under the migrations' lock: another file's migrator reading the catalog
+  // meanwhile would fail on the vanished schema.
   const drop = async () => {
     const c = new pg.Client({ connectionString: base });
     await c.connect();
-    await c.query(`drop schema if exists ${schema} cascade`);
-    await c.end();
+    try {
+      await c.query('select pg_advisory_lock($1)', [MIGRATION_LOCK_KEY]);
+      await c.query(`drop schema if exists ${schema} cascade`);
+    } finally {
+      await c.end();
+    }
   };
   try {
     const opened = await openDatabase(url);

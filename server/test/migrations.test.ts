@@ -6,7 +6,7 @@ import * as throttleAndDevices from '../src/db/migrations/2026_12_30_0002_thrott
 import * as phoneVerification from '../src/db/migrations/2026_12_30_0004_phone_verification.ts';
 import * as idempotencyKeys from '../src/db/migrations/2026_12_30_0006_idempotency_keys.ts';
 import * as ledgerChanges from '../src/db/migrations/2026_12_30_0007_ledger_changes.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { migrateToLatest, withMigrationLock } from '../src/db/migrate.ts';
 import * as pushSubscriptions from '../src/db/migrations/2026_12_30_0005_push_subscriptions.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { createTestDatabase, DATABASES } from './helpers.ts';
@@ -41,7 +41,9 @@ describe.each(DATABASES)('migrations (%s)', (kind) => {
         provider: provider(ALL),
         migrationTableSchema: schemaOf(kind, test.url),
       });
-      expect((await migrator.migrateTo('2026_12_30_0001_initial')).error).toBeUndefined();
+      expect(
+        (await withMigrationLock(db, () => migrator.migrateTo('2026_12_30_0001_initial'))).error,
+      ).toBeUndefined();
       await db
         .insertInto('accounts' as never)
         .values({
@@ -59,7 +61,7 @@ describe.each(DATABASES)('migrations (%s)', (kind) => {
         .insertInto('pin_failures' as never)
         .values(at.map((a) => ({ user_key: 'ravi', address: '10.0.0.1', at: a })) as never)
         .execute();
-      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      expect((await withMigrationLock(db, () => migrator.migrateToLatest())).error).toBeUndefined();
       const rows = await db
         .selectFrom('throttle_counts')
         .select(['kind', 'key', 'address', 'window_start', 'hits', 'last_at'])
@@ -100,7 +102,9 @@ describe.each(DATABASES)('migrations (%s)', (kind) => {
         provider: provider(ALL),
         migrationTableSchema: schemaOf(kind, test.url),
       });
-      expect((await migrator.migrateTo('2026_12_30_0002_throttle_and_devices')).error).toBeUndefined();
+      expect(
+        (await withMigrationLock(db, () => migrator.migrateTo('2026_12_30_0002_throttle_and_devices'))).error,
+      ).toBeUndefined();
       const at = '2026-01-01T00:00:00.000Z';
       const account = { name: 'Ravi', phone: '9000000000', pin_hash: 'x', payment: null, created_at: at };
       await db

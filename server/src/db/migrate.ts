@@ -33,12 +33,38 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
     migrationTableSchema = rows[0]?.schema;
   }
   const migrator = new Migrator({ db, provider: new StaticProvider(), migrationTableSchema });
-  const { error, results } = await withoutSqliteForeignKeys(db, () => migrator.migrateToLatest());
+  const { error, results } = await withMigrationLock(db, () =>
+    withoutSqliteForeignKeys(db, () => migrator.migrateToLatest()),
+  );
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`);
   }
+}
+
+// Any fixed number: PostgreSQL's advisory locks are per database, so this one is shared
+// by every Kivo instance and schema there.
+export const MIGRATION_LOCK_KEY = 7_305_112_468_201;
+
+/**
+ * Runs `run` while holding a database-wide lock on PostgreSQL (nothing to do on SQLite).
+ * Kysely's migrator takes its own lock only around the migrations themselves; before that
+ * it reads the catalog of every schema, and a table or schema dropped meanwhile by another
+ * migrating instance (or a test dropping its schema) makes that read fail with "does not
+ * exist". Everything that changes schemas on a shared database takes this lock.
+ */
+export async function withMigrationLock<DB, T>(db: Kysely<DB>, run: () => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return run();
+  // A session lock lives on one connection: hold that one for the whole run.
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK_KEY})`.execute(connection);
+    try {
+      return await run();
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK_KEY})`.execute(connection);
+    }
+  });
 }
 
 /**
