@@ -28,7 +28,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each file has its own service, database and browser; a few side by side keep
+          // CI short without starving the timing-sensitive pages of the machine.
+          maxWorkers: 4,
           globalSetup: ['e2e/harness/global-setup.ts'],
         },
       },

@@ -90,8 +90,18 @@ function waitExit(child: ChildProcess): Promise<void> {
 export async function startService(): Promise<Service> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-'));
   const dbFile = path.join(dir, 'kivo.db');
-  const port = await freePort();
-  let child: ChildProcess | null = await launch(port, dbFile);
+  // Test files run side by side: a free port can be taken by another file's service
+  // between the probe and the listen, so a clash is tried again on a fresh port.
+  let port = 0;
+  let child: ChildProcess | null = null;
+  for (let attempt = 1; !child; attempt++) {
+    port = await freePort();
+    try {
+      child = await launch(port, dbFile);
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
   const service: Service = {
     url: `http://127.0.0.1:${port}`,
     port,
