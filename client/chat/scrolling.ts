@@ -28,7 +28,9 @@ export function scrollToEnd(behavior: ScrollBehavior): void {
     el.addEventListener(type, cancelScrollFollow, { passive: true, signal: ctl.signal });
   }
   el.scrollTo({ top: el.scrollHeight, behavior });
-  let lastTop = -1;
+  // Where that scroll put the timeline (or, when smooth, where it starts): a scroll away
+  // from it before the first frame (a script, a scrollbar drag) must end the follow too.
+  let lastTop = el.scrollTop;
   let settled = 0;
   let frames = 0;
   const step = (): void => {
@@ -38,7 +40,7 @@ export function scrollToEnd(behavior: ScrollBehavior): void {
       return;
     }
     // Moved well up by something else (a scrollbar drag, another script): let it be.
-    if (lastTop >= 0 && el.scrollTop < lastTop - 50) {
+    if (el.scrollTop < lastTop - 50) {
       cancelScrollFollow();
       return;
     }
@@ -51,7 +53,7 @@ export function scrollToEnd(behavior: ScrollBehavior): void {
     } else {
       settled = 0;
       // Only once the previous scroll has come to rest, so a smooth scroll is not restarted.
-      if (el.scrollTop === lastTop) el.scrollTo({ top: el.scrollHeight, behavior });
+      if (frames > 1 && el.scrollTop === lastTop) el.scrollTo({ top: el.scrollHeight, behavior });
     }
     lastTop = el.scrollTop;
     requestAnimationFrame(step);
