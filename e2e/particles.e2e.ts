@@ -237,7 +237,9 @@ describe('the chat particle field', () => {
           await openLedger(page, name);
           await frames(page, 20);
           const colour = await dominantColour(page);
-          const near = palettes[state].some((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 4));
+          // Particles are drawn translucent, and reading a translucent pixel back rounds its
+          // colour by a few steps (more the fainter it is); the palettes lie far further apart.
+          const near = palettes[state].some((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 10));
           expect(near, `${name} ${scheme}: ${colour.join(',')}`).toBe(true);
           await screenshot(page, `particles-${state}-${size}-${scheme}`);
           await page.goBack();
