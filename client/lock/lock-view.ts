@@ -210,6 +210,8 @@ export function focusFirstPinField(): void {
   // running): focus stays where the close gave it back.
   const layer = document.getElementById(SETPIN_ID);
   if (!layer || layer.classList.contains('hidden') || layer.classList.contains('modal-closing')) return;
+  // Nor does it take the focus from a field the user already went to (typing lands there).
+  if (document.activeElement instanceof HTMLInputElement && layer.contains(document.activeElement)) return;
   field('app-lock-pin-new')?.focus();
 }
 

@@ -204,6 +204,15 @@ describe('the profile switch in a browser', () => {
     expect(document.activeElement).toBe(toggle);
   });
 
+  it('a quick typist keeps the field he went to: the late first-field focus leaves it alone', async () => {
+    const t = await load();
+    t.hooks.toggleAppLock();
+    const confirm = document.getElementById('app-lock-pin-confirm') as HTMLInputElement;
+    confirm.focus();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.activeElement).toBe(confirm);
+  });
+
   it('switching off goes through the PIN screen and deletes the PIN', async () => {
     const t = await load({ ...ON, kivo_lock_last_unlock: String(T0) });
     t.hooks.toggleAppLock();
