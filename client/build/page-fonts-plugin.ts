@@ -52,16 +52,28 @@ export function pageFontsPlugin(clientRoot: string): Plugin {
   // A real (empty) file, so that tests which load the page's modules resolve it, and the
   // bundler resolves the font addresses (bare package paths) as for any stylesheet.
   const placeholder = path.join(clientRoot, 'core', 'page-fonts.css');
-  let stylesheet: Promise<string> | null = null;
+  let text: Promise<string> | null = null;
+  let icons: Promise<string> | null = null;
   return {
     name: 'kivo-page-fonts',
     enforce: 'pre',
     load(id) {
       if (id.split('?')[0] !== placeholder) return null;
-      stylesheet ??= Promise.all([buildTextStylesheet(), buildIconStylesheet(clientRoot)]).then((parts) =>
-        parts.join(''),
-      );
-      return stylesheet;
+      text ??= buildTextStylesheet();
+      icons ??= buildIconStylesheet(clientRoot);
+      return Promise.all([text, icons]).then((parts) => parts.join(''));
+    },
+    // In development an edited source may name a new icon: the icon part is built again and
+    // the stylesheet reloaded.
+    configureServer(server) {
+      server.watcher.on('change', (file) => {
+        if (!file.startsWith(clientRoot) || file === placeholder || !/\.(ts|html|css)$/.test(file)) return;
+        icons = null;
+        for (const mod of server.moduleGraph.getModulesByFile(placeholder) ?? []) {
+          server.moduleGraph.invalidateModule(mod);
+          void server.reloadModule(mod);
+        }
+      });
     },
   };
 }
