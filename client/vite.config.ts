@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { build as bundleScript } from 'esbuild';
+import { pageFontsPlugin } from './build/page-fonts-plugin.ts';
 
 const clientRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -73,7 +74,7 @@ export default defineConfig(({ mode }) => {
     // (`npm run dev`); warnings and failures always show.
     logLevel: mode === 'development' ? 'info' : 'warn',
     publicDir: '../site/public',
-    plugins: [siteHeadPlugin(siteAddress(env)), serviceWorkerPlugin()],
+    plugins: [siteHeadPlugin(siteAddress(env)), serviceWorkerPlugin(), pageFontsPlugin(clientRoot)],
     build: {
       outDir: '../dist/client',
       emptyOutDir: true,

@@ -1,12 +1,7 @@
 // Page start: everything that runs when the script starts, before the load event, in
 // the order the features rely on. Each feature is wired first (its views mounted, its
 // dialogs registered, its hooks provided); then the binders run through the hooks.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
-import '@fortawesome/fontawesome-free/css/all.min.css';
+import './page-fonts.css';
 import './theme.css';
 import './shell.css';
 import './feedback/feedback.css';

@@ -1,0 +1,79 @@
+// client/core/page-fonts.css, filled at build time: the page's fonts, built for what it draws. The icon
+// part holds only the Font Awesome icons the sources use, with subset icon fonts inlined
+// (a few kilobytes, drawn with the first paint); the text part holds Inter's Latin files,
+// its rupee sign cut out of latin-ext, and the Indian-script fallbacks. A source that asks
+// for an icon the build cannot supply fails the build, naming the file and line.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
+import { catalogueFromMetadata, codePointsByStyle, findIconUses, type IconStyle } from './icon-uses.ts';
+import { iconStylesheet, type IconFonts } from './icon-stylesheet.ts';
+import { readPageSources } from './page-sources.ts';
+import { INTER_WEIGHTS, RUPEE, interLatinExtFile, textFontsStylesheet } from './text-fonts.ts';
+
+const require = createRequire(import.meta.url);
+const packageFile = (specifier: string): Uint8Array => readFileSync(require.resolve(specifier));
+
+const ICON_FONT_FILES: Record<IconStyle, string> = {
+  solid: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+  regular: '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2',
+  brands: '@fortawesome/fontawesome-free/webfonts/fa-brands-400.woff2',
+};
+
+async function buildIconStylesheet(clientRoot: string): Promise<string> {
+  const metadata = JSON.parse(
+    readFileSync(require.resolve('@fortawesome/fontawesome-free/metadata/icon-families.json'), 'utf8'),
+  ) as Parameters<typeof catalogueFromMetadata>[0];
+  const uses = findIconUses(readPageSources(clientRoot), catalogueFromMetadata(metadata));
+  if (uses.problems.length > 0) throw new Error(`Icons the page cannot draw:\n${uses.problems.join('\n')}`);
+  const fonts: IconFonts = {};
+  for (const [style, codePoints] of codePointsByStyle(uses)) {
+    if (codePoints.size === 0) continue;
+    const text = String.fromCodePoint(...codePoints);
+    fonts[style] = await subsetFont(packageFile(ICON_FONT_FILES[style]), text, { targetFormat: 'woff2' });
+  }
+  return iconStylesheet(uses, fonts);
+}
+
+async function buildTextStylesheet(): Promise<string> {
+  const rupees = new Map<number, Uint8Array>();
+  for (const weight of INTER_WEIGHTS) {
+    rupees.set(
+      weight,
+      await subsetFont(packageFile(interLatinExtFile(weight)), RUPEE, { targetFormat: 'woff2' }),
+    );
+  }
+  return textFontsStylesheet(rupees);
+}
+
+export function pageFontsPlugin(clientRoot: string): Plugin {
+  // A real (empty) file, so that tests which load the page's modules resolve it, and the
+  // bundler resolves the font addresses (bare package paths) as for any stylesheet.
+  const placeholder = path.join(clientRoot, 'core', 'page-fonts.css');
+  let text: Promise<string> | null = null;
+  let icons: Promise<string> | null = null;
+  return {
+    name: 'kivo-page-fonts',
+    enforce: 'pre',
+    load(id) {
+      if (id.split('?')[0] !== placeholder) return null;
+      text ??= buildTextStylesheet();
+      icons ??= buildIconStylesheet(clientRoot);
+      return Promise.all([text, icons]).then((parts) => parts.join(''));
+    },
+    // In development an edited source may name a new icon: the icon part is built again and
+    // the stylesheet reloaded.
+    configureServer(server) {
+      server.watcher.on('change', (file) => {
+        if (!file.startsWith(clientRoot) || file === placeholder || !/\.(ts|html|css)$/.test(file)) return;
+        icons = null;
+        for (const mod of server.moduleGraph.getModulesByFile(placeholder) ?? []) {
+          server.moduleGraph.invalidateModule(mod);
+          void server.reloadModule(mod);
+        }
+      });
+    },
+  };
+}
