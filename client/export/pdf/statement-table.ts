@@ -70,6 +70,26 @@ function standInFor(details: string, text: MixedText, style: TextStyle, unit: nu
 const coloured = (content: string, color: Rgb, bold: boolean): CellInput =>
   ({ content, styles: { textColor: [...color], ...(bold ? { fontStyle: 'bold' } : {}) } }) as CellInput;
 
+const CURRENT_FILL = 'the current fill';
+
+/**
+ * The table sets the fill colour again before every cell (the current one, read back)
+ * for a cell that fills after a text changed it. No body cell fills here (each row is
+ * filled by willDrawCell, after setting its colour) and a head cell sets its colour
+ * just before, so for the table's duration that second setting is left out: per cell
+ * a colour read back, encoded again and written into the page for nothing.
+ */
+function skipFillReset(doc: jsPDF): () => void {
+  const { getFillColor, setFillColor } = doc;
+  doc.getFillColor = () => CURRENT_FILL;
+  doc.setFillColor = ((...args: Parameters<jsPDF['setFillColor']>) =>
+    (args[0] as unknown) === CURRENT_FILL ? doc : setFillColor.apply(doc, args)) as jsPDF['setFillColor'];
+  return () => {
+    doc.getFillColor = getFillColor;
+    doc.setFillColor = setFillColor;
+  };
+}
+
 export function drawEntriesTable(
   doc: jsPDF,
   autoTable: typeof AutoTable,
@@ -126,22 +146,27 @@ export function drawEntriesTable(
     });
   };
 
-  autoTable(doc, {
-    startY: TABLE_TOP,
-    theme: 'striped',
-    head: [HEAD],
-    body,
-    // No cell fills or draws a border of its own: the rows are filled above, and the
-    // theme's lines have no width (a line colour and width per cell is two more
-    // operators each in the page's content for nothing seen).
-    styles: { fontSize: FONT_SIZE, cellPadding: 3, fillColor: false, lineColor: false, lineWidth: {} },
-    headStyles: { fillColor: [...TEAL] },
-    alternateRowStyles: { fillColor: false },
-    // A row is never cut across two pages: its lines stay together.
-    rowPageBreak: 'avoid',
-    willDrawCell,
-    ...(stands.size > 0 ? { didDrawCell } : {}),
-  });
+  const restore = skipFillReset(doc);
+  try {
+    autoTable(doc, {
+      startY: TABLE_TOP,
+      theme: 'striped',
+      head: [HEAD],
+      body,
+      // No cell fills or draws a border of its own: the rows are filled above, and the
+      // theme's lines have no width (a line colour and width per cell is two more
+      // operators each in the page's content for nothing seen).
+      styles: { fontSize: FONT_SIZE, cellPadding: 3, fillColor: false, lineColor: false, lineWidth: {} },
+      headStyles: { fillColor: [...TEAL] },
+      alternateRowStyles: { fillColor: false },
+      // A row is never cut across two pages: its lines stay together.
+      rowPageBreak: 'avoid',
+      willDrawCell,
+      ...(stands.size > 0 ? { didDrawCell } : {}),
+    });
+  } finally {
+    restore();
+  }
   const last = (doc as jsPDF & { lastAutoTable?: { finalY: number } | false }).lastAutoTable;
   return last ? last.finalY : TABLE_TOP;
 }
