@@ -6,6 +6,8 @@
 //   2. the limit, in the same page and rounds: the same rows written as plain jsPDF
 //      text lines (no table layout, no header, no colours), saved to a Blob;
 //   3. the image statement of a 500-entry ledger: time, size and picture height.
+// The chat's particle field animates behind the dialog throughout, as it does for a
+// user; the frames it drew during the image exports are counted and printed.
 // Times run from the "Download Report" click to the moment the file is handed to the
 // browser (its Blob URL made), less the export's fixed 100 ms delay before building.
 // Targets: PDF ≤ 3× the limit and under 2 s; image under 3 s.
@@ -170,6 +172,21 @@ async function timeLimit(page: Page, lines: string[]): Promise<Handed> {
   }, lines);
 }
 
+/** Counts the frames the chat's particle field draws (each begins by clearing its canvas). */
+const COUNT_FIELD_FRAMES = `
+  (() => {
+    window.__fieldFrames = 0;
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+      if (this.canvas.id === 'chat-particles') window.__fieldFrames++;
+      return clear.apply(this, args);
+    };
+  })();
+`;
+
+const fieldFrames = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __fieldFrames: number }).__fieldFrames);
+
 const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
 
 export async function run(args: string[]): Promise<void> {
@@ -195,6 +212,7 @@ export async function run(args: string[]): Promise<void> {
   try {
     const ctx = await newContext(browser, { viewport: { width: 1280, height: 800 } });
     await servePageFromDisk(ctx, BASE, true);
+    await ctx.addInitScript({ content: COUNT_FIELD_FRAMES });
     // The QR-image service, answered here as the ledger service would.
     await ctx.route(`${BASE}/v1/create-qr-code/**`, async (route) => {
       const url = new URL(route.request().url());
@@ -234,10 +252,13 @@ export async function run(args: string[]): Promise<void> {
     await page.locator('#customer-list').waitFor({ state: 'visible' });
     await openLedger(page, 'Image Ledger');
     const image: Handed[] = [];
+    let framesBefore = 0;
     for (let i = 0; i <= runs; i++) {
+      if (i === 1) framesBefore = await fieldFrames(page);
       const r = await timeExport(page, 'image');
       if (i > 0) image.push(r);
     }
+    const frames = (await fieldFrames(page)) - framesBefore;
     const saveTo = flags.text('save-to');
     if (saveTo) {
       // The last picture, for a person to look at.
@@ -276,6 +297,10 @@ export async function run(args: string[]): Promise<void> {
     );
     console.log(
       `  image statement (html2canvas-pro):   median ${ms(im)}   ${list(image.map((r) => r.ms))}   ${kb(imageSize)}, ${width}×${height} px`,
+    );
+    const exportSeconds = image.reduce((a, r) => a + r.ms, 0) / 1000;
+    console.log(
+      `  particle field during the image exports: ${frames} frames drawn (${(frames / exportSeconds).toFixed(1)} per second of export)`,
     );
     console.log(`  PDF / limit   = ${(p / l).toFixed(2)}  (target ≤ 3)`);
     console.log(`  PDF median    = ${ms(p)}  (target < 2000 ms)`);

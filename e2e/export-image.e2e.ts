@@ -160,9 +160,7 @@ describe('the image statement inside the host app, and past the canvas limit', (
     const { page, close } = await session((ctx) =>
       // What a browser does past its canvas size limit: no picture at all.
       ctx.addInitScript(() => {
-        HTMLCanvasElement.prototype.toBlob = function (cb: BlobCallback) {
-          cb(null);
-        };
+        HTMLCanvasElement.prototype.toDataURL = () => 'data:,';
       }),
     );
     try {

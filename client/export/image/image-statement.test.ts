@@ -13,11 +13,14 @@ import {
   type Renderer,
 } from './image-statement.ts';
 
-function fakeCanvas(width: number, height: number, blob: Blob | null): HTMLCanvasElement {
-  return { width, height, toBlob: (cb: BlobCallback) => cb(blob) } as unknown as HTMLCanvasElement;
+function fakeCanvas(width: number, height: number, uri: string): HTMLCanvasElement {
+  return { width, height, toDataURL: () => uri } as unknown as HTMLCanvasElement;
 }
 
-const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+const PNG_BYTES = [0x89, 0x50, 0x4e, 0x47];
+const PNG_URI = `data:image/png;base64,${btoa(String.fromCharCode(...PNG_BYTES))}`;
+const bytesOf = async (b: Blob | null | undefined | string) =>
+  b instanceof Blob ? [b.type, ...new Uint8Array(await b.arrayBuffer())] : b;
 
 function input(): StatementInput {
   return {
@@ -58,13 +61,13 @@ beforeEach(() => {
 
 describe('pngOf', () => {
   it.each([
-    ['a zero-width canvas', fakeCanvas(0, 100, PNG), null],
-    ['a zero-height canvas', fakeCanvas(1600, 0, PNG), null],
-    ['no blob', fakeCanvas(1600, 100, null), null],
-    ['an empty blob', fakeCanvas(1600, 100, new Blob([])), null],
-    ['a picture', fakeCanvas(1600, 100, PNG), PNG],
+    ['a zero-width canvas', fakeCanvas(0, 100, PNG_URI), null],
+    ['a zero-height canvas', fakeCanvas(1600, 0, PNG_URI), null],
+    ['nothing encoded ("data:,")', fakeCanvas(1600, 100, 'data:,'), null],
+    ['an empty PNG', fakeCanvas(1600, 100, 'data:image/png;base64,'), null],
+    ['a picture', fakeCanvas(1600, 100, PNG_URI), ['image/png', ...PNG_BYTES]],
   ])('%s', async (_case, canvas, expected) => {
-    expect(await pngOf(canvas)).toBe(expected);
+    expect(await bytesOf(pngOf(canvas))).toEqual(expected);
   });
 });
 
@@ -76,7 +79,7 @@ describe('the image export', () => {
       seen = holder.textContent ?? '';
       rows = [...holder.querySelectorAll('.ist-entries tbody tr')].map((r) => r.className);
       expect(holder.querySelector('img')).toBeNull();
-      return fakeCanvas(1600, 900, PNG);
+      return fakeCanvas(1600, 900, PNG_URI);
     });
     await executeImageExport(input(), h.deps);
     expect(seen).toContain('<b>Ravi</b>');
@@ -85,15 +88,14 @@ describe('the image export', () => {
     expect(seen).toContain('Bank: SBI\u00a0|\u00a0A/C: 99');
     expect(seen).not.toContain('UPI ID');
     expect(rows).toEqual(['ist-row', 'ist-row ist-row-tint', 'ist-row']);
-    expect(h.files.map((f) => [f.name, f.mediaType, f.data])).toEqual([
-      ['Statement_Ravi_42.png', 'image/png', PNG],
-    ]);
+    expect(h.files.map((f) => [f.name, f.mediaType])).toEqual([['Statement_Ravi_42.png', 'image/png']]);
+    expect(await bytesOf(h.files[0]?.data)).toEqual(['image/png', ...PNG_BYTES]);
     expect(h.events).toEqual(['deliver', 'hide', 'close', 'toast success: Image Exported Successfully!']);
     expect(document.getElementById(HOLDER_ID)?.childElementCount).toBe(0);
   });
 
   it('an empty picture takes the failure road: nothing saved, the dialog left open', async () => {
-    const h = harness(async () => fakeCanvas(1600, 0, null));
+    const h = harness(async () => fakeCanvas(1600, 0, 'data:,'));
     await executeImageExport(input(), h.deps);
     expect(h.files).toEqual([]);
     expect(h.events).toEqual(['hide', 'toast error: Image export failed.']);
@@ -114,7 +116,7 @@ describe('the image export', () => {
     let card: Element | null = document.body;
     const h = harness(async (holder) => {
       card = holder.querySelector('.ist-card');
-      return fakeCanvas(1600, 900, PNG);
+      return fakeCanvas(1600, 900, PNG_URI);
     });
     await executeImageExport({ ...input(), user: user() }, h.deps);
     expect(card).toBeNull();

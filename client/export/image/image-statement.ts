@@ -33,20 +33,28 @@ export function imageHolder(): HTMLElement {
   return el;
 }
 
+const PNG_URI = 'data:image/png;base64,';
+
 /**
  * The picture as PNG bytes, or null when there is no picture: past the browser's
  * canvas limit (about 10,000 pixels tall on an iPhone) a canvas comes out zero-sized
  * or encodes to nothing ("data:,"), which must not be saved as if it were a statement.
+ * Encoded at once rather than through toBlob, which Chromium does in idle time: with
+ * the chat's animation running, a tall picture then waited seconds for its turn.
  */
-export function pngOf(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  if (!canvas || canvas.width === 0 || canvas.height === 0) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    try {
-      canvas.toBlob((blob) => resolve(blob && blob.size > 0 ? blob : null), 'image/png');
-    } catch {
-      resolve(null);
-    }
-  });
+export function pngOf(canvas: HTMLCanvasElement): Blob | null {
+  if (!canvas || canvas.width === 0 || canvas.height === 0) return null;
+  let uri: string;
+  try {
+    uri = canvas.toDataURL('image/png');
+  } catch {
+    return null;
+  }
+  if (!uri.startsWith(PNG_URI) || uri.length === PNG_URI.length) return null;
+  const text = atob(uri.slice(PNG_URI.length));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/png' });
 }
 
 export async function executeImageExport(input: StatementInput, deps: ImageDeps): Promise<void> {
@@ -66,7 +74,7 @@ export async function executeImageExport(input: StatementInput, deps: ImageDeps)
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
   let png: Blob | null = null;
   try {
-    png = await pngOf(await draw(holder));
+    png = pngOf(await draw(holder));
     if (!png) throw new Error('the picture came out empty');
   } catch (err) {
     // The holder keeps its content, unseen, until the next image export replaces it.

@@ -1,6 +1,6 @@
 // The PDF statement: a one-ledger "Statement of Account" on A4, in millimetres from the
 // top-left corner, each text's y its baseline. Built on the device from the app state;
-// the only wait is the QR image, after which the file is handed over.
+// the only wait is the QR image, fetched while the table is laid out.
 import type { jsPDF } from 'jspdf';
 import { formatINR } from '../../core/format.ts';
 import { qrImageUrl } from '../../core/payment-details.ts';
@@ -18,6 +18,7 @@ import {
   type StatementModel,
 } from '../statement-model.ts';
 import { leanDocument } from './lean-document.ts';
+import { rememberWidths } from './remembered-widths.ts';
 import { drawEntriesTable, TEAL } from './statement-table.ts';
 
 export const PDF_DONE = 'PDF Exported Successfully!';
@@ -155,16 +156,31 @@ function paymentCard(doc: jsPDF, t: MixedText, m: StatementModel, tableEnd: numb
   return top;
 }
 
-async function placeQr(doc: jsPDF, deps: PdfDeps, link: string, top: number): Promise<void> {
+/** The QR image, fetched as a data URI; started before the table is laid out, so its wait overlaps that work. */
+async function fetchQr(deps: PdfDeps, link: string): Promise<string> {
+  const blob = await deps.fetchImage(qrImageUrl(deps.qrBase, link, QR_SIDE));
+  return blobDataUri(blob, 'image/png');
+}
+
+async function placeQr(doc: jsPDF, image: Promise<string>, top: number): Promise<void> {
   try {
-    const blob = await deps.fetchImage(qrImageUrl(deps.qrBase, link, QR_SIDE));
-    const uri = await blobDataUri(blob, 'image/png');
-    doc.addImage(uri, 'PNG', 152, top + 4, 38, 38);
+    doc.addImage(await image, 'PNG', 152, top + 4, 38, 38);
   } catch (err) {
     // The statement is saved without the code; nothing is reported.
     console.warn('The statement goes without its UPI QR code', err);
   }
 }
+
+const DOCUMENT = {
+  unit: 'mm',
+  format: 'a4',
+  orientation: 'portrait',
+  // Compressed streams: a long ledger's text is most of the file.
+  compress: true,
+  // Positions to a thousandth of a point: jsPDF writes sixteen decimals by default,
+  // which makes a long ledger's page content a fifth larger and slower to write.
+  floatPrecision: 3,
+} as const;
 
 export interface PdfLibraries {
   JsPDF: typeof import('jspdf').jsPDF;
@@ -189,16 +205,18 @@ export async function buildStatementPdf(
   deps: PdfDeps,
 ): Promise<jsPDF> {
   const m = statementModel(input);
+  const qrImage = m.upiLink ? fetchQr(deps, m.upiLink) : null;
+  // Handled where it is placed; until then a failure must not count as unhandled.
+  qrImage?.catch(() => undefined);
   const runs = nonLatinRuns(statementTexts(m));
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
-  // Compressed streams: a long ledger's text is most of the file.
-  const doc = leanDocument(new JsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true }));
+  const doc = rememberWidths(leanDocument(new JsPDF(DOCUMENT)));
   const text = new MixedText(doc);
   header(text, m, input.now);
   summaryBox(doc, text, m);
   const end = drawEntriesTable(doc, autoTable, text, m.rows);
   const top = paymentCard(doc, text, m, end);
-  if (m.upiLink) await placeQr(doc, deps, m.upiLink, top);
+  if (qrImage) await placeQr(doc, qrImage, top);
   return doc;
 }
 
