@@ -2,8 +2,8 @@
 // e2e/artifacts for a person to look at, and held to what a small screen must keep: every
 // button of the bar whole inside the pane (also in the desktop pane at its narrowest),
 // names broken only between words, the whole phone number, the notice and the last entry
-// uncovered, the date-time and the balance preview whole, and on a desktop a toast that
-// covers neither the chat's header nor its footer.
+// uncovered, the date-time and the balance preview whole, the reminder's channels inside
+// its box, and on a desktop a toast that covers neither the chat's header nor its footer.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
@@ -192,6 +192,48 @@ describe.each(cases)('at $size px, $scheme', ({ size, viewport, scheme }) => {
         expect(sideBySide(toast, await boxOf(page.locator('.chat-header-row')))).toBe(false);
         expect(sideBySide(toast, await boxOf(page.locator('#txn-form')))).toBe(false);
       }
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
+describe.each(cases)('the reminder at $size px, $scheme', ({ size, viewport, scheme }) => {
+  it('keeps its five channels inside the box, their labels apart', async () => {
+    const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme });
+    const page = await ctx.newPage();
+    try {
+      await openApp(page, suite.base);
+      await loginAndSettle(page, owner);
+      await page
+        .locator('#customer-list .dash-item', { hasText: 'Ravi' })
+        .locator('.dash-remind-btn')
+        .click();
+      await page.locator('#reminder-modal-box.modal-box-in').waitFor();
+      await still(page);
+      await screenshot(page, `small-reminder-${size}-${scheme}`);
+      // The channels inside the box's padding; their labels inside the box, none on another.
+      const faults = await page.evaluate(() => {
+        const box = document.getElementById('reminder-modal-box');
+        if (!box) throw new Error('no reminder box');
+        const pad = parseFloat(getComputedStyle(box).paddingRight);
+        const b = box.getBoundingClientRect();
+        const out: string[] = [];
+        for (const el of box.querySelectorAll<HTMLElement>('.rem-channel')) {
+          const r = el.getBoundingClientRect();
+          if (r.left < b.left + pad - 0.5 || r.right > b.right - pad + 0.5) out.push(el.id);
+        }
+        const labels = [...box.querySelectorAll<HTMLElement>('.rem-channel-label')].map((el) => ({
+          text: el.textContent?.trim() ?? '',
+          r: el.getBoundingClientRect(),
+        }));
+        labels.forEach(({ text, r }, i) => {
+          const prev = labels[i - 1]?.r;
+          if (r.left < b.left || r.right > b.right || (prev && r.left < prev.right)) out.push(text);
+        });
+        return out;
+      });
+      expect(faults).toEqual([]);
     } finally {
       await ctx.close();
     }
