@@ -1,8 +1,9 @@
 // The dashboard and a chat at 360, 390 and 1280 px, light and dark: photographed into
-// e2e/artifacts for a person to look at, and held to what a small screen must keep: the
-// bar's last button on screen, names broken only between words, the whole phone number,
-// the notice and the last entry uncovered, the date-time and the balance preview whole,
-// and on a desktop a toast that covers neither the chat's header nor its footer.
+// e2e/artifacts for a person to look at, and held to what a small screen must keep: every
+// button of the bar whole inside the pane (also in the desktop pane at its narrowest),
+// names broken only between words, the whole phone number, the notice and the last entry
+// uncovered, the date-time and the balance preview whole, the reminder's channels inside
+// its box, and on a desktop a toast that covers neither the chat's header nor its footer.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
@@ -93,6 +94,23 @@ const midWordBreaks = (l: Locator): Promise<string[]> =>
     return out;
   });
 
+/** Titles of the bar's buttons cut by the pane's edges or covering their left neighbour. */
+const barFaults = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const pane = document.getElementById('dashboard-pane')?.getBoundingClientRect();
+    if (!pane) throw new Error('no dashboard pane');
+    const buttons = [...document.querySelectorAll<HTMLElement>('.dash-bar button')]
+      .map((b) => ({ title: b.title, box: b.getBoundingClientRect() }))
+      .sort((a, b) => a.box.left - b.box.left);
+    return buttons
+      .filter(({ box }, i) => {
+        const prev = buttons[i - 1]?.box;
+        const cut = box.left < pane.left || box.right > pane.right || box.top < pane.top;
+        return cut || (!!prev && box.left < prev.right - 0.5);
+      })
+      .map(({ title }) => title);
+  });
+
 /** The date-time field's width without any squeezing, read by letting it size itself. */
 const naturalWidth = (l: Locator): Promise<{ natural: number; actual: number }> =>
   l.evaluate((el) => {
@@ -119,6 +137,7 @@ describe.each(cases)('at $size px, $scheme', ({ size, viewport, scheme }) => {
       await shot('dashboard');
       const profile = await boxOf(page.locator('[title="Profile"]'));
       expect(profile.x + profile.width).toBeLessThanOrEqual(viewport.width);
+      expect(await barFaults(page)).toEqual([]);
       for (const item of await page.locator('#customer-list .dash-item').all()) {
         const phone = item.locator('.dash-item-phone');
         expect(sideBySide(await boxOf(phone), await boxOf(item.locator('.dash-item-last')))).toBe(false);
@@ -172,6 +191,71 @@ describe.each(cases)('at $size px, $scheme', ({ size, viewport, scheme }) => {
         const toast = await boxOf(page.locator('#toast .toast-body'));
         expect(sideBySide(toast, await boxOf(page.locator('.chat-header-row')))).toBe(false);
         expect(sideBySide(toast, await boxOf(page.locator('#txn-form')))).toBe(false);
+      }
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
+describe.each(cases)('the reminder at $size px, $scheme', ({ size, viewport, scheme }) => {
+  it('keeps its five channels inside the box, their labels apart', async () => {
+    const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme });
+    const page = await ctx.newPage();
+    try {
+      await openApp(page, suite.base);
+      await loginAndSettle(page, owner);
+      await page
+        .locator('#customer-list .dash-item', { hasText: 'Ravi' })
+        .locator('.dash-remind-btn')
+        .click();
+      await page.locator('#reminder-modal-box.modal-box-in').waitFor();
+      await still(page);
+      await screenshot(page, `small-reminder-${size}-${scheme}`);
+      // The channels inside the box's padding; their labels inside the box, none on another.
+      const faults = await page.evaluate(() => {
+        const box = document.getElementById('reminder-modal-box');
+        if (!box) throw new Error('no reminder box');
+        const pad = parseFloat(getComputedStyle(box).paddingRight);
+        const b = box.getBoundingClientRect();
+        const out: string[] = [];
+        for (const el of box.querySelectorAll<HTMLElement>('.rem-channel')) {
+          const r = el.getBoundingClientRect();
+          if (r.left < b.left + pad - 0.5 || r.right > b.right - pad + 0.5) out.push(el.id);
+        }
+        const labels = [...box.querySelectorAll<HTMLElement>('.rem-channel-label')].map((el) => ({
+          text: el.textContent?.trim() ?? '',
+          r: el.getBoundingClientRect(),
+        }));
+        labels.forEach(({ text, r }, i) => {
+          const prev = labels[i - 1]?.r;
+          if (r.left < b.left || r.right > b.right || (prev && r.left < prev.right)) out.push(text);
+        });
+        return out;
+      });
+      expect(faults).toEqual([]);
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
+describe.each(['light', 'dark'] as const)('the desktop pane at its narrowest, %s', (scheme) => {
+  it('keeps every button of the bar whole inside the pane, and each phone number clear of the last entry', async () => {
+    const ctx = await newContext(suite.browser, { viewport: DESKTOP, colorScheme: scheme });
+    const page = await ctx.newPage();
+    try {
+      await openApp(page, suite.base);
+      await loginAndSettle(page, owner);
+      await page.locator('#pane-resizer').focus();
+      await page.keyboard.press('Home');
+      await expect.poll(() => boxOf(page.locator('#dashboard-pane')).then((b) => b.width)).toBe(320);
+      await still(page);
+      await screenshot(page, `small-dashboard-narrow-pane-1280-${scheme}`);
+      expect(await barFaults(page)).toEqual([]);
+      for (const item of await page.locator('#customer-list .dash-item').all()) {
+        const phone = item.locator('.dash-item-phone');
+        expect(sideBySide(await boxOf(phone), await boxOf(item.locator('.dash-item-last')))).toBe(false);
       }
     } finally {
       await ctx.close();

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { addCustomer, addEntry, boot } from './harness/api.ts';
 import { DESKTOP, PHONE, screenshot } from './harness/browser.ts';
 import { textOf } from './harness/page.ts';
-import { seedShop } from './harness/seed.ts';
-import { signedIn } from './harness/session.ts';
+import { seedShop, type Shop } from './harness/seed.ts';
+import { signedIn, type Session } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
@@ -121,13 +121,132 @@ const cards = async (page: Page): Promise<string[]> =>
     ),
   );
 
+const DARK_TICK = '#334155';
+
+/** What each chart holds for "All Time"; the debtors' order is the service's (ties keep it). */
+const ALL_TIME: ReadonlyArray<[name: string, id: string, want: (debtorOrder: string[]) => ChartSummary]> = [
+  [
+    'cash flow',
+    'chart-cashflow',
+    () => ({
+      type: 'line',
+      labels: ['1 Feb 2020', '20 Feb 2020', '1 Mar 2020', '1 Apr 2020', '1 May 2020', '10 Jan 2021'],
+      datasets: [
+        {
+          label: 'Given (Out)',
+          data: [300, 500, 0, 1000, 0, 0],
+          borderColor: '#ef4444',
+          backgroundColor: '#ef444420',
+          fill: 'origin',
+          tension: 0.4,
+        },
+        {
+          label: 'Received (In)',
+          data: [0, 0, 200, 0, 750, 300],
+          borderColor: '#22c55e',
+          backgroundColor: '#22c55e20',
+          fill: 'origin',
+          tension: 0.4,
+        },
+      ],
+      options: {
+        cutout: undefined,
+        indexAxis: 'x',
+        maintainAspectRatio: false,
+        legend: 'top',
+        x: { zero: false, grid: true, tick: DARK_TICK },
+        y: { zero: true, grid: true },
+      },
+    }),
+  ],
+  [
+    'debtors',
+    'chart-debtors',
+    (debtorOrder) => ({
+      type: 'bar',
+      labels: debtorOrder,
+      datasets: [
+        { label: 'Amount Owed (₹)', data: [1000, 300, 300], backgroundColor: '#ef4444', borderRadius: 6 },
+      ],
+      options: {
+        cutout: undefined,
+        indexAxis: 'x',
+        maintainAspectRatio: false,
+        legend: 'none',
+        x: { zero: false, grid: false, tick: DARK_TICK },
+        y: { zero: true, grid: true },
+      },
+    }),
+  ],
+  [
+    'creditors',
+    'chart-creditors',
+    () => ({
+      type: 'bar',
+      labels: ['Gupta', 'Asha (Adv)'],
+      datasets: [{ label: 'You Owe (₹)', data: [750, 300], backgroundColor: '#22c55e', borderRadius: 6 }],
+      options: {
+        cutout: undefined,
+        indexAxis: 'x',
+        maintainAspectRatio: false,
+        legend: 'none',
+        x: { zero: false, grid: false, tick: DARK_TICK },
+        y: { zero: true, grid: true },
+      },
+    }),
+  ],
+  [
+    'given and received ratio',
+    'chart-ratio',
+    () => ({
+      type: 'doughnut',
+      labels: ['Given (Out)', 'Received (In)'],
+      datasets: [
+        { data: [1800, 1250], backgroundColor: ['#ef4444', '#22c55e'], borderWidth: 0, hoverOffset: 4 },
+      ],
+      options: {
+        cutout: '70%',
+        indexAxis: undefined,
+        maintainAspectRatio: false,
+        legend: 'bottom',
+        x: undefined,
+        y: undefined,
+      },
+    }),
+  ],
+  [
+    'engagement',
+    'chart-engagement',
+    () => ({
+      type: 'bar',
+      labels: ['Ramesh', 'Bala', 'Shop', 'Asha', 'Gupta'],
+      datasets: [
+        { label: 'Total Transactions', data: [2, 1, 1, 1, 1], backgroundColor: '#f59e0b', borderRadius: 6 },
+      ],
+      options: {
+        cutout: undefined,
+        indexAxis: 'y',
+        maintainAspectRatio: false,
+        legend: 'none',
+        x: { zero: true, grid: true, tick: DARK_TICK },
+        y: { zero: false, grid: false },
+      },
+    }),
+  ],
+];
+
+/** A shop with an advance customer, signed in on a desktop, its statistics open. */
+async function statsOpen(): Promise<{ shop: Shop; s: Session }> {
+  const shop = await shopWithAdvance();
+  const s = await signedIn(suite, shop.owner, { viewport: DESKTOP });
+  await openStats(s.page);
+  return { shop, s };
+}
+
 describe('the statistics dialog', () => {
-  it('draws the cards and the five charts for "All Time", and redraws without leaving old charts', async () => {
-    const shop = await shopWithAdvance();
-    const s = await signedIn(suite, shop.owner, { viewport: DESKTOP });
+  it('opens on "This Month", where the 2020 entries are out of range and the balances are not', async () => {
+    const { s } = await statsOpen();
     const { page } = s;
-    await openStats(page);
-    // Opens on "This Month": the 2020 entries are out of range, the balances are not.
     const today = await page.evaluate(() => {
       const d = new Date();
       const p = (n: number) => String(n).padStart(2, '0');
@@ -139,127 +258,47 @@ describe('the statistics dialog', () => {
     expect(await page.inputValue('#stat-from-date')).toBe(today.from);
     expect(await page.inputValue('#stat-to-date')).toBe(today.to);
     expect(await cards(page)).toEqual(['₹0', '₹0', '0', '0']);
-    let read = await readCharts(page);
+    const read = await readCharts(page);
     expect(read.charts['chart-cashflow']?.labels).toEqual(['No Data']);
     expect(read.charts['chart-ratio']?.datasets[0]?.data).toEqual([0, 0]);
     expect(read.charts['chart-engagement']?.labels).toEqual(['No Data']);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
 
-    await page.getByRole('button', { name: 'All Time' }).click();
-    await expect.poll(() => cards(page)).toEqual(['₹1,800', '₹1,250', '5', '6']);
-    expect(await page.inputValue('#stat-from-date')).toBe('2000-01-01');
-    read = await readCharts(page);
+  // One page for the five charts: each is checked on its own and named when it differs.
+  it('draws the cards and the five charts for "All Time", redrawn without leaving old charts', async () => {
+    const { shop, s } = await statsOpen();
+    await s.page.getByRole('button', { name: 'All Time' }).click();
+    await expect.poll(() => cards(s.page)).toEqual(['₹1,800', '₹1,250', '5', '6']);
+    expect(await s.page.inputValue('#stat-from-date')).toBe('2000-01-01');
+    const read = await readCharts(s.page);
     expect(read.live).toBe(5);
-
+    expect(Object.keys(read.charts).sort()).toEqual(ALL_TIME.map(([, id]) => id).sort());
     const snap = await boot(suite.base, shop.token);
     const debtorOrder = (snap.customers ?? [])
       .filter((c) => c.TotalDue > 0)
       .sort((a, b) => b.TotalDue - a.TotalDue)
-      .map((c) => c.CustomerName.split(' ')[0]);
-    const dark = '#334155';
-    expect(read.charts).toEqual({
-      'chart-cashflow': {
-        type: 'line',
-        labels: ['1 Feb 2020', '20 Feb 2020', '1 Mar 2020', '1 Apr 2020', '1 May 2020', '10 Jan 2021'],
-        datasets: [
-          {
-            label: 'Given (Out)',
-            data: [300, 500, 0, 1000, 0, 0],
-            borderColor: '#ef4444',
-            backgroundColor: '#ef444420',
-            fill: 'origin',
-            tension: 0.4,
-          },
-          {
-            label: 'Received (In)',
-            data: [0, 0, 200, 0, 750, 300],
-            borderColor: '#22c55e',
-            backgroundColor: '#22c55e20',
-            fill: 'origin',
-            tension: 0.4,
-          },
-        ],
-        options: {
-          cutout: undefined,
-          indexAxis: 'x',
-          maintainAspectRatio: false,
-          legend: 'top',
-          x: { zero: false, grid: true, tick: dark },
-          y: { zero: true, grid: true },
-        },
-      },
-      'chart-debtors': {
-        type: 'bar',
-        labels: debtorOrder,
-        datasets: [
-          { label: 'Amount Owed (₹)', data: [1000, 300, 300], backgroundColor: '#ef4444', borderRadius: 6 },
-        ],
-        options: {
-          cutout: undefined,
-          indexAxis: 'x',
-          maintainAspectRatio: false,
-          legend: 'none',
-          x: { zero: false, grid: false, tick: dark },
-          y: { zero: true, grid: true },
-        },
-      },
-      'chart-creditors': {
-        type: 'bar',
-        labels: ['Gupta', 'Asha (Adv)'],
-        datasets: [{ label: 'You Owe (₹)', data: [750, 300], backgroundColor: '#22c55e', borderRadius: 6 }],
-        options: {
-          cutout: undefined,
-          indexAxis: 'x',
-          maintainAspectRatio: false,
-          legend: 'none',
-          x: { zero: false, grid: false, tick: dark },
-          y: { zero: true, grid: true },
-        },
-      },
-      'chart-ratio': {
-        type: 'doughnut',
-        labels: ['Given (Out)', 'Received (In)'],
-        datasets: [
-          { data: [1800, 1250], backgroundColor: ['#ef4444', '#22c55e'], borderWidth: 0, hoverOffset: 4 },
-        ],
-        options: {
-          cutout: '70%',
-          indexAxis: undefined,
-          maintainAspectRatio: false,
-          legend: 'bottom',
-          x: undefined,
-          y: undefined,
-        },
-      },
-      'chart-engagement': {
-        type: 'bar',
-        labels: ['Ramesh', 'Bala', 'Shop', 'Asha', 'Gupta'],
-        datasets: [
-          { label: 'Total Transactions', data: [2, 1, 1, 1, 1], backgroundColor: '#f59e0b', borderRadius: 6 },
-        ],
-        options: {
-          cutout: undefined,
-          indexAxis: 'y',
-          maintainAspectRatio: false,
-          legend: 'none',
-          x: { zero: true, grid: true, tick: dark },
-          y: { zero: false, grid: false },
-        },
-      },
-    });
+      .map((c) => c.CustomerName.split(' ')[0] ?? '');
+    for (const [name, id, want] of ALL_TIME) expect.soft(read.charts[id], name).toEqual(want(debtorOrder));
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
 
-    // A custom range: 2020 only, so no year on the labels; an empty field changes nothing.
+  it('a custom range leaves the year off the labels, an empty field changes nothing, and the theme is read at drawing time', async () => {
+    const { s } = await statsOpen();
+    const { page } = s;
     await page.fill('#stat-from-date', '2020-01-01');
     await page.fill('#stat-to-date', '2020-12-31');
     await page.click('#stat-apply-btn');
     await expect.poll(() => cards(page)).toEqual(['₹1,800', '₹950', '4', '5']);
-    read = await readCharts(page);
+    const read = await readCharts(page);
     expect(read.charts['chart-cashflow']?.labels).toEqual(['1 Feb', '20 Feb', '1 Mar', '1 Apr', '1 May']);
     expect(read.live).toBe(5);
     await page.fill('#stat-from-date', '');
     await page.click('#stat-apply-btn');
     expect(await cards(page)).toEqual(['₹1,800', '₹950', '4', '5']);
 
-    // The theme is read at drawing time.
     await page.evaluate(() => document.documentElement.classList.add('dark'));
     await page.getByRole('button', { name: 'This Year' }).click();
     await expect

@@ -20,3 +20,4 @@ export {
   mountConfirmModal,
   type ConfirmAction,
 } from './feedback/confirm-view.ts';
+export { dialogHead, dialogLayer, type DialogHead } from './feedback/dialog-frame-view.ts';

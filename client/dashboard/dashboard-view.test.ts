@@ -4,6 +4,7 @@ import type { Customer } from '../../contract/records.ts';
 import { customer, entries, lender } from '../test-support/records.ts';
 import { provide, resetHooks } from '../core/hooks.ts';
 import { appState, createAppState } from '../core/state.ts';
+import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
 import { clearSearch, mountDashboard, setSort, switchTab, toggleSortMenu } from './dashboard-view.ts';
 
 /** A customer named by its id, so the drawn list reads as ids. */
@@ -133,5 +134,27 @@ describe('dashboard pane', () => {
       ['l1', true],
     ]);
     expect(reminded).toEqual([['c1', false]]);
+  });
+});
+
+describe('the download button', () => {
+  afterEach(() => {
+    removeFakeBridge();
+    delete window._androidBridgeHooked;
+  });
+
+  // The login card's button follows the same rule (the install feature's environment check).
+  it.each([
+    ['a plain browser', () => {}, true],
+    [
+      'a host bridge, even one without the lock',
+      () => void installFakeBridge({}, { only: ['onAppReady'] }),
+      false,
+    ],
+    ['the host flag', () => void (window._androidBridgeHooked = true), false],
+  ])('in %s: drawn %s', (_n, arrange, drawn) => {
+    arrange();
+    mountDashboard(pane);
+    expect(q('#dash-install-btn') !== null).toBe(drawn);
   });
 });

@@ -2,6 +2,7 @@
 // "Download Report". The chosen buttons carry aria-pressed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { dialogHead, dialogLayer } from '../core/feedback.ts';
 import type { ExportFormat, ExportModel } from './export-actions.ts';
 import { RANGES, type RangeKey } from './range-logic.ts';
 
@@ -37,21 +38,14 @@ function dayField(which: 'from' | 'to', label: string, m: ExportModel, h: Export
 }
 
 export function exportBox(m: ExportModel, h: ExportHandlers): TemplateResult {
-  return html`<div id="export-modal-box" class="modal-box exp-box">
-    <header class="exp-head">
-      <span class="exp-head-icon" aria-hidden="true"><i class="fa-solid fa-file-export"></i></span>
-      <h2 id="export-title" class="exp-title">Export Data</h2>
-      <button
-        type="button"
-        id="export-close-btn"
-        class="exp-close"
-        title="Close"
-        aria-label="Close"
-        @click=${h.onClose}
-      >
-        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
-      </button>
-    </header>
+  return html`<div id="export-modal-box" class="modal-box dlg-frame exp-box">
+    ${dialogHead({
+      icon: 'fa-solid fa-file-export',
+      title: 'Export Data',
+      titleId: 'export-title',
+      closeId: 'export-close-btn',
+      onClose: h.onClose,
+    })}
     <section class="exp-section" aria-labelledby="export-range-title">
       <h3 id="export-range-title" class="exp-section-title">1. Select Date Range</h3>
       <div class="exp-ranges">
@@ -104,21 +98,6 @@ export function exportBox(m: ExportModel, h: ExportHandlers): TemplateResult {
   </div>`;
 }
 
-function layer(): HTMLElement {
-  let el = document.getElementById(EXPORT_LAYER_ID);
-  if (!el) {
-    el = document.createElement('div');
-    el.id = EXPORT_LAYER_ID;
-    el.className = 'modal hidden';
-    el.setAttribute('role', 'dialog');
-    el.setAttribute('aria-modal', 'true');
-    document.body.append(el);
-  }
-  // The dialog's name sits on the element that carries its role.
-  el.setAttribute('aria-labelledby', 'export-title');
-  return el;
-}
-
 export function drawExport(m: ExportModel, h: ExportHandlers): void {
-  render(exportBox(m, h), layer());
+  render(exportBox(m, h), dialogLayer(EXPORT_LAYER_ID, 'export-title'));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatApkSizeBytes, helpCase, isInsideHost } from './install-logic.ts';
+import { formatApkSizeBytes, helpCase } from './install-logic.ts';
 
 describe('formatApkSizeBytes', () => {
   it.each([
@@ -30,17 +30,9 @@ describe('formatApkSizeBytes', () => {
   });
 });
 
-describe('the Android host and the home-screen help', () => {
+// Whether the page runs inside the Android host: the platform's rule, tested with the bridge.
+describe('the home-screen help', () => {
   const ua = 'Mozilla/5.0 (Linux; Android 14) Chrome/130 Mobile';
-  it.each([
-    [{ bridge: false, hooked: false, userAgent: ua }, false],
-    [{ bridge: true, hooked: false, userAgent: ua }, true],
-    [{ bridge: false, hooked: true, userAgent: ua }, true],
-    [{ bridge: false, hooked: false, userAgent: `${ua} KivoApp/3` }, true],
-  ])('%o inside the host: %s', (signs, inside) => {
-    expect(isInsideHost(signs)).toBe(inside);
-  });
-
   const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Safari/604.1';
   it.each([
     [iphone, false, false, 'ios'],

@@ -1,5 +1,6 @@
-// The install dialog's rules: the APK size text, whether the page runs inside the
-// Android host, and which home-screen help the install button shows. Pure.
+// The install dialog's rules: the APK size text and which home-screen help the install
+// button shows. Pure. Whether the page runs inside the Android host is the platform's
+// `isInsideAndroidHost`.
 
 export const APK_PATH = '/Kivo.apk';
 export const APK_SIZE_FALLBACK_TEXT = '310 KB';
@@ -22,19 +23,6 @@ export function formatApkSizeBytes(bytes: number | null | undefined): string | n
   // KB or MB is decided on the count itself, before any rounding.
   if (bytes < MB) return `${Math.round(bytes / KB)} KB`;
   return `${(bytes / MB).toFixed(2).replace(/\.?0+$/, '')} MB`;
-}
-
-export interface HostSigns {
-  /** The native bridge object is present. */
-  bridge: boolean;
-  /** The flag the host can set for the page. */
-  hooked: boolean;
-  userAgent: string;
-}
-
-/** Inside the Android host by any of its signs. */
-export function isInsideHost(s: HostSigns): boolean {
-  return s.bridge || s.hooked || s.userAgent.includes('KivoApp');
 }
 
 export type HelpCase = 'ios' | 'installed' | 'other';

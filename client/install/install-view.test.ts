@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge } from '../test-support/fake-bridge.ts';
 import { setUpPage } from '../test-support/page.ts';
-import { checkAppEnvironment } from './install.ts';
+import { checkAppEnvironment, DOWNLOAD_BUTTON_IDS } from './install.ts';
 import { renderInstallBox, type InstallModel } from './install-view.ts';
 
 const text = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -77,13 +77,13 @@ describe('the environment check', () => {
   });
 
   function buttons(): HTMLElement[] {
-    for (const id of ['btn-app-download', 'auth-btn-app-download']) {
+    for (const id of DOWNLOAD_BUTTON_IDS) {
       const b = document.createElement('button');
       b.id = id;
       b.style.display = 'none';
       document.body.append(b);
     }
-    return ['btn-app-download', 'auth-btn-app-download'].map((id) => document.getElementById(id)!);
+    return DOWNLOAD_BUTTON_IDS.map((id) => document.getElementById(id)!);
   }
 
   it('shows both buttons in a plain browser', () => {

@@ -1,18 +1,18 @@
 // Binds the install dialog and the download buttons to the page: the dialog's
 // animations, the toasts, the APK request and the browser's install signals.
 import { closeModal, openModalWithAnimation, showToast } from '../core/feedback.ts';
-import { getBridge } from '../platform/bridge.ts';
+import { isInsideAndroidHost } from '../platform/bridge.ts';
 import { createInstaller, type InstallOffer } from './install-actions.ts';
 import {
   APK_PATH,
   APK_SIZE_PENDING_TEXT,
   INSTALL_LABEL_INITIAL,
-  isInsideHost,
   type BrowserSigns,
 } from './install-logic.ts';
 import { INSTALL_DIALOG_ID, renderInstallBox, type InstallModel } from './install-view.ts';
 
-export const DOWNLOAD_BUTTON_IDS = ['btn-app-download', 'auth-btn-app-download'] as const;
+/** The dashboard's and the login card's download buttons. */
+export const DOWNLOAD_BUTTON_IDS = ['dash-install-btn', 'auth-btn-app-download'] as const;
 
 const model: InstallModel = {
   sizeText: APK_SIZE_PENDING_TEXT,
@@ -83,13 +83,13 @@ export function closeAppInstallModal(): void {
   closeModal(INSTALL_DIALOG_ID);
 }
 
-/** Shows both download buttons in a browser; inside the Android host hides them over every other rule. */
+/**
+ * Shows both download buttons in a browser; inside the Android host hides them over every
+ * other rule. The dashboard, drawn later and again on every change, leaves its button out
+ * by the same rule; this check covers a bridge that attaches after the last draw.
+ */
 export function checkAppEnvironment(): void {
-  const inside = isInsideHost({
-    bridge: getBridge() !== null,
-    hooked: window._androidBridgeHooked === true,
-    userAgent: navigator.userAgent,
-  });
+  const inside = isInsideAndroidHost();
   for (const id of DOWNLOAD_BUTTON_IDS) {
     const button = document.getElementById(id);
     if (!button) continue;

@@ -61,7 +61,8 @@ describe('inside the Android host', () => {
   it.each([
     ['a plain browser', () => {}, false],
     ['a bridge that has the lock', () => installFakeBridge(), true],
-    ['a bridge without the lock', () => installFakeBridge({}, { only: ['onAppReady', 'saveFile'] }), false],
+    ['a bridge without the lock', () => installFakeBridge({}, { only: ['onAppReady', 'saveFile'] }), true],
+    ['a bridge with no operation at all', () => installFakeBridge({}, { only: [] }), true],
     ['the host flag set', () => void (window._androidBridgeHooked = true), true],
     ['the host flag cleared', () => void (window._androidBridgeHooked = false), false],
     ['the host marker in the user agent', withUserAgent('Mozilla/5.0 (Linux; Android 14) KivoApp/3.2'), true],

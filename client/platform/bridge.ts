@@ -64,12 +64,13 @@ export function isNativeApp(): boolean {
 }
 
 /**
- * Inside the Android host by any of its signs: the native bridge, the flag the host can
- * set for the page, or the host's user-agent marker. Wider than `isNativeApp`: the
- * install buttons must stay hidden even in a host version whose bridge lacks the lock.
+ * Inside the Android host by any of its signs: a bridge object (whatever it offers), the
+ * flag the host can set for the page, or the host's user-agent marker. Wider than
+ * `isNativeApp`: the download buttons must stay hidden even in a host version whose
+ * bridge lacks the lock. The one rule for every download button.
  */
 export function isInsideAndroidHost(): boolean {
-  if (isNativeApp()) return true;
-  if (typeof window !== 'undefined' && window._androidBridgeHooked) return true;
+  if (getBridge() !== null) return true;
+  if (typeof window !== 'undefined' && window._androidBridgeHooked === true) return true;
   return typeof navigator !== 'undefined' && navigator.userAgent.includes('KivoApp');
 }

@@ -2,6 +2,7 @@
 // shown comes through lit interpolation.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { dialogHead, dialogLayer } from '../core/feedback.ts';
 import type { Channel, ReminderModel } from './reminder-actions.ts';
 
 export const REMINDER_LAYER_ID = 'reminder-modal';
@@ -22,21 +23,14 @@ const CHANNELS: ReadonlyArray<[Channel, string, string]> = [
 ];
 
 export function reminderBox(m: ReminderModel, h: ReminderHandlers): TemplateResult {
-  return html`<div id="reminder-modal-box" class="modal-box rem-box">
-    <header class="rem-head">
-      <span class="rem-head-icon" aria-hidden="true"><i class="fa-solid fa-paper-plane"></i></span>
-      <h2 id="reminder-title" class="rem-title">Send Reminder</h2>
-      <button
-        type="button"
-        id="reminder-close-btn"
-        class="rem-close"
-        title="Close"
-        aria-label="Close"
-        @click=${h.onClose}
-      >
-        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
-      </button>
-    </header>
+  return html`<div id="reminder-modal-box" class="modal-box dlg-frame">
+    ${dialogHead({
+      icon: 'fa-solid fa-paper-plane',
+      title: 'Send Reminder',
+      titleId: 'reminder-title',
+      closeId: 'reminder-close-btn',
+      onClose: h.onClose,
+    })}
     <label class="rem-label" for="reminder-text">Message</label>
     <textarea
       id="reminder-text"
@@ -78,23 +72,6 @@ export function reminderBox(m: ReminderModel, h: ReminderHandlers): TemplateResu
   </div>`;
 }
 
-/** The dialog's layer: the page's own, else one made and appended to the body. */
-function layer(): HTMLElement {
-  let el = document.getElementById(REMINDER_LAYER_ID);
-  if (!el) {
-    el = document.createElement('div');
-    el.id = REMINDER_LAYER_ID;
-    el.className = 'modal hidden';
-    el.setAttribute('role', 'dialog');
-    el.setAttribute('aria-modal', 'true');
-    document.body.append(el);
-  }
-  return el;
-}
-
 export function drawReminder(m: ReminderModel, h: ReminderHandlers): void {
-  const el = layer();
-  // The dialog's name sits on the element that carries its role.
-  el.setAttribute('aria-labelledby', 'reminder-title');
-  render(reminderBox(m, h), el);
+  render(reminderBox(m, h), dialogLayer(REMINDER_LAYER_ID, 'reminder-title'));
 }

@@ -1,0 +1,48 @@
+// The frame that simple dialogs share: their layer, found in the page or made, named by
+// its title; and the box's head: an icon tile, the title and a round Close button.
+// The feature draws the box (`modal-box dlg-frame` plus its own class) and its body.
+import { html, type TemplateResult } from 'lit-html';
+
+export interface DialogHead {
+  /** Font Awesome classes of the head's icon, e.g. 'fa-solid fa-paper-plane'. */
+  icon: string;
+  title: string;
+  titleId: string;
+  closeId: string;
+  onClose(): void;
+}
+
+export function dialogHead(h: DialogHead): TemplateResult {
+  return html`<header class="dlg-head">
+    <span class="dlg-head-icon" aria-hidden="true"><i class=${h.icon}></i></span>
+    <h2 id=${h.titleId} class="dlg-title">${h.title}</h2>
+    <button
+      type="button"
+      id=${h.closeId}
+      class="dlg-close"
+      title="Close"
+      aria-label="Close"
+      @click=${h.onClose}
+    >
+      <i class="fa-solid fa-xmark" aria-hidden="true"></i>
+    </button>
+  </header>`;
+}
+
+/**
+ * The dialog's layer: the page's own, else one made and appended to the body. The name
+ * sits on the element that carries the dialog role.
+ */
+export function dialogLayer(id: string, titleId: string): HTMLElement {
+  let el = document.getElementById(id);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = id;
+    el.className = 'modal hidden';
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    document.body.append(el);
+  }
+  el.setAttribute('aria-labelledby', titleId);
+  return el;
+}
