@@ -74,6 +74,17 @@ describe.each(DATABASES)('idempotency keys (%s)', (kind) => {
       success: false,
       message: IDEMPOTENCY_MESSAGES.reused,
     });
+    // So is the same key on the same path with another body; a new session token is no other body.
+    const otherAmount = { ...on(me.token, mine), data: { CustomerId: mine, Type: 'Debit', Amount: 11 } };
+    expect(await send('POST', '/api/transaction', me.token, 'shared-key-1', otherAmount)).toEqual({
+      success: false,
+      message: IDEMPOTENCY_MESSAGES.reused,
+    });
+    const relogged = String((await h.login(me.userId, me.pin)).token);
+    expect(
+      await send('POST', '/api/transaction', relogged, 'shared-key-1', on(relogged, mine)),
+    ).toMatchObject({ success: true });
+    expect(await entriesOf(me.token)).toEqual([[mine, 10]]);
 
     // Long after, a write under a fresh key sweeps the account's old keys away.
     h.clock.advance((KEY_DAYS + 1) * DAY);
