@@ -101,13 +101,15 @@ export async function keyedWrite<A>(
     return await db.transaction().execute(async (trx): Promise<KeyedAnswer<A>> => {
       const prior = await firstAnswer<A>(trx, account, key, keyed);
       if (prior !== null) return { ran: false, answer: prior };
-      const answer = await run(trx);
+      // The old keys go before the write: after it, the transaction holds the change log's
+      // counter row, which every other writer waits for (see ledger/entries.ts).
       const at = now();
       await trx
         .deleteFrom('idempotency_keys')
         .where('user_key', '=', account.user_key)
         .where('created_at', '<', new Date(at - KEY_DAYS * DAY_MS).toISOString())
         .execute();
+      const answer = await run(trx);
       await trx
         .insertInto('idempotency_keys')
         .values({
