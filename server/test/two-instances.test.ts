@@ -318,5 +318,30 @@ describe.skipIf(!PG_URL)('two service processes on one PostgreSQL', () => {
     await pushService.waitFor(seen + 3);
     expect(pushService.to('two-owner-phone').map((r) => r.payload.body)).toEqual(['Take ₹200 • Asha']);
     expect(pushService.to('two-owner-laptop')).toHaveLength(2);
+
+    // One keyed write sent to both at once is one write, told once: only the try that made it.
+    const keyed = (n: number) =>
+      call(
+        n,
+        'POST',
+        '/api/transaction',
+        { token: staff.token, data: { CustomerId: customerId, Type: 'Debit', Amount: 300 } },
+        staff.token,
+        undefined,
+        { 'idempotency-key': 'two-push-key' },
+      );
+    const [first, second] = await Promise.all([keyed(0), keyed(1)]);
+    expect(second.body).toEqual(first.body);
+    // A later write on each instance, so that a second message of the keyed one would be in by then.
+    for (const n of [0, 1]) {
+      await call(n, 'POST', '/api/transaction', {
+        token: staff.token,
+        data: { CustomerId: customerId, Type: 'Debit', Amount: 1 },
+      });
+    }
+    await pushService.waitFor(seen + 9);
+    const tags = pushService.to('two-owner-phone').map((r) => r.payload.tag);
+    expect(tags.filter((t) => t === `kivo-${String(first.body.id)}-created`)).toHaveLength(1);
+    expect(tags).toHaveLength(4);
   });
 });
