@@ -2,8 +2,9 @@
 // that never arrived from one whose answer was lost on the way back, so it sends the
 // write again under the same key; the service then answers with the first answer
 // instead of applying it a second time. Keys belong to the account that sent them and
-// are kept for KEY_DAYS days, bound to the request's method, path and body: the same key
-// on another change is refused rather than answered with an answer that is not its own.
+// are kept for KEY_DAYS days, bound to the request's method, path and the change it asks
+// for (the fields the service reads, as checked): the same key on another change is refused
+// rather than answered with an answer that is not its own.
 // A refusal is not kept: it changed nothing, and the same write may be taken once the
 // reason is gone (a permission granted meanwhile).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -38,23 +39,22 @@ function isUniqueViolation(err: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-/** What a key is bound to: the write's method and path, and its body. */
+/** What a key is bound to: the write's method and path, and the change it asks for. */
 interface KeyedRequest {
-  /** "POST /api/transaction": what rows kept before bodies were bound hold. */
+  /** "POST /api/transaction": what rows kept before changes were bound hold. */
   route: string;
-  /** The route and a hash of the body, the session token left out (a retry may come after a new login). */
+  /** The route and a hash of the change. */
   full: string;
 }
 
-function keyedRequestOf(request: FastifyRequest): KeyedRequest {
+/**
+ * `change` is the checked input of the write, never the raw body: the session token (a retry
+ * may come after a new login) and the fields the service ignores (a balance the page worked
+ * out) may differ between two tries of one change.
+ */
+function keyedRequestOf(request: FastifyRequest, change: unknown): KeyedRequest {
   const route = `${request.method} ${request.url.split('?')[0] ?? ''}`;
-  const body: unknown = request.body;
-  let rest: unknown = body ?? null;
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const { token: _token, ...others } = body as Record<string, unknown>;
-    rest = others;
-  }
-  return { route, full: `${route} ${sha256(JSON.stringify(rest))}` };
+  return { route, full: `${route} ${sha256(JSON.stringify(change ?? null))}` };
 }
 
 async function firstAnswer<A>(
@@ -85,18 +85,20 @@ export interface KeyedAnswer<A> {
 /**
  * Runs one write in one transaction; under an Idempotency-Key, a key seen before gets
  * the answer it got then (`ran` false), and a new key is stored with the answer in the
- * same transaction.
+ * same transaction. `change` is the write's checked input (none for a delete, whose path
+ * names it).
  */
 export async function keyedWrite<A>(
   app: FastifyInstance,
   request: FastifyRequest,
   account: Account,
+  change: unknown,
   run: (trx: Executor) => Promise<A>,
 ): Promise<KeyedAnswer<A>> {
   const { db, now } = app.kivo;
   const key = idempotencyKeyOf(request);
   if (!key) return { ran: true, answer: await db.transaction().execute(run) };
-  const keyed = keyedRequestOf(request);
+  const keyed = keyedRequestOf(request, change);
   try {
     return await db.transaction().execute(async (trx): Promise<KeyedAnswer<A>> => {
       const prior = await firstAnswer<A>(trx, account, key, keyed);

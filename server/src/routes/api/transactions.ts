@@ -27,6 +27,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
       app,
       request,
       session.account,
+      input,
       async (trx): Promise<CreateAnswer> => {
         const { id, created } = await saveEntry(trx, session.account, input, now());
         return created
@@ -46,6 +47,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
         app,
         request,
         session.account,
+        null,
         async (trx): Promise<ServiceAnswer> => {
           await deleteEntry(trx, session.account, request.params.id, now());
           return { success: true, message: ENTRY_MESSAGES.deleted };
