@@ -7,7 +7,9 @@
 // are spread over two as a least-connections load balancer would; the two set-ups alternate in `--rounds`
 // rounds, each running `--seconds` in all. Each service is its own process started
 // from server/src/server.ts, with rate limits off (all clients share one loopback address).
-// Target: two instances reach at least 1.7× the requests per second of one.
+// Target: two instances reach at least 1.7× the requests per second of one. Beside the rates it
+// prints the CPU each service process used per request and how many cores it kept busy (Linux):
+// on a shared machine the rates move with the others' load, the CPU per request much less.
 import http from 'node:http';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { openDatabase } from '../server/src/db/open.ts';
@@ -21,6 +23,7 @@ import {
 import { startService, type ServiceProcess } from '../server/test/service-process.ts';
 import { Flags } from './lib/args.ts';
 import { freshDatabase } from './lib/database.ts';
+import { processCpuSeconds } from './lib/process-cpu.ts';
 import { ms, percentile, table } from './lib/stats.ts';
 
 const RATIO_TARGET = 1.7;
@@ -40,6 +43,10 @@ interface Phase {
   firstErrors: string[];
   latencies: number[];
   seconds: number;
+  /** CPU seconds each service process used during the phase; null where it cannot be read. */
+  cpu: (number | null)[];
+  /** CPU seconds this process (the clients) used: were it near a core, the clients would be the limit. */
+  clientCpu: number;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
@@ -155,7 +162,7 @@ async function runPhase(targets: URL[], shops: Shop[], seconds: number, seed: nu
 }
 
 function emptyPhase(): Phase {
-  return { requests: 0, errors: 0, firstErrors: [], latencies: [], seconds: 0 };
+  return { requests: 0, errors: 0, firstErrors: [], latencies: [], seconds: 0, cpu: [], clientCpu: 0 };
 }
 
 function add(total: Phase, part: Phase): void {
@@ -164,15 +171,36 @@ function add(total: Phase, part: Phase): void {
   total.firstErrors.push(...part.firstErrors.slice(0, 5 - total.firstErrors.length));
   total.latencies.push(...part.latencies);
   total.seconds += part.seconds;
+  total.clientCpu += part.clientCpu;
+  total.cpu = part.cpu.map((c, i) => (c === null || total.cpu[i] === null ? null : (total.cpu[i] ?? 0) + c));
+}
+
+/** The phase `run` makes, with the CPU the `used` service processes spent on it. */
+async function measured(used: ServiceProcess[], run: () => Promise<Phase>): Promise<Phase> {
+  const before = used.map((s) => processCpuSeconds(s.pid));
+  const mine = process.cpuUsage();
+  const phase = await run();
+  const spent = process.cpuUsage(mine);
+  phase.clientCpu = (spent.user + spent.system) / 1e6;
+  phase.cpu = used.map((s, i) => {
+    const [a, b] = [before[i], processCpuSeconds(s.pid)];
+    return a === null || a === undefined || b === null ? null : b - a;
+  });
+  return phase;
 }
 
 function rows(label: string, p: Phase): (string | number)[] {
+  const known = p.cpu.every((c): c is number => c !== null) && p.cpu.length > 0;
+  const cpu = known ? (p.cpu as number[]) : [];
   return [
     label,
     `${(p.requests / p.seconds).toFixed(1)} /s`,
     ms(percentile(p.latencies, 50)),
     ms(percentile(p.latencies, 99)),
     p.errors,
+    known ? ms((cpu.reduce((a, b) => a + b, 0) * 1000) / p.requests) : '?',
+    known ? cpu.map((c) => (c / p.seconds).toFixed(2)).join(' + ') : '?',
+    (p.clientCpu / p.seconds).toFixed(2),
   ];
 }
 
@@ -238,21 +266,27 @@ export async function run(args: string[]): Promise<void> {
     const one = emptyPhase();
     const two = emptyPhase();
     for (let round = 0; round < rounds; round++) {
-      add(one, await runPhase([a], shops, seconds / rounds, 10 + round));
-      add(two, await runPhase([a, b], shops, seconds / rounds, 100 + round));
+      add(
+        one,
+        await measured(services.slice(0, 1), () => runPhase([a], shops, seconds / rounds, 10 + round)),
+      );
+      add(two, await measured(services, () => runPhase([a, b], shops, seconds / rounds, 100 + round)));
     }
     const ratio = two.requests / two.seconds / (one.requests / one.seconds);
     console.log(
       `${clients} clients, ${entries} entries each, on ${fresh.where}; service processes ${services.map((s) => s.pid).join(', ')}`,
     );
     table([
-      ['', 'requests', 'p50', 'p99', 'errors'],
+      ['', 'requests', 'p50', 'p99', 'errors', 'CPU / request', 'cores busy', 'clients’ cores'],
       rows('one instance', one),
       rows('two instances', two),
       [
         'two / one',
         ratio.toFixed(2),
         ratio >= RATIO_TARGET ? `target ≥ ${RATIO_TARGET}: met` : `target ≥ ${RATIO_TARGET}: MISSED`,
+        '',
+        '',
+        '',
         '',
         '',
       ],

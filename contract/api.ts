@@ -56,6 +56,8 @@ export type LogoutBody = TokenBody;
 export interface ChangePinBody extends TokenBody {
   oldPin: string;
   newPin: string;
+  /** As with the login: a known device's wrong current PINs count against it, not the account. */
+  deviceToken?: string;
 }
 
 export interface PaymentBody extends TokenBody {

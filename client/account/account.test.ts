@@ -293,6 +293,17 @@ describe('profile and PIN change', () => {
     expect(isShown('profile-modal')).toBe(false);
   });
 
+  it('sends the device token this device keeps, as the login does', async () => {
+    mount({ kivo_token: 'tok', kivo_device_token: 'dev-1' });
+    openProfileModal();
+    type('pin-old', '1111');
+    type('pin-new', '2222');
+    page.http.queue(json(200, { success: true, message: 'PIN changed.' }));
+    await handleChangePin();
+    expect(bodyOf(0)).toEqual({ token: 'tok', oldPin: '1111', newPin: '2222', deviceToken: 'dev-1' });
+    expect(page.storage.small.get('kivo_device_token')).toBe('dev-1');
+  });
+
   it.each([
     ['refused', json(200, { success: false, message: 'Current PIN is wrong.' }), 'Current PIN is wrong.'],
     ['unreachable', 'transport-error' as const, 'Error'],

@@ -5,6 +5,8 @@ import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast }
 import { hooks } from '../core/hooks.ts';
 import { safely } from '../core/safely.ts';
 import { appState } from '../core/state.ts';
+import { readKey } from '../core/storage.ts';
+import { KEY_DEVICE_TOKEN } from '../core/storage-keys.ts';
 import { isFourDigitPin } from './pin-rules.ts';
 import { clearPinFields, drawProfileModal, pinFieldValue } from './profile-view.ts';
 import { handleLogout } from './session.ts';
@@ -29,7 +31,13 @@ export async function handleChangePin(): Promise<void> {
     return;
   }
   showLoader();
-  const outcome = await readWrite(runAPI('changePin', appState.token, oldPin, newPin), 'strict', 'Error');
+  // Sent like the login's, so that a guesser's wrong PINs elsewhere cannot hold this device back.
+  const deviceToken = readKey(KEY_DEVICE_TOKEN) ?? undefined;
+  const outcome = await readWrite(
+    runAPI('changePin', appState.token, oldPin, newPin, deviceToken),
+    'strict',
+    'Error',
+  );
   if (outcome.kind === 'done') {
     showToast(outcome.answer.message || 'PIN updated.', 'success');
     clearPinFields();

@@ -106,6 +106,14 @@ describe('runAPI table', () => {
       false,
     ],
     [
+      'changePin',
+      ['tok-arg', '1111', '2222', 'dev-1'],
+      'POST',
+      '/api/change-pin',
+      { token: 'tok-arg', oldPin: '1111', newPin: '2222', deviceToken: 'dev-1' },
+      false,
+    ],
+    [
       'updatePaymentDetails',
       ['tok-arg', '{"upi":"a@b"}'],
       'POST',

@@ -113,7 +113,7 @@ export interface ApiOperations {
   /** With a version held (and the fingerprint of its ledgers), asks only for what changed since. */
   bootApp: { args: [since?: string, order?: string]; answer: BootAnswer | BootDelta };
   validateSession: { args: []; answer: BootAnswer };
-  changePin: { args: [oldPin: string, newPin: string]; answer: ServiceAnswer };
+  changePin: { args: [oldPin: string, newPin: string, deviceToken?: string]; answer: ServiceAnswer };
   updatePaymentDetails: { args: [paymentDataJson: string]; answer: ServiceAnswer };
   saveCustomer: { args: [data: CustomerData]; answer: ServiceAnswer };
   deleteCustomer: { args: [customerId: string]; answer: ServiceAnswer };
@@ -167,8 +167,13 @@ const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = 
         : API_PATHS.boot,
     ),
   validateSession: () => bearerGet(API_PATHS.boot),
-  changePin: (token, oldPin, newPin) =>
-    post(API_PATHS.changePin, { token, oldPin, newPin } satisfies WithToken<ChangePinBody>),
+  changePin: (token, oldPin, newPin, deviceToken) =>
+    post(
+      API_PATHS.changePin,
+      (deviceToken
+        ? { token, oldPin, newPin, deviceToken }
+        : { token, oldPin, newPin }) satisfies WithToken<ChangePinBody>,
+    ),
   updatePaymentDetails: (token, paymentDataJson) =>
     post(API_PATHS.payment, { token, paymentDataJson } satisfies WithToken<PaymentBody>),
   saveCustomer: (token, data) => post(API_PATHS.customer, { token, data } satisfies WithToken<CustomerBody>),

@@ -74,6 +74,22 @@ describe.each(DATABASES)('idempotency keys (%s)', (kind) => {
       success: false,
       message: IDEMPOTENCY_MESSAGES.reused,
     });
+    // So is the same key on the same path with another change; a new session token, or a field
+    // the service ignores (a balance the page worked out), makes no other change.
+    const otherAmount = { ...on(me.token, mine), data: { CustomerId: mine, Type: 'Debit', Amount: 11 } };
+    expect(await send('POST', '/api/transaction', me.token, 'shared-key-1', otherAmount)).toEqual({
+      success: false,
+      message: IDEMPOTENCY_MESSAGES.reused,
+    });
+    const relogged = String((await h.login(me.userId, me.pin)).token);
+    expect(
+      await send('POST', '/api/transaction', relogged, 'shared-key-1', on(relogged, mine)),
+    ).toMatchObject({ success: true });
+    const withBalance = { ...on(me.token, mine), data: { ...on(me.token, mine).data, Balance: 999 } };
+    expect(await send('POST', '/api/transaction', me.token, 'shared-key-1', withBalance)).toMatchObject({
+      success: true,
+    });
+    expect(await entriesOf(me.token)).toEqual([[mine, 10]]);
 
     // Long after, a write under a fresh key sweeps the account's old keys away.
     h.clock.advance((KEY_DAYS + 1) * DAY);

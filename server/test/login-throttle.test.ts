@@ -119,4 +119,81 @@ describe.each(DATABASES)('wrong-PIN throttle against guessers (%s)', (kind) => {
       expect((await login(me.userId, me.pin, '10.9.1.9', device)).success).toBe(true);
     });
   });
+
+  describe('the PIN change', () => {
+    const changePin = async (
+      token: string,
+      oldPin: string,
+      newPin: string,
+      address: string,
+      deviceToken?: string,
+    ): Promise<Json> =>
+      (
+        await h.inject({
+          method: 'POST',
+          url: '/api/change-pin',
+          payload: { token, oldPin, newPin, ...(deviceToken === undefined ? {} : { deviceToken }) },
+          remoteAddress: address,
+        })
+      ).json();
+
+    /** An account signed in on its own device: its session, device token and PIN. */
+    async function owner() {
+      const me = await h.signUp();
+      const login = await h.login(me.userId, me.pin, '10.10.0.1');
+      return { ...me, token: String(login.token), device: String(login.deviceToken) };
+    }
+
+    it('lets the owner’s device change the PIN through three hours of guessing from 10 addresses, and nobody else', async () => {
+      const me = await owner();
+      const stranger = await owner();
+      const guessers = Array.from({ length: 10 }, (_, i) => `10.10.1.${i}`);
+      // Out of the guessers' range (1000 to 1359), so that none of them gets in by luck.
+      const nextPin = (pin: string) => (pin === '9876' ? '8765' : '9876');
+      let changed = 0;
+      let tries = 0;
+      for (let step = 0; step < 12 * 3; step++) {
+        await Promise.all(
+          guessers.map((address, i) => login(me.userId, String(1000 + step * 10 + i), address)),
+        );
+        if (step % 2 === 0) {
+          tries++;
+          const to = nextPin(me.pin);
+          const answer = await changePin(me.token, me.pin, to, '10.10.0.1', me.device);
+          if (answer.success === true) {
+            changed++;
+            me.pin = to;
+          }
+        }
+        h.clock.advance(5 * MINUTE);
+      }
+      expect(changed).toBe(tries);
+      // Without this account's device token the change is still held back.
+      for (let i = 0; i < 20; i++) await login(me.userId, '0000', `10.10.2.${i}`);
+      for (const deviceToken of [undefined, 'made-up', stranger.device]) {
+        expect((await changePin(me.token, me.pin, '5555', '10.10.0.3', deviceToken)).message).toMatch(
+          /^Too many wrong PINs/,
+        );
+      }
+      expect((await changePin(me.token, me.pin, '5555', '10.10.0.1', me.device)).success).toBe(true);
+    });
+
+    it('counts a known device’s wrong current PINs against it: 5 in 15 minutes', async () => {
+      const me = await owner();
+      for (let i = 0; i < 5; i++) {
+        expect((await changePin(me.token, '0000', '5555', `10.11.1.${i}`, me.device)).message).toBe(
+          'Current PIN is incorrect.',
+        );
+      }
+      expect((await changePin(me.token, me.pin, '5555', '10.11.1.9', me.device)).message).toBe(
+        'Too many wrong PINs. Try again in 15 minutes.',
+      );
+      // The device's login is held back by the same count.
+      expect((await login(me.userId, me.pin, '10.11.1.9', me.device)).message).toBe(
+        'Too many wrong PINs. Try again in 15 minutes.',
+      );
+      h.clock.advance(15 * MINUTE);
+      expect((await changePin(me.token, me.pin, '5555', '10.11.1.9', me.device)).success).toBe(true);
+    });
+  });
 });

@@ -7,6 +7,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/**
+ * The V8 settings `npm start` runs the service with (package.json): a larger young generation,
+ * so that the megabytes of rows and JSON each big boot makes are collected cheaply. Benchmarks
+ * of these processes measure what production runs.
+ */
+const NODE_FLAGS = ['--max-semi-space-size=64'];
 const START_TIMEOUT_MS = 60_000;
 
 export interface ServiceProcess {
@@ -19,7 +25,7 @@ export interface ServiceProcess {
 
 /** Starts one service process with the given settings (on a free loopback port) and waits until it listens. */
 export function startService(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const child = spawn(process.execPath, [...NODE_FLAGS, '--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,

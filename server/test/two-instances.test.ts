@@ -2,6 +2,8 @@
 // nothing that matters may live in one process only. Behind the proxy of the README, so each
 // request names its client address in X-Forwarded-For.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IDEMPOTENCY_MESSAGES } from '../src/plugins/idempotency.ts';
+import { startFakePushService, type FakePushService } from './fake-push-service.ts';
 import { createTestDatabase, type TestDatabase } from './helpers.ts';
 import { startService, type ServiceProcess } from './service-process.ts';
 
@@ -17,14 +19,23 @@ type Json = Record<string, unknown>;
 describe.skipIf(!PG_URL)('two service processes on one PostgreSQL', () => {
   let database: TestDatabase;
   let services: ServiceProcess[] = [];
+  let pushService: FakePushService;
 
   beforeAll(async () => {
     database = await createTestDatabase('postgres');
-    const env = { DATABASE_URL: database.url, KIVO_TRUST_PROXY: 'on', KIVO_RATE_LIMITS: 'on' };
+    pushService = await startFakePushService();
+    const env = {
+      DATABASE_URL: database.url,
+      KIVO_TRUST_PROXY: 'on',
+      KIVO_RATE_LIMITS: 'on',
+      // The push service of this test listens on loopback.
+      KIVO_PUSH_LOCAL_ENDPOINTS: 'on',
+    };
     services = await Promise.all([startService(env), startService(env)]);
   });
   afterAll(async () => {
     await Promise.all(services.map((s) => s.stop()));
+    await pushService?.close();
     await database?.close();
     await database?.drop();
   });
@@ -37,8 +48,13 @@ describe.skipIf(!PG_URL)('two service processes on one PostgreSQL', () => {
     body?: Json,
     token?: string,
     from = '198.51.100.1',
+    extra: Record<string, string> = {},
   ) {
-    const headers: Record<string, string> = { 'content-type': 'application/json', 'x-forwarded-for': from };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'x-forwarded-for': from,
+      ...extra,
+    };
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await fetch(services[n]!.url + path, {
       method,
@@ -198,5 +214,134 @@ describe.skipIf(!PG_URL)('two service processes on one PostgreSQL', () => {
       .where('staff_key', '=', staff.userId)
       .execute();
     expect(links).toEqual([]);
+  });
+
+  /** A new account, signed in on instance `n`; answers its session token. */
+  async function signedIn(n: number, p = person()) {
+    await call(n, 'POST', '/api/register', p);
+    const login = await call(n, 'POST', '/api/login', { userId: p.userId, pin: p.pin });
+    return { ...p, token: String(login.body.token) };
+  }
+
+  async function addCustomer(n: number, token: string, CustomerName = 'C') {
+    const answer = await call(n, 'POST', '/api/customer', {
+      token,
+      data: { CustomerName, CustomerPhone: '9000000000' },
+    });
+    return String(answer.body.id);
+  }
+
+  it('applies a write sent again to the other instance under its Idempotency-Key once, also when both arrive at once', async () => {
+    const me = await signedIn(0);
+    const customerId = await addCustomer(0, me.token);
+    const keyed = (n: number, key: string, Amount: number) =>
+      call(
+        n,
+        'POST',
+        '/api/transaction',
+        { token: me.token, data: { CustomerId: customerId, Type: 'Debit', Amount } },
+        me.token,
+        undefined,
+        { 'idempotency-key': key },
+      );
+    const first = await keyed(0, 'two-key-first', 100);
+    expect(first.body).toMatchObject({ success: true });
+    expect((await keyed(1, 'two-key-first', 100)).body).toEqual(first.body);
+    // The same key with another body is another change, on either instance.
+    expect((await keyed(1, 'two-key-first', 101)).body).toEqual({
+      success: false,
+      message: IDEMPOTENCY_MESSAGES.reused,
+    });
+    // A device retrying before its first try was answered: both instances at the same moment.
+    const rounds = 20;
+    for (let round = 0; round < rounds; round++) {
+      const both = await Promise.all([keyed(0, `two-key-${round}`, 1), keyed(1, `two-key-${round}`, 1)]);
+      expect(both[0].body).toMatchObject({ success: true });
+      expect(both[1].body).toEqual(both[0].body);
+    }
+    const boot = await call(1, 'GET', '/api/boot', undefined, me.token);
+    const entries = boot.body.transactions as { Amount: number }[];
+    expect(entries).toHaveLength(1 + rounds);
+    expect((boot.body.customers as { TotalDue: number }[])[0]?.TotalDue).toBe(100 + rounds);
+    const keys = await database.db
+      .selectFrom('idempotency_keys')
+      .select('key')
+      .where('user_key', '=', me.userId)
+      .execute();
+    expect(keys).toHaveLength(1 + rounds);
+  });
+
+  it('sends a staff write on one instance to the devices the owner subscribed through the other', async () => {
+    const owner = await signedIn(0);
+    const staff = await signedIn(1);
+    const customerId = await addCustomer(0, owner.token, 'Asha');
+    await call(0, 'POST', '/api/staff/roster/add', { staffUserId: staff.userId }, owner.token);
+    await call(
+      0,
+      'POST',
+      '/api/staff/assign',
+      {
+        staffUserId: staff.userId,
+        assignments: [{ customerId, assigned: true, permissions: { add: true, edit: true, delete: true } }],
+      },
+      owner.token,
+    );
+    // Both instances sign with the one key kept in the database, the key browsers subscribe to.
+    const keys = await Promise.all([0, 1].map((n) => call(n, 'GET', '/api/push/key')));
+    const publicKey = String(keys[0]!.body.publicKey);
+    expect(String(keys[1]!.body.publicKey)).toBe(publicKey);
+
+    const subscribe = async (n: number, name: string) =>
+      (
+        await call(n, 'POST', '/api/push/subscribe', {
+          token: owner.token,
+          subscription: pushService.subscription(name),
+        })
+      ).body;
+    expect(await subscribe(0, 'two-owner-laptop')).toMatchObject({ success: true });
+    const seen = pushService.received.length;
+    await call(1, 'POST', '/api/transaction', {
+      token: staff.token,
+      data: { CustomerId: customerId, Type: 'Debit', Amount: 500 },
+    });
+    await pushService.waitFor(seen + 1);
+    const [laptop] = pushService.to('two-owner-laptop');
+    expect(laptop?.payload).toMatchObject({ title: `${staff.name} created a transaction` });
+    expect(laptop?.headers.authorization).toContain(`k=${publicKey}`);
+
+    // And the other way round: subscribed on the second, written on the first.
+    expect(await subscribe(1, 'two-owner-phone')).toMatchObject({ success: true });
+    await call(0, 'POST', '/api/transaction', {
+      token: staff.token,
+      data: { CustomerId: customerId, Type: 'Credit', Amount: 200 },
+    });
+    await pushService.waitFor(seen + 3);
+    expect(pushService.to('two-owner-phone').map((r) => r.payload.body)).toEqual(['Take ₹200 • Asha']);
+    expect(pushService.to('two-owner-laptop')).toHaveLength(2);
+
+    // One keyed write sent to both at once is one write, told once: only the try that made it.
+    const keyed = (n: number) =>
+      call(
+        n,
+        'POST',
+        '/api/transaction',
+        { token: staff.token, data: { CustomerId: customerId, Type: 'Debit', Amount: 300 } },
+        staff.token,
+        undefined,
+        { 'idempotency-key': 'two-push-key' },
+      );
+    const [first, second] = await Promise.all([keyed(0), keyed(1)]);
+    expect(second.body).toEqual(first.body);
+    // A later write on each instance, so that a second message of the keyed one would be in by then.
+    for (const n of [0, 1]) {
+      await call(n, 'POST', '/api/transaction', {
+        token: staff.token,
+        data: { CustomerId: customerId, Type: 'Debit', Amount: 1 },
+      });
+    }
+    await pushService.waitFor(seen + 9);
+    const tags = pushService.to('two-owner-phone').map((r) => r.payload.tag);
+    expect(tags.filter((t) => t === `kivo-${String(first.body.id)}-created`)).toHaveLength(1);
+    expect(tags).toHaveLength(4);
   });
 });

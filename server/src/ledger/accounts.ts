@@ -99,17 +99,18 @@ export async function logout(db: Executor, session: Session): Promise<void> {
 }
 
 /**
- * After a right current PIN: the new PIN's hash is stored, the address's wrong tries are
- * forgiven, and every session of the account but the current one ends.
+ * After a right current PIN: the new PIN's hash is stored, the address's (and the known
+ * device's) wrong tries are forgiven, and every session of the account but the current one ends.
  */
 export async function changePin(
   db: Executor,
   session: Session,
   pinHash: string,
   address: string,
+  device: string | null,
 ): Promise<void> {
   const userKey = session.account.user_key;
-  await pinTrySucceeded(db, userKey, address, null);
+  await pinTrySucceeded(db, userKey, address, device);
   await db.updateTable('accounts').set({ pin_hash: pinHash }).where('user_key', '=', userKey).execute();
   await endSessions(db, userKey, session.tokenHash);
 }

@@ -86,14 +86,9 @@ export async function deleteCustomer(
 ): Promise<void> {
   const access = await writableCustomer(db, me, customerId, 'delete');
   if ((await ledgerBalance(db, customerId)) > 0) throw new Refusal(PERMISSION_MESSAGES.pendingDues);
-  // Marked deleted, never destroyed: its entries and staff links stay, hidden, and an
-  // operator can bring the whole ledger back from history.
-  await db
-    .updateTable('customers')
-    .set({ deleted_at: iso(now), updated_at: iso(now) })
-    .where('id', '=', customerId)
-    .execute();
   const { seq: _seq, ...before } = access.customer;
+  // History first: the customer's update takes the change log's counter row, held until the
+  // commit by every writer (see entries.ts).
   await recordHistory(
     db,
     {
@@ -107,4 +102,11 @@ export async function deleteCustomer(
     },
     now,
   );
+  // Marked deleted, never destroyed: its entries and staff links stay, hidden, and an
+  // operator can bring the whole ledger back from history.
+  await db
+    .updateTable('customers')
+    .set({ deleted_at: iso(now), updated_at: iso(now) })
+    .where('id', '=', customerId)
+    .execute();
 }

@@ -1,7 +1,7 @@
 // Devices that signed in to an account before. Each successful login answers a new device token
 // (32 random bytes, like a session token) and retires the one the device sent; the page keeps it
-// across sign-outs and sends it with its next login, which then passes the per-account limit on
-// wrong PINs (see throttle.ts). Only the token's SHA-256 is stored.
+// across sign-outs and sends it with its next login (and its PIN changes), which then pass the
+// per-account limit on wrong PINs (see throttle.ts). Only the token's SHA-256 is stored.
 import type { Executor } from '../db/types.ts';
 import { iso, newToken, sha256 } from './ids.ts';
 

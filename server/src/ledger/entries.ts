@@ -1,5 +1,8 @@
 // Ledger entries: create, edit, delete. The author comes from the session, never from
 // the body; each write goes with its history record, in the transaction its route opened.
+// The history record is written first and the entry last: the entry's write bumps the change
+// log's one counter row (a trigger), whose lock every writer of every shop and instance waits
+// for until the transaction commits, so it is taken by the last statement before the commit.
 import { sameMinute } from '../../../contract/entry-date.ts';
 import { canBeRecordId, type EntryInput } from '../../../contract/validate.ts';
 import { num } from '../db/dialect.ts';
@@ -87,7 +90,6 @@ export async function saveEntry(
     updated_at: iso(now),
     deleted_at: null,
   };
-  await db.insertInto('entries').values(row).execute();
   await recordHistory(
     db,
     {
@@ -101,6 +103,7 @@ export async function saveEntry(
     },
     now,
   );
+  await db.insertInto('entries').values(row).execute();
   return { id: row.id, created: true };
 }
 
@@ -125,7 +128,6 @@ async function editEntry(
     date,
     updated_at: iso(now),
   };
-  await db.updateTable('entries').set(changes).where('id', '=', txnId).execute();
   await recordHistory(
     db,
     {
@@ -139,17 +141,12 @@ async function editEntry(
     },
     now,
   );
+  await db.updateTable('entries').set(changes).where('id', '=', txnId).execute();
   return txnId;
 }
 
 export async function deleteEntry(db: Executor, me: Account, txnId: string, now: number): Promise<void> {
   const { entry, access } = await writableEntry(db, me, txnId, 'delete');
-  // Money records are never destroyed: the entry is marked deleted and can be restored.
-  await db
-    .updateTable('entries')
-    .set({ deleted_at: iso(now), updated_at: iso(now) })
-    .where('id', '=', txnId)
-    .execute();
   await recordHistory(
     db,
     {
@@ -163,4 +160,10 @@ export async function deleteEntry(db: Executor, me: Account, txnId: string, now:
     },
     now,
   );
+  // Money records are never destroyed: the entry is marked deleted and can be restored.
+  await db
+    .updateTable('entries')
+    .set({ deleted_at: iso(now), updated_at: iso(now) })
+    .where('id', '=', txnId)
+    .execute();
 }

@@ -5,8 +5,8 @@
 // The second rule caps a spread-out attack at 20 guesses an hour (the count falls below 20
 // as fast as the spacing lets guesses in): 500 hours to try every 4-digit PIN. It would also
 // stop the owner, so a device that signed in to the account before (it sends the device token
-// its last login answered) passes it, and counts against its own token instead: 5 wrong in
-// 15 minutes, like an address. Unknown devices stay under both rules.
+// its last login answered, with a login or a PIN change) passes it, and counts against its own
+// token instead: 5 wrong in 15 minutes, like an address. Unknown devices stay under both rules.
 // Tries against a user id no account has are counted the same way, so the answers cannot tell
 // an existing id from an unknown one.
 // Counts are kept in one-minute buckets (see throttle-store.ts), so a window may close up to

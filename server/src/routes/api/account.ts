@@ -100,10 +100,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const newPin = accepted(checkPin(body.newPin, MESSAGES.newPin));
     if (!checkPin(body.oldPin).ok) throw new Refusal(ACCOUNT_MESSAGES.wrongOldPin);
     const at = now();
-    const pinTry = { userKey: session.account.user_key, address: request.ip, device: null };
+    // The same road as the login: a guesser who fills the account's limit cannot hold the
+    // owner's own device back from changing the PIN.
+    const device = await knownDevice(db, session.account.user_key, body.deviceToken, at);
+    const pinTry = { userKey: session.account.user_key, address: request.ip, device };
     await checkPinThrottled(pinTry, session.account, String(body.oldPin), at, ACCOUNT_MESSAGES.wrongOldPin);
     const pinHash = await hashPin(newPin);
-    await db.transaction().execute((trx) => changePin(trx, session, pinHash, request.ip));
+    await db.transaction().execute((trx) => changePin(trx, session, pinHash, request.ip, device));
     return { success: true, message: ACCOUNT_MESSAGES.pinChanged };
   });
 }

@@ -21,22 +21,36 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     const session = await requireSession(app, request, body.token);
     if (!isPlainObject(body.data)) throw new Refusal('Customer details are missing.');
     const input = accepted(checkCustomer(body.data));
-    return keyedWrite(app, request, session.account, async (trx): Promise<CreateAnswer> => {
-      const { id, created } = await saveCustomer(trx, session.account, input, now());
-      return created
-        ? { success: true, message: CUSTOMER_MESSAGES.created, id, CustomerId: id }
-        : { success: true, message: CUSTOMER_MESSAGES.updated, CustomerId: id };
-    });
+    const { answer } = await keyedWrite(
+      app,
+      request,
+      session.account,
+      input,
+      async (trx): Promise<CreateAnswer> => {
+        const { id, created } = await saveCustomer(trx, session.account, input, now());
+        return created
+          ? { success: true, message: CUSTOMER_MESSAGES.created, id, CustomerId: id }
+          : { success: true, message: CUSTOMER_MESSAGES.updated, CustomerId: id };
+      },
+    );
+    return answer;
   });
 
   app.delete<{ Params: { id: string } }>(
     `${API_PATHS.customer}/:id`,
     async (request): Promise<ServiceAnswer> => {
       const session = await requireSession(app, request);
-      return keyedWrite(app, request, session.account, async (trx): Promise<ServiceAnswer> => {
-        await deleteCustomer(trx, session.account, request.params.id, now());
-        return { success: true, message: CUSTOMER_MESSAGES.deleted };
-      });
+      const { answer } = await keyedWrite(
+        app,
+        request,
+        session.account,
+        null,
+        async (trx): Promise<ServiceAnswer> => {
+          await deleteCustomer(trx, session.account, request.params.id, now());
+          return { success: true, message: CUSTOMER_MESSAGES.deleted };
+        },
+      );
+      return answer;
     },
   );
 }

@@ -23,17 +23,19 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     const input = accepted(checkEntry(body.data));
     // A repeated Idempotency-Key answers the first answer without writing again: only a
     // write this request made (and committed) tells the owner's devices.
-    let made: { answer: CreateAnswer; id: string } | null = null;
-    const answer = await keyedWrite(app, request, session.account, async (trx): Promise<CreateAnswer> => {
-      const { id, created } = await saveEntry(trx, session.account, input, now());
-      const result: CreateAnswer = created
-        ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
-        : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
-      made = { answer: result, id };
-      return result;
-    });
-    const mine = made as { answer: CreateAnswer; id: string } | null;
-    if (mine && mine.answer === answer) push.entryWritten(mine.id, session.account.user_key);
+    const { ran, answer } = await keyedWrite(
+      app,
+      request,
+      session.account,
+      input,
+      async (trx): Promise<CreateAnswer> => {
+        const { id, created } = await saveEntry(trx, session.account, input, now());
+        return created
+          ? { success: true, message: ENTRY_MESSAGES.created, id, TxnId: id }
+          : { success: true, message: ENTRY_MESSAGES.updated, TxnId: id };
+      },
+    );
+    if (ran && answer.TxnId) push.entryWritten(answer.TxnId, session.account.user_key);
     return answer;
   });
 
@@ -41,13 +43,17 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     `${API_PATHS.transaction}/:id`,
     async (request): Promise<ServiceAnswer> => {
       const session = await requireSession(app, request);
-      let made: ServiceAnswer | null = null;
-      const answer = await keyedWrite(app, request, session.account, async (trx): Promise<ServiceAnswer> => {
-        await deleteEntry(trx, session.account, request.params.id, now());
-        made = { success: true, message: ENTRY_MESSAGES.deleted };
-        return made;
-      });
-      if (made !== null && made === answer) push.entryWritten(request.params.id, session.account.user_key);
+      const { ran, answer } = await keyedWrite(
+        app,
+        request,
+        session.account,
+        null,
+        async (trx): Promise<ServiceAnswer> => {
+          await deleteEntry(trx, session.account, request.params.id, now());
+          return { success: true, message: ENTRY_MESSAGES.deleted };
+        },
+      );
+      if (ran) push.entryWritten(request.params.id, session.account.user_key);
       return answer;
     },
   );
