@@ -6,6 +6,7 @@ import * as throttleAndDevices from '../src/db/migrations/2026_12_30_0002_thrott
 import * as phoneVerification from '../src/db/migrations/2026_12_30_0004_phone_verification.ts';
 import * as idempotencyKeys from '../src/db/migrations/2026_12_30_0006_idempotency_keys.ts';
 import * as ledgerChanges from '../src/db/migrations/2026_12_30_0007_ledger_changes.ts';
+import * as changeLogHorizon from '../src/db/migrations/2026_12_30_0008_change_log_horizon.ts';
 import { migrateToLatest, withMigrationLock } from '../src/db/migrate.ts';
 import * as pushSubscriptions from '../src/db/migrations/2026_12_30_0005_push_subscriptions.ts';
 import { openDatabase } from '../src/db/open.ts';
@@ -22,6 +23,7 @@ const ALL = {
   '2026_12_30_0005_push_subscriptions': pushSubscriptions,
   '2026_12_30_0006_idempotency_keys': idempotencyKeys,
   '2026_12_30_0007_ledger_changes': ledgerChanges,
+  '2026_12_30_0008_change_log_horizon': changeLogHorizon,
 };
 
 function schemaOf(kind: string, url: string): string | undefined {
