@@ -9,6 +9,7 @@ import * as pushSubscriptions from './migrations/2026_12_30_0005_push_subscripti
 import * as idempotencyKeys from './migrations/2026_12_30_0006_idempotency_keys.ts';
 import * as ledgerChanges from './migrations/2026_12_30_0007_ledger_changes.ts';
 import * as changeLogHorizon from './migrations/2026_12_30_0008_change_log_horizon.ts';
+import * as changeCounterAtCommit from './migrations/2026_12_30_0009_change_counter_at_commit.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0006_idempotency_keys': idempotencyKeys,
   '2026_12_30_0007_ledger_changes': ledgerChanges,
   '2026_12_30_0008_change_log_horizon': changeLogHorizon,
+  '2026_12_30_0009_change_counter_at_commit': changeCounterAtCommit,
 };
 
 class StaticProvider implements MigrationProvider {

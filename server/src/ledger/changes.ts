@@ -88,7 +88,6 @@ export async function buildDelta(
             roster: await readRoster(trx, me),
           };
       const shaped = shapeSnapshot(rows, me);
-      const dates = (list: readonly { Date: string }[]) => [...new Set(list.map((t) => t.Date))];
       const transactions = shaped.transactions ?? [];
       const lenderTransactions = shaped.lenderTransactions ?? [];
       return {
@@ -100,20 +99,10 @@ export async function buildDelta(
         ...(sameOrder ? {} : { customerOrder: order.customers, lenderOrder: order.lenders }),
         customers: shaped.customers,
         transactions,
-        transactionTies: await readDateOrder(
-          trx,
-          new Set(order.customers),
-          changedLedgers,
-          dates(transactions),
-        ),
+        transactionTies: await readDateOrder(trx, new Set(order.customers), changedLedgers),
         lenders: shaped.lenders,
         lenderTransactions,
-        lenderTies: await readDateOrder(
-          trx,
-          new Set(order.lenders),
-          changedLedgers,
-          dates(lenderTransactions),
-        ),
+        lenderTies: await readDateOrder(trx, new Set(order.lenders), changedLedgers),
       };
     });
 }
