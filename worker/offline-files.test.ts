@@ -15,6 +15,8 @@ function fakeCaches() {
       return {
         match: async (r: Request | string) => store.get(keyOf(r))?.clone(),
         put: async (r: Request | string, res: Response) => void store.set(keyOf(r), res),
+        keys: async () => [...store.keys()].map((url) => new Request(url)),
+        delete: async (r: Request | string) => store.delete(keyOf(r)),
       };
     },
     keys: async () => [...stores.keys()],
@@ -23,9 +25,14 @@ function fakeCaches() {
   return { caches: caches as unknown as CacheStorage, stores };
 }
 
+/** What the service answers for the page: HTML, as the worker keeps only that as the page. */
+const page = (body: string) =>
+  new Response(body, { headers: { 'content-type': 'text/html; charset=utf-8' } });
+
 function setUp() {
   const { caches, stores } = fakeCaches();
-  let network: (r: Request) => Promise<Response> = async () => new Response('v1');
+  let network: (r: Request) => Promise<Response> = async (r) =>
+    new URL(r.url).pathname === '/' ? page('v1') : new Response('v1');
   const fetched: string[] = [];
   const listeners = new Map<string, (e: never) => void>();
   const scope = {
@@ -48,11 +55,24 @@ function setUp() {
       respondWith(a: Promise<Response>) {
         this.answer = a;
       },
+      waitUntil(work: Promise<unknown>) {
+        later.push(work);
+      },
     };
     listeners.get('fetch')?.(event as FetchEventLike as never);
-    return event.answer ? (await event.answer).text() : null;
+    const text = event.answer ? await (await event.answer).text() : null;
+    // The work it goes on with after answering is done too, as a live worker's would be.
+    await Promise.all(later.splice(0));
+    return text;
   };
-  return { request, fetched, stores, setNetwork: (fn: typeof network) => (network = fn) };
+  const later: Promise<unknown>[] = [];
+  /** The names of the hashed assets kept. */
+  const assets = () =>
+    [...(stores.get(PAGE_CACHE)?.keys() ?? [])]
+      .filter((u) => u.startsWith(`${ORIGIN}/assets/`))
+      .map((u) => u.slice(`${ORIGIN}/assets/`.length))
+      .sort();
+  return { request, fetched, stores, assets, setNetwork: (fn: typeof network) => (network = fn) };
 }
 
 describe('the page without a network', () => {
@@ -64,7 +84,7 @@ describe('the page without a network', () => {
     });
     expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe('v1');
     // Back online with a new version: it is what loads, and what is kept from now on.
-    w.setNetwork(async () => new Response('v2'));
+    w.setNetwork(async () => page('v2'));
     expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe('v2');
     w.setNetwork(async () => {
       throw new TypeError('Failed to fetch');
@@ -105,6 +125,81 @@ describe('the page without a network', () => {
     expect(isPageFile({ method, url: `${ORIGIN}${path}` }, ORIGIN)).toBe(false);
     expect(await w.request(`${ORIGIN}${path}`, { method })).toBeNull();
     expect([...(w.stores.get(PAGE_CACHE)?.keys() ?? [])]).toEqual([]);
+  });
+
+  it('a navigation to another of the site’s files is not kept as the page', async () => {
+    const w = setUp();
+    await w.request(`${ORIGIN}/`, { navigate: true });
+    w.setNetwork(async () => new Response('User-agent: *'));
+    expect(await w.request(`${ORIGIN}/robots.txt`, { navigate: true })).toBe('User-agent: *');
+    w.setNetwork(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe('v1');
+  });
+
+  it('keeps the files of the kept page and of the version before it, and deletes older ones', async () => {
+    const w = setUp();
+    // What each address answers: a version of the page names its entry script and style;
+    // the scripts name the chunk they load later, the style its font.
+    const site: Record<string, string> = {
+      '/assets/index-AAAAAAAA.js': 'import("./chunk-LLLLLLLL.js")',
+      '/assets/index-BBBBBBBB.js': 'import("./chunk-LLLLLLLL.js")',
+      '/assets/index-CCCCCCCC.js': 'import("./chunk-MMMMMMMM.js")',
+      '/assets/chunk-LLLLLLLL.js': 'export const l = 1',
+      '/assets/chunk-MMMMMMMM.js': 'export const m = 1',
+      '/assets/style-SSSSSSSS.css': 'src: url(/assets/font-FFFFFFFF.woff2)',
+      '/assets/font-FFFFFFFF.woff2': 'index-AAAAAAAA.js',
+    };
+    let version = '';
+    w.setNetwork(async (r) => {
+      const path = new URL(r.url).pathname;
+      if (path === '/') return page(version);
+      return new Response(site[path] ?? '', { status: site[path] ? 200 : 404 });
+    });
+    const load = async (html: string, files: string[]) => {
+      version = html;
+      expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe(html);
+      for (const f of files) await w.request(`${ORIGIN}/assets/${f}`);
+    };
+    await load('<script src="/assets/index-AAAAAAAA.js"></script><link href="/assets/style-SSSSSSSS.css">', [
+      'index-AAAAAAAA.js',
+      'style-SSSSSSSS.css',
+      'font-FFFFFFFF.woff2',
+      'chunk-LLLLLLLL.js',
+    ]);
+    await load('<script src="/assets/index-BBBBBBBB.js"></script><link href="/assets/style-SSSSSSSS.css">', [
+      'index-BBBBBBBB.js',
+      'style-SSSSSSSS.css',
+    ]);
+    // The version before still names everything kept.
+    expect(w.assets()).toEqual([
+      'chunk-LLLLLLLL.js',
+      'font-FFFFFFFF.woff2',
+      'index-AAAAAAAA.js',
+      'index-BBBBBBBB.js',
+      'style-SSSSSSSS.css',
+    ]);
+    // A third version: the first one's entry goes (a font naming it does not keep it),
+    // the chunk the second one loads stays with it.
+    await load('<script src="/assets/index-CCCCCCCC.js"></script><link href="/assets/style-SSSSSSSS.css">', [
+      'index-CCCCCCCC.js',
+    ]);
+    expect(w.assets()).toEqual([
+      'chunk-LLLLLLLL.js',
+      'font-FFFFFFFF.woff2',
+      'index-BBBBBBBB.js',
+      'index-CCCCCCCC.js',
+      'style-SSSSSSSS.css',
+    ]);
+    // The same version again deletes nothing; offline, it is the page that opens.
+    await load(version, []);
+    expect(w.assets()).toHaveLength(5);
+    w.setNetwork(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe(version);
+    expect(await w.request(`${ORIGIN}/assets/index-CCCCCCCC.js`)).toBe(site['/assets/index-CCCCCCCC.js']);
   });
 
   it('another site’s files are not its business', () => {

@@ -39,7 +39,7 @@ export interface NotificationOptionsLike {
   data: unknown;
 }
 
-export interface FetchEventLike {
+export interface FetchEventLike extends ExtendableEventLike {
   request: Request;
   respondWith(answer: Promise<Response>): void;
 }

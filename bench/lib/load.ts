@@ -1,6 +1,6 @@
 // Concurrent clients, each saving an entry and then booting again, the way the page follows every
 // write with a full resync.
-import { gunzipSync } from 'node:zlib';
+import { constants as zlib, gunzipSync } from 'node:zlib';
 import type { Answer, Client } from './http.ts';
 import { percentile } from './stats.ts';
 
@@ -25,11 +25,22 @@ export interface LoadPlan {
   resync?: { version: string; order: string };
 }
 
-/** The version a (small) resync answer carries; none for a refusal. */
+/** Enough of an answer's start to hold a delta's version. */
+const HEAD_BYTES = 256;
+
+/**
+ * The version a resync answer carries; none for a refusal. An answer of changes opens
+ * with it, so only its first bytes are decoded: the clients share the service's thread,
+ * and unpacking every answer whole would take a good part of it. Anything else (a full
+ * snapshot, a refusal) is read whole.
+ */
 function versionOf(answer: Answer): string | null {
-  const text = (
-    answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body
-  ).toString();
+  const gzip = answer.headers['content-encoding'] === 'gzip';
+  const start = answer.body.subarray(0, HEAD_BYTES);
+  const head = (gzip ? gunzipSync(start, { finishFlush: zlib.Z_SYNC_FLUSH }) : start).toString();
+  const delta = /^\{"valid":true,"version":"([^"]+)","since":"/.exec(head);
+  if (delta) return delta[1] ?? null;
+  const text = (gzip ? gunzipSync(answer.body) : answer.body).toString();
   const body = JSON.parse(text) as { valid?: boolean; version?: unknown };
   return body.valid === true && typeof body.version === 'string' ? body.version : null;
 }

@@ -35,7 +35,12 @@ export function freePort(): Promise<number> {
 
 const START_TIMEOUT_MS = 30_000;
 
-async function launch(port: number, dbFile: string): Promise<ChildProcess> {
+export interface ServiceOptions {
+  /** The folder the page is served from; the built page by default. */
+  staticRoot?: string;
+}
+
+async function launch(port: number, dbFile: string, staticRoot: string): Promise<ChildProcess> {
   const smsUrl = (await smsGateway()).url;
   const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
   const child = spawn(tsx, ['server/src/server.ts'], {
@@ -45,7 +50,7 @@ async function launch(port: number, dbFile: string): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       PORT: String(port),
       DATABASE_URL: `sqlite:${dbFile}`,
-      KIVO_STATIC_ROOT: DIST_CLIENT,
+      KIVO_STATIC_ROOT: staticRoot,
       KIVO_RATE_LIMITS: 'off',
       KIVO_SMS_URL: smsUrl,
       // The push tests' fake push service listens on loopback.
@@ -87,7 +92,8 @@ function waitExit(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startService(): Promise<Service> {
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const staticRoot = options.staticRoot ?? DIST_CLIENT;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-'));
   const dbFile = path.join(dir, 'kivo.db');
   // Test files run side by side: a free port can be taken by another file's service
@@ -97,7 +103,7 @@ export async function startService(): Promise<Service> {
   for (let attempt = 1; !child; attempt++) {
     port = await freePort();
     try {
-      child = await launch(port, dbFile);
+      child = await launch(port, dbFile, staticRoot);
     } catch (error) {
       if (attempt >= 5 || !String(error).includes('EADDRINUSE')) throw error;
     }
@@ -114,7 +120,7 @@ export async function startService(): Promise<Service> {
     },
     async start() {
       if (child) return;
-      child = await launch(port, dbFile);
+      child = await launch(port, dbFile, staticRoot);
     },
     async dispose() {
       await service.stop();

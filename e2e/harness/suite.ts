@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 export { servePageFromDisk } from './static.ts';
 import { launchBrowser } from './browser.ts';
-import { startService, type Service } from './service.ts';
+import { startService, type Service, type ServiceOptions } from './service.ts';
 
 export interface Suite {
   service: Service;
@@ -13,10 +13,10 @@ export interface Suite {
   base: string;
 }
 
-export function useSuite(): Suite {
+export function useSuite(options: ServiceOptions = {}): Suite {
   const suite = {} as Suite;
   beforeAll(async () => {
-    suite.service = await startService();
+    suite.service = await startService(options);
     suite.browser = await launchBrowser();
     suite.base = suite.service.url;
   });

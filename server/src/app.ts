@@ -14,6 +14,7 @@ import {
   registerHostCheck,
 } from './plugins/framework-answers.ts';
 import { registerRateLimits } from './plugins/limits.ts';
+import { startChangeLogPruning, type PruningTimer } from './ledger/change-log-pruning.ts';
 import { createPushSender } from './ledger/push.ts';
 import { loadVapidKeys } from './ledger/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
@@ -48,6 +49,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const push = createPushSender({ db, settings, keys, now, log: app.log });
   app.decorate('kivo', { db, settings, now, push });
   app.addHook('onClose', () => push.close());
+  let pruning: PruningTimer | null = null;
+  app.addHook('onReady', async () => {
+    pruning = startChangeLogPruning(db, now, (error) => app.log.error({ err: error }, 'change log pruning'));
+  });
+  app.addHook('onClose', async () => pruning?.stop());
 
   registerJsonBody(app);
   registerErrorHandler(app);

@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 import type { BootSnapshot } from '../../contract/records.ts';
 import { isBootDelta, listsOf, orderHash, rebuildFromDelta, type BootLists } from '../../contract/delta.ts';
 import { seededRandom, seedVerifiedPhones } from '../src/db/seed.ts';
+import { CHANGE_LOG_DAYS, pruneChangeLog } from '../src/ledger/change-log-pruning.ts';
 import { restoreDeleted } from '../src/ledger/operator.ts';
-import { DATABASES, MINUTE, useHarness, type Json } from './helpers.ts';
+import { DATABASES, DAY, MINUTE, useHarness, type Json } from './helpers.ts';
 
 interface Held {
   lists: BootLists;
@@ -206,6 +207,53 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
       expect(answer.delta).toBe(false);
       expect(JSON.stringify(answer.held.lists)).toBe(JSON.stringify(held.lists));
     }
+  });
+
+  it('after pruning, a version older than the kept changes gets the full snapshot and a newer one its changes', async () => {
+    const me = await h.signUp();
+    const asha = await h.addCustomer(me.token, { CustomerName: 'Asha' });
+    const ravi = await h.addCustomer(me.token, { CustomerName: 'Ravi' });
+    const stale = await fullBoot(me.token);
+    for (const amount of [100, 200, 300])
+      await h.addEntry(me.token, { CustomerId: asha, Type: 'Debit', Amount: amount });
+    // The first round only marks the counter: nothing is that old yet.
+    expect(await pruneChangeLog(h.db.db, h.clock.now())).toBe(0);
+    const marked = await fullBoot(me.token);
+
+    h.clock.advance(CHANGE_LOG_DAYS * DAY + MINUTE);
+    // A month on, the session has expired: the same device signs in again.
+    const login = await h.login(me.userId, me.pin);
+    const token = String(login.token);
+    await h.addEntry(token, { CustomerId: ravi, Type: 'Credit', Amount: 40 });
+    const recent = await fullBoot(token);
+    // Back-dated before everything pruned: the running balances of later entries move.
+    await h.addEntry(token, {
+      CustomerId: asha,
+      Type: 'Credit',
+      Amount: 50,
+      Date: new Date(h.clock.now() - 40 * DAY).toISOString(),
+    });
+    expect(await pruneChangeLog(h.db.db, h.clock.now(), { batch: 2 })).toBeGreaterThan(2);
+    const counter = (v: string) => Number(v.split('.')[1]);
+    const kept = await h.db.db.selectFrom('ledger_changes').select('seq').orderBy('seq').execute();
+    expect(Number(kept[0]?.seq)).toBeGreaterThan(counter(marked.version));
+
+    const full = await fullBoot(token);
+    for (const [held, delta] of [
+      [stale, false],
+      [marked, true],
+      [recent, true],
+    ] as const) {
+      const next = await resync(token, held);
+      expect(next.delta).toBe(delta);
+      expect(JSON.stringify(next.held.lists)).toBe(JSON.stringify(full.lists));
+      expect(next.held.version).toBe(full.version);
+    }
+    // Later rounds keep only the newest mark they used: the marks stay few as well.
+    h.clock.advance(DAY);
+    await pruneChangeLog(h.db.db, h.clock.now());
+    const marks = await h.db.db.selectFrom('ledger_change_marks').select('seq').execute();
+    expect(marks.length).toBeLessThanOrEqual(2);
   });
 });
 

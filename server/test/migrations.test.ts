@@ -6,6 +6,8 @@ import * as throttleAndDevices from '../src/db/migrations/2026_12_30_0002_thrott
 import * as phoneVerification from '../src/db/migrations/2026_12_30_0004_phone_verification.ts';
 import * as idempotencyKeys from '../src/db/migrations/2026_12_30_0006_idempotency_keys.ts';
 import * as ledgerChanges from '../src/db/migrations/2026_12_30_0007_ledger_changes.ts';
+import * as changeLogHorizon from '../src/db/migrations/2026_12_30_0008_change_log_horizon.ts';
+import * as changeCounterAtCommit from '../src/db/migrations/2026_12_30_0009_change_counter_at_commit.ts';
 import { migrateToLatest, withMigrationLock } from '../src/db/migrate.ts';
 import * as pushSubscriptions from '../src/db/migrations/2026_12_30_0005_push_subscriptions.ts';
 import { openDatabase } from '../src/db/open.ts';
@@ -22,6 +24,8 @@ const ALL = {
   '2026_12_30_0005_push_subscriptions': pushSubscriptions,
   '2026_12_30_0006_idempotency_keys': idempotencyKeys,
   '2026_12_30_0007_ledger_changes': ledgerChanges,
+  '2026_12_30_0008_change_log_horizon': changeLogHorizon,
+  '2026_12_30_0009_change_counter_at_commit': changeCounterAtCommit,
 };
 
 function schemaOf(kind: string, url: string): string | undefined {

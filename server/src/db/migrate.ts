@@ -8,6 +8,8 @@ import * as phoneVerification from './migrations/2026_12_30_0004_phone_verificat
 import * as pushSubscriptions from './migrations/2026_12_30_0005_push_subscriptions.ts';
 import * as idempotencyKeys from './migrations/2026_12_30_0006_idempotency_keys.ts';
 import * as ledgerChanges from './migrations/2026_12_30_0007_ledger_changes.ts';
+import * as changeLogHorizon from './migrations/2026_12_30_0008_change_log_horizon.ts';
+import * as changeCounterAtCommit from './migrations/2026_12_30_0009_change_counter_at_commit.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
@@ -16,6 +18,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0005_push_subscriptions': pushSubscriptions,
   '2026_12_30_0006_idempotency_keys': idempotencyKeys,
   '2026_12_30_0007_ledger_changes': ledgerChanges,
+  '2026_12_30_0008_change_log_horizon': changeLogHorizon,
+  '2026_12_30_0009_change_counter_at_commit': changeCounterAtCommit,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -181,6 +181,18 @@ export interface LedgerChangesTable {
   account_key: string | null;
 }
 
+/** The counter as it was at a moment: every change numbered up to `seq` is older. */
+export interface LedgerChangeMarksTable {
+  seq: Int64;
+  at: string;
+}
+
+/** The one row saying up to which number changes may have been pruned. */
+export interface LedgerHorizonTable {
+  id: number;
+  seq: Int64;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -198,6 +210,8 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   ledger_version: LedgerVersionTable;
   ledger_changes: LedgerChangesTable;
+  ledger_change_marks: LedgerChangeMarksTable;
+  ledger_horizon: LedgerHorizonTable;
 }
 
 /**

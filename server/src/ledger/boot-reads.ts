@@ -216,19 +216,54 @@ export async function readLedgerOrder(db: Executor, me: Account) {
 }
 
 /**
- * For each of `dates` where entries of a changed ledger meet entries of an unchanged one,
- * all of that date's visible entries in ledger order: only the service knows how entries
- * of one date interleave across ledgers. Read by the date index alone, and sorted out here
- * against the visible ledgers, which is far cheaper than joining the customers again.
+ * For each date where live entries of the changed ledgers among `visible` meet entries of
+ * another visible ledger, all of that date's visible entries in ledger order: only the
+ * service knows how entries of one date interleave across ledgers. Most dates of a ledger
+ * are its own, so the dates it shares with any other ledger are found first (through the
+ * date index, one probe per entry of a changed ledger), and only their entries are read;
+ * which of those meet a visible unchanged ledger is sorted out here.
  */
 export async function readDateOrder(
   db: Executor,
   visible: ReadonlySet<string>,
   changed: ReadonlySet<string>,
-  dates: readonly string[],
 ): Promise<Array<[string, string[]]>> {
-  if (dates.length === 0) return [];
+  const ledgers = [...changed].filter((id) => visible.has(id));
+  if (ledgers.length === 0) return [];
+  const shared = isPostgres(db)
+    ? // PostgreSQL would hash the whole table for the join; one probe per entry it is.
+      await db
+        .selectFrom('entries as mine')
+        .innerJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('entries as other')
+              .select('other.id')
+              .whereRef('other.date', '=', 'mine.date')
+              .where('other.deleted_at', 'is', null)
+              .where('other.customer_id', 'not in', ledgers)
+              .limit(1)
+              .as('other'),
+          (join) => join.onTrue(),
+        )
+        .select('mine.date')
+        .distinct()
+        .where('mine.customer_id', 'in', ledgers)
+        .where('mine.deleted_at', 'is', null)
+        .execute()
+    : await db
+        .selectFrom('entries as mine')
+        .innerJoin('entries as other', 'other.date', 'mine.date')
+        .select('mine.date')
+        .distinct()
+        .where('mine.customer_id', 'in', ledgers)
+        .where('mine.deleted_at', 'is', null)
+        .where('other.customer_id', 'not in', ledgers)
+        .where('other.deleted_at', 'is', null)
+        .execute();
+  if (shared.length === 0) return [];
   const date = isPostgres(db) ? sql`entries.date collate "C"` : sql`entries.date`;
+  const dates = shared.map((r) => r.date);
   const byDate = new Map<string, { ids: string[]; meets: boolean }>();
   // Bounded batches: both databases cap the parameters of one statement.
   for (let i = 0; i < dates.length; i += 500) {

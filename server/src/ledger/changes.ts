@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { orderHash, type BootDelta } from '../../../contract/delta.ts';
 import type { Database, Executor } from '../db/types.ts';
 import { num } from '../db/dialect.ts';
+import { readHorizon } from './change-log-pruning.ts';
 import { readBootRows, readDateOrder, readLedgerOrder, readRoster } from './boot-reads.ts';
 import type { Account } from './sessions.ts';
 import { shapeSnapshot } from './snapshot.ts';
@@ -28,8 +29,9 @@ function counterOf(version: string): number | null {
 
 /**
  * The changes since `since`, or none when only a full snapshot will do: a version of
- * another schema or from the future, too many changed ledgers, or a change to another
- * account whose name, phone or payment details the account's records show.
+ * another schema, from the future or older than the changes still kept, too many changed
+ * ledgers, or a change to another account whose name, phone or payment details the
+ * account's records show.
  */
 export async function buildDelta(
   db: Kysely<Database>,
@@ -46,7 +48,8 @@ export async function buildDelta(
       // Read first: whatever commits after this is counted in the next version.
       const version = await readVersion(trx);
       const to = counterOf(version) ?? 0;
-      if (from > to) return null;
+      // From the future, or from before the oldest change still kept.
+      if (from > to || from < (await readHorizon(trx))) return null;
       const changes = await trx
         .selectFrom('ledger_changes')
         .select(['customer_id', 'account_key'])
@@ -85,7 +88,6 @@ export async function buildDelta(
             roster: await readRoster(trx, me),
           };
       const shaped = shapeSnapshot(rows, me);
-      const dates = (list: readonly { Date: string }[]) => [...new Set(list.map((t) => t.Date))];
       const transactions = shaped.transactions ?? [];
       const lenderTransactions = shaped.lenderTransactions ?? [];
       return {
@@ -97,20 +99,10 @@ export async function buildDelta(
         ...(sameOrder ? {} : { customerOrder: order.customers, lenderOrder: order.lenders }),
         customers: shaped.customers,
         transactions,
-        transactionTies: await readDateOrder(
-          trx,
-          new Set(order.customers),
-          changedLedgers,
-          dates(transactions),
-        ),
+        transactionTies: await readDateOrder(trx, new Set(order.customers), changedLedgers),
         lenders: shaped.lenders,
         lenderTransactions,
-        lenderTies: await readDateOrder(
-          trx,
-          new Set(order.lenders),
-          changedLedgers,
-          dates(lenderTransactions),
-        ),
+        lenderTies: await readDateOrder(trx, new Set(order.lenders), changedLedgers),
       };
     });
 }
