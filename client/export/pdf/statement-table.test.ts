@@ -43,4 +43,24 @@ describe('the entries table', () => {
     );
     expect(Math.min(...dates)).toBeGreaterThan(0);
   });
+
+  it('writes each row as one text object: its cells in order, a note escaped once', () => {
+    const doc = new jsPDF({ unit: 'mm', format: 'a4' });
+    const rows = [1, 2].map(row);
+    rows[0] = { ...row(1), details: 'Tea (2) \\ sugar' };
+    drawEntriesTable(doc, autoTable, new MixedText(doc), rows);
+    const stream = content(doc);
+    const body = stream.slice(stream.indexOf('(Balance) Tj'));
+    const objects = [...body.matchAll(/^BT\n([\s\S]*?)\nET$/gm)].map((m) => m[1] ?? '');
+    expect(objects).toHaveLength(2);
+    const shown = (ops: string) => [...ops.matchAll(/^(\(.*\)) Tj$/gm)].map((m) => m[1]);
+    expect(shown(objects[0] ?? '')).toEqual([
+      '(01/01/2025)',
+      '(Tea \\(2\\) \\\\ sugar)',
+      '(1,200)',
+      '(-)',
+      '(1,000 Dr)',
+    ]);
+    expect(shown(objects[1] ?? '')).toEqual(['(02/01/2025)', '(Item 2)', '(-)', '(300)', '(2,000 Dr)']);
+  });
 });

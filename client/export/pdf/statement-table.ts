@@ -10,6 +10,7 @@ import type { autoTable as AutoTable, CellHookData, CellInput, Color } from 'jsp
 import type { StatementRow } from '../statement-model.ts';
 import { MixedText, type Rgb, type TextStyle } from '../../core/documents/pdf-mixed-text.ts';
 import { isAllLatin } from '../../core/documents/pdf-text-runs.ts';
+import { fillColour, RowTextWriter } from './row-text.ts';
 
 export const TABLE_TOP = 64;
 export const TEAL: Rgb = [0, 128, 105];
@@ -26,7 +27,6 @@ interface Stand {
   lengths: number[];
   /** What the table lays out in the note's place. */
   text: string;
-  lines?: string[];
 }
 
 function rgbOf(c: Color | undefined): Rgb {
@@ -71,6 +71,33 @@ const coloured = (content: string, color: Rgb, bold: boolean): CellInput =>
   ({ content, styles: { textColor: [...color], ...(bold ? { fontStyle: 'bold' } : {}) } }) as CellInput;
 
 const CURRENT_FILL = 'the current fill';
+
+interface PageCoordinates {
+  getCoordinateString(mm: number): string;
+  getVerticalCoordinateString(mm: number): string;
+}
+
+/** Where the table puts the first baseline of a top-aligned cell, below its top padding. */
+const firstBaseline = (cell: CellHookData['cell'], sizeMm: number): number =>
+  cell.y + cell.padding('top') + sizeMm * (2 - 1.15);
+
+/** `f` remembering its answers: the same key gives the first answer again. */
+function remembered<K, V>(f: (key: K) => V): (key: K) => V {
+  const known = new Map<K, V>();
+  return (key) => {
+    let v = known.get(key);
+    if (v === undefined) known.set(key, (v = f(key)));
+    return v;
+  };
+}
+
+/** A colour as one number, for the colours the row writer sets as jsPDF would; null for one it leaves to the table. */
+function colourKey(c: Color | undefined): number | null {
+  if (typeof c === 'number') return c * 0x10101;
+  if (!Array.isArray(c) || c.length !== 3 || !c.every((v) => typeof v === 'number')) return null;
+  const [r, g, b] = c as number[];
+  return ((r ?? 0) << 16) | ((g ?? 0) << 8) | (b ?? 0);
+}
 
 /**
  * The table sets the fill colour again before every cell (the current one, read back)
@@ -117,33 +144,71 @@ export function drawEntriesTable(
 
   // Each body row is filled once, across the table, before its cells are drawn (five
   // cell fills of one colour side by side show the same and cost five times as much).
+  // Its texts are then gathered from the cells the table laid out and written as one
+  // text object (row-text.ts); the table draws only cells that writer does not take.
   let tableWidth = 0;
-  const willDrawCell = (data: CellHookData): void => {
-    if (data.section !== 'body') return;
+  const rowText = new RowTextWriter(doc);
+  const page = doc.internal as unknown as PageCoordinates;
+  const k = doc.internal.scaleFactor;
+  // A row's cells share a baseline and a column's cells their start, so each position
+  // is worked out and written once; so are the fonts and colours, of which there are few.
+  const xOf = remembered((mm: number) => page.getCoordinateString(mm));
+  const yOf = remembered((mm: number) => page.getVerticalCoordinateString(mm));
+  const leadingOf = remembered((sizeMm: number) =>
+    page.getCoordinateString(sizeMm * doc.getLineHeightFactor()),
+  );
+  // jsPDF's type says number; it is the resource name, such as "F1".
+  const fontOf = remembered((_style: string) => String(doc.getFont().id));
+  const colourOf = remembered((key: number) => fillColour([key >> 16, (key >> 8) & 255, key & 255]));
+  const willDrawCell = (data: CellHookData): boolean | undefined => {
+    if (data.section !== 'body') return undefined;
+    const cell = data.cell;
+    const last = data.column.index === data.table.columns.length - 1;
     if (data.column.index === 0) {
+      rowText.flush();
       if (tableWidth === 0) tableWidth = data.table.columns.reduce((w, c) => w + c.width, 0);
       doc.setFillColor(...(data.row.index % 2 === 0 ? TINT : WHITE));
-      doc.rect(data.cell.x, data.cell.y, tableWidth, data.row.height, 'F');
+      doc.rect(cell.x, cell.y, tableWidth, data.row.height, 'F');
     }
+    const sizeMm = cell.styles.fontSize / k;
     const stand = data.column.index === DETAILS ? stands.get(data.row.index) : undefined;
-    if (!stand) return;
-    stand.lines = linesFromStandIns(stand, data.cell.text);
-    data.cell.text = [''];
-  };
-
-  const didDrawCell = (data: CellHookData): void => {
-    const stand =
-      data.section === 'body' && data.column.index === DETAILS ? stands.get(data.row.index) : undefined;
-    if (!stand?.lines) return;
-    const cell = data.cell;
-    const fs = cell.styles.fontSize / doc.internal.scaleFactor;
-    // Where the table puts the first baseline of a top-aligned cell.
-    const y = cell.y + cell.padding('top') + fs * (2 - 1.15);
-    text.drawLines(stand.lines, cell.x + cell.padding('left'), y, {
+    if (stand) {
+      // Drawn by MixedText in its place in the row, so the page's text keeps the row's order.
+      rowText.flush();
+      text.drawLines(
+        linesFromStandIns(stand, cell.text),
+        cell.x + cell.padding('left'),
+        firstBaseline(cell, sizeMm),
+        {
+          size: cell.styles.fontSize,
+          style: 'normal',
+          color: rgbOf(cell.styles.textColor),
+        },
+      );
+      if (last) rowText.flush();
+      return false;
+    }
+    const colour = colourKey(cell.styles.textColor);
+    const own =
+      colour !== null &&
+      cell.styles.halign === 'left' &&
+      cell.styles.valign === 'top' &&
+      cell.text.every((line) => isAllLatin(line));
+    if (!own) {
+      rowText.flush();
+      return undefined;
+    }
+    rowText.add({
+      font: fontOf(`${cell.styles.font} ${cell.styles.fontStyle}`),
       size: cell.styles.fontSize,
-      style: 'normal',
-      color: rgbOf(cell.styles.textColor),
+      colour: colourOf(colour),
+      x: xOf(cell.x + cell.padding('left')),
+      y: yOf(firstBaseline(cell, sizeMm)),
+      leading: leadingOf(sizeMm),
+      lines: cell.text,
     });
+    if (last) rowText.flush();
+    return false;
   };
 
   const restore = skipFillReset(doc);
@@ -162,8 +227,10 @@ export function drawEntriesTable(
       // A row is never cut across two pages: its lines stay together.
       rowPageBreak: 'avoid',
       willDrawCell,
-      ...(stands.size > 0 ? { didDrawCell } : {}),
+      // Whatever a row gathered is written before its page ends.
+      didDrawPage: () => rowText.flush(),
     });
+    rowText.flush();
   } finally {
     restore();
   }
