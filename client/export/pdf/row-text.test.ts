@@ -1,6 +1,6 @@
 import { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
-import { fillColour, pdfString, textObject, type CellText } from './row-text.ts';
+import { fillColour, fromThousandths, pdfString, textObject, type CellText } from './row-text.ts';
 
 /** What jsPDF itself writes for one text call. */
 function jsPdfText(lines: string[], color: [number, number, number], style = 'normal'): string {
@@ -54,17 +54,64 @@ describe('a row text object', () => {
       leading: page.getCoordinateString((9 / doc.internal.scaleFactor) * 1.15),
       lines,
     };
+    // A single cell starts at the page's origin: the very operators jsPDF writes.
     const theirs = jsPdfText(lines, [239, 68, 68], 'bold').split('\n');
     const ours = textObject([cell]).split('\n');
-    // The same operators but the position, which jsPDF gives as a move from the
-    // object's origin and this writer as a matrix: the same place.
-    const td = theirs.findIndex((l) => l.endsWith(' Td'));
-    const tm = ours.findIndex((l) => l.endsWith(' Tm'));
-    expect(ours[tm]).toBe(`1 0 0 1 ${theirs[td]?.replace(/ Td$/, '')} Tm`);
-    const rest = (ops: string[], at: number) => ops.filter((_l, i) => i !== at && !ops[i]?.endsWith(' TL'));
-    expect(rest(ours, tm)).toEqual(rest(theirs, td));
+    const withoutLeading = (ops: string[]) => ops.filter((l) => !l.endsWith(' TL'));
+    expect(withoutLeading(ours)).toEqual(withoutLeading(theirs));
     expect(ours.includes(`${cell.leading} TL`)).toBe(lines.length > 1);
     if (lines.length > 1) expect(theirs).toContain(`${cell.leading} TL`);
+  });
+
+  it.each([
+    [0, '0'],
+    [40_000, '40'],
+    [48_504, '48.504'],
+    [92_030, '92.03'],
+    [-27_358, '-27.358'],
+    [-5, '-0.005'],
+  ])('writes %i thousandths as %s', (n, written) => {
+    expect(fromThousandths(n)).toBe(written);
+  });
+
+  it('places every line of a row where its cell says, moving from line to line', () => {
+    const cell = (x: string, y: string, lines: string[]): CellText => ({
+      font: 'F1',
+      size: 9,
+      colour: '0 g',
+      x,
+      y,
+      leading: '10.35',
+      lines,
+    });
+    const cells = [
+      cell('48.504', '589.603', ['01/01/20', '23']),
+      cell('140.542', '589.603', ['a note', 'on three', 'lines']),
+      cell('250.719', '589.603', ['87']),
+      cell('40.', '12.5', ['-']),
+    ];
+    // Reads the object back as a PDF reader does: Td moves the line start, T* steps down by TL.
+    let [lx, ly, tl] = [0, 0, 0];
+    const placed: string[] = [];
+    for (const op of textObject(cells).split('\n')) {
+      const td = /^(\S+) (\S+) Td$/.exec(op);
+      if (td) [lx, ly] = [lx + Math.round(Number(td[1]) * 1000), ly + Math.round(Number(td[2]) * 1000)];
+      if (op.endsWith(' TL')) tl = Math.round(Number(op.split(' ')[0]) * 1000);
+      for (const [i, shown] of op.split('\nT* ').entries()) {
+        if (i > 0 || op.startsWith('T* ')) ly -= tl;
+        const m = /^(?:T\* )?\((.*)\) Tj$/.exec(shown);
+        if (m) placed.push(`${fromThousandths(lx)} ${fromThousandths(ly)} ${m[1]}`);
+      }
+    }
+    expect(placed).toEqual([
+      '48.504 589.603 01/01/20',
+      '48.504 579.253 23',
+      '140.542 589.603 a note',
+      '140.542 579.253 on three',
+      '140.542 568.903 lines',
+      '250.719 589.603 87',
+      '40 12.5 -',
+    ]);
   });
 
   it('writes a font or a colour only when it changes, in the cells’ order', () => {
@@ -90,20 +137,20 @@ describe('a row text object', () => {
       'BT',
       '/F1 9 Tf',
       grey,
-      '1 0 0 1 48 700 Tm',
+      '48 700 Td',
       '(date) Tj',
-      '1 0 0 1 140 700 Tm',
+      '92 0 Td',
       '(note) Tj',
       '/F2 9 Tf',
       red,
-      '1 0 0 1 250 700 Tm',
+      '110 0 Td',
       '(1,200) Tj',
       '/F1 9 Tf',
       grey,
-      '1 0 0 1 345 700 Tm',
+      '95 0 Td',
       '(-) Tj',
       red,
-      '1 0 0 1 461 700 Tm',
+      '116 0 Td',
       '(5,000 Dr) Tj',
       'ET',
     ]);

@@ -3,7 +3,7 @@
 // itself does much work a cell never needs; a ledger of thousands of rows pays it five
 // times a row. Here the operators are the ones jsPDF would write for the same cells
 // (same font, size, colour, positions and line steps), only one object per row, with
-// the font and colour written when they change.
+// the font and colour written when they change and each cell placed by a short move.
 import type { jsPDF } from 'jspdf';
 
 export type Rgb = readonly [number, number, number];
@@ -41,25 +41,49 @@ export function pdfString(line: string): string {
   return `(${line.replace(/[\\()]/g, (c) => `\\${c}`)})`;
 }
 
-/** The operators drawing these cells in one text object, in their order. */
+/** A coordinate string ("48.504", "40.") in thousandths, the precision the page writes. */
+const thousandths = (s: string): number => Math.round(Number(s) * 1000);
+
+/** Thousandths back as a PDF number, with no more digits than it needs. */
+export function fromThousandths(n: number): string {
+  const sign = n < 0 ? '-' : '';
+  const a = Math.abs(n);
+  const frac = String(a % 1000)
+    .padStart(3, '0')
+    .replace(/0+$/, '');
+  return `${sign}${Math.floor(a / 1000)}${frac ? `.${frac}` : ''}`;
+}
+
+/**
+ * The operators drawing these cells in one text object, in their order. Each cell's
+ * start is a move from the line before (a text object begins at the page's origin, so
+ * the first move is the position jsPDF writes), worked out in the thousandths the page
+ * is written in, so the cells land where jsPDF puts them.
+ */
 export function textObject(cells: readonly CellText[]): string {
   const out = ['BT'];
   let font = '';
   let colour = '';
   let leading = '';
+  let lineX = 0;
+  let lineY = 0;
   for (const c of cells) {
     const face = `/${c.font} ${c.size} Tf`;
     if (face !== font) out.push((font = face));
     if (c.lines.length > 1 && c.leading !== leading) out.push(`${(leading = c.leading)} TL`);
     if (c.colour !== colour) out.push((colour = c.colour));
-    out.push(`1 0 0 1 ${c.x} ${c.y} Tm`);
+    const x = thousandths(c.x);
+    const y = thousandths(c.y);
+    out.push(`${fromThousandths(x - lineX)} ${fromThousandths(y - lineY)} Td`);
     out.push(c.lines.map(pdfString).join(' Tj\nT* ') + ' Tj');
+    // Each further line moved the line start down by the leading.
+    lineX = x;
+    lineY = y - (c.lines.length - 1) * thousandths(c.leading);
   }
   out.push('ET');
   return out.join('\n');
 }
 
-/** Gathers a row's cell texts and writes them into the page as one text object. */
 interface PageContent {
   write(operators: string): void;
 }
