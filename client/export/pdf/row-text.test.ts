@@ -34,6 +34,10 @@ describe('a row text object', () => {
   ] as const)('sets %s as jsPDF does', (_name, rgb) => {
     const colour = fillColour(rgb);
     expect(jsPdfText(['x'], [...rgb]).split('\n')).toContain(colour);
+    // A shape's fill, two decimals.
+    const doc = new jsPDF({ unit: 'mm', format: 'a4' });
+    doc.setFillColor(rgb[0], rgb[1], rgb[2]);
+    expect((doc.internal as unknown as { pages: string[][] }).pages[1]?.at(-1)).toBe(fillColour(rgb, 2));
   });
 
   it.each([

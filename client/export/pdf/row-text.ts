@@ -24,12 +24,13 @@ export interface CellText {
   lines: readonly string[];
 }
 
-/** Three decimals without trailing zeros ("0.94", "1."), as jsPDF writes colours. */
-const f3 = (n: number): string => n.toFixed(3).replace(/0+$/, '');
-
-/** The operator setting the text colour, written as jsPDF writes it (grey when the three agree). */
-export function fillColour([r, g, b]: Rgb): string {
-  return r === g && g === b ? `${f3(r / 255)} g` : `${f3(r / 255)} ${f3(g / 255)} ${f3(b / 255)} rg`;
+/**
+ * The operator setting the fill colour, written as jsPDF writes it: grey when the three
+ * agree, and with three decimals for a text's colour, two for a shape's ("0.94", "1.").
+ */
+export function fillColour([r, g, b]: Rgb, digits: 2 | 3 = 3): string {
+  const f = (n: number): string => (n / 255).toFixed(digits).replace(/0+$/, '');
+  return r === g && g === b ? `${f(r)} g` : `${f(r)} ${f(g)} ${f(b)} rg`;
 }
 
 /**
@@ -95,6 +96,12 @@ export class RowTextWriter {
 
   add(cell: CellText): void {
     this.cells.push(cell);
+  }
+
+  /** Fills a rectangle (corner, width and height as the page's coordinate strings) after what was gathered. */
+  fillRect(colour: string, x: string, y: string, w: string, h: string): void {
+    this.flush();
+    (this.doc.internal as unknown as PageContent).write(`${colour}\n${x} ${y} ${w} ${h} re\nf`);
   }
 
   /** Writes what was gathered; called before anything else is drawn and before a page ends. */

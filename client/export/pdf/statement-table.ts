@@ -21,6 +21,8 @@ const WHITE: Rgb = [255, 255, 255];
 const FONT_SIZE = 9;
 const HEAD = ['Date', 'Details / Note', 'Given (DR)', 'Received (CR)', 'Balance'];
 const DETAILS = 1;
+const TINT_FILL = fillColour(TINT, 2);
+const WHITE_FILL = fillColour(WHITE, 2);
 
 interface Stand {
   words: string[];
@@ -146,7 +148,7 @@ export function drawEntriesTable(
   // cell fills of one colour side by side show the same and cost five times as much).
   // Its texts are then gathered from the cells the table laid out and written as one
   // text object (row-text.ts); the table draws only cells that writer does not take.
-  let tableWidth = 0;
+  let tableWidth = '';
   const rowText = new RowTextWriter(doc);
   const page = doc.internal as unknown as PageCoordinates;
   const k = doc.internal.scaleFactor;
@@ -165,10 +167,10 @@ export function drawEntriesTable(
     const cell = data.cell;
     const last = data.column.index === data.table.columns.length - 1;
     if (data.column.index === 0) {
-      rowText.flush();
-      if (tableWidth === 0) tableWidth = data.table.columns.reduce((w, c) => w + c.width, 0);
-      doc.setFillColor(...(data.row.index % 2 === 0 ? TINT : WHITE));
-      doc.rect(cell.x, cell.y, tableWidth, data.row.height, 'F');
+      if (tableWidth === '') tableWidth = xOf(data.table.columns.reduce((w, c) => w + c.width, 0));
+      // Written as jsPDF's fill colour and rectangle would be.
+      const fill = data.row.index % 2 === 0 ? TINT_FILL : WHITE_FILL;
+      rowText.fillRect(fill, xOf(cell.x), yOf(cell.y), tableWidth, xOf(-data.row.height));
     }
     const sizeMm = cell.styles.fontSize / k;
     const stand = data.column.index === DETAILS ? stands.get(data.row.index) : undefined;
