@@ -1,4 +1,4 @@
-// `npm run bench -- lighthouse [--runs 3] [--out table.md] [--save dir] [--only nav|snap]`
+// `npm run bench -- lighthouse [--runs 3] [--out table.md] [--save dir] [--only nav|snap] [--preset mobile|desktop]`
 //
 // Lighthouse over the built page served by the real service (a temporary SQLite database,
 // seeded like the browser suite's shop, plus a customer named in Devanagari):
@@ -359,6 +359,7 @@ export async function run(args: string[]): Promise<void> {
   const only = flags.text('only') ?? '';
   const out = flags.text('out') ?? '';
   const save = flags.text('save') ?? '';
+  const presetName = flags.text('preset') ?? '';
   if (save) mkdirSync(save, { recursive: true });
   const { lighthouse, puppeteer } = await loadTools();
   buildPage();
@@ -371,9 +372,9 @@ export async function run(args: string[]): Promise<void> {
   try {
     const seeded = await seed(service.url);
     const presets: Preset[] = [
-      { name: 'mobile', config: undefined, viewport: { width: 390, height: 844 } },
-      { name: 'desktop', config: lighthouse.desktopConfig, viewport: { width: 1280, height: 800 } },
-    ];
+      { name: 'mobile' as const, config: undefined, viewport: { width: 390, height: 844 } },
+      { name: 'desktop' as const, config: lighthouse.desktopConfig, viewport: { width: 1280, height: 800 } },
+    ].filter((p) => !presetName || p.name === presetName);
     const report: string[] = [];
     if (only !== 'snap') {
       report.push(

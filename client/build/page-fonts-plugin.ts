@@ -7,11 +7,18 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { catalogueFromMetadata, codePointsByStyle, findIconUses, type IconStyle } from './icon-uses.ts';
 import { iconStylesheet, type IconFonts } from './icon-stylesheet.ts';
 import { readPageSources } from './page-sources.ts';
-import { INTER_WEIGHTS, RUPEE, interLatinExtFile, textFontsStylesheet } from './text-fonts.ts';
+import {
+  FIRST_SCREEN_WEIGHTS,
+  INTER_WEIGHTS,
+  RUPEE,
+  interLatinExtFile,
+  interLatinFilePrefix,
+  textFontsStylesheet,
+} from './text-fonts.ts';
 
 const require = createRequire(import.meta.url);
 const packageFile = (specifier: string): Uint8Array => readFileSync(require.resolve(specifier));
@@ -62,6 +69,24 @@ export function pageFontsPlugin(clientRoot: string): Plugin {
       text ??= buildTextStylesheet();
       icons ??= buildIconStylesheet(clientRoot);
       return Promise.all([text, icons]).then((parts) => parts.join(''));
+    },
+    // The first screen's text faces, preloaded from the built page's head.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        const files = Object.keys(ctx.bundle ?? {});
+        return FIRST_SCREEN_WEIGHTS.flatMap((weight) => {
+          const file = files.find((f) => path.basename(f).startsWith(interLatinFilePrefix(weight)));
+          if (!file) return [];
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+              injectTo: 'head',
+            },
+          ];
+        });
+      },
     },
     // In development an edited source may name a new icon: the icon part is built again and
     // the stylesheet reloaded.

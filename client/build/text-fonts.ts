@@ -5,6 +5,16 @@
 /** Inter's weights the stylesheets ask for; a lighter one (the lock clock's 300) draws as 400. */
 export const INTER_WEIGHTS = [400, 500, 600, 700, 800] as const;
 
+/**
+ * The weights the first screen draws, the login and the dashboard alike: index.html
+ * preloads their Latin files, so they download beside the script instead of after the
+ * stylesheet that names them.
+ */
+export const FIRST_SCREEN_WEIGHTS = [400, 600, 800] as const;
+
+/** The emitted name of a preloaded Latin file starts so (Vite adds a content hash). */
+export const interLatinFilePrefix = (weight: number): string => `inter-latin-${weight}-normal-`;
+
 // Fontsource's Latin range for Inter (its latin.css).
 export const LATIN_RANGE =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';

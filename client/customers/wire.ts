@@ -1,10 +1,8 @@
-// Wires the customer editor into the page: its dialog, the hook other features open
-// it through, and the callback the Android host answers a contact pick with.
-import { registerDialog } from '../core/feedback.ts';
+// Wires the customer editor (add and edit) and the Android host's contact picker answer.
+// The editor's code loads when it first opens; the host answers only a pick the editor
+// started, so that answer finds it loaded.
 import { provide } from '../core/hooks.ts';
-import { mountCustomerEditor, onAndroidContactPicked, openCustomerModal } from './editor.ts';
-import { EDITOR_LAYER_ID } from './editor-view.ts';
-import './customers.css';
+import { onFirstUse } from '../core/lazy.ts';
 
 declare global {
   interface Window {
@@ -12,9 +10,12 @@ declare global {
   }
 }
 
+const editor = onFirstUse('the customer editor', async () =>
+  (await import('./editor-dialog.ts')).mountEditor(),
+);
+
 export function wireCustomers(): void {
-  mountCustomerEditor();
-  registerDialog(EDITOR_LAYER_ID, { animated: true });
-  provide('customers', { openCustomerModal });
-  window.onAndroidContactPicked = (name: string, phone: string) => onAndroidContactPicked(name, phone);
+  provide('customers', { openCustomerModal: (customerId) => editor((e) => e.open(customerId)) });
+  window.onAndroidContactPicked = (name: string, phone: string) =>
+    editor((e) => e.contactPicked(name, phone));
 }

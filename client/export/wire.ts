@@ -1,12 +1,12 @@
-// Wires the statement export: its dialog and the hook of the chat header's export button.
-import { registerDialog } from '../core/feedback.ts';
+// Wires the statement export: its dialog and the hook of the chat header's export
+// button. The dialog's code loads when it first opens.
 import { provide } from '../core/hooks.ts';
-import { mountExportModal, openExportModal } from './export.ts';
-import { EXPORT_LAYER_ID } from './export-view.ts';
-import './export.css';
+import { onFirstUse } from '../core/lazy.ts';
+
+const exporter = onFirstUse('the export dialog', async () =>
+  (await import('./export-dialog.ts')).mountExport(),
+);
 
 export function wireExport(): void {
-  mountExportModal();
-  registerDialog(EXPORT_LAYER_ID, { animated: true });
-  provide('export', { openExportModal });
+  provide('export', { openExportModal: () => exporter((e) => e.open()) });
 }

@@ -1,17 +1,15 @@
-// Wires the payment details dialog and the lender info dialog.
-import { registerDialog } from '../core/feedback.ts';
+// Wires the payment details dialog and the lender info dialog; their code loads when
+// one of them first opens.
 import { provide } from '../core/hooks.ts';
-import { mountBankModal, openBankModal } from './bank.ts';
-import { BANK_LAYER_ID } from './bank-view.ts';
-import { mountLenderInfoModal, openLenderInfoModal } from './lender-info.ts';
-import { LENDER_INFO_LAYER_ID } from './lender-info-view.ts';
-import { clearQr } from './qr-canvas.ts';
-import './payments.css';
+import { onFirstUse } from '../core/lazy.ts';
+
+const payments = onFirstUse('the payment dialogs', async () =>
+  (await import('./payment-dialogs.ts')).mountPayments(),
+);
 
 export function wirePayments(): void {
-  mountBankModal();
-  mountLenderInfoModal();
-  registerDialog(BANK_LAYER_ID, { animated: true });
-  registerDialog(LENDER_INFO_LAYER_ID, { animated: true, onClose: clearQr });
-  provide('payments', { openBankModal, openLenderInfoModal });
+  provide('payments', {
+    openBankModal: () => payments((p) => p.openBankModal()),
+    openLenderInfoModal: () => payments((p) => p.openLenderInfoModal()),
+  });
 }

@@ -1,34 +1,14 @@
 // Wires the reports feature: the statistics dialog and its charts, and the staff
 // dialog's Reports tab (drawn by the staff feature through a hook) with its exports.
-import { registerDialog } from '../core/feedback.ts';
+// Neither shows on the first screen, so their code loads on first use.
 import { provide } from '../core/hooks.ts';
-import { mountStatsDialog, openStatsModal } from './stats.ts';
-import {
-  drawStaffReports,
-  filterLabels,
-  getFilteredStaffReportData,
-  setReportExporter,
-} from './staff-report.ts';
-import { runExport, type ExportDeps } from './staff-report-exports.ts';
-import { hideLoader, showLoader, showToast } from '../core/feedback.ts';
-import { appState } from '../core/state.ts';
-import { deliverFile } from '../platform/file-delivery.ts';
-import { STATS_LAYER_ID } from './stats-view.ts';
-import './reports.css';
+import { onFirstUse } from '../core/lazy.ts';
 
-const exportDeps: ExportDeps = {
-  rows: () => getFilteredStaffReportData(),
-  labels: () => filterLabels(),
-  owner: () => appState.user?.Name ?? '',
-  now: () => new Date(),
-  toast: (message, kind) => showToast(message, kind),
-  loader: (shown) => (shown ? showLoader() : hideLoader()),
-  deliver: deliverFile,
-};
+const reports = onFirstUse('the reports', async () => (await import('./reports-code.ts')).mountReports());
 
 export function wireReports(): void {
-  mountStatsDialog();
-  setReportExporter((kind) => void runExport(exportDeps, kind));
-  registerDialog(STATS_LAYER_ID, { animated: true });
-  provide('reports', { openStatsModal, drawStaffReports });
+  provide('reports', {
+    openStatsModal: () => reports((r) => r.openStatsModal()),
+    drawStaffReports: (host, staffUserId) => reports((r) => r.drawStaffReports(host, staffUserId)),
+  });
 }

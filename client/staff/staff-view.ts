@@ -8,8 +8,9 @@ import type { DraftAssignment, StaffTab } from '../core/state.ts';
 import { avatarInitial, formatINR, toAmount } from '../core/format.ts';
 import type { FoundUser } from './staff-actions.ts';
 import { assignedToMe, draftOf, filteredOwned, rosterFigures, sharedByMe } from './staff-logic.ts';
+import { STAFF_LAYER_ID } from './staff-layer-id.ts';
 
-export const STAFF_LAYER_ID = 'staff-modal';
+export { STAFF_LAYER_ID };
 export const REPORTS_HOST_ID = 'staff-reports-host';
 
 export interface StaffModel {

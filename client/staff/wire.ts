@@ -1,13 +1,18 @@
 // Wires the staff feature. Its dialog owns the "#staff" history entry, so the back
-// action closes it and a reload on "#staff" drops the fragment.
+// action closes it and a reload on "#staff" drops the fragment; that is registered at
+// once, while the dialog's code loads when it first opens (its swipe is bound then).
 import { registerDialog } from '../core/feedback.ts';
 import { provide } from '../core/hooks.ts';
-import { bindStaffSwipeGestures, mountStaffDialog, openStaffManagerModal } from './staff.ts';
-import { STAFF_LAYER_ID } from './staff-view.ts';
-import './staff.css';
+import { onFirstUse } from '../core/lazy.ts';
+import { STAFF_LAYER_ID } from './staff-layer-id.ts';
+
+const staff = onFirstUse('the staff dialog', async () => (await import('./staff-dialog.ts')).mountStaff());
 
 export function wireStaff(): void {
-  mountStaffDialog();
   registerDialog(STAFF_LAYER_ID, { historyFragment: 'staff' });
-  provide('staff', { openStaffManagerModal, bindStaffSwipeGestures });
+  provide('staff', {
+    openStaffManagerModal: (initialTab, staffUserId) => staff((s) => s.open(initialTab, staffUserId)),
+    // The swipe is bound as the dialog mounts; nothing of it exists before.
+    bindStaffSwipeGestures: () => {},
+  });
 }

@@ -1,11 +1,12 @@
-// Wires the phone verification dialog, opened from the profile and the lenders tab.
-import { registerDialog } from '../core/feedback.ts';
+// Wires the phone verification dialog, opened from the profile and the lenders tab; its
+// code loads when it first opens.
 import { provide } from '../core/hooks.ts';
-import { mountVerifyModal, openVerifyPhoneModal, resetVerifyModal } from './verify.ts';
-import './verify.css';
+import { onFirstUse } from '../core/lazy.ts';
+
+const verify = onFirstUse('the verification dialog', async () =>
+  (await import('./verify-dialog.ts')).mountVerify(),
+);
 
 export function wireVerify(): void {
-  mountVerifyModal();
-  registerDialog('verify-phone-modal', { animated: true, onClose: resetVerifyModal });
-  provide('verify', { openVerifyPhoneModal });
+  provide('verify', { openVerifyPhoneModal: () => verify((v) => v.open()) });
 }
