@@ -13,7 +13,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { Customer, Transaction } from '../contract/records.ts';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
 import { seedCacheEntry } from '../e2e/harness/page.ts';
@@ -21,49 +20,14 @@ import { servePageFromDisk } from '../e2e/harness/static.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
 import { Flags } from './lib/args.ts';
 import { median, ms } from './lib/stats.ts';
+import { benchLedger } from './lib/ledger-fixture.ts';
 
 const BASE = 'http://kivo.bench';
 const TOKEN = 'bench-chat-token';
 const NOTES = ['Rice 25 kg', '', 'Sugar & tea', '', 'UPI', 'Oil <tin>', '', 'Atta'];
 
-function ledger(id: string, name: string, count: number): { customer: Customer; txns: Transaction[] } {
-  const txns: Transaction[] = [];
-  const start = Date.parse('2023-01-01T04:30:00.000Z');
-  let balance = 0;
-  for (let k = 0; k < count; k++) {
-    const debit = k % 3 !== 2;
-    const amount = 50 + ((k * 37) % 2950);
-    balance += debit ? amount : -amount;
-    txns.push({
-      TxnId: `${id}_t${k}`,
-      CustomerId: id,
-      Type: debit ? 'Debit' : 'Credit',
-      Amount: amount,
-      Note: NOTES[k % NOTES.length] || undefined,
-      BillNumber: k % 5 === 0 ? `INV-${k}` : undefined,
-      // About four entries a day, so the timeline has many day pills.
-      Date: new Date(start + k * 6 * 3_600_000).toISOString(),
-      CreatedBy: 'bench',
-      Balance: balance,
-    });
-  }
-  const last = txns[txns.length - 1];
-  const customer: Customer = {
-    CustomerId: id,
-    CustomerName: name,
-    CustomerPhone: '9000000001',
-    TotalDue: balance,
-    TotalPaid: 0,
-    LastTxn: last?.Date ?? null,
-    LastTxnType: last?.Type ?? null,
-    LastTxnAmount: last ? Number(last.Amount) : null,
-    CreatedAt: new Date(start).toISOString(),
-    CreatedBy: 'bench',
-    IsAssigned: false,
-    StaffDetails: [],
-    StaffCount: 0,
-  };
-  return { customer, txns };
+function ledger(id: string, name: string, count: number): ReturnType<typeof benchLedger> {
+  return benchLedger(id, name, count, { notes: NOTES });
 }
 
 function snapshotText(big: number, small: number): string {

@@ -16,7 +16,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import type { Customer, Transaction } from '../contract/records.ts';
+import type { Transaction } from '../contract/records.ts';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
 import { seedCacheEntry } from '../e2e/harness/page.ts';
@@ -24,6 +24,7 @@ import { servePageFromDisk } from '../e2e/harness/static.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
 import { Flags } from './lib/args.ts';
 import { kb, median, ms } from './lib/stats.ts';
+import { benchLedger } from './lib/ledger-fixture.ts';
 
 const BASE = 'http://kivo.bench';
 const TOKEN = 'bench-statements-token';
@@ -31,45 +32,8 @@ const BUILD_DELAY_MS = 100;
 const NOTES = ['Rice 25 kg', '', 'Sugar & tea', 'UPI payment', 'Oil tin, 15 L', '', 'Atta 10 kg', 'Cash'];
 const require = createRequire(import.meta.url);
 
-function ledger(id: string, name: string, count: number): { customer: Customer; txns: Transaction[] } {
-  const txns: Transaction[] = [];
-  const start = Date.parse('2023-01-01T04:30:00.000Z');
-  let balance = 0;
-  for (let k = 0; k < count; k++) {
-    const debit = k % 3 !== 2;
-    const amount = 50 + ((k * 37) % 2950) + (k % 97 === 0 ? 1_000_000 : 0);
-    balance += debit ? amount : -amount;
-    txns.push({
-      TxnId: `${id}_t${k}`,
-      CustomerId: id,
-      Type: debit ? 'Debit' : 'Credit',
-      Amount: amount,
-      Note: NOTES[k % NOTES.length] || undefined,
-      BillNumber: k % 5 === 0 ? `INV-${k}` : undefined,
-      Date: new Date(start + k * 6 * 3_600_000).toISOString(),
-      CreatedBy: 'bench',
-      Balance: balance,
-    });
-  }
-  const last = txns[txns.length - 1];
-  return {
-    customer: {
-      CustomerId: id,
-      CustomerName: name,
-      CustomerPhone: '9000000001',
-      TotalDue: balance,
-      TotalPaid: 0,
-      LastTxn: last?.Date ?? null,
-      LastTxnType: last?.Type ?? null,
-      LastTxnAmount: last ? Number(last.Amount) : null,
-      CreatedAt: new Date(start).toISOString(),
-      CreatedBy: 'bench',
-      IsAssigned: false,
-      StaffDetails: [],
-      StaffCount: 0,
-    },
-    txns,
-  };
+function ledger(id: string, name: string, count: number): ReturnType<typeof benchLedger> {
+  return benchLedger(id, name, count, { notes: NOTES, largeEvery: 97 });
 }
 
 const PAYMENT = JSON.stringify({

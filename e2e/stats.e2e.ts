@@ -122,6 +122,15 @@ const cards = async (page: Page): Promise<string[]> =>
   );
 
 const DARK_TICK = '#334155';
+// The debtors' and creditors' bar charts are drawn alike.
+const TOP_PARTIES_OPTIONS = {
+  cutout: undefined,
+  indexAxis: 'x',
+  maintainAspectRatio: false,
+  legend: 'none',
+  x: { zero: false, grid: false, tick: DARK_TICK },
+  y: { zero: true, grid: true },
+};
 
 /** What each chart holds for "All Time"; the debtors' order is the service's (ties keep it). */
 const ALL_TIME: ReadonlyArray<[name: string, id: string, want: (debtorOrder: string[]) => ChartSummary]> = [
@@ -168,14 +177,7 @@ const ALL_TIME: ReadonlyArray<[name: string, id: string, want: (debtorOrder: str
       datasets: [
         { label: 'Amount Owed (₹)', data: [1000, 300, 300], backgroundColor: '#ef4444', borderRadius: 6 },
       ],
-      options: {
-        cutout: undefined,
-        indexAxis: 'x',
-        maintainAspectRatio: false,
-        legend: 'none',
-        x: { zero: false, grid: false, tick: DARK_TICK },
-        y: { zero: true, grid: true },
-      },
+      options: TOP_PARTIES_OPTIONS,
     }),
   ],
   [
@@ -185,14 +187,7 @@ const ALL_TIME: ReadonlyArray<[name: string, id: string, want: (debtorOrder: str
       type: 'bar',
       labels: ['Gupta', 'Asha (Adv)'],
       datasets: [{ label: 'You Owe (₹)', data: [750, 300], backgroundColor: '#22c55e', borderRadius: 6 }],
-      options: {
-        cutout: undefined,
-        indexAxis: 'x',
-        maintainAspectRatio: false,
-        legend: 'none',
-        x: { zero: false, grid: false, tick: DARK_TICK },
-        y: { zero: true, grid: true },
-      },
+      options: TOP_PARTIES_OPTIONS,
     }),
   ],
   [

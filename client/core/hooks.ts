@@ -73,8 +73,6 @@ export interface PageStartBinders {
   runEnvironmentCheck(): void;
   /** account: the login card's sideways swipe. */
   bindLoginSwipe(): void;
-  /** staff: the staff dialog's sideways swipe between its tabs. */
-  bindStaffSwipeGestures(): void;
 }
 
 /** Commands one feature gives the others (features never import each other). */
@@ -161,7 +159,6 @@ function defaults(): Hooks {
     bindInstallPromptHandlers: noop,
     runEnvironmentCheck: noop,
     bindLoginSwipe: noop,
-    bindStaffSwipeGestures: noop,
     openChat: noop,
     getCurrentChatBalance: () => 0,
     openCustomerModal: noop,

@@ -15,7 +15,6 @@ const BINDERS: Array<keyof PageStartBinders> = [
   'bindInstallPromptHandlers',
   'runEnvironmentCheck',
   'bindLoginSwipe',
-  'bindStaffSwipeGestures',
 ];
 
 describe('page start', () => {

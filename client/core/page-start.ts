@@ -58,7 +58,6 @@ export function runPageStartSteps(): void {
   step('bindInstallPromptHandlers', () => hooks.bindInstallPromptHandlers());
   scheduleEnvironmentChecks();
   step('bindLoginSwipe', () => hooks.bindLoginSwipe());
-  step('bindStaffSwipeGestures', () => hooks.bindStaffSwipeGestures());
 }
 
 /** Boot runs at the load event (after all page resources have loaded). */

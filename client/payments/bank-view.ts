@@ -2,6 +2,7 @@
 // covers the form while a save is on its way.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { dialogLayer } from '../core/feedback.ts';
 import type { PaymentForm } from './payment-logic.ts';
 
 export const BANK_LAYER_ID = 'bank-modal';
@@ -57,15 +58,15 @@ export function bankBox(m: BankModel, h: BankHandlers): TemplateResult {
   };
   return html`<div id="bank-modal-box" class="modal-box pay-box">
     <header class="pay-head">
-      <span class="pay-head-icon" aria-hidden="true"><i class="fa-solid fa-building-columns"></i></span>
+      <span class="dlg-head-icon" aria-hidden="true"><i class="fa-solid fa-building-columns"></i></span>
       <div class="pay-head-text">
-        <h2 id="bank-title" class="pay-title">Bank &amp; UPI</h2>
+        <h2 id="bank-title" class="dlg-title">Bank &amp; UPI</h2>
         <p id="bank-subtitle" class="pay-subtitle">Payment info for reminders &amp; PDF exports</p>
       </div>
       <button
         type="button"
         id="bank-close-btn"
-        class="pay-close"
+        class="dlg-close"
         title="Close"
         aria-label="Close"
         @click=${h.onClose}
@@ -90,23 +91,8 @@ export function bankBox(m: BankModel, h: BankHandlers): TemplateResult {
   </div>`;
 }
 
-export function layerFor(id: string, labelledBy: string): HTMLElement {
-  let el = document.getElementById(id);
-  if (!el) {
-    el = document.createElement('div');
-    el.id = id;
-    el.className = 'modal hidden';
-    el.setAttribute('role', 'dialog');
-    el.setAttribute('aria-modal', 'true');
-    document.body.append(el);
-  }
-  // The dialog's name sits on the element that carries its role.
-  el.setAttribute('aria-labelledby', labelledBy);
-  return el;
-}
-
 export function drawBank(m: BankModel, h: BankHandlers): void {
-  const el = layerFor(BANK_LAYER_ID, 'bank-title');
+  const el = dialogLayer(BANK_LAYER_ID, 'bank-title');
   el.setAttribute('aria-describedby', 'bank-subtitle');
   render(bankBox(m, h), el);
 }

@@ -1,7 +1,7 @@
 // The lender info dialog: the lender's name and phone, read-only, and his payment
 // details with a holder for the UPI QR code. Every value is plain text.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { layerFor } from './bank-view.ts';
+import { dialogLayer } from '../core/feedback.ts';
 import type { LenderInfo } from './payment-logic.ts';
 
 export const LENDER_INFO_LAYER_ID = 'lender-info-modal';
@@ -45,12 +45,12 @@ function paymentSection(info: LenderInfo): TemplateResult | typeof nothing {
 export function lenderInfoBox(info: LenderInfo | null, onClose: () => void): TemplateResult {
   return html`<div id="lender-info-modal-box" class="modal-box pay-box li-box">
     <header class="pay-head">
-      <span class="pay-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-info"></i></span>
-      <div class="pay-head-text"><h2 id="lender-info-title" class="pay-title">Lender Info</h2></div>
+      <span class="dlg-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-info"></i></span>
+      <div class="pay-head-text"><h2 id="lender-info-title" class="dlg-title">Lender Info</h2></div>
       <button
         type="button"
         id="lender-info-close-btn"
-        class="pay-close"
+        class="dlg-close"
         title="Close"
         aria-label="Close"
         @click=${onClose}
@@ -76,5 +76,5 @@ export function lenderInfoBox(info: LenderInfo | null, onClose: () => void): Tem
 }
 
 export function drawLenderInfo(info: LenderInfo | null, onClose: () => void): void {
-  render(lenderInfoBox(info, onClose), layerFor(LENDER_INFO_LAYER_ID, 'lender-info-title'));
+  render(lenderInfoBox(info, onClose), dialogLayer(LENDER_INFO_LAYER_ID, 'lender-info-title'));
 }

@@ -12,7 +12,5 @@ export function wireStaff(): void {
   registerDialog(STAFF_LAYER_ID, { historyFragment: 'staff' });
   provide('staff', {
     openStaffManagerModal: (initialTab, staffUserId) => staff((s) => s.open(initialTab, staffUserId)),
-    // The swipe is bound as the dialog mounts; nothing of it exists before.
-    bindStaffSwipeGestures: () => {},
   });
 }

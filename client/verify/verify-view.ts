@@ -1,6 +1,7 @@
 // The verify dialog: why, then "Send code", then the code field with "Verify" and a new code.
 import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { dialogLayer } from '../core/feedback.ts';
 import { VERIFY_TEXTS, type VerifyStep } from './verify-logic.ts';
 
 export const VERIFY_LAYER_ID = 'verify-phone-modal';
@@ -88,18 +89,8 @@ export function verifyBox(m: VerifyModel, h: VerifyHandlers): TemplateResult {
 }
 
 function layer(): HTMLElement {
-  let el = document.getElementById(VERIFY_LAYER_ID);
-  if (!el) {
-    el = document.createElement('div');
-    el.id = VERIFY_LAYER_ID;
-    el.className = 'modal hidden';
-    el.setAttribute('role', 'dialog');
-    el.setAttribute('aria-modal', 'true');
-    // The dialog's name sits on the element that carries its role.
-    el.setAttribute('aria-labelledby', 'verify-title');
-    el.setAttribute('aria-describedby', 'verify-subtitle');
-    document.body.append(el);
-  }
+  const el = dialogLayer(VERIFY_LAYER_ID, 'verify-title');
+  el.setAttribute('aria-describedby', 'verify-subtitle');
   return el;
 }
 
