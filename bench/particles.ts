@@ -1,4 +1,4 @@
-// `npm run bench -- particles [--entries 500] [--seconds 4] [--runs 3]`
+// `npm run bench -- particles [--entries 500] [--seconds 4] [--runs 3] [--gpu]`
 //
 // The chat's particle field in headless Chromium at 1280×800, on the built page served
 // from disk with the service unreachable (the cache holds the ledger): a ledger of 500
@@ -11,8 +11,9 @@
 //   - the field's own frame callback: mean and p95 of its duration.
 // The field's cost is the difference of the main-thread times. Target: ≤ 2 ms per frame.
 // The browser runs without a GPU, so the canvas is rasterised in software on the main
-// thread and counted there; with a GPU that part leaves the main thread, and the
-// field's own callback is what remains.
+// thread and counted there. `--gpu` runs it on SwiftShader, a GPU in software, as a
+// phone with a GPU runs it: the raster leaves the main thread for the GPU process (whose
+// own speed here, on the CPU, limits the frame rate; a device's GPU does not).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -165,7 +166,8 @@ export async function run(args: string[]): Promise<void> {
   const runs = flags.number('runs', 3, 1, 20);
   if (!existsSync(path.join(DIST_CLIENT, 'index.html'))) buildPage();
 
-  const browser = await launchBrowser();
+  const gpu = flags.has('gpu') ? 'software' : 'none';
+  const browser = await launchBrowser(gpu);
   try {
     const results: Record<'with' | 'without', Sample[]> = { with: [], without: [] };
     for (const mode of ['with', 'without'] as const) {

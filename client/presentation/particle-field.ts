@@ -6,12 +6,12 @@ import { isDarkTheme } from '../core/shell-view.ts';
 import {
   balanceState,
   buildParticles,
-  CHAT_PARTICLE_GRAB_DIST,
-  CHAT_PARTICLE_LINK_DIST,
   dotAlpha,
-  grabAlpha,
+  groupGrabs,
+  groupLinks,
   lineColorFor,
-  linkAlpha,
+  LINE_LEVELS,
+  lineGroups,
   paletteFor,
   pickColor,
   pixelDensity,
@@ -62,6 +62,24 @@ export interface ParticleField {
   };
 }
 
+/** Each group of lines as one path, stroked once in its opacity's style. */
+function strokeGroups(
+  c: CanvasRenderingContext2D,
+  groups: readonly number[][],
+  lineStyles: readonly string[],
+): void {
+  groups.forEach((g, level) => {
+    if (g.length === 0) return;
+    c.strokeStyle = lineStyles[styleIndex(level / LINE_LEVELS)]!;
+    c.beginPath();
+    for (let k = 0; k < g.length; k += 4) {
+      c.moveTo(g[k]!, g[k + 1]!);
+      c.lineTo(g[k + 2]!, g[k + 3]!);
+    }
+    c.stroke();
+  });
+}
+
 export function createParticleField(env: FieldEnv): ParticleField {
   let particles: Particle[] = [];
   let width = 0;
@@ -75,6 +93,9 @@ export function createParticleField(env: FieldEnv): ParticleField {
   let ctx: CanvasRenderingContext2D | null = null;
   // The palettes' colours are constant arrays, so their tables are built once per page.
   const tables = new WeakMap<Rgb, readonly string[]>();
+  // The frame's lines by opacity, kept between frames so drawing allocates nothing.
+  const links = lineGroups();
+  const grabs = lineGroups();
   const styles = (c: Rgb): readonly string[] => {
     let t = tables.get(c);
     if (!t) tables.set(c, (t = styleTable(c)));
@@ -137,39 +158,12 @@ export function createParticleField(env: FieldEnv): ParticleField {
     const c = context();
     if (!c) return;
     c.clearRect(0, 0, width, height);
-    const n = particles.length;
     c.lineWidth = 1;
     const lineStyles = styles(lineColor);
-    const link2 = CHAT_PARTICLE_LINK_DIST * CHAT_PARTICLE_LINK_DIST;
-    for (let i = 0; i < n; i++) {
-      const a = particles[i]!;
-      for (let j = i + 1; j < n; j++) {
-        const b = particles[j]!;
-        const dx = a.x - b.x;
-        const dy = a.y - b.y;
-        const d2 = dx * dx + dy * dy;
-        if (d2 >= link2) continue;
-        c.strokeStyle = lineStyles[styleIndex(linkAlpha(Math.sqrt(d2)))]!;
-        c.beginPath();
-        c.moveTo(a.x, a.y);
-        c.lineTo(b.x, b.y);
-        c.stroke();
-      }
-    }
-    if (pointer.active) {
-      const grab2 = CHAT_PARTICLE_GRAB_DIST * CHAT_PARTICLE_GRAB_DIST;
-      for (const p of particles) {
-        const dx = p.x - pointer.x;
-        const dy = p.y - pointer.y;
-        const d2 = dx * dx + dy * dy;
-        if (d2 >= grab2) continue;
-        c.strokeStyle = lineStyles[styleIndex(grabAlpha(Math.sqrt(d2)))]!;
-        c.beginPath();
-        c.moveTo(pointer.x, pointer.y);
-        c.lineTo(p.x, p.y);
-        c.stroke();
-      }
-    }
+    groupLinks(particles, links);
+    strokeGroups(c, links, lineStyles);
+    groupGrabs(particles, pointer, grabs);
+    strokeGroups(c, grabs, lineStyles);
     for (const p of particles) {
       stepParticle(p, pointer, width, height, env.random);
       c.fillStyle = styles(p.color)[styleIndex(dotAlpha(p))]!;

@@ -4,6 +4,9 @@ import {
   buildParticles,
   dotAlpha,
   grabAlpha,
+  groupGrabs,
+  groupLinks,
+  lineGroups,
   lineColorFor,
   linkAlpha,
   newParticle,
@@ -262,4 +265,43 @@ describe('opacities', () => {
       expect(table[styleIndex(alpha)]).toBe(rgba([52, 211, 153], Number(alpha.toFixed(3))));
     },
   );
+});
+
+describe('lines grouped by opacity', () => {
+  /** The non-empty groups as level → segments, for comparing. */
+  const nonEmpty = (groups: number[][]): Record<number, number[]> =>
+    Object.fromEntries(groups.flatMap((g, level) => (g.length ? [[level, g]] : [])));
+
+  it.each([
+    // distance, the group (opacity in hundredths) or none
+    [0, 16],
+    [57.5, 8],
+    [100, 2],
+    [114, null], // 0.0014 rounds to no line at all
+    [115, null],
+    [300, null],
+  ])('two particles %s px apart link in group %s', (d, level) => {
+    const groups = lineGroups();
+    groupLinks([dot({ x: 10, y: 20 }), dot({ x: 10 + d, y: 20 })], groups);
+    expect(nonEmpty(groups)).toEqual(level === null ? {} : { [level]: [10, 20, 10 + d, 20] });
+  });
+
+  it('links every close pair once, and a second frame starts from empty groups', () => {
+    const groups = lineGroups();
+    const three = [dot({ x: 0, y: 0 }), dot({ x: 0, y: 57.5 }), dot({ x: 0, y: 115 })];
+    groupLinks(three, groups);
+    expect(nonEmpty(groups)).toEqual({ 8: [0, 0, 0, 57.5, 0, 57.5, 0, 115] });
+    groupLinks([dot({ x: 0, y: 0 }), dot({ x: 500, y: 0 })], groups);
+    expect(nonEmpty(groups)).toEqual({});
+  });
+
+  it('draws lines to the pointer only while it is active, within its reach', () => {
+    const groups = lineGroups();
+    const near = dot({ x: 75, y: 0 });
+    const far = dot({ x: 200, y: 0 });
+    groupGrabs([near, far], { x: 0, y: 0, active: true }, groups);
+    expect(nonEmpty(groups)).toEqual({ 25: [0, 0, 75, 0] });
+    groupGrabs([near, far], idle, groups);
+    expect(nonEmpty(groups)).toEqual({});
+  });
 });

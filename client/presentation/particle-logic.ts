@@ -197,6 +197,58 @@ export function styleIndex(alpha: number): number {
   return Math.min(1000, Math.max(0, Math.round(alpha * 1000)));
 }
 
+/** Line opacities are drawn in hundredths: a step of 0.01 on a 1 px line is not seen. */
+export const LINE_LEVELS = 100;
+
+/** One empty group per line opacity level, for `groupLinks` and `groupGrabs`. */
+export const lineGroups = (): number[][] => Array.from({ length: LINE_LEVELS + 1 }, () => []);
+
+/**
+ * The frame's lines, grouped by opacity so each group is stroked as one path: a full
+ * pane holds hundreds of links a frame, and one stroke per line costs the canvas a draw
+ * call each. `groups[level]` receives x1, y1, x2, y2 for every pair of particles closer
+ * than the link distance (level = opacity × 100, rounded; `groups` from `lineGroups`);
+ * the arrays are emptied and refilled, so a frame allocates nothing once they have grown.
+ */
+export function groupLinks(particles: readonly Pick<Particle, 'x' | 'y'>[], groups: number[][]): void {
+  for (const g of groups) g.length = 0;
+  const link2 = CHAT_PARTICLE_LINK_DIST * CHAT_PARTICLE_LINK_DIST;
+  const n = particles.length;
+  for (let i = 0; i < n; i++) {
+    const a = particles[i]!;
+    for (let j = i + 1; j < n; j++) {
+      const b = particles[j]!;
+      const dx = a.x - b.x;
+      const dy = a.y - b.y;
+      const d2 = dx * dx + dy * dy;
+      if (d2 >= link2) continue;
+      const level = Math.round(linkAlpha(Math.sqrt(d2)) * LINE_LEVELS);
+      if (level <= 0) continue;
+      groups[level]!.push(a.x, a.y, b.x, b.y);
+    }
+  }
+}
+
+/** The lines from the pointer to the particles within reach, grouped as `groupLinks` does. */
+export function groupGrabs(
+  particles: readonly Pick<Particle, 'x' | 'y'>[],
+  pointer: Pointer,
+  groups: number[][],
+): void {
+  for (const g of groups) g.length = 0;
+  if (!pointer.active) return;
+  const grab2 = CHAT_PARTICLE_GRAB_DIST * CHAT_PARTICLE_GRAB_DIST;
+  for (const p of particles) {
+    const dx = p.x - pointer.x;
+    const dy = p.y - pointer.y;
+    const d2 = dx * dx + dy * dy;
+    if (d2 >= grab2) continue;
+    const level = Math.round(grabAlpha(Math.sqrt(d2)) * LINE_LEVELS);
+    if (level <= 0) continue;
+    groups[level]!.push(pointer.x, pointer.y, p.x, p.y);
+  }
+}
+
 /**
  * One frame's movement of one particle: the pointer's push, the drift, the twinkle
  * step, and the wrap at the edges (leaving at the top, it re-enters at the bottom at a

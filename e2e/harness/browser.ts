@@ -20,13 +20,27 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Tests run without a GPU. A benchmark may ask for SwiftShader's software GPU instead,
+ * to see the page as a phone with a GPU runs it: canvas and raster work then leave the
+ * page's main thread for the GPU process, as they do on a device.
+ */
+export async function launchBrowser(gpu: 'none' | 'software' = 'none'): Promise<Browser> {
+  const gpuArgs =
+    gpu === 'software'
+      ? [
+          '--use-angle=swiftshader',
+          '--enable-unsafe-swiftshader',
+          '--ignore-gpu-blocklist',
+          '--enable-gpu-rasterization',
+        ]
+      : ['--disable-gpu'];
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
       '--headless',
-      '--disable-gpu',
+      ...gpuArgs,
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
