@@ -184,14 +184,13 @@ const DOCUMENT = {
 
 export interface PdfLibraries {
   JsPDF: typeof import('jspdf').jsPDF;
-  autoTable: typeof import('jspdf-autotable').autoTable;
 }
 
-/** The PDF writer and its table layout, or null when they cannot be loaded. */
+/** The PDF writer, or null when it cannot be loaded. */
 export async function loadPdfLibraries(): Promise<PdfLibraries | null> {
   try {
-    const [{ jsPDF: JsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
-    return { JsPDF, autoTable };
+    const { jsPDF: JsPDF } = await import('jspdf');
+    return { JsPDF };
   } catch (err) {
     console.error(PDF_MISSING, err);
     return null;
@@ -200,7 +199,7 @@ export async function loadPdfLibraries(): Promise<PdfLibraries | null> {
 
 /** Builds the document; the file name and the delivery are the caller's. */
 export async function buildStatementPdf(
-  { JsPDF, autoTable }: PdfLibraries,
+  { JsPDF }: PdfLibraries,
   input: StatementInput,
   deps: PdfDeps,
 ): Promise<jsPDF> {
@@ -214,7 +213,7 @@ export async function buildStatementPdf(
   const text = new MixedText(doc);
   header(text, m, input.now);
   summaryBox(doc, text, m);
-  const end = drawEntriesTable(doc, autoTable, text, m.rows);
+  const end = drawEntriesTable(doc, text, m.rows);
   const top = paymentCard(doc, text, m, end);
   if (qrImage) await placeQr(doc, qrImage, top);
   return doc;
