@@ -167,4 +167,55 @@ describe('the entries table on the page', () => {
     ]);
     expect(shown(objects[1] ?? '')).toEqual(['(02/01/2025)', '(Item 2)', '(-)', '(300)', '(2,000 Dr)']);
   });
+
+  it.each<[string, Partial<StatementRow>, Array<[string, 'normal' | 'bold', string]>]>([
+    [
+      'an amount given, a balance due',
+      { given: '1,200', received: '-', balance: '1,200 Dr', balanceSign: 1 },
+      [
+        ['1,200', 'bold', '0.937 0.267 0.267 rg'],
+        ['-', 'normal', '0.314 g'],
+        ['1,200 Dr', 'normal', '0.937 0.267 0.267 rg'],
+      ],
+    ],
+    [
+      'an amount received, a balance in credit',
+      { given: '-', received: '300', balance: '300 Cr', balanceSign: -1 },
+      [
+        ['-', 'normal', '0.314 g'],
+        ['300', 'bold', '0.059 0.4 0.184 rg'],
+        ['300 Cr', 'normal', '0.059 0.4 0.184 rg'],
+      ],
+    ],
+    [
+      'a zero balance in the body colour',
+      { given: '-', received: '500', balance: '0', balanceSign: 0 },
+      [
+        ['-', 'normal', '0.314 g'],
+        ['500', 'bold', '0.059 0.4 0.184 rg'],
+        ['0', 'normal', '0.314 g'],
+      ],
+    ],
+  ])('colours the amounts by column and the balance by its sign: %s', (_name, change, expected) => {
+    const doc = a4();
+    drawEntriesTable(doc, new MixedText(doc), [{ ...row(1), ...change }]);
+    const fontId = (style: string) => String(doc.setFont('helvetica', style).getFont().id);
+    const fonts = { [fontId('normal')]: 'normal', [fontId('bold')]: 'bold' };
+    const stream = content(doc);
+    const ops = stream.slice(stream.lastIndexOf('BT')).split('\n');
+    let [font, colour] = ['', ''];
+    const shown: Array<[string, string, string]> = [];
+    for (const op of ops) {
+      const tf = /^\/(\S+) 9 Tf$/.exec(op);
+      if (tf) font = fonts[tf[1] ?? ''] ?? '?';
+      if (/ (rg|g)$/.test(op)) colour = op;
+      const tj = /^\((.*)\) Tj$/.exec(op);
+      if (tj) shown.push([tj[1] ?? '', font, colour]);
+    }
+    expect(shown.slice(0, 2)).toEqual([
+      ['01/01/2025', 'normal', '0.314 g'],
+      ['Item 1', 'normal', '0.314 g'],
+    ]);
+    expect(shown.slice(2)).toEqual(expected);
+  });
 });
