@@ -28,7 +28,6 @@ const WHITE: Rgb = [255, 255, 255];
 const TINT: Rgb = [240, 245, 245];
 const FONT_SIZE = 9;
 const HEAD = ['Date', 'Details / Note', 'Given (DR)', 'Received (CR)', 'Balance'];
-const DETAILS = 1;
 const HEAD_FILL = fillColour(TEAL, 2);
 const TINT_FILL = fillColour(TINT, 2);
 const WHITE_FILL = fillColour(WHITE, 2);
@@ -136,9 +135,8 @@ export function layoutEntries(doc: jsPDF, text: MixedText, rows: readonly Statem
 /** Draws the entries table from TABLE_TOP on, over as many pages as it takes; gives where it ends. */
 export function drawEntriesTable(doc: jsPDF, text: MixedText, rows: readonly StatementRow[]): number {
   const g = entriesGeometry(doc);
-  const head = HEAD_CELLS;
   const body = rows.map(bodyCells);
-  const layout = layoutTable(head, body, measureOn(doc, text), g);
+  const layout = layoutTable(HEAD_CELLS, body, measureOn(doc, text), g);
 
   const page = doc.internal as unknown as PageCoordinates;
   // Positions repeat (a column's start, a row's baseline), as do fonts and colours: each
@@ -164,11 +162,11 @@ export function drawEntriesTable(doc: jsPDF, text: MixedText, rows: readonly Sta
     row.lines.forEach((lines, c) => {
       const { colour, bold } = cells[c] as Cell;
       if (lines.length === 0) return;
-      if (c === DETAILS && !lines.every(isAllLatin)) {
-        // Drawn in its place in the row, so the page's text keeps the row's order.
+      if (!lines.every(isAllLatin)) {
+        // A note in another script, drawn in its place in the row so the page's text keeps the row's order.
         writer.flush();
         const x = (layout.columns[c]?.x ?? 0) + g.padding;
-        text.drawLines(lines, x, baseline, { size: FONT_SIZE, style: 'normal', color: colour });
+        text.drawLines(lines, x, baseline, { ...styleOf(bold), color: colour });
         return;
       }
       const t: CellText = {
@@ -187,7 +185,7 @@ export function drawEntriesTable(doc: jsPDF, text: MixedText, rows: readonly Sta
 
   layout.pages.forEach((p, n) => {
     if (n > 0) doc.addPage();
-    drawRow(p.head, head, HEAD_FILL);
+    drawRow(p.head, HEAD_CELLS, HEAD_FILL);
     for (const row of p.rows)
       drawRow(row, body[row.index] as Cell[], row.index % 2 === 0 ? TINT_FILL : WHITE_FILL);
   });

@@ -64,7 +64,7 @@ const LINE_BREAK = /\r\n|\r|\n/;
 /** Word gaps: any white space but the no-break space, which holds its words together. */
 const WORD_GAP = /[^\S\u00A0]+/;
 
-interface ColumnNeed {
+export interface ColumnNeed {
   /** Wide enough for its widest text on one line. */
   wrapped: number;
   /** Wide enough for its longest word. */
@@ -72,7 +72,11 @@ interface ColumnNeed {
 }
 
 /** What each column needs, from every cell of the head and body. */
-export function columnNeeds(rows: readonly TableCell[][], m: TextMeasure, g: TableGeometry): ColumnNeed[] {
+function columnNeeds(
+  rows: readonly (readonly TableCell[])[],
+  m: TextMeasure,
+  g: TableGeometry,
+): ColumnNeed[] {
   const needs: ColumnNeed[] = (rows[0] ?? []).map(() => ({ wrapped: g.minColumn, readable: 0 }));
   const pad = 2 * g.padding;
   for (const row of rows) {
@@ -173,19 +177,19 @@ export function layoutTable(
   m: TextMeasure,
   g: TableGeometry,
 ): TableLayout {
-  const widths = columnWidths(
-    columnNeeds([head as TableCell[], ...(body as TableCell[][])], m, g),
-    g.width,
-    g.minColumn,
-  );
+  const widths = columnWidths(columnNeeds([head, ...body], m, g), g.width, g.minColumn);
   const columns: TableLayout['columns'] = [];
-  widths.reduce((x, width) => (columns.push({ x, width }), x + width), g.left);
+  let x = g.left;
+  for (const width of widths) {
+    columns.push({ x, width });
+    x += width;
+  }
 
   const headRow = sized(-1, head, widths, m, g);
   const pages: PlacedPage[] = [];
   let y = g.top;
   const newPage = (top: number): PlacedPage => {
-    const page = { head: { ...headRow, y: top }, rows: [] };
+    const page: PlacedPage = { head: { ...headRow, y: top }, rows: [] };
     pages.push(page);
     y = top + headRow.height;
     return page;
