@@ -18,7 +18,6 @@ import {
   type StatementModel,
 } from '../statement-model.ts';
 import { leanDocument } from './lean-document.ts';
-import { rememberWidths } from './remembered-widths.ts';
 import { drawEntriesTable, TEAL } from './statement-table.ts';
 
 export const PDF_DONE = 'PDF Exported Successfully!';
@@ -209,7 +208,7 @@ export async function buildStatementPdf(
   qrImage?.catch(() => undefined);
   const runs = nonLatinRuns(statementTexts(m));
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
-  const doc = rememberWidths(leanDocument(new JsPDF(DOCUMENT)));
+  const doc = leanDocument(new JsPDF(DOCUMENT));
   const text = new MixedText(doc);
   header(text, m, input.now);
   summaryBox(doc, text, m);

@@ -3,7 +3,6 @@ import { autoTable, type CellInput } from 'jspdf-autotable';
 import { describe, expect, it } from 'vitest';
 import { MixedText } from '../../core/documents/pdf-mixed-text.ts';
 import type { StatementRow } from '../statement-model.ts';
-import { rememberWidths } from './remembered-widths.ts';
 import { drawEntriesTable, layoutEntries, TABLE_TOP } from './statement-table.ts';
 
 const row = (i: number): StatementRow => ({
@@ -58,7 +57,7 @@ function autotableLayout(rows: StatementRow[]): { widths: number[]; pages: Place
 }
 
 function ourLayout(rows: StatementRow[]): { widths: number[]; pages: Placed[][]; end: number } {
-  const doc = rememberWidths(a4());
+  const doc = a4();
   const layout = layoutEntries(doc, new MixedText(doc), rows);
   const placed = ({ y, height, lines }: Placed): Placed => ({ y, height, lines });
   return {
@@ -110,7 +109,7 @@ describe('the entries table lays out as the striped table layout did', () => {
   });
 
   it('measures and wraps a note in another script as it is drawn', () => {
-    const doc = rememberWidths(a4());
+    const doc = a4();
     const text = new MixedText(doc);
     const note = 'चावल और दाल 5 किलो';
     const style = { size: 9, style: 'normal', color: [80, 80, 80] } as const;

@@ -1,13 +1,14 @@
 // The statement's entries table, in the striped style: a teal head row on every page,
 // every other body row tinted, amounts coloured by their column and the balance by its
 // sign. A ledger may have thousands of rows, so the layout is worked out as data
-// (table-layout.ts) and each row is written as one fill and one text object
-// (row-text.ts); a note Helvetica cannot print is measured, wrapped and drawn by
-// MixedText in its place in the row.
+// (table-layout.ts, the cells measured by cell-measure.ts) and each row is written as
+// one fill and one text object (row-text.ts); a note Helvetica cannot print is
+// measured, wrapped and drawn by MixedText in its place in the row.
 import type { jsPDF } from 'jspdf';
 import type { StatementRow } from '../statement-model.ts';
 import { MixedText, type Rgb, type TextStyle } from '../../core/documents/pdf-mixed-text.ts';
 import { isAllLatin } from '../../core/documents/pdf-text-runs.ts';
+import { cellMeasure } from './cell-measure.ts';
 import { fillColour, RowTextWriter, type CellText } from './row-text.ts';
 import {
   layoutTable,
@@ -15,7 +16,6 @@ import {
   type TableCell,
   type TableGeometry,
   type TableLayout,
-  type TextMeasure,
 } from './table-layout.ts';
 
 export const TABLE_TOP = 64;
@@ -76,40 +76,6 @@ const styleOf = (bold: boolean): TextStyle => ({
   color: INK,
 });
 
-/**
- * Widths and lines as the page will draw them: Helvetica's own metrics and line
- * breaking for Latin text (remembered per string by remembered-widths.ts), MixedText's
- * for any other script.
- */
-function measureOn(doc: jsPDF, text: MixedText): TextMeasure {
-  let bold: boolean | null = null;
-  const use = (b: boolean): void => {
-    if (bold === b) return;
-    doc.setFont('helvetica', b ? 'bold' : 'normal');
-    doc.setFontSize(FONT_SIZE);
-    bold = b;
-  };
-  return {
-    width(t, b) {
-      if (!isAllLatin(t)) {
-        bold = null;
-        return text.width(t, styleOf(b));
-      }
-      use(b);
-      return (doc.getStringUnitWidth(t) * FONT_SIZE) / K;
-    },
-    wrap(paragraphs, width, b) {
-      if (!paragraphs.every(isAllLatin)) {
-        bold = null;
-        return text.wrap(paragraphs.join('\n'), width, styleOf(b));
-      }
-      use(b);
-      // jsPDF's type says a string; it takes the paragraphs as they are.
-      return doc.splitTextToSize(paragraphs as unknown as string, width, { fontSize: FONT_SIZE }) as string[];
-    },
-  };
-}
-
 interface PageCoordinates {
   getCoordinateString(mm: number): string;
   getVerticalCoordinateString(mm: number): string;
@@ -129,14 +95,19 @@ const HEAD_CELLS = HEAD.map((h) => cell(h, WHITE, true));
 
 /** The entries table laid out on the page: its columns, and each row's lines and place. */
 export function layoutEntries(doc: jsPDF, text: MixedText, rows: readonly StatementRow[]): TableLayout {
-  return layoutTable(HEAD_CELLS, rows.map(bodyCells), measureOn(doc, text), entriesGeometry(doc));
+  return layoutTable(
+    HEAD_CELLS,
+    rows.map(bodyCells),
+    cellMeasure(doc, text, FONT_SIZE),
+    entriesGeometry(doc),
+  );
 }
 
 /** Draws the entries table from TABLE_TOP on, over as many pages as it takes; gives where it ends. */
 export function drawEntriesTable(doc: jsPDF, text: MixedText, rows: readonly StatementRow[]): number {
   const g = entriesGeometry(doc);
   const body = rows.map(bodyCells);
-  const layout = layoutTable(HEAD_CELLS, body, measureOn(doc, text), g);
+  const layout = layoutTable(HEAD_CELLS, body, cellMeasure(doc, text, FONT_SIZE), g);
 
   const page = doc.internal as unknown as PageCoordinates;
   // Positions repeat (a column's start, a row's baseline), as do fonts and colours: each
