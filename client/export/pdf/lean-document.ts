@@ -1,7 +1,8 @@
-// Every jsPDF text call runs Arabic shaping and right-to-left passes, a large share of a
-// long ledger's build time (measured with the statements benchmark); this document
-// hands jsPDF only printable Latin-1 (every other run is drawn as a picture), so those
-// passes are taken out.
+// Every jsPDF text call runs Arabic shaping and right-to-left passes. This document
+// hands jsPDF only printable Latin-1 (every other run is drawn as a picture), on which
+// those passes change nothing, so they are taken out. The entries table writes its rows
+// without text calls (row-text.ts); what remains are the header, summary and card
+// texts and the Latin runs of mixed notes.
 import type { jsPDF } from 'jspdf';
 
 interface Topics {
