@@ -23,6 +23,7 @@ describe('cell measurement', () => {
     ['a word wider than the column', 'Supercalifragilisticexpialidocious', 12],
     ['double, leading and trailing spaces', '  two  spaces ', 30],
     ['lines kept apart', 'two\nlines', 30],
+    ['Windows line ends', 'two\r\nlines here and more', 15],
     ['an empty text', '', 30],
     ['Latin-1 accents', 'Café crème ½ kg', 20],
     ['kerned pairs after spaces', 'AVAW Ty. To Yo', (m: number) => m],
@@ -39,7 +40,8 @@ describe('cell measurement', () => {
         // The document is at another font and size: the measure sets its own.
         doc.setFont('helvetica', 'italic').setFontSize(12);
         const measure = cellMeasure(doc, new MixedText(doc), size);
-        const paragraphs = text.split('\n');
+        // Split as the table splits a cell's text.
+        const paragraphs = text.split(/\r\n|\r|\n/);
         const w = typeof width === 'number' ? width : width(plain.getTextWidth(paragraphs[0] ?? ''));
         // Twice: the second answer comes from what the first remembered.
         for (let i = 0; i < 2; i++) {
