@@ -1,10 +1,13 @@
-// `npm run bench -- statements [--pdf-entries 2000] [--image-entries 500] [--runs 5]`
+// `npm run bench -- statements [--pdf-entries 2000] [--image-entries 500] [--runs 5] [--pdf-runs 15]`
 //
 // The statement exports in headless Chromium, on the built page served from disk with
 // the ledgers in the offline cache (the QR-image service answered in-process):
 //   1. the PDF statement of a 2,000-entry ledger: time and file size;
 //   2. the limit, in the same page and rounds: the same rows written as plain jsPDF
-//      text lines (no table layout, no header, no colours), saved to a Blob;
+//      text lines (no table layout, no header, no colours), saved to a Blob. Each round
+//      times both, one straight after the other (the order alternating), so a round's
+//      ratio compares the two under the same load: on a busy machine the median of those
+//      paired ratios is the figure to trust, more than the ratio of the two medians;
 //   3. the image statement of a 500-entry ledger: time, size and picture height.
 // The chat's particle field animates behind the dialog throughout, as it does for a
 // user; the frames it drew during the image exports are counted and printed.
@@ -158,6 +161,8 @@ export async function run(args: string[]): Promise<void> {
   const pdfEntries = flags.number('pdf-entries', 2000, 10, 50_000);
   const imageEntries = flags.number('image-entries', 500, 10, 5_000);
   const runs = flags.number('runs', 5, 1, 50);
+  // A PDF round is short; more of them steady the paired ratio.
+  const pdfRuns = flags.number('pdf-runs', 3 * runs, 1, 200);
   if (!existsSync(path.join(DIST_CLIENT, 'index.html'))) buildPage();
 
   const pdfLedger = ledger('pdf', 'PDF Ledger', pdfEntries);
@@ -203,7 +208,7 @@ export async function run(args: string[]): Promise<void> {
     const pdf: Handed[] = [];
     const limit: Handed[] = [];
     // Round 0 warms the page (loads the PDF chunk, compiles it) and is not counted.
-    for (let i = 0; i <= runs; i++) {
+    for (let i = 0; i <= pdfRuns; i++) {
       const first = i % 2 === 0;
       const a = first ? await timeExport(page, 'pdf') : await timeLimit(page, lines);
       const b = first ? await timeLimit(page, lines) : await timeExport(page, 'pdf');
@@ -246,12 +251,14 @@ export async function run(args: string[]): Promise<void> {
 
     const p = median(pdf.map((r) => r.ms));
     const l = median(limit.map((r) => r.ms));
+    const ratios = pdf.map((r, i) => r.ms / (limit[i]?.ms ?? NaN));
+    const paired = median(ratios);
     const im = median(image.map((r) => r.ms));
     const pdfSize = pdf[pdf.length - 1]?.size ?? 0;
     const limitSize = limit[limit.length - 1]?.size ?? 0;
     const imageSize = image[image.length - 1]?.size ?? 0;
     console.log(
-      `statements: PDF of ${pdfEntries} entries, image of ${imageEntries} entries, ${runs} runs, 1280×800`,
+      `statements: PDF of ${pdfEntries} entries (${pdfRuns} rounds), image of ${imageEntries} entries (${runs} runs), 1280×800`,
     );
     console.log(
       `  PDF statement (table layout):        median ${ms(p)}   ${list(pdf.map((r) => r.ms))}   ${kb(pdfSize)}`,
@@ -266,7 +273,10 @@ export async function run(args: string[]): Promise<void> {
     console.log(
       `  particle field during the image exports: ${frames} frames drawn (${(frames / exportSeconds).toFixed(1)} per second of export)`,
     );
-    console.log(`  PDF / limit   = ${(p / l).toFixed(2)}  (target ≤ 3)`);
+    console.log(
+      `  PDF / limit, paired by round: median ${paired.toFixed(2)}  (target ≤ 3)   range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+    );
+    console.log(`  PDF / limit, of the medians:  ${(p / l).toFixed(2)}`);
     console.log(`  PDF median    = ${ms(p)}  (target < 2000 ms)`);
     console.log(`  image median  = ${ms(im)}  (target < 3000 ms)`);
     if (pdf.some((r) => r.type !== 'application/pdf') || image.some((r) => r.type !== 'image/png'))

@@ -1,9 +1,8 @@
-// Two costs jsPDF pays on every call that a statement never needs, each a large share
-// of a long ledger's build time (measured with the statements benchmark):
-// - autotable asks for the font list once per cell, and jsPDF builds it afresh each
-//   time; no font is added while the statement is drawn, so one list serves them all;
-// - every text call runs Arabic shaping and right-to-left passes, but this document
-//   hands jsPDF only printable Latin-1 (every other run is drawn as a picture).
+// Every jsPDF text call runs Arabic shaping and right-to-left passes. This document
+// hands jsPDF only printable Latin-1 (every other run is drawn as a picture), on which
+// those passes change nothing, so they are taken out. The entries table writes its rows
+// without text calls (row-text.ts); what remains are the header, summary and card
+// texts and the Latin runs of mixed notes.
 import type { jsPDF } from 'jspdf';
 
 interface Topics {
@@ -11,8 +10,6 @@ interface Topics {
 }
 
 export function leanDocument(doc: jsPDF): jsPDF {
-  const fonts = doc.getFontList();
-  doc.getFontList = () => fonts;
   const topics = (doc.internal as unknown as Topics).events?.getTopics?.();
   if (topics) {
     delete topics.preProcessText;

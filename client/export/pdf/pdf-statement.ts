@@ -18,7 +18,6 @@ import {
   type StatementModel,
 } from '../statement-model.ts';
 import { leanDocument } from './lean-document.ts';
-import { rememberWidths } from './remembered-widths.ts';
 import { drawEntriesTable, TEAL } from './statement-table.ts';
 
 export const PDF_DONE = 'PDF Exported Successfully!';
@@ -184,14 +183,13 @@ const DOCUMENT = {
 
 export interface PdfLibraries {
   JsPDF: typeof import('jspdf').jsPDF;
-  autoTable: typeof import('jspdf-autotable').autoTable;
 }
 
-/** The PDF writer and its table layout, or null when they cannot be loaded. */
+/** The PDF writer, or null when it cannot be loaded. */
 export async function loadPdfLibraries(): Promise<PdfLibraries | null> {
   try {
-    const [{ jsPDF: JsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
-    return { JsPDF, autoTable };
+    const { jsPDF: JsPDF } = await import('jspdf');
+    return { JsPDF };
   } catch (err) {
     console.error(PDF_MISSING, err);
     return null;
@@ -200,7 +198,7 @@ export async function loadPdfLibraries(): Promise<PdfLibraries | null> {
 
 /** Builds the document; the file name and the delivery are the caller's. */
 export async function buildStatementPdf(
-  { JsPDF, autoTable }: PdfLibraries,
+  { JsPDF }: PdfLibraries,
   input: StatementInput,
   deps: PdfDeps,
 ): Promise<jsPDF> {
@@ -210,11 +208,11 @@ export async function buildStatementPdf(
   qrImage?.catch(() => undefined);
   const runs = nonLatinRuns(statementTexts(m));
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
-  const doc = rememberWidths(leanDocument(new JsPDF(DOCUMENT)));
+  const doc = leanDocument(new JsPDF(DOCUMENT));
   const text = new MixedText(doc);
   header(text, m, input.now);
   summaryBox(doc, text, m);
-  const end = drawEntriesTable(doc, autoTable, text, m.rows);
+  const end = drawEntriesTable(doc, text, m.rows);
   const top = paymentCard(doc, text, m, end);
   if (qrImage) await placeQr(doc, qrImage, top);
   return doc;

@@ -1,9 +1,9 @@
 import { jsPDF } from 'jspdf';
-import { autoTable } from 'jspdf-autotable';
+import { autoTable, type CellInput } from 'jspdf-autotable';
 import { describe, expect, it } from 'vitest';
 import { MixedText } from '../../core/documents/pdf-mixed-text.ts';
 import type { StatementRow } from '../statement-model.ts';
-import { drawEntriesTable } from './statement-table.ts';
+import { drawEntriesTable, layoutEntries, TABLE_TOP } from './statement-table.ts';
 
 const row = (i: number): StatementRow => ({
   date: `0${i}/01/2025`,
@@ -17,11 +17,114 @@ const row = (i: number): StatementRow => ({
 const content = (doc: jsPDF): string =>
   (doc.internal as unknown as { pages: string[][] }).pages.flatMap((p) => p ?? []).join('\n');
 
-describe('the entries table', () => {
+const a4 = () => new jsPDF({ unit: 'mm', format: 'a4' });
+
+interface Placed {
+  y: number;
+  height: number;
+  lines: string[][];
+}
+
+/** What the striped table layout makes of these rows: its column widths and each page's rows, head first. */
+function autotableLayout(rows: StatementRow[]): { widths: number[]; pages: Placed[][]; end: number } {
+  const doc = a4();
+  const bold = (content: string): CellInput => ({ content, styles: { fontStyle: 'bold' } });
+  const pages: Placed[][] = [];
+  let widths: number[] = [];
+  autoTable(doc, {
+    startY: TABLE_TOP,
+    theme: 'striped',
+    head: [['Date', 'Details / Note', 'Given (DR)', 'Received (CR)', 'Balance']],
+    body: rows.map((r) => [
+      r.date,
+      r.details,
+      r.given === '-' ? r.given : bold(r.given),
+      r.received === '-' ? r.received : bold(r.received),
+      r.balance,
+    ]),
+    styles: { fontSize: 9, cellPadding: 3 },
+    rowPageBreak: 'avoid',
+    willDrawCell: (data) => {
+      widths = data.table.columns.map((c) => c.width);
+      const n = data.pageNumber - 1;
+      const page = (pages[n] ??= []);
+      if (data.column.index === 0) page.push({ y: data.cell.y, height: data.row.height, lines: [] });
+      page.at(-1)?.lines.push([...data.cell.text]);
+    },
+  });
+  const last = (doc as jsPDF & { lastAutoTable: { finalY: number } }).lastAutoTable;
+  return { widths, pages, end: last.finalY };
+}
+
+function ourLayout(rows: StatementRow[]): { widths: number[]; pages: Placed[][]; end: number } {
+  const doc = a4();
+  const layout = layoutEntries(doc, new MixedText(doc), rows);
+  const placed = ({ y, height, lines }: Placed): Placed => ({ y, height, lines });
+  return {
+    widths: layout.columns.map((c) => c.width),
+    pages: layout.pages.map((p) => [placed(p.head), ...p.rows.map(placed)]),
+    end: layout.end,
+  };
+}
+
+const LONG = 'Delivered: rice 25 kg, sugar 5 kg, oil 15 L and two boxes of tea, paid half in cash';
+const many = (n: number, f: (i: number) => Partial<StatementRow> = () => ({})) =>
+  Array.from({ length: n }, (_, i) => ({ ...row((i % 9) + 1), ...f(i) }));
+
+describe('the entries table lays out as the striped table layout did', () => {
+  it.each<[string, StatementRow[]]>([
+    ['three short rows', [1, 2, 3].map(row)],
+    ['a page and more', many(30)],
+    ['long notes that wrap in a narrowed column', many(40, (i) => ({ details: i % 3 ? LONG : 'Cash' }))],
+    ['a word wider than its column', many(5, (i) => ({ details: i === 2 ? 'x'.repeat(160) : 'Tea' }))],
+    ['notes with line breaks', many(12, (i) => ({ details: `Line one\nline two${'\n'.repeat(i % 3)}end` }))],
+    [
+      'large amounts and balances',
+      many(25, (i) => ({ given: '10,00,00,000', balance: `${i}2,34,56,789 Cr` })),
+    ],
+    [
+      'no-break spaces holding words together',
+      many(8, () => ({ details: `Rs.\u00a01,200 for\u00a0${LONG}` })),
+    ],
+    [
+      'a note taller than a page, cut where the page ends',
+      [row(1), { ...row(2), details: `${LONG}\n`.repeat(90) }],
+    ],
+    ['a row that just fills the first page', many(24)],
+  ])('%s', (_name, rows) => {
+    const theirs = autotableLayout(rows);
+    const ours = ourLayout(rows);
+    expect(ours.widths.length).toBe(5);
+    ours.widths.forEach((w, c) => expect(w, `column ${c}`).toBeCloseTo(theirs.widths[c] ?? 0, 6));
+    expect(ours.pages.map((p) => p.map((r) => r.lines))).toEqual(
+      theirs.pages.map((p) => p.map((r) => r.lines)),
+    );
+    ours.pages.forEach((p, n) =>
+      p.forEach((r, i) => {
+        expect(r.y, `page ${n + 1} row ${i} top`).toBeCloseTo(theirs.pages[n]?.[i]?.y ?? 0, 6);
+        expect(r.height, `page ${n + 1} row ${i} height`).toBeCloseTo(theirs.pages[n]?.[i]?.height ?? 0, 6);
+      }),
+    );
+    expect(ours.end).toBeCloseTo(theirs.end, 6);
+  });
+
+  it('measures and wraps a note in another script as it is drawn', () => {
+    const doc = a4();
+    const text = new MixedText(doc);
+    const note = 'चावल और दाल 5 किलो';
+    const style = { size: 9, style: 'normal', color: [80, 80, 80] } as const;
+    const layout = layoutEntries(doc, text, [{ ...row(1), details: note }]);
+    const details = layout.columns[1]?.width ?? 0;
+    expect(details).toBeGreaterThan(text.width(note, style));
+    expect(layout.pages[0]?.rows[0]?.lines[1]).toEqual([note]);
+  });
+});
+
+describe('the entries table on the page', () => {
   it('hands the document back with its fill colour working as before', () => {
-    const doc = new jsPDF({ unit: 'mm', format: 'a4' });
+    const doc = a4();
     const { getFillColor, setFillColor } = doc;
-    drawEntriesTable(doc, autoTable, new MixedText(doc), [1, 2, 3].map(row));
+    drawEntriesTable(doc, new MixedText(doc), [1, 2, 3].map(row));
     expect([doc.getFillColor, doc.setFillColor]).toEqual([getFillColor, setFillColor]);
     doc.setFillColor(0, 0, 255);
     expect(doc.getFillColor()).toBe('#0000ff');
@@ -29,8 +132,8 @@ describe('the entries table', () => {
   });
 
   it('fills each row across the table, tinted and white in turn, before its texts', () => {
-    const doc = new jsPDF({ unit: 'mm', format: 'a4' });
-    drawEntriesTable(doc, autoTable, new MixedText(doc), [1, 2, 3].map(row));
+    const doc = a4();
+    drawEntriesTable(doc, new MixedText(doc), [1, 2, 3].map(row));
     const stream = content(doc);
     const body = stream.slice(stream.indexOf('(Balance) Tj'));
     const fills = [...body.matchAll(/^(.+) (?:rg|g)\n.+ re\nf$/gm)];
@@ -45,10 +148,10 @@ describe('the entries table', () => {
   });
 
   it('writes each row as one text object: its cells in order, a note escaped once', () => {
-    const doc = new jsPDF({ unit: 'mm', format: 'a4' });
+    const doc = a4();
     const rows = [1, 2].map(row);
     rows[0] = { ...row(1), details: 'Tea (2) \\ sugar' };
-    drawEntriesTable(doc, autoTable, new MixedText(doc), rows);
+    drawEntriesTable(doc, new MixedText(doc), rows);
     const stream = content(doc);
     const body = stream.slice(stream.indexOf('(Balance) Tj'));
     const objects = [...body.matchAll(/^BT\n([\s\S]*?)\nET$/gm)].map((m) => m[1] ?? '');
@@ -62,5 +165,56 @@ describe('the entries table', () => {
       '(1,000 Dr)',
     ]);
     expect(shown(objects[1] ?? '')).toEqual(['(02/01/2025)', '(Item 2)', '(-)', '(300)', '(2,000 Dr)']);
+  });
+
+  it.each<[string, Partial<StatementRow>, Array<[string, 'normal' | 'bold', string]>]>([
+    [
+      'an amount given, a balance due',
+      { given: '1,200', received: '-', balance: '1,200 Dr', balanceSign: 1 },
+      [
+        ['1,200', 'bold', '0.937 0.267 0.267 rg'],
+        ['-', 'normal', '0.314 g'],
+        ['1,200 Dr', 'normal', '0.937 0.267 0.267 rg'],
+      ],
+    ],
+    [
+      'an amount received, a balance in credit',
+      { given: '-', received: '300', balance: '300 Cr', balanceSign: -1 },
+      [
+        ['-', 'normal', '0.314 g'],
+        ['300', 'bold', '0.059 0.4 0.184 rg'],
+        ['300 Cr', 'normal', '0.059 0.4 0.184 rg'],
+      ],
+    ],
+    [
+      'a zero balance in the body colour',
+      { given: '-', received: '500', balance: '0', balanceSign: 0 },
+      [
+        ['-', 'normal', '0.314 g'],
+        ['500', 'bold', '0.059 0.4 0.184 rg'],
+        ['0', 'normal', '0.314 g'],
+      ],
+    ],
+  ])('colours the amounts by column and the balance by its sign: %s', (_name, change, expected) => {
+    const doc = a4();
+    drawEntriesTable(doc, new MixedText(doc), [{ ...row(1), ...change }]);
+    const fontId = (style: string) => String(doc.setFont('helvetica', style).getFont().id);
+    const fonts = { [fontId('normal')]: 'normal', [fontId('bold')]: 'bold' };
+    const stream = content(doc);
+    const ops = stream.slice(stream.lastIndexOf('BT')).split('\n');
+    let [font, colour] = ['', ''];
+    const shown: Array<[string, string, string]> = [];
+    for (const op of ops) {
+      const tf = /^\/(\S+) 9 Tf$/.exec(op);
+      if (tf) font = fonts[tf[1] ?? ''] ?? '?';
+      if (/ (rg|g)$/.test(op)) colour = op;
+      const tj = /^\((.*)\) Tj$/.exec(op);
+      if (tj) shown.push([tj[1] ?? '', font, colour]);
+    }
+    expect(shown.slice(0, 2)).toEqual([
+      ['01/01/2025', 'normal', '0.314 g'],
+      ['Item 1', 'normal', '0.314 g'],
+    ]);
+    expect(shown.slice(2)).toEqual(expected);
   });
 });
