@@ -69,7 +69,11 @@ interface PuppeteerModule {
   default: { launch(o: Record<string, unknown>): Promise<Browser> };
 }
 
-const LIGHTHOUSE_DIR = process.env.LIGHTHOUSE_DIR ?? '/work/tools/node_modules/lighthouse';
+// LIGHTHOUSE_DIR is Lighthouse's own folder or the prefix it was installed into.
+const LIGHTHOUSE_DIR = ((dir: string): string =>
+  existsSync(path.join(dir, 'node_modules/lighthouse')) ? path.join(dir, 'node_modules/lighthouse') : dir)(
+  process.env.LIGHTHOUSE_DIR ?? '/work/tools',
+);
 const TOKEN_KEY = 'kivo_token';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const SNAPSHOT_CATEGORIES = ['accessibility', 'best-practices'] as const;
@@ -291,12 +295,14 @@ async function navigations(
         }
       }
       const med = (f: (l: Lhr) => number): number => median(lhrs.map(f));
-      const metric = (id: string): string =>
-        `${(med((l) => l.audits[id]?.numericValue ?? 0) / 1000).toFixed(2)} s`;
+      const value = (id: string): number => med((l) => l.audits[id]?.numericValue ?? 0);
+      const seconds = (id: string): string => `${(value(id) / 1000).toFixed(2)} s`;
       const failed = [...new Set(lhrs.flatMap((l) => failures(l, CATEGORIES)))];
       rows.push(
         `| ${target} | ${preset.name} | ${CATEGORIES.map((c) => med((l) => score(l, c))).join(' | ')} | ` +
-          `${metric('first-contentful-paint')} | ${metric('largest-contentful-paint')} | ${metric('total-blocking-time')} | ` +
+          `${seconds('first-contentful-paint')} | ${seconds('largest-contentful-paint')} | ` +
+          `${Math.round(value('total-blocking-time'))} ms | ${value('cumulative-layout-shift').toFixed(3)} | ` +
+          `${seconds('speed-index')} | ` +
           `${failed.join(', ') || '–'} |`,
       );
       console.error(rows[rows.length - 1]);
@@ -326,6 +332,8 @@ async function snapshots(
           await page.waitForSelector(screen.signedIn ? '#customer-list .dash-item' : '#login-userid', {
             visible: true,
           });
+          // The login drawn into index.html answers its buttons once the script has adopted it.
+          await page.waitForFunction(`!document.querySelector('#auth-view[data-prerendered]')`);
           await screen.open(page);
           await page.evaluate('document.fonts.ready');
           await page.waitForFunction(SETTLED);
@@ -380,8 +388,8 @@ export async function run(args: string[]): Promise<void> {
       report.push(
         `Navigations, median of ${runs}:`,
         '',
-        '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | audits failed (any run) |',
-        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+        '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | CLS | SI | audits failed (any run) |',
+        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
         ...(await navigations(lighthouse, browser, seeded, presets, runs, save)),
         '',
       );

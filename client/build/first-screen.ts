@@ -1,0 +1,92 @@
+// The first screen, in index.html before the page's script loads: the login view's markup
+// (drawn at build time from its template, see draw-login-markup.ts) and a small inline
+// script at the end of the body, which runs before the first paint. It applies the saved
+// theme, so nothing shows in the wrong colours, and shows the drawn login only when no
+// session is stored (a stored session keeps every view hidden until the page's script
+// has booted, as before). It also starts the page's script, which the head only preloads:
+// at once when a session is stored, and after the login has been painted when not, so
+// the login never waits for the script. The script then adopts the drawn login
+// (core/prerendered.ts).
+import { INERT_FORM_METHOD, PRERENDERED_ATTR } from '../core/prerendered.ts';
+import { KEY_THEME, KEY_TOKEN } from '../core/storage-keys.ts';
+
+/** How long a page showing the login waits at most for its first paint before starting its script. */
+export const SCRIPT_START_LIMIT_MS = 1000;
+
+/**
+ * The inline script; `entry` is the page's script, or null in development (where Vite's
+ * own tag starts it). Its theme rule is shell.ts's (`prefersDarkTheme` and
+ * `applyThemeToDocument`); a test holds the two together. Storage that cannot be read
+ * leaves every view to the page's script.
+ */
+export function firstScreenScript(entry: string | null): string {
+  const start =
+    entry === null
+      ? ''
+      : [
+          'var go=function(){if(go.done)return;go.done=1;var e=document.createElement("script");',
+          `e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};document.body.appendChild(e)};`,
+          'try{if(!out||document.visibilityState!=="visible"||PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)throw 0;',
+          'new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}})',
+          `.observe({type:"paint",buffered:true});setTimeout(go,${SCRIPT_START_LIMIT_MS})}catch(e){go()}`,
+        ].join('');
+  return [
+    '(function(){var out=false;try{',
+    `var s=localStorage,r=document.documentElement,t=s.getItem(${JSON.stringify(KEY_THEME)});`,
+    'var d=t==="dark"||(t!=="light"&&matchMedia("(prefers-color-scheme: dark)").matches),n=d?"dark":"light";',
+    'r.classList.toggle("dark",d);r.dataset.theme=n;r.style.colorScheme=n;',
+    `if(!s.getItem(${JSON.stringify(KEY_TOKEN)})){var v=document.getElementById("auth-view");`,
+    'v.querySelectorAll("[data-theme-icon]").forEach(function(i){i.classList.toggle("fa-sun",d);i.classList.toggle("fa-moon",!d)});',
+    'v.classList.remove("hidden");out=true}',
+    '}catch(e){}',
+    start,
+    '})()',
+  ].join('');
+}
+
+const AUTH_VIEW = /<section id="auth-view"([^>]*)><\/section>/g;
+
+/** index.html with the login markup in its (empty) `#auth-view` section. */
+export function withLoginMarkup(html: string, loginMarkup: string): string {
+  const found = html.match(AUTH_VIEW) ?? [];
+  if (found.length !== 1) {
+    throw new Error(`index.html needs exactly one empty #auth-view section (found ${found.length})`);
+  }
+  if (/<form [^>]*\bmethod=/.test(loginMarkup)) throw new Error('The login forms must not name a method');
+  const markup = loginMarkup.replace(/<form /g, `<form method="${INERT_FORM_METHOD}" `);
+  return html.replace(
+    AUTH_VIEW,
+    (_m, attrs: string) => `<section id="auth-view"${attrs} ${PRERENDERED_ATTR}>${markup}</section>`,
+  );
+}
+
+/**
+ * The built page's script tag becomes a preload (the download starts as early), and the
+ * inline script goes last in the body to start it. In development `entry` is null.
+ */
+export function withPageStart(html: string, entry: string | null): string {
+  let out = html;
+  if (entry !== null) {
+    const tag = new RegExp(
+      `<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`,
+    );
+    if (!tag.test(out)) throw new Error(`The page's script tag for ${entry} is missing from index.html`);
+    out = out.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`);
+  }
+  if (!out.includes('</body>')) throw new Error('index.html has no </body>');
+  return out.replace('</body>', `<script>${firstScreenScript(entry)}</script>\n  </body>`);
+}
+
+/**
+ * The head's stylesheets written into it, so the first paint waits for no other request.
+ * The rules are the page's first stylesheet only (the dialogs' own load with them); their
+ * addresses are absolute, so they read the same from the page as from /assets/.
+ */
+export function withInlineStyles(html: string, sheets: ReadonlyMap<string, string>): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href: string) => {
+    const css = sheets.get(href);
+    if (css === undefined) return tag;
+    if (css.includes('</')) throw new Error(`${href} holds "</", which would end its style element`);
+    return `<style>${css}</style>`;
+  });
+}
