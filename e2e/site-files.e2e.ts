@@ -131,8 +131,6 @@ describe('the site files', () => {
         ['icon', 'icon-192.png', '192x192'],
         ['icon', 'icon-512.png', '512x512'],
         ['apple-touch-icon', 'apple-touch-icon.png', null],
-        // The page's script, started from the end of the body (its name carries a content hash).
-        ['modulepreload', expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/), null],
         // The first screen's text faces (their names carry a content hash).
         ...[400, 600, 800].map((w) => [
           'preload',

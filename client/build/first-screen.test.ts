@@ -5,7 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyThemeToDocument } from '../core/shell-view.ts';
 import { prefersDarkTheme } from '../core/shell.ts';
 import { INERT_FORM_METHOD, PRERENDERED_ATTR } from '../core/prerendered.ts';
-import { firstScreenScript, withInlineStyles, withLoginMarkup, withPageStart } from './first-screen.ts';
+import {
+  firstScreenScript,
+  headStartScript,
+  withInlineStyles,
+  withLoginMarkup,
+  withPageStart,
+} from './first-screen.ts';
 
 const ENTRY = '/assets/index-abc123.js';
 const VIEW = `<section id="auth-view" class="view hidden"><button><i class="fa-solid fa-moon" data-theme-icon></i></button></section>`;
@@ -149,14 +155,31 @@ describe('the build steps', () => {
     expect(() => withLoginMarkup(html, markup)).toThrow();
   });
 
-  it('preloads the page script instead of loading it, and starts it from the end of the body', () => {
-    const out = withPageStart(page, ENTRY);
+  it('starts the page from inline scripts: the head preloads the script with a session, the login faces without', () => {
+    const font = '/assets/inter-latin-400-normal-x.woff2';
+    const html = page.replace(
+      '</head>',
+      `<link rel="preload" as="font" type="font/woff2" crossorigin="" href="${font}">\n</head>`,
+    );
+    const out = withPageStart(html, ENTRY);
     expect(out).not.toContain('<script type="module"');
-    expect(out).toContain(`<link rel="modulepreload" crossorigin href="${ENTRY}">`);
+    expect(out).not.toContain('rel="preload"');
+    expect(out).toContain(`<head><script>${headStartScript(ENTRY, [font])}</script>`);
     expect(out).toMatch(
       new RegExp(`<script>\\(function\\(\\)\\{.*${ENTRY.replace(/[.]/g, '\\.')}.*</script>\\s*</body>`),
     );
-    expect(() => withPageStart(page, '/assets/other.js')).toThrow();
+    expect(() => withPageStart(html, '/assets/other.js')).toThrow();
+
+    const links = (): string[][] =>
+      [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href') ?? '', l.as]);
+    document.head.innerHTML = '';
+    new Function(headStartScript(ENTRY, [font]))();
+    expect(links()).toEqual([['preload', font, 'font']]);
+    document.head.innerHTML = '';
+    localStorage.setItem('kivo_token', 'tok');
+    new Function(headStartScript(ENTRY, [font]))();
+    expect(links()).toEqual([['modulepreload', ENTRY, '']]);
+    document.head.innerHTML = '';
   });
 
   it('writes the built stylesheet into the head and leaves others alone', () => {

@@ -3,10 +3,10 @@
 // script at the end of the body, which runs before the first paint. It applies the saved
 // theme, so nothing shows in the wrong colours, and shows the drawn login only when no
 // session is stored (a stored session keeps every view hidden until the page's script
-// has booted, as before). It also starts the page's script, which the head only preloads:
-// at once when a session is stored, and after the login has been painted when not, so
-// the login never waits for the script. The script then adopts the drawn login
-// (core/prerendered.ts).
+// has booted, as before). It also starts the page's script: at once when a session is
+// stored (the head has preloaded it then), and after the login has been painted when not,
+// so the login waits neither for the script nor for its download. The script then adopts
+// the drawn login (core/prerendered.ts). The first stylesheet is written into the head.
 import { INERT_FORM_METHOD, PRERENDERED_ATTR } from '../core/prerendered.ts';
 import { KEY_THEME, KEY_TOKEN } from '../core/storage-keys.ts';
 
@@ -61,20 +61,44 @@ export function withLoginMarkup(html: string, loginMarkup: string): string {
 }
 
 /**
- * The built page's script tag becomes a preload (the download starts as early), and the
- * inline script goes last in the body to start it. In development `entry` is null.
+ * The head's inline script in the built page. With a session stored, the page's script
+ * (then the boot's answer) is all the first screen waits for, so its download starts at
+ * once and nothing else shares the network with it: the text faces load when the
+ * dashboard draws, as `font-display: swap` allows. Without one, the login's faces are
+ * preloaded and the script is fetched after the login's first paint.
+ */
+export function headStartScript(entry: string, fontPreloads: readonly string[]): string {
+  const link = (rel: string, href: string, as: string): string =>
+    `a(${JSON.stringify(rel)},${JSON.stringify(href)}${as ? `,${JSON.stringify(as)}` : ''});`;
+  return [
+    '(function(){var a=function(r,h,s){var l=document.createElement("link");l.rel=r;l.crossOrigin="";l.href=h;',
+    'if(s){l.as=s;l.type="font/woff2"}document.head.appendChild(l)};var k;',
+    `try{k=localStorage.getItem(${JSON.stringify(KEY_TOKEN)})}catch(e){}`,
+    `if(k){${link('modulepreload', entry, '')}}else{${fontPreloads.map((h) => link('preload', h, 'font')).join('')}}`,
+    '})()',
+  ].join('');
+}
+
+const FONT_PRELOAD = /<link rel="preload" as="font" type="font\/woff2" crossorigin="" href="([^"]+)">\s*/g;
+
+/**
+ * The built page's script tag and font preloads give way to the head's inline script,
+ * and the first-screen script goes last in the body to start the page's script. In
+ * development `entry` is null and Vite's own tag stays.
  */
 export function withPageStart(html: string, entry: string | null): string {
   let out = html;
   if (entry !== null) {
-    const tag = new RegExp(
-      `<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`,
-    );
+    const src = entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const tag = new RegExp(`<script type="module" crossorigin src="${src}"></script>`);
     if (!tag.test(out)) throw new Error(`The page's script tag for ${entry} is missing from index.html`);
-    out = out.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`);
+    const fonts = [...out.matchAll(FONT_PRELOAD)].map((m) => m[1] ?? '');
+    out = out
+      .replace(FONT_PRELOAD, '')
+      .replace(tag, () => `<script>${headStartScript(entry, fonts)}</script>`);
   }
   if (!out.includes('</body>')) throw new Error('index.html has no </body>');
-  return out.replace('</body>', `<script>${firstScreenScript(entry)}</script>\n  </body>`);
+  return out.replace('</body>', () => `<script>${firstScreenScript(entry)}</script>\n  </body>`);
 }
 
 /**
