@@ -4,8 +4,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { Plugin, Rollup } from 'vite';
-import { withInlineStyles, withLoginMarkup, withPageStart } from './first-screen.ts';
+import type { Plugin } from 'vite';
+import { withLoginMarkup, withPageStart } from './first-screen.ts';
 
 const run = promisify(execFile);
 /** The module whose `authTemplate` draws the login. */
@@ -26,16 +26,6 @@ async function drawLoginMarkup(clientRoot: string): Promise<string> {
   return stdout;
 }
 
-/** The built stylesheets by address; none in development. */
-function stylesheets(bundle: Rollup.OutputBundle | undefined): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const file of Object.values(bundle ?? {})) {
-    if (file.type === 'asset' && file.fileName.endsWith('.css'))
-      found.set(`/${file.fileName}`, String(file.source));
-  }
-  return found;
-}
-
 export function firstScreenPlugin(clientRoot: string): Plugin {
   return {
     name: 'kivo-first-screen',
@@ -44,8 +34,7 @@ export function firstScreenPlugin(clientRoot: string): Plugin {
       async handler(html, ctx) {
         const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);
         const withLogin = withLoginMarkup(html, await drawLoginMarkup(clientRoot));
-        const out = withPageStart(withLogin, entry ? `/${entry.fileName}` : null);
-        return withInlineStyles(out, stylesheets(ctx.bundle));
+        return withPageStart(withLogin, entry ? `/${entry.fileName}` : null);
       },
     },
   };

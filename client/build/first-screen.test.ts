@@ -1,17 +1,11 @@
 // The first screen as the build writes it into index.html: the inline script's theme and
 // login decisions against the page's own theme rule, when it starts the page's script,
-// and the markup, script and style steps of the build.
+// and the markup and script steps of the build.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyThemeToDocument } from '../core/shell-view.ts';
 import { prefersDarkTheme } from '../core/shell.ts';
 import { INERT_FORM_METHOD, PRERENDERED_ATTR } from '../core/prerendered.ts';
-import {
-  firstScreenScript,
-  headStartScript,
-  withInlineStyles,
-  withLoginMarkup,
-  withPageStart,
-} from './first-screen.ts';
+import { firstScreenScript, headStartScript, withLoginMarkup, withPageStart } from './first-screen.ts';
 
 const ENTRY = '/assets/index-abc123.js';
 const VIEW = `<section id="auth-view" class="view hidden"><button><i class="fa-solid fa-moon" data-theme-icon></i></button></section>`;
@@ -155,37 +149,25 @@ describe('the build steps', () => {
     expect(() => withLoginMarkup(html, markup)).toThrow();
   });
 
-  it('starts the page from inline scripts: the head preloads the script with a session, the login faces without', () => {
-    const font = '/assets/inter-latin-400-normal-x.woff2';
-    const html = page.replace(
-      '</head>',
-      `<link rel="preload" as="font" type="font/woff2" crossorigin="" href="${font}">\n</head>`,
-    );
-    const out = withPageStart(html, ENTRY);
+  it('starts the page from inline scripts, the head preloading the script when a session is stored', () => {
+    const out = withPageStart(page, ENTRY);
     expect(out).not.toContain('<script type="module"');
-    expect(out).not.toContain('rel="preload"');
-    expect(out).toContain(`<head><script>${headStartScript(ENTRY, [font])}</script>`);
+    expect(out).toContain(`<head><script>${headStartScript(ENTRY)}</script>`);
     expect(out).toMatch(
       new RegExp(`<script>\\(function\\(\\)\\{.*${ENTRY.replace(/[.]/g, '\\.')}.*</script>\\s*</body>`),
     );
-    expect(() => withPageStart(html, '/assets/other.js')).toThrow();
+    expect(() => withPageStart(page, '/assets/other.js')).toThrow();
 
-    const links = (): string[][] =>
-      [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href') ?? '', l.as]);
+    const preloads = (): string[] =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map(
+        (l) => l.getAttribute('href') ?? '',
+      );
     document.head.innerHTML = '';
-    new Function(headStartScript(ENTRY, [font]))();
-    expect(links()).toEqual([['preload', font, 'font']]);
-    document.head.innerHTML = '';
+    new Function(headStartScript(ENTRY))();
+    expect(preloads()).toEqual([]);
     localStorage.setItem('kivo_token', 'tok');
-    new Function(headStartScript(ENTRY, [font]))();
-    expect(links()).toEqual([['modulepreload', ENTRY, '']]);
+    new Function(headStartScript(ENTRY))();
+    expect(preloads()).toEqual([ENTRY]);
     document.head.innerHTML = '';
-  });
-
-  it('writes the built stylesheet into the head and leaves others alone', () => {
-    const out = withInlineStyles(page, new Map([['/assets/a.css', 'a{color:red}']]));
-    expect(out).toContain('<style>a{color:red}</style>');
-    expect(withInlineStyles(page, new Map())).toBe(page);
-    expect(() => withInlineStyles(page, new Map([['/assets/a.css', 'a{content:"</style>"}']]))).toThrow();
   });
 });

@@ -6,7 +6,7 @@
 // has booted, as before). It also starts the page's script: at once when a session is
 // stored (the head has preloaded it then), and after the login has been painted when not,
 // so the login waits neither for the script nor for its download. The script then adopts
-// the drawn login (core/prerendered.ts). The first stylesheet is written into the head.
+// the drawn login (core/prerendered.ts).
 import { INERT_FORM_METHOD, PRERENDERED_ATTR } from '../core/prerendered.ts';
 import { KEY_THEME, KEY_TOKEN } from '../core/storage-keys.ts';
 
@@ -61,30 +61,23 @@ export function withLoginMarkup(html: string, loginMarkup: string): string {
 }
 
 /**
- * The head's inline script in the built page. With a session stored, the page's script
- * (then the boot's answer) is all the first screen waits for, so its download starts at
- * once and nothing else shares the network with it: the text faces load when the
- * dashboard draws, as `font-display: swap` allows. Without one, the login's faces are
- * preloaded and the script is fetched after the login's first paint.
+ * The head's inline script in the built page: with a session stored, the page's script
+ * (then the boot's answer) is what the first screen waits for, so its download starts at
+ * once. Without one it is fetched after the login's first paint, so the login shares the
+ * network only with its stylesheet and text faces.
  */
-export function headStartScript(entry: string, fontPreloads: readonly string[]): string {
-  const link = (rel: string, href: string, as: string): string =>
-    `a(${JSON.stringify(rel)},${JSON.stringify(href)}${as ? `,${JSON.stringify(as)}` : ''});`;
+export function headStartScript(entry: string): string {
   return [
-    '(function(){var a=function(r,h,s){var l=document.createElement("link");l.rel=r;l.crossOrigin="";l.href=h;',
-    'if(s){l.as=s;l.type="font/woff2"}document.head.appendChild(l)};var k;',
-    `try{k=localStorage.getItem(${JSON.stringify(KEY_TOKEN)})}catch(e){}`,
-    `if(k){${link('modulepreload', entry, '')}}else{${fontPreloads.map((h) => link('preload', h, 'font')).join('')}}`,
-    '})()',
+    `(function(){try{if(localStorage.getItem(${JSON.stringify(KEY_TOKEN)})){`,
+    'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";',
+    `l.href=${JSON.stringify(entry)};document.head.appendChild(l)}}catch(e){}})()`,
   ].join('');
 }
 
-const FONT_PRELOAD = /<link rel="preload" as="font" type="font\/woff2" crossorigin="" href="([^"]+)">\s*/g;
-
 /**
- * The built page's script tag and font preloads give way to the head's inline script,
- * and the first-screen script goes last in the body to start the page's script. In
- * development `entry` is null and Vite's own tag stays.
+ * The built page's script tag gives way to the head's inline script, and the first-screen
+ * script goes last in the body to start the page's script. In development `entry` is null
+ * and Vite's own tag stays.
  */
 export function withPageStart(html: string, entry: string | null): string {
   let out = html;
@@ -92,25 +85,8 @@ export function withPageStart(html: string, entry: string | null): string {
     const src = entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const tag = new RegExp(`<script type="module" crossorigin src="${src}"></script>`);
     if (!tag.test(out)) throw new Error(`The page's script tag for ${entry} is missing from index.html`);
-    const fonts = [...out.matchAll(FONT_PRELOAD)].map((m) => m[1] ?? '');
-    out = out
-      .replace(FONT_PRELOAD, '')
-      .replace(tag, () => `<script>${headStartScript(entry, fonts)}</script>`);
+    out = out.replace(tag, () => `<script>${headStartScript(entry)}</script>`);
   }
   if (!out.includes('</body>')) throw new Error('index.html has no </body>');
   return out.replace('</body>', () => `<script>${firstScreenScript(entry)}</script>\n  </body>`);
-}
-
-/**
- * The head's stylesheets written into it, so the first paint waits for no other request.
- * The rules are the page's first stylesheet only (the dialogs' own load with them); their
- * addresses are absolute, so they read the same from the page as from /assets/.
- */
-export function withInlineStyles(html: string, sheets: ReadonlyMap<string, string>): string {
-  return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href: string) => {
-    const css = sheets.get(href);
-    if (css === undefined) return tag;
-    if (css.includes('</')) throw new Error(`${href} holds "</", which would end its style element`);
-    return `<style>${css}</style>`;
-  });
 }
