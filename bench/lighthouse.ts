@@ -1,4 +1,5 @@
-// `npm run bench -- lighthouse [--runs 3] [--out table.md] [--save dir] [--only nav|snap] [--preset mobile|desktop]`
+// `npm run bench -- lighthouse [--runs 3] [--out table.md] [--save dir] [--only nav|snap] [--preset mobile|desktop]
+//   [--asked-today]`
 //
 // Lighthouse over the built page served by the real service (a temporary SQLite database,
 // seeded like the browser suite's shop, plus a customer named in Devanagari):
@@ -69,8 +70,13 @@ interface PuppeteerModule {
   default: { launch(o: Record<string, unknown>): Promise<Browser> };
 }
 
-const LIGHTHOUSE_DIR = process.env.LIGHTHOUSE_DIR ?? '/work/tools/node_modules/lighthouse';
+// LIGHTHOUSE_DIR is Lighthouse's own folder or the prefix it was installed into.
+const LIGHTHOUSE_DIR = ((dir: string): string =>
+  existsSync(path.join(dir, 'node_modules/lighthouse')) ? path.join(dir, 'node_modules/lighthouse') : dir)(
+  process.env.LIGHTHOUSE_DIR ?? '/work/tools',
+);
 const TOKEN_KEY = 'kivo_token';
+const NOTIF_ASKED_KEY = 'kivo_notif_asked_day';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const SNAPSHOT_CATEGORIES = ['accessibility', 'best-practices'] as const;
 // Fixed by the design: the viewport forbids zooming, as an installed app's frame does.
@@ -147,19 +153,27 @@ async function freshPage(
   viewport: { width: number; height: number },
   token: string | null,
   theme: 'light' | 'dark',
+  askedToday = false,
 ): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.createBrowserContext();
   const page = await ctx.newPage();
   await page.setViewport({ ...viewport, deviceScaleFactor: 1 });
   await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: theme }]);
   await page.evaluateOnNewDocument(
-    (key: string, value: string, t: string) => {
+    (key: string, value: string, t: string, asked: string) => {
       if (value) localStorage.setItem(key, value);
       localStorage.setItem('theme', t);
+      if (asked) {
+        // The day key the permission sheet keeps once asked (local date, YYYY-MM-DD).
+        const d = new Date();
+        const day = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'));
+        localStorage.setItem(asked, day.join('-'));
+      }
     },
     TOKEN_KEY,
     token ?? '',
     theme,
+    askedToday ? NOTIF_ASKED_KEY : '',
   );
   return { ctx, page };
 }
@@ -261,6 +275,7 @@ async function navigations(
   presets: Preset[],
   runs: number,
   save: string,
+  askedToday: boolean,
 ): Promise<string[]> {
   const rows: string[] = [];
   for (const target of ['login', 'dashboard'] as const) {
@@ -272,6 +287,7 @@ async function navigations(
           preset.viewport,
           target === 'dashboard' ? seeded.token : null,
           'light',
+          askedToday,
         );
         try {
           const result = await lh.navigation(page, `${seeded.base}/`, {
@@ -291,12 +307,14 @@ async function navigations(
         }
       }
       const med = (f: (l: Lhr) => number): number => median(lhrs.map(f));
-      const metric = (id: string): string =>
-        `${(med((l) => l.audits[id]?.numericValue ?? 0) / 1000).toFixed(2)} s`;
+      const value = (id: string): number => med((l) => l.audits[id]?.numericValue ?? 0);
+      const seconds = (id: string): string => `${(value(id) / 1000).toFixed(2)} s`;
       const failed = [...new Set(lhrs.flatMap((l) => failures(l, CATEGORIES)))];
       rows.push(
         `| ${target} | ${preset.name} | ${CATEGORIES.map((c) => med((l) => score(l, c))).join(' | ')} | ` +
-          `${metric('first-contentful-paint')} | ${metric('largest-contentful-paint')} | ${metric('total-blocking-time')} | ` +
+          `${seconds('first-contentful-paint')} | ${seconds('largest-contentful-paint')} | ` +
+          `${Math.round(value('total-blocking-time'))} ms | ${value('cumulative-layout-shift').toFixed(3)} | ` +
+          `${seconds('speed-index')} | ` +
           `${failed.join(', ') || '–'} |`,
       );
       console.error(rows[rows.length - 1]);
@@ -326,6 +344,8 @@ async function snapshots(
           await page.waitForSelector(screen.signedIn ? '#customer-list .dash-item' : '#login-userid', {
             visible: true,
           });
+          // The login drawn into index.html answers its buttons once the script has adopted it.
+          await page.waitForFunction(`!document.querySelector('#auth-view[data-prerendered]')`);
           await screen.open(page);
           await page.evaluate('document.fonts.ready');
           await page.waitForFunction(SETTLED);
@@ -360,6 +380,8 @@ export async function run(args: string[]): Promise<void> {
   const out = flags.text('out') ?? '';
   const save = flags.text('save') ?? '';
   const presetName = flags.text('preset') ?? '';
+  // The notification permission sheet shows on the first boot of a day; this measures a later one.
+  const askedToday = flags.has('asked-today');
   if (save) mkdirSync(save, { recursive: true });
   const { lighthouse, puppeteer } = await loadTools();
   buildPage();
@@ -378,11 +400,11 @@ export async function run(args: string[]): Promise<void> {
     const report: string[] = [];
     if (only !== 'snap') {
       report.push(
-        `Navigations, median of ${runs}:`,
+        `Navigations, median of ${runs}${askedToday ? ', the permission sheet already asked today' : ''}:`,
         '',
-        '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | audits failed (any run) |',
-        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
-        ...(await navigations(lighthouse, browser, seeded, presets, runs, save)),
+        '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | CLS | SI | audits failed (any run) |',
+        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, askedToday)),
         '',
       );
     }

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { build as bundleScript } from 'esbuild';
+import { firstScreenPlugin } from './build/first-screen-plugin.ts';
 import { pageFontsPlugin } from './build/page-fonts-plugin.ts';
 
 const clientRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -74,7 +75,12 @@ export default defineConfig(({ mode }) => {
     // (`npm run dev`); warnings and failures always show.
     logLevel: mode === 'development' ? 'info' : 'warn',
     publicDir: '../site/public',
-    plugins: [siteHeadPlugin(siteAddress(env)), serviceWorkerPlugin(), pageFontsPlugin(clientRoot)],
+    plugins: [
+      siteHeadPlugin(siteAddress(env)),
+      serviceWorkerPlugin(),
+      pageFontsPlugin(clientRoot),
+      firstScreenPlugin(clientRoot),
+    ],
     build: {
       outDir: '../dist/client',
       emptyOutDir: true,

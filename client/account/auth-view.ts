@@ -1,13 +1,15 @@
-// The login view: one card with the Login and Sign Up forms on a swipeable track.
-import { html, render } from 'lit-html';
+// The login view: drawn, or adopted as the build drew it into index.html, then bound; and
+// the form operations the sign-in code uses.
+import { render } from 'lit-html';
 import { hooks } from '../core/hooks.ts';
+import { adoptPrerendered } from '../core/prerendered.ts';
 import { toggleDarkMode } from '../core/shell.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
+import { AUTH_ACTIONS, authTemplate, type AuthAction, type AuthMode } from './auth-template.ts';
 import { openForgotModal } from './forgot-view.ts';
-import { PIN_PATTERN } from './pin-rules.ts';
 import type { SlideDir } from '../core/ui-types.ts';
 
-export type AuthMode = 'login' | 'signup';
+export type { AuthMode } from './auth-template.ts';
 
 export interface AuthHandlers {
   onLogin(e: Event): void;
@@ -15,185 +17,34 @@ export interface AuthHandlers {
   onTab(mode: AuthMode): void;
 }
 
-// Patterns are bound as values: a backslash written into a template literal would be dropped.
-const PHONE_PATTERN = '\\d{10}';
+function isAuthAction(value: string | undefined): value is AuthAction {
+  return (AUTH_ACTIONS as readonly string[]).includes(value ?? '');
+}
 
-function authTemplate(h: AuthHandlers, dark: boolean) {
-  return html`<div class="auth-shell">
-    <div class="auth-band" aria-hidden="true"></div>
-    <div id="auth-swipe-card" class="auth-card">
-      <div class="auth-card-top">
-        <button
-          type="button"
-          id="auth-btn-app-download"
-          class="icon-btn"
-          title="Download App / Install PWA"
-          aria-label="Download App / Install PWA"
-          style="display:none"
-          @click=${() => hooks.openInstallModal()}
-        >
-          <i class="fa-solid fa-download"></i>
-        </button>
-        <span class="auth-top-spacer"></span>
-        <button
-          type="button"
-          id="auth-theme-toggle"
-          class="icon-btn"
-          title="Toggle Day / Dark Mode"
-          aria-label="Toggle Day / Dark Mode"
-          @click=${() => toggleDarkMode()}
-        >
-          <i class="fa-solid ${dark ? 'fa-sun' : 'fa-moon'}" data-theme-icon></i>
-        </button>
-      </div>
-      <div class="auth-brand">
-        <div class="auth-logo" aria-hidden="true"><i class="fa-solid fa-wallet"></i></div>
-        <h1 class="auth-title">Kivo</h1>
-        <p class="auth-tagline">Manage dues &amp; digital ledger khata efficiently</p>
-      </div>
-      <div class="auth-tabs" role="tablist">
-        <button
-          type="button"
-          id="auth-tab-login"
-          class="auth-tab active"
-          role="tab"
-          aria-selected="true"
-          @click=${() => h.onTab('login')}
-        >
-          Login
-        </button>
-        <button
-          type="button"
-          id="auth-tab-signup"
-          class="auth-tab"
-          role="tab"
-          aria-selected="false"
-          @click=${() => h.onTab('signup')}
-        >
-          Sign Up
-        </button>
-      </div>
-      <div class="auth-forms-window">
-        <div id="auth-swipe-hint" class="auth-swipe-hint swipe-hint-show" aria-hidden="true">
-          <i class="fa-solid fa-hand-pointer"></i><span id="auth-swipe-hint-text">Swipe → Sign Up</span>
-        </div>
-        <div id="auth-forms-track" class="auth-forms-track">
-          <form id="login-form" class="auth-form" autocomplete="on" @submit=${h.onLogin}>
-            <label class="field">
-              <span class="field-label">User ID</span>
-              <span class="field-control">
-                <i class="fa-solid fa-user" aria-hidden="true"></i>
-                <input
-                  id="login-userid"
-                  name="userid"
-                  type="text"
-                  placeholder="Your User ID"
-                  required
-                  autocomplete="username"
-                  autocapitalize="none"
-                  spellcheck="false"
-                />
-              </span>
-            </label>
-            <label class="field">
-              <span class="field-label">4-Digit PIN</span>
-              <span class="field-control">
-                <i class="fa-solid fa-lock" aria-hidden="true"></i>
-                <input
-                  id="login-pin"
-                  name="pin"
-                  type="password"
-                  placeholder="Enter PIN"
-                  required
-                  pattern=${PIN_PATTERN}
-                  maxlength="4"
-                  inputmode="numeric"
-                  autocomplete="current-password"
-                />
-              </span>
-            </label>
-            <div class="auth-row">
-              <span class="auth-hint"
-                ><i class="fa-solid fa-arrows-left-right" aria-hidden="true"></i> Swipe to switch</span
-              >
-              <button type="button" class="link-btn" @click=${openForgotModal}>
-                Forgot UserID/Password?
-              </button>
-            </div>
-            <button type="submit" class="btn btn-primary btn-block">
-              Login to Account <i class="fa-solid fa-arrow-right" aria-hidden="true"></i>
-            </button>
-          </form>
-          <form id="signup-form" class="auth-form hidden" autocomplete="on" @submit=${h.onSignup}>
-            <span class="field-control">
-              <i class="fa-solid fa-id-card" aria-hidden="true"></i>
-              <input
-                id="reg-name"
-                type="text"
-                placeholder="Full Name"
-                aria-label="Full Name"
-                required
-                autocomplete="name"
-              />
-            </span>
-            <span class="field-control">
-              <i class="fa-solid fa-phone" aria-hidden="true"></i>
-              <input
-                id="reg-phone"
-                type="tel"
-                placeholder="Phone Number (10 digits)"
-                aria-label="Phone Number (10 digits)"
-                required
-                pattern=${PHONE_PATTERN}
-                maxlength="10"
-                inputmode="numeric"
-                autocomplete="tel-national"
-              />
-            </span>
-            <span class="field-control">
-              <i class="fa-solid fa-at" aria-hidden="true"></i>
-              <input
-                id="reg-userid"
-                type="text"
-                placeholder="Choose User ID (Unique)"
-                aria-label="Choose User ID (Unique)"
-                required
-                autocomplete="username"
-                autocapitalize="none"
-                spellcheck="false"
-              />
-            </span>
-            <span class="field-control">
-              <i class="fa-solid fa-lock" aria-hidden="true"></i>
-              <input
-                id="reg-pin"
-                type="password"
-                placeholder="Set 4-Digit PIN"
-                aria-label="Set 4-Digit PIN"
-                required
-                pattern=${PIN_PATTERN}
-                maxlength="4"
-                inputmode="numeric"
-                autocomplete="new-password"
-              />
-            </span>
-            <button type="submit" class="btn btn-primary btn-block">
-              Create Account <i class="fa-solid fa-user-plus" aria-hidden="true"></i>
-            </button>
-          </form>
-        </div>
-      </div>
-    </div>
-    <footer class="auth-footer">
-      <span><i class="fa-solid fa-shield-halved" aria-hidden="true"></i> Your khata, safely synced</span>
-      <span class="auth-footer-dot">•</span>
-      <span>Made in India for small shops</span>
-    </footer>
-  </div>`;
+function runAction(action: AuthAction, h: AuthHandlers): void {
+  if (action === 'install') hooks.openInstallModal();
+  else if (action === 'theme') toggleDarkMode();
+  else if (action === 'forgot') openForgotModal();
+  else h.onTab(action === 'tab-login' ? 'login' : 'signup');
+}
+
+/** One listener each for the view's buttons and its two forms. */
+function bindAuthView(container: HTMLElement, h: AuthHandlers): void {
+  container.addEventListener('click', (e) => {
+    const button = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-auth-act]') : null;
+    const action = button?.dataset.authAct;
+    if (button && container.contains(button) && isAuthAction(action)) runAction(action, h);
+  });
+  container.addEventListener('submit', (e) => {
+    const id = e.target instanceof HTMLFormElement ? e.target.id : '';
+    if (id === 'login-form') h.onLogin(e);
+    else if (id === 'signup-form') h.onSignup(e);
+  });
 }
 
 export function mountAuthView(container: HTMLElement, handlers: AuthHandlers): void {
-  render(authTemplate(handlers, isDarkTheme()), container);
+  if (!adoptPrerendered(container)) render(authTemplate(isDarkTheme()), container);
+  bindAuthView(container, handlers);
 }
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;

@@ -8,9 +8,14 @@ export async function openApp(page: Page, base: string): Promise<void> {
   await page.goto(base + '/', { waitUntil: 'load' });
 }
 
+/**
+ * The login shown and in the script's hands: the login drawn into index.html shows before
+ * the script has loaded, and its buttons do nothing until the script has adopted it.
+ */
 export async function waitForLogin(page: Page): Promise<void> {
   await page.locator('#auth-view').waitFor({ state: 'visible' });
   await page.locator('#login-userid').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => !document.getElementById('auth-view')?.hasAttribute('data-prerendered'));
 }
 
 export async function waitForDashboard(page: Page): Promise<void> {
