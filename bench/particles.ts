@@ -17,53 +17,22 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import type { Customer, Transaction } from '../contract/records.ts';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
 import { seedCacheEntry } from '../e2e/harness/page.ts';
 import { servePageFromDisk } from '../e2e/harness/static.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
 import { Flags } from './lib/args.ts';
+import { benchLedger } from './lib/ledger-fixture.ts';
 import { median, percentile } from './lib/stats.ts';
 
 const BASE = 'http://kivo.bench';
 const TOKEN = 'bench-particles-token';
 
 function snapshotText(count: number): string {
-  const txns: Transaction[] = [];
-  const start = Date.parse('2024-01-01T04:30:00.000Z');
-  let balance = 0;
-  for (let k = 0; k < count; k++) {
-    const debit = k % 3 !== 2;
-    const amount = 50 + ((k * 37) % 2950);
-    balance += debit ? amount : -amount;
-    txns.push({
-      TxnId: `t${k}`,
-      CustomerId: 'c1',
-      Type: debit ? 'Debit' : 'Credit',
-      Amount: amount,
-      Note: k % 4 === 0 ? 'Rice 25 kg' : undefined,
-      Date: new Date(start + k * 6 * 3_600_000).toISOString(),
-      CreatedBy: 'bench',
-      Balance: balance,
-    });
-  }
-  const last = txns[txns.length - 1];
-  const customer: Customer = {
-    CustomerId: 'c1',
-    CustomerName: 'Particle Ledger',
-    CustomerPhone: '9000000001',
-    TotalDue: balance,
-    TotalPaid: 0,
-    LastTxn: last?.Date ?? null,
-    LastTxnType: last?.Type ?? null,
-    LastTxnAmount: last ? Number(last.Amount) : null,
-    CreatedAt: new Date(start).toISOString(),
-    CreatedBy: 'bench',
-    IsAssigned: false,
-    StaffDetails: [],
-    StaffCount: 0,
-  };
+  const { customer, txns } = benchLedger('c1', 'Particle Ledger', count, {
+    notes: ['Rice 25 kg', '', '', ''],
+  });
   return JSON.stringify({
     user: { UserId: 'bench', Name: 'Bench Shop', Phone: '9000000000', Payment: '' },
     customers: [customer],

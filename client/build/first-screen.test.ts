@@ -18,13 +18,7 @@ function setSystemDark(dark: boolean): void {
 let started: string[] = [];
 
 /** Runs the inline script on a fresh body and reports what it left. */
-function runScript(entry: string | null): {
-  dark: string;
-  theme: string;
-  scheme: string;
-  icon: string;
-  loginShown: boolean;
-} {
+function runScript(entry: string | null): ThemeShown & { loginShown: boolean } {
   document.documentElement.className = '';
   document.documentElement.removeAttribute('style');
   document.body.innerHTML = VIEW;
@@ -35,24 +29,21 @@ function runScript(entry: string | null): {
     return node;
   });
   new Function(firstScreenScript(entry))();
-  const root = document.documentElement;
   return {
-    dark: String(root.classList.contains('dark')),
-    theme: root.dataset.theme ?? '',
-    scheme: root.style.colorScheme,
-    icon: document.querySelector('[data-theme-icon]')?.className ?? '',
+    ...themeShown(),
     loginShown: !document.getElementById('auth-view')?.classList.contains('hidden'),
   };
 }
 
-/** What the page's own code does for the same storage and system setting. */
-function pageTheme(
-  stored: string | null,
-  systemDark: boolean,
-): { dark: string; theme: string; scheme: string; icon: string } {
-  document.documentElement.className = '';
-  document.body.innerHTML = VIEW;
-  applyThemeToDocument(prefersDarkTheme(stored, systemDark));
+interface ThemeShown {
+  dark: string;
+  theme: string;
+  scheme: string;
+  icon: string;
+}
+
+/** The theme the document and the view's theme icon show now. */
+function themeShown(): ThemeShown {
   const root = document.documentElement;
   return {
     dark: String(root.classList.contains('dark')),
@@ -60,6 +51,14 @@ function pageTheme(
     scheme: root.style.colorScheme,
     icon: document.querySelector('[data-theme-icon]')?.className ?? '',
   };
+}
+
+/** What the page's own code does for the same storage and system setting. */
+function pageTheme(stored: string | null, systemDark: boolean): ThemeShown {
+  document.documentElement.className = '';
+  document.body.innerHTML = VIEW;
+  applyThemeToDocument(prefersDarkTheme(stored, systemDark));
+  return themeShown();
 }
 
 afterEach(() => {
@@ -79,9 +78,9 @@ describe('the inline first-screen script', () => {
     setSystemDark(systemDark);
     if (stored !== null) localStorage.setItem('theme', stored);
     const expected = pageTheme(stored, systemDark);
-    const got = runScript(null);
-    expect({ dark: got.dark, theme: got.theme, scheme: got.scheme, icon: got.icon }).toEqual(expected);
-    expect(got.loginShown).toBe(true);
+    const { loginShown, ...shown } = runScript(null);
+    expect(shown).toEqual(expected);
+    expect(loginShown).toBe(true);
   });
 
   it('keeps the login hidden, and starts the page script at once, when a session is stored', () => {

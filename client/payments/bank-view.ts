@@ -2,7 +2,7 @@
 // covers the form while a save is on its way.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { dialogLayer } from '../core/feedback.ts';
+import { dialogHead, dialogLayer } from '../core/feedback.ts';
 import type { PaymentForm } from './payment-logic.ts';
 
 export const BANK_LAYER_ID = 'bank-modal';
@@ -57,23 +57,14 @@ export function bankBox(m: BankModel, h: BankHandlers): TemplateResult {
     h.onSubmit();
   };
   return html`<div id="bank-modal-box" class="modal-box pay-box">
-    <header class="pay-head">
-      <span class="dlg-head-icon" aria-hidden="true"><i class="fa-solid fa-building-columns"></i></span>
-      <div class="pay-head-text">
-        <h2 id="bank-title" class="dlg-title">Bank &amp; UPI</h2>
-        <p id="bank-subtitle" class="pay-subtitle">Payment info for reminders &amp; PDF exports</p>
-      </div>
-      <button
-        type="button"
-        id="bank-close-btn"
-        class="dlg-close"
-        title="Close"
-        aria-label="Close"
-        @click=${h.onClose}
-      >
-        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
-      </button>
-    </header>
+    ${dialogHead({
+      icon: 'fa-solid fa-building-columns',
+      title: 'Bank & UPI',
+      titleId: 'bank-title',
+      subtitle: { id: 'bank-subtitle', text: 'Payment info for reminders & PDF exports' },
+      closeId: 'bank-close-btn',
+      onClose: h.onClose,
+    })}
     <form id="bank-form" class="pay-form" @submit=${submit}>
       <div class="pay-grid">${FIELDS.map((f) => field(f, m, h))}</div>
       <div class="pay-actions">

@@ -1,7 +1,7 @@
 // The lender info dialog: the lender's name and phone, read-only, and his payment
 // details with a holder for the UPI QR code. Every value is plain text.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { dialogLayer } from '../core/feedback.ts';
+import { dialogHead, dialogLayer } from '../core/feedback.ts';
 import type { LenderInfo } from './payment-logic.ts';
 
 export const LENDER_INFO_LAYER_ID = 'lender-info-modal';
@@ -44,20 +44,13 @@ function paymentSection(info: LenderInfo): TemplateResult | typeof nothing {
 
 export function lenderInfoBox(info: LenderInfo | null, onClose: () => void): TemplateResult {
   return html`<div id="lender-info-modal-box" class="modal-box pay-box li-box">
-    <header class="pay-head">
-      <span class="dlg-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-info"></i></span>
-      <div class="pay-head-text"><h2 id="lender-info-title" class="dlg-title">Lender Info</h2></div>
-      <button
-        type="button"
-        id="lender-info-close-btn"
-        class="dlg-close"
-        title="Close"
-        aria-label="Close"
-        @click=${onClose}
-      >
-        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
-      </button>
-    </header>
+    ${dialogHead({
+      icon: 'fa-solid fa-circle-info',
+      title: 'Lender Info',
+      titleId: 'lender-info-title',
+      closeId: 'lender-info-close-btn',
+      onClose,
+    })}
     ${
       info
         ? html`<div id="lender-info-body" class="li-body">

@@ -212,19 +212,12 @@ export const lineGroups = (): number[][] => Array.from({ length: LINE_LEVELS + 1
  */
 export function groupLinks(particles: readonly Pick<Particle, 'x' | 'y'>[], groups: number[][]): void {
   for (const g of groups) g.length = 0;
-  const link2 = CHAT_PARTICLE_LINK_DIST * CHAT_PARTICLE_LINK_DIST;
   const n = particles.length;
   for (let i = 0; i < n; i++) {
     const a = particles[i]!;
     for (let j = i + 1; j < n; j++) {
       const b = particles[j]!;
-      const dx = a.x - b.x;
-      const dy = a.y - b.y;
-      const d2 = dx * dx + dy * dy;
-      if (d2 >= link2) continue;
-      const level = Math.round(linkAlpha(Math.sqrt(d2)) * LINE_LEVELS);
-      if (level <= 0) continue;
-      groups[level]!.push(a.x, a.y, b.x, b.y);
+      groupLine(groups, a.x, a.y, b.x, b.y, CHAT_PARTICLE_LINK_DIST, linkAlpha);
     }
   }
 }
@@ -237,16 +230,26 @@ export function groupGrabs(
 ): void {
   for (const g of groups) g.length = 0;
   if (!pointer.active) return;
-  const grab2 = CHAT_PARTICLE_GRAB_DIST * CHAT_PARTICLE_GRAB_DIST;
-  for (const p of particles) {
-    const dx = p.x - pointer.x;
-    const dy = p.y - pointer.y;
-    const d2 = dx * dx + dy * dy;
-    if (d2 >= grab2) continue;
-    const level = Math.round(grabAlpha(Math.sqrt(d2)) * LINE_LEVELS);
-    if (level <= 0) continue;
-    groups[level]!.push(pointer.x, pointer.y, p.x, p.y);
-  }
+  for (const p of particles)
+    groupLine(groups, pointer.x, pointer.y, p.x, p.y, CHAT_PARTICLE_GRAB_DIST, grabAlpha);
+}
+
+/** Adds the line from a to b to its opacity's group when they are closer than `reach` (and it shows at all). */
+function groupLine(
+  groups: number[][],
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  reach: number,
+  alphaAt: (dist: number) => number,
+): void {
+  const dx = ax - bx;
+  const dy = ay - by;
+  const d2 = dx * dx + dy * dy;
+  if (d2 >= reach * reach) return;
+  const level = Math.round(alphaAt(Math.sqrt(d2)) * LINE_LEVELS);
+  if (level > 0) groups[level]!.push(ax, ay, bx, by);
 }
 
 /**

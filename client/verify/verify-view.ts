@@ -1,7 +1,7 @@
 // The verify dialog: why, then "Send code", then the code field with "Verify" and a new code.
 import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { dialogLayer } from '../core/feedback.ts';
+import { dialogHead, dialogLayer } from '../core/feedback.ts';
 import { VERIFY_TEXTS, type VerifyStep } from './verify-logic.ts';
 
 export const VERIFY_LAYER_ID = 'verify-phone-modal';
@@ -74,16 +74,14 @@ function sendStep(m: VerifyModel, h: VerifyHandlers): TemplateResult {
 
 export function verifyBox(m: VerifyModel, h: VerifyHandlers): TemplateResult {
   return html`<div id="verify-phone-modal-box" class="modal-box verify-box">
-    <header class="verify-head">
-      <span class="verify-head-icon" aria-hidden="true"><i class="fa-solid fa-shield-halved"></i></span>
-      <div class="verify-head-text">
-        <h3 id="verify-title" class="verify-title">${VERIFY_TEXTS.title}</h3>
-        <p id="verify-subtitle" class="verify-subtitle">${VERIFY_TEXTS.why}</p>
-      </div>
-      <button type="button" class="verify-close" title="Close" aria-label="Close" @click=${h.onClose}>
-        <i class="fa-solid fa-xmark" aria-hidden="true"></i>
-      </button>
-    </header>
+    ${dialogHead({
+      icon: 'fa-solid fa-shield-halved',
+      title: VERIFY_TEXTS.title,
+      titleId: 'verify-title',
+      subtitle: { id: 'verify-subtitle', text: VERIFY_TEXTS.why },
+      closeId: 'verify-close-btn',
+      onClose: h.onClose,
+    })}
     ${m.step === 'code' ? codeStep(m, h) : sendStep(m, h)}
   </div>`;
 }

@@ -8,14 +8,25 @@ export interface DialogHead {
   icon: string;
   title: string;
   titleId: string;
+  /** A line under the title, e.g. what the dialog is for; the layer may name it as its description. */
+  subtitle?: { id: string; text: string };
   closeId: string;
   onClose(): void;
 }
 
 export function dialogHead(h: DialogHead): TemplateResult {
-  return html`<header class="dlg-head">
+  const title = html`<h2 id=${h.titleId} class="dlg-title">${h.title}</h2>`;
+  // With a line under the title the icon and Close keep to the top, beside the title.
+  return html`<header class=${h.subtitle ? 'dlg-head dlg-head-tall' : 'dlg-head'}>
     <span class="dlg-head-icon" aria-hidden="true"><i class=${h.icon}></i></span>
-    <h2 id=${h.titleId} class="dlg-title">${h.title}</h2>
+    ${
+      h.subtitle
+        ? html`<div class="dlg-head-text">
+            ${title}
+            <p id=${h.subtitle.id} class="dlg-subtitle">${h.subtitle.text}</p>
+          </div>`
+        : title
+    }
     <button
       type="button"
       id=${h.closeId}
