@@ -1,6 +1,6 @@
 // Sums vitest's JSON reports into the one line CI looks for, after naming what failed
 // (the reports' own output is long; this keeps the reason near the end of the log).
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const dir = process.argv[2] ?? '.test-results';
@@ -37,6 +37,13 @@ for (const name of readdirSync(dir).filter((n) => n.endsWith('.json'))) {
   files += 1;
 }
 if (files === 0) failed += 1;
+// Runs that exited with an error their report does not show (an unhandled error in a
+// test file: vitest prints it under "Unhandled Errors" and still reports success).
+const badRuns = join(dir, 'runs-failed.txt');
+const runs = existsSync(badRuns) ? readFileSync(badRuns, 'utf8').split('\n').filter(Boolean) : [];
+// When the reports show no failure, each such run counts as one.
+if (failed === 0) failed += runs.length;
+for (const run of runs) reasons.push(`${run}: the run exited with an error (see "Unhandled Errors" above)`);
 if (reasons.length > 0) console.log(`failed:\n  ${reasons.slice(0, 30).join('\n  ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

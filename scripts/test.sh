@@ -12,19 +12,25 @@ if [ -z "${KIVO_TEST_DATABASE_URL:-}" ]; then
 fi
 
 status=0
+# A run that fails where its JSON report cannot tell (vitest reports an unhandled error
+# only by its exit code) is named here for the summary.
+ran_badly() {
+  status=1
+  echo "$1" >>"$results/runs-failed.txt"
+}
 npx vitest run --project unit --project service \
-  --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
+  --reporter=default --reporter=json --outputFile.json="$results/unit.json" || ran_badly "unit and service"
 
 # Day keys and labels follow the device's zone: run the chat's rules in two real zones too.
 for zone in Asia/Kolkata America/Los_Angeles; do
   TZ=$zone npx vitest run --project unit client/chat \
-    --reporter=dot --reporter=json --outputFile.json="$results/tz-${zone//\//-}.json" || status=1
+    --reporter=dot --reporter=json --outputFile.json="$results/tz-${zone//\//-}.json" || ran_badly "chat in $zone"
 done
 
 if bash scripts/ensure-chromium.sh; then
-  bash scripts/test-e2e.sh --reporter=default --reporter=json --outputFile.json="$results/e2e.json" || status=1
+  bash scripts/test-e2e.sh --reporter=default --reporter=json --outputFile.json="$results/e2e.json" || ran_badly "browser"
 else
-  status=1
+  ran_badly "browser (no Chromium)"
 fi
 
 node scripts/test-summary.mjs "$results" || status=1

@@ -1,8 +1,9 @@
 // The page's mount points and a clean state for DOM tests.
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { appState, createAppState } from '../core/state.ts';
 import { resetOutboxForTests } from '../core/outbox.ts';
 import { hooks, resetHooks, type HookName } from '../core/hooks.ts';
+import { cancelDialogAnimations } from '../core/feedback/modal-view.ts';
 import { setPlatform } from '../platform/platform.ts';
 import { browserClock } from '../platform/clock.ts';
 import { memoryStorage, type AppStorage } from '../platform/storage.ts';
@@ -22,6 +23,10 @@ const MOUNTS = `
   <div id="staff-modal" class="modal hidden"></div>
   <div id="loader" class="hidden"></div>
   <div id="toast"></div>`;
+
+// A dialog opened by a test's last step would otherwise finish its animation after the
+// file's document is gone (an uncaught error in the run, on a slow machine).
+afterEach(() => cancelDialogAnimations());
 
 export interface TestPage {
   http: FakeHttp;

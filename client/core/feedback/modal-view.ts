@@ -57,6 +57,11 @@ function cancel(id: string): void {
   timers.delete(id);
 }
 
+/** Drops every pending step of the dialogs' animations: a test page ends this way, so no step outlives its document. */
+export function cancelDialogAnimations(): void {
+  for (const id of [...timers.keys()]) cancel(id);
+}
+
 function box(id: string): HTMLElement | null {
   return document.getElementById(`${id}-box`);
 }
