@@ -41,9 +41,11 @@ if (files === 0) failed += 1;
 // test file: vitest prints it under "Unhandled Errors" and still reports success).
 const badRuns = join(dir, 'runs-failed.txt');
 const runs = existsSync(badRuns) ? readFileSync(badRuns, 'utf8').split('\n').filter(Boolean) : [];
-// When the reports show no failure, each such run counts as one.
-if (failed === 0) failed += runs.length;
-for (const run of runs) reasons.push(`${run}: the run exited with an error (see "Unhandled Errors" above)`);
+// When the reports show no failure, each such run counts as one (else the failures named say why).
+if (failed === 0) {
+  failed += runs.length;
+  for (const run of runs) reasons.push(`${run}: the run exited with an error (see "Unhandled Errors" above)`);
+}
 if (reasons.length > 0) console.log(`failed:\n  ${reasons.slice(0, 30).join('\n  ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -22,4 +22,10 @@ export async function openLedger(page: Page, name: string): Promise<void> {
   await listItem(page, name).locator('.dash-item-main').click();
   await page.locator('#chat-timeline').waitFor({ state: 'visible' });
   await page.waitForFunction((n) => document.getElementById('chat-name')?.textContent === n, name);
+  // A chat opens at its latest entry; a test that scrolls before that scroll has come
+  // would see the chat take its timeline back to the end.
+  await page.waitForFunction(() => {
+    const el = document.getElementById('chat-timeline');
+    return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
+  });
 }
