@@ -1,9 +1,10 @@
 // client/core/page-fonts.css, filled at build time: the page's fonts, built for what it draws. The icon
 // part holds only the Font Awesome icons the sources use, with subset icon fonts inlined
-// (a few kilobytes, drawn with the first paint); the text part holds Inter's Latin files,
-// its rupee sign cut out of latin-ext, and the Indian-script fallbacks. A source that asks
-// for an icon the build cannot supply fails the build, naming the file and line.
-import { readFileSync } from 'node:fs';
+// (a few kilobytes, drawn with the first paint); the text part holds Inter's variable Latin
+// file in two parts, its rupee sign cut out of latin-ext, and the Indian-script fallbacks.
+// A source that asks for an icon the build cannot supply fails the build, naming the file
+// and line.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
@@ -12,11 +13,12 @@ import { catalogueFromMetadata, codePointsByStyle, findIconUses, type IconStyle 
 import { iconStylesheet, type IconFonts } from './icon-stylesheet.ts';
 import { readPageSources } from './page-sources.ts';
 import {
-  FIRST_SCREEN_WEIGHTS,
-  INTER_WEIGHTS,
+  COMMON_RANGE,
+  INTER_COMMON_NAME,
+  INTER_LATIN_EXT_FILE,
+  INTER_LATIN_FILE,
   RUPEE,
-  interLatinExtFile,
-  interLatinFilePrefix,
+  rangeText,
   textFontsStylesheet,
 } from './text-fonts.ts';
 
@@ -44,15 +46,21 @@ async function buildIconStylesheet(clientRoot: string): Promise<string> {
   return iconStylesheet(uses, fonts);
 }
 
-async function buildTextStylesheet(): Promise<string> {
-  const rupees = new Map<number, Uint8Array>();
-  for (const weight of INTER_WEIGHTS) {
-    rupees.set(
-      weight,
-      await subsetFont(packageFile(interLatinExtFile(weight)), RUPEE, { targetFormat: 'woff2' }),
-    );
-  }
-  return textFontsStylesheet(rupees);
+/**
+ * Inter's common characters are cut out of its Latin file into a file of their own, kept
+ * in the dependencies' cache folder, where the stylesheet names it like any other file.
+ */
+async function buildTextStylesheet(clientRoot: string): Promise<string> {
+  const common = await subsetFont(packageFile(INTER_LATIN_FILE), rangeText(COMMON_RANGE), {
+    targetFormat: 'woff2',
+  });
+  const folder = path.join(clientRoot, '..', 'node_modules', '.cache', 'kivo-fonts');
+  mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, `${INTER_COMMON_NAME}.woff2`);
+  writeFileSync(file, common);
+  const rupee = await subsetFont(packageFile(INTER_LATIN_EXT_FILE), RUPEE, { targetFormat: 'woff2' });
+  const fromStylesheet = path.relative(path.join(clientRoot, 'core'), file).split(path.sep).join('/');
+  return textFontsStylesheet({ common: fromStylesheet, rupee });
 }
 
 export function pageFontsPlugin(clientRoot: string): Plugin {
@@ -66,26 +74,26 @@ export function pageFontsPlugin(clientRoot: string): Plugin {
     enforce: 'pre',
     load(id) {
       if (id.split('?')[0] !== placeholder) return null;
-      text ??= buildTextStylesheet();
+      text ??= buildTextStylesheet(clientRoot);
       icons ??= buildIconStylesheet(clientRoot);
       return Promise.all([text, icons]).then((parts) => parts.join(''));
     },
-    // The first screen's text faces, preloaded from the built page's head.
+    // The common characters' file, preloaded from the built page's head: the first screen
+    // draws with it, so it downloads beside the script instead of after the stylesheet.
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] {
-        const files = Object.keys(ctx.bundle ?? {});
-        return FIRST_SCREEN_WEIGHTS.flatMap((weight) => {
-          const file = files.find((f) => path.basename(f).startsWith(interLatinFilePrefix(weight)));
-          if (!file) return [];
-          return [
-            {
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
-              injectTo: 'head',
-            },
-          ];
-        });
+        const file = Object.keys(ctx.bundle ?? {}).find((f) =>
+          path.basename(f).startsWith(`${INTER_COMMON_NAME}-`),
+        );
+        if (!file) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+            injectTo: 'head',
+          },
+        ];
       },
     },
     // In development an edited source may name a new icon: the icon part is built again and

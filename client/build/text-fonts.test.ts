@@ -2,7 +2,19 @@
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { readPageSources } from './page-sources.ts';
-import { INDIC_FACES, INTER_WEIGHTS, textFontsStylesheet } from './text-fonts.ts';
+import {
+  COMMON_RANGE,
+  INDIC_FACES,
+  INTER_LATIN_FILE,
+  INTER_WEIGHTS,
+  LATIN_RANGE,
+  LATIN_REST_RANGE,
+  RUPEE_RANGE,
+  parseRange,
+  rangeText,
+  rangeWithout,
+  textFontsStylesheet,
+} from './text-fonts.ts';
 
 const clientRoot = fileURLToPath(new URL('..', import.meta.url));
 // Drawn with the nearest shipped face (400); no text needs a face of its own there.
@@ -40,23 +52,54 @@ describe('the text faces', () => {
     expect(missing).toEqual([]);
   });
 
-  const css = textFontsStylesheet(new Map(INTER_WEIGHTS.map((w) => [w, new Uint8Array([w % 256])])));
+  const css = textFontsStylesheet({ common: '../x/inter-common.woff2', rupee: new Uint8Array([1, 2]) });
   const inter = faces(css).filter((f) => f.family === 'Inter');
 
-  it.each(INTER_WEIGHTS.map((w) => [w]))(
-    'Inter %i: the Latin file and the inlined rupee, both swapping',
-    (w) => {
-      const mine = inter.filter((f) => f.weight === w);
-      expect(mine.map((f) => f.range.includes('U+20B9'))).toEqual([false, true]);
-      expect(mine[0]?.src).toBe(`'@fontsource/inter/files/inter-latin-${w}-normal.woff2'`);
-      expect(mine[1]?.src).toMatch(/^data:font\/woff2;base64,/);
-      expect(mine.every((f) => f.display === 'swap')).toBe(true);
-    },
-  );
+  it('Inter: the common file, the rest of the Latin file and the inlined rupee, over all the weights', () => {
+    expect(inter.map((f) => [f.src, f.range])).toEqual([
+      ["'../x/inter-common.woff2'", COMMON_RANGE],
+      [`'${INTER_LATIN_FILE}'`, LATIN_REST_RANGE],
+      ['data:font/woff2;base64,AQI=', RUPEE_RANGE],
+    ]);
+    for (const body of css.split('\n').filter((r) => r.includes("'Inter'")))
+      expect(body).toContain('font-weight:400 800;');
+    expect(inter.every((f) => f.display === 'swap')).toBe(true);
+    expect(css).not.toMatch(/cyrillic|greek|vietnamese|\.woff'/);
+  });
 
-  it('holds no other Inter subset and only the weights in use', () => {
-    expect(inter).toHaveLength(INTER_WEIGHTS.length * 2);
-    expect(css).not.toMatch(/latin-ext|cyrillic|greek|vietnamese|\.woff'/);
+  it('the common and the rest ranges split the Latin range without overlap', () => {
+    const points = (range: string): number[] =>
+      parseRange(range).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+    const common = new Set(points(COMMON_RANGE).filter((c) => points(LATIN_RANGE).includes(c)));
+    const rest = points(LATIN_REST_RANGE);
+    expect(rest.filter((c) => common.has(c))).toEqual([]);
+    expect([...common, ...rest].sort((x, y) => x - y)).toEqual(points(LATIN_RANGE));
+  });
+
+  it("the page's own words never need the rest file", () => {
+    const latin = parseRange(LATIN_REST_RANGE);
+    const inRest = (c: number): boolean => latin.some(([a, b]) => c >= a && c <= b);
+    const used = new Set<string>();
+    for (const { path, text } of readPageSources(clientRoot)) {
+      if (path.endsWith('.test.ts')) continue;
+      for (const ch of text) if (inRest(ch.codePointAt(0)!)) used.add(`${ch} in ${path}`);
+    }
+    expect([...used]).toEqual([]);
+  });
+
+  it.each([
+    ['U+0000-00FF', 'U+0041-005A', 'U+0000-0040,U+005B-00FF'],
+    ['U+0020-007E,U+2000-206F', 'U+0000-00BF', 'U+2000-206F'],
+    ['U+0131,U+0152-0153', 'U+0152', 'U+0131,U+0153'],
+    ['U+00A0', 'U+0000-00FF', ''],
+    ['U+0041-0043', 'U+0050', 'U+0041-0043'],
+  ])('%s without %s is %s', (range, minus, expected) => {
+    expect(rangeWithout(range, minus)).toBe(expected);
+  });
+
+  it('gives the subsetter every character of a range', () => {
+    expect(rangeText('U+0041-0043,U+20B9')).toBe('ABC\u20B9');
+    expect(() => parseRange('U+00ZZ')).toThrow();
   });
 
   it.each(INDIC_FACES.map((f) => [f.family, f]))('%s: 400 and 700 by its range, swapping', (family, face) => {

@@ -1,26 +1,86 @@
-// The page's text faces: Inter in the weights the stylesheets use, its Latin subset plus
-// the rupee sign, and Noto Sans for Devanagari, Tamil and Gujarati as a fallback that
-// the browser downloads only when such text is on screen (by unicode-range).
+// The page's text faces: Inter as one variable file for all its weights, cut in two by
+// characters (the ones nearly every screen draws, preloaded; the rest of its Latin range,
+// fetched only when such text shows) plus the rupee sign, and Noto Sans for Devanagari,
+// Tamil and Gujarati as a fallback that the browser downloads only when such text is on
+// screen (by unicode-range).
 
 /** Inter's weights the stylesheets ask for; a lighter one (the lock clock's 300) draws as 400. */
 export const INTER_WEIGHTS = [400, 500, 600, 700, 800] as const;
+/** The variable faces' weight range: every weight in use, and nothing lighter (as before). */
+export const INTER_WEIGHT_RANGE = `${INTER_WEIGHTS[0]} ${INTER_WEIGHTS[INTER_WEIGHTS.length - 1]}`;
 
-/**
- * The weights the first screen draws, the login and the dashboard alike: index.html
- * preloads their Latin files, so they download beside the script instead of after the
- * stylesheet that names them.
- */
-export const FIRST_SCREEN_WEIGHTS = [400, 600, 800] as const;
-
-/** The emitted name of a preloaded Latin file starts so (Vite adds a content hash). */
-export const interLatinFilePrefix = (weight: number): string => `inter-latin-${weight}-normal-`;
+export const INTER_LATIN_FILE = '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2';
+export const INTER_LATIN_EXT_FILE = '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2';
 
 // Fontsource's Latin range for Inter (its latin.css).
 export const LATIN_RANGE =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+/**
+ * What nearly every screen draws: ASCII, the Latin-1 signs (no letters), the general
+ * punctuation (dashes, quotes, bullets, the ellipsis). Cut into a file of its own at
+ * build time, the one the first screen preloads; accented letters and the rarer signs
+ * stay in the full file, under the rest of the Latin range.
+ */
+export const COMMON_RANGE = 'U+0000-00BF,U+00D7,U+00F7,U+2000-206F,U+FEFF';
 /** The rupee sign, cut out of Inter's latin-ext file (whose other characters the page never needs). */
 export const RUPEE = '\u20B9';
 export const RUPEE_RANGE = 'U+20B9';
+
+/** The emitted name of the common characters' file starts so (Vite adds a content hash). */
+export const INTER_COMMON_NAME = 'inter-common';
+
+type Span = [from: number, to: number];
+
+/** A unicode-range list as sorted, merged spans of code points. */
+export function parseRange(range: string): Span[] {
+  const spans = range.split(',').map((part): Span => {
+    const m = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!m) throw new Error(`Not a unicode-range part: ${part}`);
+    const from = parseInt(m[1]!, 16);
+    return [from, m[2] ? parseInt(m[2], 16) : from];
+  });
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged: Span[] = [];
+  for (const [from, to] of spans) {
+    const last = merged[merged.length - 1];
+    if (last && from <= last[1] + 1) last[1] = Math.max(last[1], to);
+    else merged.push([from, to]);
+  }
+  return merged;
+}
+
+const hex = (n: number): string => n.toString(16).toUpperCase().padStart(4, '0');
+
+function formatRange(spans: readonly Span[]): string {
+  return spans.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/** The code points of `range` outside `minus`, as a unicode-range list. */
+export function rangeWithout(range: string, minus: string): string {
+  const out: Span[] = [];
+  const cut = parseRange(minus);
+  for (const [from, to] of parseRange(range)) {
+    let at = from;
+    for (const [a, b] of cut) {
+      if (b < at || a > to) continue;
+      if (a > at) out.push([at, a - 1]);
+      at = Math.max(at, b + 1);
+    }
+    if (at <= to) out.push([at, to]);
+  }
+  return formatRange(out);
+}
+
+/** Every character of a range, for the subsetter (which keeps only those it finds in the font). */
+export function rangeText(range: string): string {
+  let text = '';
+  for (const [from, to] of parseRange(range))
+    for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  return text;
+}
+
+/** The Latin characters outside the common file: the full file serves them. */
+export const LATIN_REST_RANGE = rangeWithout(LATIN_RANGE, COMMON_RANGE);
 
 export interface IndicFace {
   family: string;
@@ -58,29 +118,28 @@ export const INDIC_FACES: readonly IndicFace[] = [
   },
 ];
 
-export const interLatinFile = (weight: number): string =>
-  `@fontsource/inter/files/inter-latin-${weight}-normal.woff2`;
-export const interLatinExtFile = (weight: number): string =>
-  `@fontsource/inter/files/inter-latin-ext-${weight}-normal.woff2`;
-
-function face(family: string, weight: number, src: string, range: string): string {
+function face(family: string, weight: string, src: string, range: string): string {
   return `@font-face{font-family:'${family}';font-style:normal;font-display:swap;font-weight:${weight};src:${src} format('woff2');unicode-range:${range}}`;
 }
 
-/** The faces, given each weight's rupee subset as woff2 bytes. */
-export function textFontsStylesheet(rupees: ReadonlyMap<number, Uint8Array>): string {
-  const rules: string[] = [];
-  for (const weight of INTER_WEIGHTS) {
-    rules.push(face('Inter', weight, `url('${interLatinFile(weight)}')`, LATIN_RANGE));
-    const rupee = rupees.get(weight);
-    if (rupee) {
-      const data = `url(data:font/woff2;base64,${Buffer.from(rupee).toString('base64')})`;
-      rules.push(face('Inter', weight, data, RUPEE_RANGE));
-    }
-  }
+export interface InterFiles {
+  /** The common characters' file, as the stylesheet names it. */
+  common: string;
+  /** The rupee sign's subset, inlined. */
+  rupee: Uint8Array;
+}
+
+/** The faces: Inter's three parts over its weight range, and the Indian scripts' two weights. */
+export function textFontsStylesheet(inter: InterFiles): string {
+  const rupee = `url(data:font/woff2;base64,${Buffer.from(inter.rupee).toString('base64')})`;
+  const rules = [
+    face('Inter', INTER_WEIGHT_RANGE, `url('${inter.common}')`, COMMON_RANGE),
+    face('Inter', INTER_WEIGHT_RANGE, `url('${INTER_LATIN_FILE}')`, LATIN_REST_RANGE),
+    face('Inter', INTER_WEIGHT_RANGE, rupee, RUPEE_RANGE),
+  ];
   for (const { family, files, range } of INDIC_FACES) {
     for (const weight of [400, 700] as const)
-      rules.push(face(family, weight, `url('${files[weight]}')`, range));
+      rules.push(face(family, String(weight), `url('${files[weight]}')`, range));
   }
   return rules.join('\n') + '\n';
 }
