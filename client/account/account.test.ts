@@ -193,10 +193,11 @@ describe('sign-out and session data', () => {
     theme: 'dark',
     kivo_dash_pane_width: '500',
     kivo_notif_asked_day: '2026-12-30',
+    kivo_boot_since: '{"since":"1.7","order":"a-b"}',
     kivo_cache_old: '{}',
   };
 
-  it('clearUserSessionData removes cache entries in both stores and the prompt day, keeps theme and width', async () => {
+  it('clearUserSessionData removes cache entries in both stores, the prompt day and the boot hint, keeps theme and width', async () => {
     mount(small, { kivo_cache_tok: '{}', kivo_cache_other: '{}', unrelated: 'x' });
     await clearUserSessionData();
     expect(page.storage.small.keys().sort()).toEqual(['kivo_dash_pane_width', 'kivo_token', 'theme']);

@@ -8,7 +8,7 @@ import { safely } from '../core/safely.ts';
 import { ensureHistoryAnchor, showView } from '../core/shell.ts';
 import { appState, forgetSession } from '../core/state.ts';
 import { removeKey, removeKeysWithPrefix } from '../core/storage.ts';
-import { CACHE_PREFIX, KEY_NOTIF_ASKED_DAY, KEY_TOKEN } from '../core/storage-keys.ts';
+import { CACHE_PREFIX, KEY_BOOT_SINCE, KEY_NOTIF_ASKED_DAY, KEY_TOKEN } from '../core/storage-keys.ts';
 
 /** Sign-out does not wait longer than this for the service: offline, it signs out locally. */
 export const LOGOUT_REQUEST_WAIT_MS = 4000;
@@ -16,6 +16,8 @@ export const LOGOUT_REQUEST_WAIT_MS = 4000;
 /** Removes cache entries and notification state; storage failures are ignored. */
 export async function clearUserSessionData(): Promise<void> {
   safely('removeKey', () => removeKey(KEY_NOTIF_ASKED_DAY));
+  // The hint names the snapshot of a cache about to go: the next start asks for everything.
+  safely('removeKey', () => removeKey(KEY_BOOT_SINCE));
   safely('clearNotifications', () => hooks.clearNotifications());
   safely('renderCustomers', () => hooks.renderCustomers());
   await removeKeysWithPrefix(CACHE_PREFIX);

@@ -27,14 +27,19 @@ async function drawLoginMarkup(clientRoot: string): Promise<string> {
 }
 
 export function firstScreenPlugin(clientRoot: string): Plugin {
+  // The head's boot request goes where the page's own would (config.ts's VITE_API_BASE).
+  let apiBase = '';
   return {
     name: 'kivo-first-screen',
+    configResolved(config) {
+      apiBase = String(config.env.VITE_API_BASE ?? '');
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
         const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);
         const withLogin = withLoginMarkup(html, await drawLoginMarkup(clientRoot));
-        return withPageStart(withLogin, entry ? `/${entry.fileName}` : null);
+        return withPageStart(withLogin, entry ? `/${entry.fileName}` : null, { apiBase });
       },
     },
   };

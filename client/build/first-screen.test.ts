@@ -148,7 +148,7 @@ describe('the build steps', () => {
     expect(() => withLoginMarkup(html, markup)).toThrow();
   });
 
-  it('starts the page from inline scripts, the head preloading the script when a session is stored', () => {
+  it('starts the page from inline scripts, the head preloading the script and asking the boot when a session is stored', () => {
     const out = withPageStart(page, ENTRY);
     expect(out).not.toContain('<script type="module"');
     expect(out).toContain(`<head><script>${headStartScript(ENTRY)}</script>`);
@@ -165,8 +165,16 @@ describe('the build steps', () => {
     new Function(headStartScript(ENTRY))();
     expect(preloads()).toEqual([]);
     localStorage.setItem('kivo_token', 'tok');
+    // The boot request leaves with it (core/early-boot.test.ts checks what it asks).
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return new Promise(() => {});
+    });
     new Function(headStartScript(ENTRY))();
     expect(preloads()).toEqual([ENTRY]);
+    expect(fetched).toEqual([expect.stringMatching(/\/api\/boot$/)]);
     document.head.innerHTML = '';
+    delete (window as { __kivoEarlyBoot?: unknown }).__kivoEarlyBoot;
   });
 });

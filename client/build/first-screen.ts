@@ -8,7 +8,10 @@
 // so the login waits neither for the script nor for its download. The script then adopts
 // the drawn login (core/prerendered.ts).
 import { INERT_FORM_METHOD, PRERENDERED_ATTR } from '../core/prerendered.ts';
-import { KEY_THEME, KEY_TOKEN } from '../core/storage-keys.ts';
+import { EARLY_BOOT_GLOBAL } from '../core/early-boot-global.ts';
+import { KEY_BOOT_SINCE, KEY_THEME, KEY_TOKEN } from '../core/storage-keys.ts';
+import { API_PATHS } from '../../contract/api.ts';
+import { ORDER_PARAM, SINCE_PARAM } from '../../contract/delta.ts';
 
 /** How long a page showing the login waits at most for its first paint before starting its script. */
 export const SCRIPT_START_LIMIT_MS = 1000;
@@ -60,17 +63,37 @@ export function withLoginMarkup(html: string, loginMarkup: string): string {
   );
 }
 
+/** Where the page's boot request goes, as the page's own code builds it (core/api.ts, core/config.ts). */
+export interface BootRequest {
+  /** The service's base address set at build time; empty for the page's own origin. */
+  apiBase: string;
+}
+
+export const DEFAULT_BOOT_REQUEST: BootRequest = { apiBase: '' };
+
 /**
- * The head's inline script in the built page: with a session stored, the page's script
- * (then the boot's answer) is what the first screen waits for, so its download starts at
- * once. Without one it is fetched after the login's first paint, so the login shares the
- * network only with its stylesheet and text faces.
+ * The head's inline script in the built page. With a session stored, the page's script
+ * and then the boot's answer are what the first screen waits for, so both leave at once:
+ * the script as a preload, the boot request as the page would send it (the changes since
+ * the held snapshot when the page left a hint, see core/early-boot.ts). Without a session
+ * the script is fetched after the login's first paint, so the login shares the network
+ * only with its stylesheet and text faces.
  */
-export function headStartScript(entry: string): string {
+export function headStartScript(entry: string, boot: BootRequest = DEFAULT_BOOT_REQUEST): string {
+  const q = (v: string): string => JSON.stringify(v);
   return [
-    `(function(){try{if(localStorage.getItem(${JSON.stringify(KEY_TOKEN)})){`,
+    `(function(){try{var s=localStorage,t=s.getItem(${q(KEY_TOKEN)});if(!t)return;`,
     'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";',
-    `l.href=${JSON.stringify(entry)};document.head.appendChild(l)}}catch(e){}})()`,
+    `l.href=${q(entry)};document.head.appendChild(l);`,
+    `var h=null;try{h=JSON.parse(s.getItem(${q(KEY_BOOT_SINCE)}))}catch(e){}`,
+    `var o=location.origin,u=(${q(boot.apiBase.replace(/\/+$/, ''))}||(o&&o!=="null"?o:""))+${q(API_PATHS.boot)};`,
+    'if(h&&typeof h.since==="string"&&h.since&&typeof h.order==="string")',
+    `u+="?${SINCE_PARAM}="+encodeURIComponent(h.since)+"&${ORDER_PARAM}="+encodeURIComponent(h.order);`,
+    'var a="Bearer "+t,c=new AbortController();',
+    'var p=fetch(u,{method:"GET",headers:{"Content-Type":"application/json",Authorization:a},cache:"no-store",signal:c.signal})',
+    '.then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})});p.catch(function(){});',
+    `window[${q(EARLY_BOOT_GLOBAL)}]={url:u,authorization:a,answer:p,abort:function(){c.abort()}}`,
+    '}catch(e){}})()',
   ].join('');
 }
 
@@ -79,13 +102,17 @@ export function headStartScript(entry: string): string {
  * script goes last in the body to start the page's script. In development `entry` is null
  * and Vite's own tag stays.
  */
-export function withPageStart(html: string, entry: string | null): string {
+export function withPageStart(
+  html: string,
+  entry: string | null,
+  boot: BootRequest = DEFAULT_BOOT_REQUEST,
+): string {
   let out = html;
   if (entry !== null) {
     const src = entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const tag = new RegExp(`<script type="module" crossorigin src="${src}"></script>`);
     if (!tag.test(out)) throw new Error(`The page's script tag for ${entry} is missing from index.html`);
-    out = out.replace(tag, () => `<script>${headStartScript(entry)}</script>`);
+    out = out.replace(tag, () => `<script>${headStartScript(entry, boot)}</script>`);
   }
   if (!out.includes('</body>')) throw new Error('index.html has no </body>');
   return out.replace('</body>', () => `<script>${firstScreenScript(entry)}</script>\n  </body>`);

@@ -20,7 +20,8 @@ import {
   type TransactionData,
 } from '../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM, type BootDelta } from '../../contract/delta.ts';
-import { API_BASE } from './config.ts';
+import { API_BASE, REQUEST_TIMEOUT_MS } from './config.ts';
+import { takeEarlyAnswer } from './early-boot.ts';
 import { appState } from './state.ts';
 import { platform } from '../platform/platform.ts';
 import { TransportError } from '../platform/http.ts';
@@ -77,13 +78,15 @@ export async function apiFetch<T = Record<string, unknown>>(
   if (useBearer && appState.token) headers.Authorization = `Bearer ${appState.token}`;
   const sendsBody = body !== undefined && method !== 'GET' && method !== 'DELETE';
   let answer;
+  const request = {
+    method,
+    url: API_BASE + path,
+    headers,
+    body: sendsBody ? JSON.stringify(body) : undefined,
+  };
   try {
-    answer = await platform().http({
-      method,
-      url: API_BASE + path,
-      headers,
-      body: sendsBody ? JSON.stringify(body) : undefined,
-    });
+    // A start's boot request may already be on its way from the page's head.
+    answer = await (takeEarlyAnswer(request, REQUEST_TIMEOUT_MS) ?? platform().http(request));
   } catch (err) {
     if (err instanceof TransportError) throw new Error(NETWORK_ERROR_TEXT, { cause: err });
     throw err;

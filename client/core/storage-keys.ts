@@ -11,6 +11,11 @@ export const CACHE_PREFIX = 'kivo_cache_';
  * expires does not lose them: they are sent after the same user signs in again.
  */
 export const OUTBOX_PREFIX = 'kivo_outbox_';
+/**
+ * The version and order fingerprint of the snapshot the page holds, so that the next
+ * start's head can ask for the changes since it before the page's script has loaded.
+ */
+export const KEY_BOOT_SINCE = 'kivo_boot_since';
 export const KEY_THEME = 'theme';
 export const KEY_NOTIF_ASKED_DAY = 'kivo_notif_asked_day';
 export const KEY_LOCK_ENABLED = 'kivo_lock_enabled';

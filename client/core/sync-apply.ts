@@ -11,6 +11,7 @@ import { cacheEntryText, ledgerDataOf, syncedLabelText } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
 import { loadOutboxFor, outboxShown, withOutbox } from './outbox.ts';
 import { holdSnapshot } from './held-snapshot.ts';
+import { bootHintOf, keepBootHint } from './early-boot.ts';
 import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
@@ -65,7 +66,10 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   outboxShown();
 
   const version = typeof answer.version === 'string' ? answer.version : undefined;
-  if (appState.token) holdSnapshot(appState.token, data, version);
+  if (appState.token) {
+    holdSnapshot(appState.token, data, version);
+    keepBootHint(version ? bootHintOf(data, version) : null);
+  }
   // Started now, awaited last: the screen does not wait for the disk.
   const cacheWrite = appState.token
     ? writeCacheEntry(cacheKeyFor(appState.token), cacheEntryText(data, version))
