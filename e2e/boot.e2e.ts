@@ -1,9 +1,9 @@
 // Boot from the offline cache, boot with the service down, the end of a session on the
 // service, and the history anchor left over from before a reload.
 import { describe, expect, it } from 'vitest';
-import { addCustomer, logout, newAccount, signUp } from './harness/api.ts';
+import { addCustomer, login, logout, newAccount, signUp } from './harness/api.ts';
 import { listNames } from './harness/dashboard.ts';
-import { waitForDashboard, waitForLogin, waitSynced } from './harness/page.ts';
+import { openApp, waitForDashboard, waitForLogin, waitSynced } from './harness/page.ts';
 import { BOOT_URL, holdRequests, isBootUrl } from './harness/routes.ts';
 import { newSession, signedIn } from './harness/session.ts';
 import { servePageFromDisk, toasts, useSuite } from './harness/suite.ts';
@@ -60,6 +60,47 @@ describe('boot from the offline cache', () => {
     } finally {
       await suite.service.start();
     }
+    await close();
+  });
+});
+
+describe('the boot request from the page head', () => {
+  const PAGE_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+
+  it('leaves before the page script has loaded, and is the one boot request of the start', async () => {
+    const a = await seededAccount(['Head Start']);
+    const { page, close } = await signedIn(suite, a);
+    const boots: string[] = [];
+    page.on('request', (r) => {
+      if (isBootUrl(r.url())) boots.push(new URL(r.url()).search);
+    });
+    const script = await holdRequests(page, PAGE_SCRIPT);
+    // With the snapshot cached, the head asks for the changes since it.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await expect.poll(() => boots).toEqual([expect.stringMatching(/^\?since=.+&order=.+/)]);
+    script.release();
+    await waitForDashboard(page);
+    await waitSynced(page);
+    expect(await listNames(page)).toEqual(['Head Start']);
+
+    await close();
+  });
+
+  it('asks for everything with a session but no cache, and the page takes that answer', async () => {
+    const a = await seededAccount(['Cold Start']);
+    const token = await login(suite.base, a);
+    const { page, close } = await newSession(suite, {
+      prepare: (ctx) => ctx.addInitScript((t) => localStorage.setItem('kivo_token', t), token),
+    });
+    const boots: string[] = [];
+    page.on('request', (r) => {
+      if (isBootUrl(r.url())) boots.push(new URL(r.url()).search);
+    });
+    await openApp(page, suite.base);
+    await waitForDashboard(page);
+    await waitSynced(page);
+    await expect.poll(() => listNames(page)).toEqual(['Cold Start']);
+    expect(boots).toEqual(['']);
     await close();
   });
 });
