@@ -131,12 +131,8 @@ describe('the site files', () => {
         ['icon', 'icon-192.png', '192x192'],
         ['icon', 'icon-512.png', '512x512'],
         ['apple-touch-icon', 'apple-touch-icon.png', null],
-        // The first screen's text faces (their names carry a content hash).
-        ...[400, 600, 800].map((w) => [
-          'preload',
-          expect.stringMatching(new RegExp(`^/assets/inter-latin-${w}-normal-[\\w-]+\\.woff2$`)),
-          null,
-        ]),
+        // The first screen's text face: Inter's common characters (its name carries a content hash).
+        ['preload', expect.stringMatching(/^\/assets\/inter-common-[\w-]+\.woff2$/), null],
       ],
     });
     for (const [, href] of head.links) {
