@@ -1,5 +1,5 @@
 // `npm run bench -- lighthouse [--runs 3] [--out table.md] [--save dir] [--only nav|snap] [--preset mobile|desktop]
-//   [--asked-today]`
+//   [--asked-today] [--throttling simulate|devtools]`
 //
 // Lighthouse over the built page served by the real service (a temporary SQLite database,
 // seeded like the browser suite's shop, plus a customer named in Devanagari):
@@ -276,6 +276,7 @@ async function navigations(
   runs: number,
   save: string,
   askedToday: boolean,
+  throttling: string,
 ): Promise<string[]> {
   const rows: string[] = [];
   for (const target of ['login', 'dashboard'] as const) {
@@ -292,7 +293,12 @@ async function navigations(
         try {
           const result = await lh.navigation(page, `${seeded.base}/`, {
             config: preset.config,
-            flags: { logLevel: 'error', disableStorageReset: true, onlyCategories: [...CATEGORIES] },
+            flags: {
+              logLevel: 'error',
+              disableStorageReset: true,
+              onlyCategories: [...CATEGORIES],
+              ...(throttling ? { throttlingMethod: throttling } : {}),
+            },
           });
           if (!result || result.lhr.runtimeError)
             throw new Error(result?.lhr.runtimeError?.message ?? 'no result');
@@ -382,6 +388,11 @@ export async function run(args: string[]): Promise<void> {
   const presetName = flags.text('preset') ?? '';
   // The notification permission sheet shows on the first boot of a day; this measures a later one.
   const askedToday = flags.has('asked-today');
+  // Lighthouse's default simulates the slow network and CPU from a fast load; "devtools"
+  // applies them to the browser and measures the load as it happens under them.
+  const throttling = flags.text('throttling') ?? '';
+  if (throttling && throttling !== 'simulate' && throttling !== 'devtools')
+    throw new Error('--throttling is "simulate" or "devtools"');
   if (save) mkdirSync(save, { recursive: true });
   const { lighthouse, puppeteer } = await loadTools();
   buildPage();
@@ -400,11 +411,11 @@ export async function run(args: string[]): Promise<void> {
     const report: string[] = [];
     if (only !== 'snap') {
       report.push(
-        `Navigations, median of ${runs}${askedToday ? ', the permission sheet already asked today' : ''}:`,
+        `Navigations, median of ${runs}${askedToday ? ', the permission sheet already asked today' : ''}${throttling === 'devtools' ? ', throttling applied (devtools)' : ''}:`,
         '',
         '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | CLS | SI | audits failed (any run) |',
         '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
-        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, askedToday)),
+        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, askedToday, throttling)),
         '',
       );
     }
