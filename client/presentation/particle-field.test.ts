@@ -1,10 +1,14 @@
-// The field's frame loop on a stand-in canvas: one frame request at a time, none
-// after the fade-out once the chat hides, and the drawing surface at the pixel ratio.
+// The field on this thread, on a stand-in canvas (the path without a worker): one
+// frame request at a time, none after the fade-out once the chat hides, and the
+// drawing surface at the pixel ratio.
 import { describe, expect, it } from 'vitest';
 import { createParticleField, type FieldEnv } from './particle-field.ts';
 import { paletteFor } from './particle-logic.ts';
+import type { FieldPort } from './particle-remote.ts';
 
-function harness(opts: { width?: number; height?: number; dpr?: number; noContext?: boolean } = {}) {
+function harness(
+  opts: { width?: number; height?: number; dpr?: number; noContext?: boolean; port?: FieldPort } = {},
+) {
   const ctxCalls: string[] = [];
   const ctx = new Proxy(
     {},
@@ -22,19 +26,20 @@ function harness(opts: { width?: number; height?: number; dpr?: number; noContex
     style: { opacity: '' },
     getContext: () => (opts.noContext ? null : ctx),
     getBoundingClientRect: () => ({ left: 10, top: 20 }),
+    transferControlToOffscreen: () => ({ offscreen: true }),
   };
   const pane = { offsetWidth: 390, offsetHeight: 700 };
   const frames = new Map<number, () => void>();
   const timers = new Map<number, () => void>();
   let seq = 0;
-  const state = { hidden: false, dark: false, balance: 100, requested: 0 };
+  const state = { hidden: false, dark: false, balance: 100, requested: 0, dpr: opts.dpr ?? 1 };
   const env: FieldEnv = {
     canvas: () => canvas as unknown as HTMLCanvasElement,
     pane: () => pane as unknown as HTMLElement,
     pageHidden: () => state.hidden,
     dark: () => state.dark,
     balance: () => state.balance,
-    devicePixelRatio: () => opts.dpr ?? 1,
+    devicePixelRatio: () => state.dpr,
     requestFrame: (cb) => {
       state.requested++;
       frames.set(++seq, cb);
@@ -47,6 +52,7 @@ function harness(opts: { width?: number; height?: number; dpr?: number; noContex
     },
     clearTimer: (h) => void timers.delete(h as unknown as number),
     random: Math.random,
+    openWorker: () => opts.port ?? null,
   };
   const field = createParticleField(env);
   /** Runs the pending frame callbacks once, as the browser would at the next refresh. */
@@ -68,7 +74,7 @@ describe('the particle field', () => {
     const h = harness();
     h.field.updateChatParticlesState();
     h.field.updateChatParticlesState();
-    h.field.startChatParticles();
+    h.field.applyChatParticleColors();
     expect(h.frames.size).toBe(1);
     for (let i = 0; i < 5; i++) {
       h.tick();
@@ -95,7 +101,7 @@ describe('the particle field', () => {
     for (let i = 0; i < 3; i++) h.tick();
     h.field.updateChatParticlesState();
     expect(h.state.requested).toBe(requested);
-    expect(h.field.inspect()).toMatchObject({ framePending: false, stopPending: false });
+    expect(h.field.inspect()).toMatchObject({ running: false, stopPending: false, local: { framePending: false } });
   });
 
   it('a return within the fade cancels the stop and keeps the one loop', () => {
@@ -112,18 +118,18 @@ describe('the particle field', () => {
   it('reopening at the same width keeps the particles; a new width rebuilds them', () => {
     const h = harness();
     h.field.updateChatParticlesState();
-    const first = h.field.inspect().particles;
+    const first = h.field.inspect().local!.particles;
     expect(first).toHaveLength(70);
     h.pane.offsetWidth = 0;
     h.field.updateChatParticlesState();
     h.fireTimers();
     h.pane.offsetWidth = 390;
     h.field.updateChatParticlesState();
-    expect(h.field.inspect().particles).toBe(first);
+    expect(h.field.inspect().local!.particles).toBe(first);
     h.canvas.clientWidth = 1170;
     h.canvas.clientHeight = 900;
     h.field.updateChatParticlesState();
-    expect(h.field.inspect().particles).toHaveLength(150);
+    expect(h.field.inspect().local!.particles).toHaveLength(150);
   });
 
   it.each([
@@ -135,13 +141,24 @@ describe('the particle field', () => {
     h.field.updateChatParticlesState();
     expect([h.canvas.width, h.canvas.height]).toEqual([w, hgt]);
     expect(h.ctxCalls).toContain(transform);
-    expect(h.field.inspect()).toMatchObject({ width: 390, height: 700 });
+    expect(h.field.inspect()).toMatchObject({ width: 390, height: 700, inWorker: false });
+  });
+
+  it('a new pixel ratio at the same size resizes the surface; the same one leaves the particles', () => {
+    const h = harness();
+    h.field.updateChatParticlesState();
+    const first = h.field.inspect().local!.particles;
+    h.field.resizeChatParticles();
+    expect(h.field.inspect().local!.particles).toBe(first);
+    h.state.dpr = 2;
+    h.field.resizeChatParticles();
+    expect([h.canvas.width, h.canvas.height]).toEqual([780, 1400]);
   });
 
   it('recolours once when the state or the theme changes, not when it stays', () => {
     const h = harness();
     h.field.updateChatParticlesState();
-    const colours = (): unknown[] => h.field.inspect().particles.map((p) => p.color);
+    const colours = (): unknown[] => h.field.inspect().local!.particles.map((p) => p.color);
     for (const c of colours()) expect(paletteFor('due', false)).toContain(c);
     const before = colours();
     h.field.applyChatParticleColors();
