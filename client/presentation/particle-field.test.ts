@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { createParticleField, type FieldEnv } from './particle-field.ts';
 import { paletteFor } from './particle-logic.ts';
+import type { FieldMessage, WorkerReply } from './particle-protocol.ts';
 import type { FieldPort } from './particle-remote.ts';
 
 function harness(
@@ -66,7 +67,7 @@ function harness(
     timers.clear();
     for (const fn of due) fn();
   };
-  return { field, canvas, pane, frames, timers, state, tick, fireTimers, ctxCalls };
+  return { field, env, canvas, pane, frames, timers, state, tick, fireTimers, ctxCalls };
 }
 
 describe('the particle field', () => {
@@ -101,7 +102,11 @@ describe('the particle field', () => {
     for (let i = 0; i < 3; i++) h.tick();
     h.field.updateChatParticlesState();
     expect(h.state.requested).toBe(requested);
-    expect(h.field.inspect()).toMatchObject({ running: false, stopPending: false, local: { framePending: false } });
+    expect(h.field.inspect()).toMatchObject({
+      running: false,
+      stopPending: false,
+      local: { framePending: false },
+    });
   });
 
   it('a return within the fade cancels the stop and keeps the one loop', () => {
@@ -199,5 +204,182 @@ describe('the particle field', () => {
     h.field.updateChatParticlesState();
     expect(h.frames.size).toBe(0);
     expect(h.canvas.style.opacity).toBe('');
+  });
+});
+
+/** The worker as a list of what the page posted to it, and its two answers. */
+function fakePort() {
+  const posted: FieldMessage[] = [];
+  const transfers: unknown[][] = [];
+  let reply: (r: WorkerReply) => void = () => {};
+  let fail: () => void = () => {};
+  const port: FieldPort = {
+    post: (msg, transfer) => {
+      posted.push(msg);
+      transfers.push(transfer ?? []);
+    },
+    onReply: (fn) => (reply = fn),
+    onFail: (fn) => (fail = fn),
+  };
+  return { port, posted, transfers, ready: () => reply({ type: 'ready' }), fail: () => fail() };
+}
+
+/** A field whose worker has started and has been given the chat's open state. */
+function inWorker() {
+  const w = fakePort();
+  const h = harness({ port: w.port });
+  h.field.updateChatParticlesState();
+  w.ready();
+  return { ...h, ...w, sent: () => w.posted.splice(0).map((m) => ('canvas' in m ? { type: 'canvas' } : m)) };
+}
+
+type Worked = ReturnType<typeof inWorker>;
+const CANVAS_2 = { clientWidth: 390, clientHeight: 700, style: { opacity: '' } };
+
+describe('the particle field in its worker', () => {
+  it('hands the canvas over once the worker runs, then its colours, size and the run, in that order', () => {
+    const w = fakePort();
+    const h = harness({ port: w.port, dpr: 3 });
+    h.field.updateChatParticlesState();
+    expect(w.posted).toEqual([]);
+    w.ready();
+    expect(w.posted.map((m) => m.type)).toEqual(['canvas', 'colors', 'size', 'run']);
+    expect(w.transfers[0]).toEqual([{ offscreen: true }]);
+    expect(w.posted.slice(1)).toEqual([
+      { type: 'colors', state: 'due', dark: false },
+      { type: 'size', width: 390, height: 700, density: 2 },
+      { type: 'run' },
+    ]);
+    expect(h.canvas.style.opacity).toBe('1');
+    // The page's own thread asks for no frame and sizes no canvas: the worker does.
+    expect(h.frames.size).toBe(0);
+    expect([h.canvas.width, h.canvas.height]).toEqual([300, 150]);
+    expect(h.field.inspect()).toMatchObject({ inWorker: true, running: true, local: null });
+  });
+
+  it.each<[string, (h: Worked) => void, FieldMessage[]]>([
+    ['asked to run again', (h) => [1, 2, 3].forEach(() => h.field.updateChatParticlesState()), []],
+    [
+      'the chat hides (after the fade)',
+      (h) => ((h.pane.offsetWidth = 0), h.field.updateChatParticlesState(), h.fireTimers()),
+      [{ type: 'stop' }],
+    ],
+    [
+      'the page goes to the background (after the fade)',
+      (h) => ((h.state.hidden = true), h.field.updateChatParticlesState(), h.fireTimers()),
+      [{ type: 'stop' }],
+    ],
+    [
+      'the chat returns within the fade',
+      (h) => {
+        h.pane.offsetWidth = 0;
+        h.field.updateChatParticlesState();
+        h.pane.offsetWidth = 390;
+        h.field.updateChatParticlesState();
+        h.fireTimers();
+      },
+      [],
+    ],
+    [
+      'the chat returns after the stop',
+      (h) => {
+        h.pane.offsetWidth = 0;
+        h.field.updateChatParticlesState();
+        h.fireTimers();
+        h.pane.offsetWidth = 390;
+        h.field.updateChatParticlesState();
+      },
+      [{ type: 'stop' }, { type: 'run' }],
+    ],
+    [
+      'the theme changes',
+      (h) => ((h.state.dark = true), h.field.updateChatParticlesState()),
+      [{ type: 'colors', state: 'due', dark: true }],
+    ],
+    [
+      'the ledger is paid ahead',
+      (h) => ((h.state.balance = -5), h.field.applyChatParticleColors()),
+      [{ type: 'colors', state: 'advance', dark: false }],
+    ],
+    ['the colours are asked for again unchanged', (h) => h.field.applyChatParticleColors(), []],
+    [
+      'the pane widens',
+      (h) => ((h.canvas.clientWidth = 500), h.field.resizeChatParticles()),
+      [{ type: 'size', width: 500, height: 700, density: 1 }],
+    ],
+    [
+      'the pixel ratio changes',
+      (h) => ((h.state.dpr = 1.5), h.field.resizeChatParticles()),
+      [{ type: 'size', width: 390, height: 700, density: 1.5 }],
+    ],
+    ['a resize at the same size and ratio', (h) => h.field.resizeChatParticles(), []],
+    [
+      'the pointer moves twice in a frame',
+      (h) => {
+        h.field.updateChatParticlePointer(110, 120);
+        h.field.updateChatParticlePointer(210, 320);
+        expect(h.sent()).toEqual([]);
+        expect(h.frames.size).toBe(1);
+        h.tick();
+      },
+      [{ type: 'pointer', x: 200, y: 300, active: true }],
+    ],
+    [
+      'the pointer leaves the pane',
+      (h) => {
+        h.field.updateChatParticlePointer(110, 120);
+        h.tick();
+        h.sent();
+        h.field.clearChatParticlePointer();
+        h.field.clearChatParticlePointer();
+        h.tick();
+      },
+      [{ type: 'pointer', x: 100, y: 100, active: false }],
+    ],
+    [
+      'the pointer goes and comes back within a frame',
+      (h) => (
+        h.field.updateChatParticlePointer(110, 120),
+        h.tick(),
+        h.sent(),
+        h.field.clearChatParticlePointer(),
+        h.field.updateChatParticlePointer(110, 120),
+        h.tick()
+      ),
+      [],
+    ],
+    [
+      'the chat draws a new canvas',
+      (h) => {
+        h.canvas.transferControlToOffscreen = () => ({ offscreen: true });
+        const second = { ...h.canvas, ...CANVAS_2 };
+        h.env.canvas = () => second as unknown as HTMLCanvasElement;
+        h.field.updateChatParticlesState();
+      },
+      [{ type: 'canvas' } as FieldMessage, { type: 'size', width: 390, height: 700, density: 1 }],
+    ],
+  ])('when %s, the worker is told %j', (_name, act, expected) => {
+    const h = inWorker();
+    h.sent();
+    act(h);
+    expect(h.sent()).toEqual(expected);
+  });
+
+  it('a worker that fails to start leaves the canvas with the page, which draws it itself', () => {
+    const w = fakePort();
+    let handedOver = false;
+    const h = harness({ port: w.port, dpr: 2 });
+    h.canvas.transferControlToOffscreen = () => ((handedOver = true), { offscreen: true });
+    h.field.updateChatParticlesState();
+    w.fail();
+    w.ready();
+    expect(w.posted).toEqual([]);
+    expect(handedOver).toBe(false);
+    expect(h.field.inspect()).toMatchObject({ inWorker: false, running: true });
+    expect(h.field.inspect().local!.particles).toHaveLength(70);
+    expect([h.canvas.width, h.canvas.height]).toEqual([780, 1400]);
+    expect(h.frames.size).toBe(1);
+    h.tick();
+    expect(h.ctxCalls).toContain('fill()');
   });
 });

@@ -5,8 +5,20 @@
 // is in particle-painter.ts, the rules in particle-logic.ts.
 import { hooks } from '../core/hooks.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
-import { balanceState, pixelDensity, stateKey, STOP_DELAY_MS, type Pointer, type Random } from './particle-logic.ts';
-import { createCanvasDrawer, type DrawerState, type FieldDrawer, type FrameSource } from './particle-painter.ts';
+import {
+  balanceState,
+  pixelDensity,
+  stateKey,
+  STOP_DELAY_MS,
+  type Pointer,
+  type Random,
+} from './particle-logic.ts';
+import {
+  createCanvasDrawer,
+  type DrawerState,
+  type FieldDrawer,
+  type FrameSource,
+} from './particle-painter.ts';
 import { createWorkerDrawer, portOf, type FieldPort } from './particle-remote.ts';
 
 export interface FieldEnv extends FrameSource {
@@ -190,7 +202,8 @@ export function createParticleField(env: FieldEnv): ParticleField {
 
 /** A module worker where the browser can hand a canvas to one; null where it cannot. */
 function openFieldWorker(): FieldPort | null {
-  if (typeof Worker !== 'function' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return null;
+  if (typeof Worker !== 'function' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype))
+    return null;
   try {
     return portOf(new Worker(new URL('./particle-worker.ts', import.meta.url), { type: 'module' }));
   } catch {

@@ -69,6 +69,7 @@ export interface DrawerState {
   /** The drawing surface in device pixels. */
   surfaceWidth: number;
   surfaceHeight: number;
+  pointer: Pointer;
   framePending: boolean;
   /** Frames drawn since the drawer was made. */
   frames: number;
@@ -178,6 +179,7 @@ export function createCanvasDrawer(
       height,
       surfaceWidth: surface?.width ?? 0,
       surfaceHeight: surface?.height ?? 0,
+      pointer: { ...pointer },
       framePending: frame !== null,
       frames: drawn,
     }),
