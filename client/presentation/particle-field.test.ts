@@ -365,6 +365,23 @@ describe('the particle field in its worker', () => {
     expect(h.sent()).toEqual(expected);
   });
 
+  it('starts no worker until the chat first shows', () => {
+    const w = fakePort();
+    let opened = 0;
+    const h = harness({ port: w.port });
+    const open = h.env.openWorker;
+    h.env.openWorker = () => (opened++, open());
+    h.pane.offsetWidth = 0;
+    h.field.updateChatParticlesState();
+    h.field.applyChatParticleColors();
+    h.field.resizeChatParticles();
+    h.field.updateChatParticlePointer(50, 50);
+    expect(opened).toBe(0);
+    h.pane.offsetWidth = 390;
+    h.field.updateChatParticlesState();
+    expect(opened).toBe(1);
+  });
+
   it('a worker that fails to start leaves the canvas with the page, which draws it itself', () => {
     const w = fakePort();
     let handedOver = false;

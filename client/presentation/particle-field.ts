@@ -92,10 +92,13 @@ export function createParticleField(env: FieldEnv): ParticleField {
     return drawer;
   }
 
-  /** The current canvas, attached; the chat may have drawn a new canvas element. */
-  function current(): HTMLCanvasElement | null {
+  /**
+   * The current canvas, attached; the chat may have drawn a new canvas element. Until
+   * the field first runs there is no drawer (nor worker), and nothing to update.
+   */
+  function current(starting = false): HTMLCanvasElement | null {
     const el = env.canvas();
-    if (!el) return null;
+    if (!el || (!drawer && !starting)) return null;
     if (el !== canvas) {
       canvas = el;
       drawable = theDrawer().attach(el);
@@ -148,10 +151,10 @@ export function createParticleField(env: FieldEnv): ParticleField {
   }
 
   function updateChatParticlesState(): void {
-    const el = current();
-    if (!el) return;
     const pane = env.pane();
     const run = !!pane && pane.offsetWidth > 0 && pane.offsetHeight > 0 && !env.pageHidden();
+    const el = current(run);
+    if (!el) return;
     if (run) {
       applyChatParticleColors();
       resizeChatParticles();
