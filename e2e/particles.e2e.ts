@@ -114,6 +114,9 @@ const RAF_STATE = (): Raf => {
 };
 const RESET_MAX = (): void => void ((self as unknown as { __raf: Raf }).__raf.maxPending = 0);
 
+/** Long enough for the stop after the fade-out, and for a loaded machine. */
+const SETTLE = { timeout: 15_000 };
+
 /** The field's worker, with its frames counted from now on. */
 async function fieldWorker(page: Page): Promise<Worker> {
   const worker =
@@ -238,6 +241,8 @@ describe('the chat particle field', () => {
   it('draws one loop in its worker at the pixel ratio, and none while the chat or the page is hidden', async () => {
     const a = await shopWithThreeLedgers();
     const { ctx, page, seen } = await session(DESKTOP, 'light', a);
+    // The list alone starts no worker: the field waits for the chat to show.
+    expect(page.workers().filter((w) => w.url().includes('particle-worker'))).toEqual([]);
     await openLedger(page, 'Asha Due');
     const worker = await fieldWorker(page);
 
@@ -271,29 +276,46 @@ describe('the chat particle field', () => {
     const box = (await page.locator('#chat-particles').boundingBox())!;
     await page.mouse.move(box.x + 200, box.y + 300);
     await expect
-      .poll(async () => (await inspectWorker(page)).pointer)
+      .poll(async () => (await inspectWorker(page)).pointer, SETTLE)
       .toEqual({ x: 200, y: 300, active: true });
     await page.mouse.move(box.x - 100, box.y + 300);
-    await expect.poll(async () => (await inspectWorker(page)).pointer.active).toBe(false);
+    await expect.poll(async () => (await inspectWorker(page)).pointer.active, SETTLE).toBe(false);
+
+    // The chat draws a new canvas element: it is handed over too, sized and drawn on.
+    await page.evaluate(() => {
+      const old = document.getElementById('chat-particles')!;
+      const fresh = document.createElement('canvas');
+      fresh.id = old.id;
+      fresh.className = old.className;
+      fresh.setAttribute('aria-hidden', 'true');
+      old.replaceWith(fresh);
+      window.dispatchEvent(new Event('resize'));
+    });
+    await page.waitForFunction(([w, h]) => {
+      const c = document.getElementById('chat-particles') as HTMLCanvasElement;
+      return c.width === w && c.height === h && getComputedStyle(c).opacity === '1';
+    }, expected);
+    const redrawn = await dominantColour(page);
+    expect(PALETTES.light.due.some((p) => p.every((v, i) => Math.abs(v - redrawn[i]!) <= 10))).toBe(true);
 
     // The chat closes: the field fades out, then asks for no frame at all.
     await page.goBack();
     await page.waitForFunction(
       () => getComputedStyle(document.getElementById('chat-particles')!).opacity === '0',
     );
-    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending).toBe(0);
+    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending, SETTLE).toBe(0);
     const stopped = (await worker.evaluate(RAF_STATE)).calls;
     await frames(page, 60);
     expect((await worker.evaluate(RAF_STATE)).calls - stopped).toBe(0);
 
     // Reopened, then the page goes to the background: the same.
     await openLedger(page, 'Asha Due');
-    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending).toBe(1);
+    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending, SETTLE).toBe(1);
     await page.evaluate(() => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending).toBe(0);
+    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending, SETTLE).toBe(0);
     const background = (await worker.evaluate(RAF_STATE)).calls;
     await frames(page, 60);
     expect((await worker.evaluate(RAF_STATE)).calls - background).toBe(0);
