@@ -221,7 +221,14 @@ function fakePort() {
     onReply: (fn) => (reply = fn),
     onFail: (fn) => (fail = fn),
   };
-  return { port, posted, transfers, ready: () => reply({ type: 'ready' }), fail: () => fail() };
+  return {
+    port,
+    posted,
+    transfers,
+    ready: () => reply({ type: 'ready' }),
+    unable: () => reply({ type: 'unable' }),
+    fail: () => fail(),
+  };
 }
 
 /** A field whose worker has started and has been given the chat's open state. */
@@ -382,13 +389,16 @@ describe('the particle field in its worker', () => {
     expect(opened).toBe(1);
   });
 
-  it('a worker that fails to start leaves the canvas with the page, which draws it itself', () => {
+  it.each([
+    ['fails to start', (w: ReturnType<typeof fakePort>) => w.fail()],
+    ['cannot draw a canvas', (w: ReturnType<typeof fakePort>) => w.unable()],
+  ])('a worker that %s leaves the canvas with the page, which draws it itself', (_name, failing) => {
     const w = fakePort();
     let handedOver = false;
     const h = harness({ port: w.port, dpr: 2 });
     h.canvas.transferControlToOffscreen = () => ((handedOver = true), { offscreen: true });
     h.field.updateChatParticlesState();
-    w.fail();
+    failing(w);
     w.ready();
     expect(w.posted).toEqual([]);
     expect(handedOver).toBe(false);

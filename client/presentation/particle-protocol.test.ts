@@ -103,6 +103,7 @@ describe("the field's worker", () => {
 
   it.each([
     [{ type: 'ready' }, true],
+    [{ type: 'unable' }, true],
     [{ type: 'inspected', state: {} }, true],
     [{ type: 'other' }, false],
     ['ready', false],

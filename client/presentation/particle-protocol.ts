@@ -18,11 +18,13 @@ export interface WorkerFieldState extends Omit<DrawerState, 'particles'> {
   particles: number;
 }
 
-export type WorkerReply = { type: 'ready' } | { type: 'inspected'; state: WorkerFieldState };
+/** `unable`: this worker has no 2-D context for a canvas, so the page keeps its own. */
+export type WorkerReply =
+  { type: 'ready' } | { type: 'unable' } | { type: 'inspected'; state: WorkerFieldState };
 
 export function isWorkerReply(data: unknown): data is WorkerReply {
   const type = typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined;
-  return type === 'ready' || type === 'inspected';
+  return type === 'ready' || type === 'unable' || type === 'inspected';
 }
 
 /** The worker's side: one message applied to its drawer. */

@@ -1,6 +1,7 @@
 // The page's side of the field's worker: a drawer whose every call becomes a message.
-// The canvas is handed over only once the worker has said it runs; one that fails
-// before that leaves the canvas with the page, which then draws it itself.
+// The canvas is handed over only once the worker has said it runs and can draw; one
+// that fails or cannot before that leaves the canvas with the page, which then draws
+// it itself.
 import type { Pointer } from './particle-logic.ts';
 import type { FieldDrawer, FrameSource } from './particle-painter.ts';
 import { isWorkerReply, type FieldMessage, type WorkerReply } from './particle-protocol.ts';
@@ -28,7 +29,7 @@ export function portOf(worker: Worker): FieldPort {
 
 /**
  * `frames` are the page's: the pointer is sent at most once a frame, its latest place.
- * `onFail` is called when the worker fails before it has the canvas.
+ * `onFail` is called when the worker fails, or cannot draw, before it has the canvas.
  */
 export function createWorkerDrawer(
   port: FieldPort,
@@ -65,19 +66,22 @@ export function createWorkerDrawer(
     send({ type: 'pointer', ...p });
   }
 
+  function giveUp(): void {
+    if (ready || failed) return;
+    failed = true;
+    waiting = [];
+    onFail();
+  }
+
   port.onReply((reply) => {
+    if (reply.type === 'unable') giveUp();
     if (reply.type !== 'ready' || ready || failed) return;
     ready = true;
     handOver();
     for (const msg of waiting) port.post(msg);
     waiting = [];
   });
-  port.onFail(() => {
-    if (ready || failed) return;
-    failed = true;
-    waiting = [];
-    onFail();
-  });
+  port.onFail(giveUp);
 
   return {
     attach(next) {

@@ -19,6 +19,15 @@ const drawer = createCanvasDrawer(
   Math.random,
 );
 scope.onmessage = (e) => answerFieldMessage(drawer, e.data, (r) => scope.postMessage(r));
-// The page hands the canvas over only once this has loaded, so a worker that never
-// starts leaves the page its own canvas to draw on.
-scope.postMessage({ type: 'ready' });
+/** Whether a canvas handed to this thread can be drawn on (a browser may lack it). */
+function canDraw(): boolean {
+  try {
+    return new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+// The page hands the canvas over only once this has answered, so a worker that never
+// starts, or cannot draw, leaves the page its own canvas to draw on.
+scope.postMessage({ type: canDraw() ? 'ready' : 'unable' });
