@@ -226,8 +226,9 @@ async function session(
   viewport: { width: number; height: number },
   colorScheme: 'light' | 'dark',
   a: Account,
+  deviceScaleFactor = 1,
 ) {
-  const ctx: BrowserContext = await newContext(suite.browser, { viewport, colorScheme });
+  const ctx: BrowserContext = await newContext(suite.browser, { viewport, colorScheme, deviceScaleFactor });
   await ctx.addInitScript({ content: COUNT_FRAMES });
   await ctx.addInitScript({ content: KEEP_WORKERS });
   const page = await ctx.newPage();
@@ -240,7 +241,8 @@ async function session(
 describe('the chat particle field', () => {
   it('draws one loop in its worker at the pixel ratio, and none while the chat or the page is hidden', async () => {
     const a = await shopWithThreeLedgers();
-    const { ctx, page, seen } = await session(DESKTOP, 'light', a);
+    // A pixel ratio of 1.5: the drawing surface is neither the CSS size nor double it.
+    const { ctx, page, seen } = await session(DESKTOP, 'light', a, 1.5);
     // The list alone starts no worker: the field waits for the chat to show.
     expect(page.workers().filter((w) => w.url().includes('particle-worker'))).toEqual([]);
     await openLedger(page, 'Asha Due');
