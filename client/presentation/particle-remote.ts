@@ -48,7 +48,14 @@ export function createWorkerDrawer(
   function handOver(): void {
     if (!canvas || canvas === handedOver) return;
     handedOver = canvas;
-    const offscreen = canvas.transferControlToOffscreen();
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      // A canvas handed over once before (the chat put an old one back) cannot be
+      // handed over again: it stays blank rather than break the page.
+      return;
+    }
     port.post({ type: 'canvas', canvas: offscreen }, [offscreen]);
   }
 
