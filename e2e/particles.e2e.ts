@@ -1,8 +1,10 @@
-// The chat's particle field in Chromium: the canvas at the device pixel ratio, one
-// frame loop at a time, no frames while the chat is hidden or the page is in the
-// background, and the colours of the three ledger states in both themes.
+// The chat's particle field in Chromium, drawn in its worker: the canvas at the device
+// pixel ratio, one frame loop at a time, no frames while the chat is hidden or the page
+// is in the background, the pointer, and the colours of the three ledger states in both
+// themes.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { addCustomer, addEntry, newAccount, signUp, type Account } from './harness/api.ts';
 import { DESKTOP, PHONE, newContext, screenshot, watchPage } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
@@ -56,15 +58,16 @@ const PALETTES: Record<'light' | 'dark', Record<BalanceState, Rgb[]>> = {
 };
 
 // Counts animation-frame requests and how many are pending at once; keeps the real
-// function so the test can wait for frames without being counted.
+// function so the test can wait for frames without being counted. Installed in the
+// page, and in the field's worker, whose frames are the field's.
 const COUNT_FRAMES = `
   (() => {
-    const real = window.requestAnimationFrame.bind(window);
-    const cancel = window.cancelAnimationFrame.bind(window);
+    const real = self.requestAnimationFrame.bind(self);
+    const cancel = self.cancelAnimationFrame.bind(self);
     const pending = new Set();
     const raf = { calls: 0, pending: 0, maxPending: 0, real };
-    window.__raf = raf;
-    window.requestAnimationFrame = (cb) => {
+    self.__raf = raf;
+    self.requestAnimationFrame = (cb) => {
       raf.calls++;
       const id = real((t) => {
         pending.delete(id);
@@ -76,10 +79,26 @@ const COUNT_FRAMES = `
       raf.maxPending = Math.max(raf.maxPending, raf.pending);
       return id;
     };
-    window.cancelAnimationFrame = (id) => {
+    self.cancelAnimationFrame = (id) => {
       pending.delete(id);
       raf.pending = pending.size;
       cancel(id);
+    };
+  })();
+`;
+// Keeps the page's workers, so the test can ask the field's worker for its state, and
+// the errors they report.
+const KEEP_WORKERS = `
+  (() => {
+    const Real = window.Worker;
+    window.__workers = [];
+    window.__workerErrors = [];
+    window.Worker = class extends Real {
+      constructor(...args) {
+        super(...args);
+        window.__workers.push(this);
+        this.addEventListener('error', (e) => window.__workerErrors.push(String(e.message)));
+      }
     };
   })();
 `;
@@ -89,13 +108,53 @@ interface Raf {
   pending: number;
   maxPending: number;
 }
-const raf = (page: Page): Promise<Raf> =>
-  page.evaluate(() => {
-    const r = (window as unknown as { __raf: Raf }).__raf;
-    return { calls: r.calls, pending: r.pending, maxPending: r.maxPending };
-  });
+const RAF_STATE = (): Raf => {
+  const r = (self as unknown as { __raf: Raf }).__raf;
+  return { calls: r.calls, pending: r.pending, maxPending: r.maxPending };
+};
+const RESET_MAX = (): void => void ((self as unknown as { __raf: Raf }).__raf.maxPending = 0);
 
-/** Waits `n` display frames through the uncounted function. */
+/** Long enough for the stop after the fade-out, and for a loaded machine. */
+const SETTLE = { timeout: 15_000 };
+
+/** The field's worker, with its frames counted from now on. */
+async function fieldWorker(page: Page): Promise<Worker> {
+  const worker =
+    page.workers().find((w) => w.url().includes('particle-worker')) ??
+    (await page.waitForEvent('worker', { predicate: (w) => w.url().includes('particle-worker') }));
+  await worker.evaluate(COUNT_FRAMES);
+  return worker;
+}
+
+interface WorkerField {
+  surfaceWidth: number;
+  surfaceHeight: number;
+  width: number;
+  height: number;
+  particles: number;
+  framePending: boolean;
+  frames: number;
+  pointer: { x: number; y: number; active: boolean };
+}
+
+/** The state the field's worker answers with. */
+const inspectWorker = (page: Page): Promise<WorkerField> =>
+  page.evaluate(
+    () =>
+      new Promise<WorkerField>((resolve) => {
+        const workers = (window as unknown as { __workers: Worker[] }).__workers;
+        const worker = workers.find((w) => w instanceof Worker)!;
+        const answer = (e: MessageEvent<{ type: string; state: WorkerField }>): void => {
+          if (e.data.type !== 'inspected') return;
+          worker.removeEventListener('message', answer);
+          resolve(e.data.state);
+        };
+        worker.addEventListener('message', answer);
+        worker.postMessage({ type: 'inspect' });
+      }),
+  );
+
+/** Waits `n` display frames through the page's uncounted function. */
 async function frames(page: Page, n: number): Promise<void> {
   await page.evaluate(
     (count) =>
@@ -139,29 +198,39 @@ async function openLedger(page: Page, name: string): Promise<void> {
   );
 }
 
-/** The most frequent colour among the canvas's well-covered pixels. */
+// The canvas alone over nothing: every other layer hidden and no background, so the
+// screenshot's pixels are the field's own (a handed-over canvas cannot be read back).
+const CANVAS_ONLY = `
+  html, body { background: transparent !important; transition: none !important; }
+  body * { visibility: hidden !important; }
+  #chat-particles { visibility: visible !important; }
+`;
+
+/** The most frequent colour among the canvas's well-covered pixels, read from a screenshot. */
 async function dominantColour(page: Page): Promise<[number, number, number]> {
-  return page.evaluate(() => {
-    const canvas = document.getElementById('chat-particles') as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const counts = new Map<string, number>();
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3]! < 60) continue;
-      const key = `${data[i]},${data[i + 1]},${data[i + 2]}`;
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    const top = [...counts.entries()].sort((x, y) => y[1] - x[1])[0];
-    return (top ? top[0].split(',').map(Number) : [0, 0, 0]) as [number, number, number];
-  });
+  const style = await page.addStyleTag({ content: CANVAS_ONLY });
+  const shot = await page.locator('#chat-particles').screenshot({ omitBackground: true });
+  await style.evaluate((el) => el.parentNode?.removeChild(el));
+  const { data } = PNG.sync.read(shot);
+  const counts = new Map<string, number>();
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3]! < 60) continue;
+    const key = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const top = [...counts.entries()].sort((x, y) => y[1] - x[1])[0];
+  return (top ? top[0].split(',').map(Number) : [0, 0, 0]) as [number, number, number];
 }
 
 async function session(
   viewport: { width: number; height: number },
   colorScheme: 'light' | 'dark',
   a: Account,
+  deviceScaleFactor = 1,
 ) {
-  const ctx: BrowserContext = await newContext(suite.browser, { viewport, colorScheme });
+  const ctx: BrowserContext = await newContext(suite.browser, { viewport, colorScheme, deviceScaleFactor });
   await ctx.addInitScript({ content: COUNT_FRAMES });
+  await ctx.addInitScript({ content: KEEP_WORKERS });
   const page = await ctx.newPage();
   const seen = watchPage(page);
   await openApp(page, suite.base);
@@ -170,52 +239,93 @@ async function session(
 }
 
 describe('the chat particle field', () => {
-  it('draws one loop at the pixel ratio and none while the chat or the page is hidden', async () => {
+  it('draws one loop in its worker at the pixel ratio, and none while the chat or the page is hidden', async () => {
     const a = await shopWithThreeLedgers();
-    const { ctx, page, seen } = await session(DESKTOP, 'light', a);
+    // A pixel ratio of 1.5: the drawing surface is neither the CSS size nor double it.
+    const { ctx, page, seen } = await session(DESKTOP, 'light', a, 1.5);
+    // The list alone starts no worker: the field waits for the chat to show.
+    expect(page.workers().filter((w) => w.url().includes('particle-worker'))).toEqual([]);
     await openLedger(page, 'Asha Due');
+    const worker = await fieldWorker(page);
 
     const surface = await page.evaluate(() => {
       const c = document.getElementById('chat-particles') as HTMLCanvasElement;
       return { w: c.width, h: c.height, cw: c.clientWidth, ch: c.clientHeight, dpr: devicePixelRatio };
     });
     const density = Math.min(2, surface.dpr || 1);
-    expect([surface.w, surface.h]).toEqual([
-      Math.round(surface.cw * density),
-      Math.round(surface.ch * density),
-    ]);
+    const expected = [Math.round(surface.cw * density), Math.round(surface.ch * density)];
+    expect([surface.w, surface.h]).toEqual(expected);
+    const drawn = await inspectWorker(page);
+    expect([drawn.surfaceWidth, drawn.surfaceHeight]).toEqual(expected);
+    expect([drawn.width, drawn.height]).toEqual([surface.cw, surface.ch]);
+    expect(drawn.particles).toBeGreaterThanOrEqual(18);
 
-    // Steady state: only the field asks for frames, one at a time, however often it is told to run.
+    // Steady state: the worker asks for frames one at a time, however often the field is
+    // told to run; the page's own thread asks for none.
     await frames(page, 10);
-    await page.evaluate(() => ((window as unknown as { __raf: Raf }).__raf.maxPending = 0));
-    const before = (await raf(page)).calls;
+    await worker.evaluate(RESET_MAX);
+    await page.evaluate(RESET_MAX);
+    const before = await worker.evaluate(RAF_STATE);
+    const pageBefore = await page.evaluate(RAF_STATE);
     for (let i = 0; i < 5; i++) await page.evaluate(() => window.dispatchEvent(new Event('resize')));
     await frames(page, 30);
-    const running = await raf(page);
+    const running = await worker.evaluate(RAF_STATE);
     expect(running.maxPending).toBe(1);
-    expect(running.calls - before).toBeGreaterThanOrEqual(10);
+    expect(running.calls - before.calls).toBeGreaterThanOrEqual(10);
+    expect((await page.evaluate(RAF_STATE)).calls - pageBefore.calls).toBe(0);
+
+    // The pointer reaches the worker, where the canvas is, and leaves it again.
+    const box = (await page.locator('#chat-particles').boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 300);
+    await expect
+      .poll(async () => (await inspectWorker(page)).pointer, SETTLE)
+      .toEqual({ x: 200, y: 300, active: true });
+    await page.mouse.move(box.x - 100, box.y + 300);
+    await expect.poll(async () => (await inspectWorker(page)).pointer.active, SETTLE).toBe(false);
+
+    // The chat draws a new canvas element: it is handed over too, sized and drawn on.
+    await page.evaluate(() => {
+      const old = document.getElementById('chat-particles')!;
+      const fresh = document.createElement('canvas');
+      fresh.id = old.id;
+      fresh.className = old.className;
+      fresh.setAttribute('aria-hidden', 'true');
+      old.replaceWith(fresh);
+      window.dispatchEvent(new Event('resize'));
+    });
+    await page.waitForFunction(([w, h]) => {
+      const c = document.getElementById('chat-particles') as HTMLCanvasElement;
+      return c.width === w && c.height === h && getComputedStyle(c).opacity === '1';
+    }, expected);
+    const redrawn = await dominantColour(page);
+    expect(PALETTES.light.due.some((p) => p.every((v, i) => Math.abs(v - redrawn[i]!) <= 10))).toBe(true);
 
     // The chat closes: the field fades out, then asks for no frame at all.
     await page.goBack();
     await page.waitForFunction(
       () => getComputedStyle(document.getElementById('chat-particles')!).opacity === '0',
     );
-    await page.waitForFunction(() => (window as unknown as { __raf: Raf }).__raf.pending === 0);
-    const stopped = (await raf(page)).calls;
+    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending, SETTLE).toBe(0);
+    const stopped = (await worker.evaluate(RAF_STATE)).calls;
     await frames(page, 60);
-    expect((await raf(page)).calls - stopped).toBe(0);
+    expect((await worker.evaluate(RAF_STATE)).calls - stopped).toBe(0);
 
     // Reopened, then the page goes to the background: the same.
     await openLedger(page, 'Asha Due');
+    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending, SETTLE).toBe(1);
     await page.evaluate(() => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await page.waitForFunction(() => (window as unknown as { __raf: Raf }).__raf.pending === 0);
-    const background = (await raf(page)).calls;
+    await expect.poll(async () => (await worker.evaluate(RAF_STATE)).pending, SETTLE).toBe(0);
+    const background = (await worker.evaluate(RAF_STATE)).calls;
     await frames(page, 60);
-    expect((await raf(page)).calls - background).toBe(0);
+    expect((await worker.evaluate(RAF_STATE)).calls - background).toBe(0);
+    expect((await worker.evaluate(RAF_STATE)).maxPending).toBe(1);
     expect(seen.errors).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __workerErrors: string[] }).__workerErrors),
+    ).toEqual([]);
     await ctx.close();
   });
 
@@ -236,12 +346,12 @@ describe('the chat particle field', () => {
         for (const [name, state] of ledgers) {
           await openLedger(page, name);
           await frames(page, 20);
+          await screenshot(page, `particles-${state}-${size}-${scheme}`);
           const colour = await dominantColour(page);
           // Particles are drawn translucent, and reading a translucent pixel back rounds its
           // colour by a few steps (more the fainter it is); the palettes lie far further apart.
           const near = palettes[state].some((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 10));
           expect(near, `${name} ${scheme}: ${colour.join(',')}`).toBe(true);
-          await screenshot(page, `particles-${state}-${size}-${scheme}`);
           await page.goBack();
           await page.locator('#customer-list').waitFor({ state: 'visible' });
         }

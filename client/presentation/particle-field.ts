@@ -1,32 +1,27 @@
 // The chat's particle field: runs only while the chat pane is on screen and the page
-// is visible, with at most one frame request at a time. The rules live in
-// particle-logic.ts; this file holds the canvas, the frame loop and the listeners.
+// is visible. This is the page's side: it decides when the field runs, its size, its
+// colours and the pointer, and hands each change to a drawer: the field's worker where
+// the browser can hand a canvas to one, else a drawer on this thread. The drawing itself
+// is in particle-painter.ts, the rules in particle-logic.ts.
 import { hooks } from '../core/hooks.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
 import {
   balanceState,
-  buildParticles,
-  dotAlpha,
-  groupGrabs,
-  groupLinks,
-  lineColorFor,
-  LINE_LEVELS,
-  lineGroups,
-  paletteFor,
-  pickColor,
   pixelDensity,
   stateKey,
-  styleIndex,
-  styleTable,
-  stepParticle,
   STOP_DELAY_MS,
-  type Particle,
   type Pointer,
   type Random,
-  type Rgb,
 } from './particle-logic.ts';
+import {
+  createCanvasDrawer,
+  type DrawerState,
+  type FieldDrawer,
+  type FrameSource,
+} from './particle-painter.ts';
+import { createWorkerDrawer, portOf, type FieldPort } from './particle-remote.ts';
 
-export interface FieldEnv {
+export interface FieldEnv extends FrameSource {
   canvas(): HTMLCanvasElement | null;
   /** The chat pane: the field runs while it has a size. */
   pane(): HTMLElement | null;
@@ -35,143 +30,108 @@ export interface FieldEnv {
   /** The open ledger's current balance (0 with none open). */
   balance(): number;
   devicePixelRatio(): number | undefined;
-  requestFrame(cb: () => void): number;
-  cancelFrame(id: number): void;
   setTimer(fn: () => void, ms: number): ReturnType<typeof setTimeout>;
   clearTimer(handle: ReturnType<typeof setTimeout>): void;
   random: Random;
+  /** The field's worker, or null where the browser cannot draw a canvas in one. */
+  openWorker(): FieldPort | null;
 }
 
 export interface ParticleField {
   updateChatParticlesState(): void;
   applyChatParticleColors(): void;
   resizeChatParticles(): void;
-  buildChatParticles(): void;
-  startChatParticles(): void;
-  stopChatParticles(): void;
-  drawChatParticles(): void;
   updateChatParticlePointer(clientX: number, clientY: number): void;
   clearChatParticlePointer(): void;
-  /** For tests and the benchmark: the live particles, the size and whether a frame is pending. */
+  /** For tests: the size sent, running or not, and the drawer on this thread (null in the worker). */
   inspect(): {
-    particles: readonly Particle[];
     width: number;
     height: number;
-    framePending: boolean;
+    running: boolean;
     stopPending: boolean;
+    inWorker: boolean;
+    local: DrawerState | null;
   };
 }
 
-/** Each group of lines as one path, stroked once in its opacity's style. */
-function strokeGroups(
-  c: CanvasRenderingContext2D,
-  groups: readonly number[][],
-  lineStyles: readonly string[],
-): void {
-  groups.forEach((g, level) => {
-    if (g.length === 0) return;
-    c.strokeStyle = lineStyles[styleIndex(level / LINE_LEVELS)]!;
-    c.beginPath();
-    for (let k = 0; k < g.length; k += 4) {
-      c.moveTo(g[k]!, g[k + 1]!);
-      c.lineTo(g[k + 2]!, g[k + 3]!);
-    }
-    c.stroke();
-  });
-}
+type LocalDrawer = ReturnType<typeof createCanvasDrawer>;
 
 export function createParticleField(env: FieldEnv): ParticleField {
-  let particles: Particle[] = [];
+  let drawer: FieldDrawer<HTMLCanvasElement> | null = null;
+  let local: LocalDrawer | null = null;
+  let canvas: HTMLCanvasElement | null = null;
+  let drawable = false;
+  // What the drawer was last given, so each change is given once.
   let width = 0;
   let height = 0;
+  let density = 0;
   let colorKey = '';
-  let lineColor: Rgb = [0, 0, 0];
-  const pointer: Pointer = { x: 0, y: 0, active: false };
-  let frame: number | null = null;
+  let running = false;
   let stopTimer: ReturnType<typeof setTimeout> | null = null;
-  let ctxCanvas: HTMLCanvasElement | null = null;
-  let ctx: CanvasRenderingContext2D | null = null;
-  // The palettes' colours are constant arrays, so their tables are built once per page.
-  const tables = new WeakMap<Rgb, readonly string[]>();
-  // The frame's lines by opacity, kept between frames so drawing allocates nothing.
-  const links = lineGroups();
-  const grabs = lineGroups();
-  const styles = (c: Rgb): readonly string[] => {
-    let t = tables.get(c);
-    if (!t) tables.set(c, (t = styleTable(c)));
-    return t;
-  };
+  const pointer: Pointer = { x: 0, y: 0, active: false };
 
-  /** The 2-D context of the current canvas; the chat may have drawn a new canvas element. */
-  function context(): CanvasRenderingContext2D | null {
-    const canvas = env.canvas();
-    if (!canvas) return null;
-    if (canvas !== ctxCanvas) {
-      ctxCanvas = canvas;
-      ctx = canvas.getContext('2d');
-      width = 0;
-      height = 0;
-    }
-    return ctx;
+  function drawOnThisThread(): FieldDrawer<HTMLCanvasElement> {
+    local = createCanvasDrawer(env, env.random);
+    return local;
   }
 
-  function current(): { palette: readonly Rgb[]; line: Rgb; key: string } {
-    const state = balanceState(env.balance());
-    const dark = env.dark();
-    return { palette: paletteFor(state, dark), line: lineColorFor(state, dark), key: stateKey(state, dark) };
+  /** The worker failed to start: the canvas is still the page's, so this thread draws it. */
+  function fallBack(): void {
+    cancelStop();
+    drawer = drawOnThisThread();
+    canvas = null;
+    colorKey = '';
+    running = false;
+    updateChatParticlesState();
+  }
+
+  function theDrawer(): FieldDrawer<HTMLCanvasElement> {
+    if (drawer) return drawer;
+    const port = env.openWorker();
+    drawer = port ? createWorkerDrawer(port, env, fallBack) : drawOnThisThread();
+    return drawer;
+  }
+
+  /**
+   * The current canvas, attached; the chat may have drawn a new canvas element. Until
+   * the field first runs there is no drawer (nor worker), and nothing to update.
+   */
+  function current(starting = false): HTMLCanvasElement | null {
+    const el = env.canvas();
+    if (!el || (!drawer && !starting)) return null;
+    if (el !== canvas) {
+      canvas = el;
+      drawable = theDrawer().attach(el);
+      width = 0;
+      height = 0;
+      density = 0;
+    }
+    return drawable ? el : null;
   }
 
   function applyChatParticleColors(): void {
-    const { palette, line, key } = current();
-    lineColor = line;
+    if (!current()) return;
+    const state = balanceState(env.balance());
+    const dark = env.dark();
+    const key = stateKey(state, dark);
     if (key === colorKey) return;
     colorKey = key;
-    for (const p of particles) p.color = pickColor(palette, env.random);
-  }
-
-  function buildChatParticles(): void {
-    if (width <= 0 || height <= 0) return;
-    const { palette, line, key } = current();
-    colorKey = key;
-    lineColor = line;
-    particles = buildParticles(width, height, palette, env.random);
+    theDrawer().colors({ state, dark });
   }
 
   function resizeChatParticles(): void {
-    const c = context();
-    const canvas = ctxCanvas;
-    if (!c || !canvas) return;
-    const w = canvas.clientWidth;
-    const h = canvas.clientHeight;
+    const el = current();
+    if (!el) return;
+    const w = el.clientWidth;
+    const h = el.clientHeight;
     if (w === 0 || h === 0) return;
-    const density = pixelDensity(env.devicePixelRatio());
-    canvas.width = Math.round(w * density);
-    canvas.height = Math.round(h * density);
-    c.setTransform(density, 0, 0, density, 0, 0);
+    const d = pixelDensity(env.devicePixelRatio());
+    if (w === width && h === height && d === density) return;
+    applyChatParticleColors();
     width = w;
     height = h;
-    buildChatParticles();
-  }
-
-  function drawChatParticles(): void {
-    frame = null;
-    const c = context();
-    if (!c) return;
-    c.clearRect(0, 0, width, height);
-    c.lineWidth = 1;
-    const lineStyles = styles(lineColor);
-    groupLinks(particles, links);
-    strokeGroups(c, links, lineStyles);
-    groupGrabs(particles, pointer, grabs);
-    strokeGroups(c, grabs, lineStyles);
-    for (const p of particles) {
-      stepParticle(p, pointer, width, height, env.random);
-      c.fillStyle = styles(p.color)[styleIndex(dotAlpha(p))]!;
-      c.beginPath();
-      c.arc(p.x, p.y, p.r, 0, Math.PI * 2);
-      c.fill();
-    }
-    frame = env.requestFrame(drawChatParticles);
+    density = d;
+    theDrawer().size(w, h, d);
   }
 
   function cancelStop(): void {
@@ -179,72 +139,79 @@ export function createParticleField(env: FieldEnv): ParticleField {
     stopTimer = null;
   }
 
-  function startChatParticles(): void {
-    if (frame !== null) return;
-    if (particles.length === 0) buildChatParticles();
-    frame = env.requestFrame(drawChatParticles);
-  }
-
-  function stopChatParticles(): void {
+  function stop(): void {
     cancelStop();
-    // Nothing runs: no frame to cancel, no need for a timer.
-    if (frame === null) return;
+    // Nothing runs: no loop to end, no need for a timer.
+    if (!running) return;
     stopTimer = env.setTimer(() => {
       stopTimer = null;
-      if (frame !== null) env.cancelFrame(frame);
-      frame = null;
-      context()?.clearRect(0, 0, width, height);
+      running = false;
+      theDrawer().stop();
     }, STOP_DELAY_MS);
   }
 
   function updateChatParticlesState(): void {
-    const canvas = env.canvas();
-    if (!canvas || !context()) return;
     const pane = env.pane();
     const run = !!pane && pane.offsetWidth > 0 && pane.offsetHeight > 0 && !env.pageHidden();
+    const el = current(run);
+    if (!el) return;
     if (run) {
       applyChatParticleColors();
-      if (width === 0 || canvas.clientWidth !== width) resizeChatParticles();
+      resizeChatParticles();
       cancelStop();
-      canvas.style.opacity = '1';
-      startChatParticles();
+      el.style.opacity = '1';
+      if (!running) {
+        running = true;
+        theDrawer().run();
+      }
     } else {
-      canvas.style.opacity = '0';
-      stopChatParticles();
+      el.style.opacity = '0';
+      stop();
     }
   }
 
   function updateChatParticlePointer(clientX: number, clientY: number): void {
-    const canvas = env.canvas();
-    if (!canvas || canvas.clientWidth === 0) return;
-    const rect = canvas.getBoundingClientRect();
+    const el = current();
+    if (!el || el.clientWidth === 0) return;
+    const rect = el.getBoundingClientRect();
     pointer.x = clientX - rect.left;
     pointer.y = clientY - rect.top;
     pointer.active = true;
+    theDrawer().pointer(pointer);
   }
 
   function clearChatParticlePointer(): void {
+    if (!pointer.active) return;
     pointer.active = false;
+    drawer?.pointer(pointer);
   }
 
   return {
     updateChatParticlesState,
     applyChatParticleColors,
     resizeChatParticles,
-    buildChatParticles,
-    startChatParticles,
-    stopChatParticles,
-    drawChatParticles,
     updateChatParticlePointer,
     clearChatParticlePointer,
     inspect: () => ({
-      particles,
       width,
       height,
-      framePending: frame !== null,
+      running,
       stopPending: stopTimer !== null,
+      inWorker: drawer !== null && drawer !== local,
+      local: local?.inspect() ?? null,
     }),
   };
+}
+
+/** A module worker where the browser can hand a canvas to one; null where it cannot. */
+function openFieldWorker(): FieldPort | null {
+  if (typeof Worker !== 'function' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype))
+    return null;
+  try {
+    return portOf(new Worker(new URL('./particle-worker.ts', import.meta.url), { type: 'module' }));
+  } catch {
+    return null;
+  }
 }
 
 /** The page's one field, on the chat's canvas. */
@@ -263,6 +230,7 @@ export const field = createParticleField({
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (handle) => clearTimeout(handle),
   random: Math.random,
+  openWorker: openFieldWorker,
 });
 
 export const updateChatParticlesState = (): void => field.updateChatParticlesState();

@@ -64,6 +64,8 @@ export interface ContextOptions {
   notifications?: 'granted' | 'default';
   /** Lets the page register its service worker (blocked unless asked for). */
   serviceWorkers?: boolean;
+  /** The device pixel ratio (1 unless asked for). */
+  deviceScaleFactor?: number;
 }
 
 export async function newContext(browser: Browser, opts: ContextOptions = {}): Promise<BrowserContext> {
@@ -71,6 +73,7 @@ export async function newContext(browser: Browser, opts: ContextOptions = {}): P
     viewport: opts.viewport ?? PHONE,
     hasTouch: opts.hasTouch ?? false,
     isMobile: false,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     colorScheme: opts.colorScheme ?? 'light',
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
