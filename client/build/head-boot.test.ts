@@ -4,10 +4,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../test-support/fake-http.ts';
 import { setUpPage } from '../test-support/page.ts';
-import { bootSnapshot, customer, user } from '../test-support/records.ts';
+import { bootSnapshot, customer, entry, user } from '../test-support/records.ts';
 import type { HttpAnswer } from '../platform/http.ts';
 import { API_BASE } from '../core/config.ts';
 import { EARLY_BOOT_GLOBAL } from '../core/early-boot-global.ts';
+import { keepForLater, outboxWritten } from '../core/outbox.ts';
 import { appState } from '../core/state.ts';
 import { syncApp } from '../core/sync.ts';
 import { headStartScript } from './first-screen.ts';
@@ -64,6 +65,27 @@ describe('the head and the page ask the same', () => {
     await syncApp(false);
     expect(page.storage.small.get('kivo_boot_since')).toBeNull();
     expect(runHead(page.storage.small, json(200, full))).toEqual([URL_FULL]);
+  });
+
+  it('a write waiting on this device goes first, and the snapshot is asked after it, not taken from the head', async () => {
+    const page = setUpPage({ kivo_token: 'tok' });
+    appState.user = user();
+    const typed = entry({ TxnId: 'TEMP_1', Amount: '250', Balance: 0 });
+    keepForLater({ op: 'saveTransaction', record: typed, isNew: true }, 'k1', 'Asha');
+    await outboxWritten();
+    // The head's answer was asked before the write reached the service: it does not hold it.
+    runHead(page.storage.small, json(200, bootSnapshot({ user: user(), customers: [customer()] })));
+    const held = entry({ TxnId: 't9', Amount: '250', Balance: 250 });
+    page.http.queue(
+      json(200, { success: true, message: 'Saved', txnId: 't9' }),
+      json(200, bootSnapshot({ user: user(), customers: [customer()], transactions: [held] })),
+    );
+    await syncApp(false);
+    expect(page.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/api\//, '/api/')}`)).toEqual([
+      'POST /api/transaction',
+      'GET /api/boot',
+    ]);
+    expect(appState.transactions.map((t) => t.TxnId)).toEqual(['t9']);
   });
 
   it('sends nothing without a session, and asks for everything when the hint cannot be read', () => {
