@@ -275,9 +275,9 @@ async function navigations(
   presets: Preset[],
   runs: number,
   save: string,
-  askedToday: boolean,
-  throttling: string,
+  how: { askedToday: boolean; throttling: string },
 ): Promise<string[]> {
+  const { askedToday, throttling } = how;
   const rows: string[] = [];
   for (const target of ['login', 'dashboard'] as const) {
     for (const preset of presets) {
@@ -415,7 +415,7 @@ export async function run(args: string[]): Promise<void> {
         '',
         '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | CLS | SI | audits failed (any run) |',
         '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
-        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, askedToday, throttling)),
+        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, { askedToday, throttling })),
         '',
       );
     }

@@ -39,7 +39,7 @@ export function firstScreenPlugin(clientRoot: string): Plugin {
       async handler(html, ctx) {
         const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);
         const withLogin = withLoginMarkup(html, await drawLoginMarkup(clientRoot));
-        return withPageStart(withLogin, entry ? `/${entry.fileName}` : null, { apiBase });
+        return withPageStart(withLogin, entry ? `/${entry.fileName}` : null, apiBase);
       },
     },
   };

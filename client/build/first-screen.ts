@@ -63,30 +63,23 @@ export function withLoginMarkup(html: string, loginMarkup: string): string {
   );
 }
 
-/** Where the page's boot request goes, as the page's own code builds it (core/api.ts, core/config.ts). */
-export interface BootRequest {
-  /** The service's base address set at build time; empty for the page's own origin. */
-  apiBase: string;
-}
-
-export const DEFAULT_BOOT_REQUEST: BootRequest = { apiBase: '' };
-
 /**
  * The head's inline script in the built page. With a session stored, the page's script
  * and then the boot's answer are what the first screen waits for, so both leave at once:
  * the script as a preload, the boot request as the page would send it (the changes since
  * the held snapshot when the page left a hint, see core/early-boot.ts). Without a session
  * the script is fetched after the login's first paint, so the login shares the network
- * only with its stylesheet and text faces.
+ * only with its stylesheet and text faces. `apiBase` is the service's address set at build
+ * time (config.ts's VITE_API_BASE), empty for the page's own origin, as the page does.
  */
-export function headStartScript(entry: string, boot: BootRequest = DEFAULT_BOOT_REQUEST): string {
+export function headStartScript(entry: string, apiBase = ''): string {
   const q = (v: string): string => JSON.stringify(v);
   return [
     `(function(){try{var s=localStorage,t=s.getItem(${q(KEY_TOKEN)});if(!t)return;`,
     'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";',
     `l.href=${q(entry)};document.head.appendChild(l);`,
     `var h=null;try{h=JSON.parse(s.getItem(${q(KEY_BOOT_SINCE)}))}catch(e){}`,
-    `var o=location.origin,u=(${q(boot.apiBase.replace(/\/+$/, ''))}||(o&&o!=="null"?o:""))+${q(API_PATHS.boot)};`,
+    `var o=location.origin,u=(${q(apiBase.replace(/\/+$/, ''))}||(o&&o!=="null"?o:""))+${q(API_PATHS.boot)};`,
     'if(h&&typeof h.since==="string"&&h.since&&typeof h.order==="string")',
     `u+="?${SINCE_PARAM}="+encodeURIComponent(h.since)+"&${ORDER_PARAM}="+encodeURIComponent(h.order);`,
     'var a="Bearer "+t,c=new AbortController();',
@@ -102,17 +95,13 @@ export function headStartScript(entry: string, boot: BootRequest = DEFAULT_BOOT_
  * script goes last in the body to start the page's script. In development `entry` is null
  * and Vite's own tag stays.
  */
-export function withPageStart(
-  html: string,
-  entry: string | null,
-  boot: BootRequest = DEFAULT_BOOT_REQUEST,
-): string {
+export function withPageStart(html: string, entry: string | null, apiBase = ''): string {
   let out = html;
   if (entry !== null) {
     const src = entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const tag = new RegExp(`<script type="module" crossorigin src="${src}"></script>`);
     if (!tag.test(out)) throw new Error(`The page's script tag for ${entry} is missing from index.html`);
-    out = out.replace(tag, () => `<script>${headStartScript(entry, boot)}</script>`);
+    out = out.replace(tag, () => `<script>${headStartScript(entry, apiBase)}</script>`);
   }
   if (!out.includes('</body>')) throw new Error('index.html has no </body>');
   return out.replace('</body>', () => `<script>${firstScreenScript(entry)}</script>\n  </body>`);

@@ -8,7 +8,7 @@
 // (the cache was lost, another session) means the head guessed wrong.
 import type { HttpAnswer, HttpRequest } from '../platform/http.ts';
 import { TransportError } from '../platform/http.ts';
-import { orderHash, type BootLists } from '../../contract/delta.ts';
+import type { BootHint } from './held-snapshot.ts';
 import { removeKey, writeKey } from './storage.ts';
 import { KEY_BOOT_SINCE } from './storage-keys.ts';
 import { EARLY_BOOT_GLOBAL } from './early-boot-global.ts';
@@ -19,12 +19,6 @@ export interface EarlyBoot {
   /** Rejects when the service could not be reached. */
   answer: Promise<HttpAnswer>;
   abort(): void;
-}
-
-/** What the page's next resync asks the changes against: kept for the head of the next start. */
-export interface BootHint {
-  since: string;
-  order: string;
 }
 
 type Scope = { [EARLY_BOOT_GLOBAL]?: EarlyBoot };
@@ -68,17 +62,6 @@ export function takeEarlyAnswer(
       },
     );
   });
-}
-
-/** The hint for lists held at `version` (the same fingerprint the resync sends). */
-export function bootHintOf(lists: BootLists, version: string): BootHint {
-  return {
-    since: version,
-    order: orderHash(
-      lists.customers.map((c) => c.CustomerId),
-      lists.lenders.map((l) => l.CustomerId),
-    ),
-  };
 }
 
 /** Kept when a versioned snapshot is held; dropped when none is (the head then asks for everything). */

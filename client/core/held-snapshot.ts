@@ -1,12 +1,19 @@
 // The service's own lists as of the last good sync (or the cache entry they came from),
 // with their version: what a resync asks the changes against. Kept apart from the state,
 // whose lists also show the writes waiting on this device.
-import type { BootLists } from '../../contract/delta.ts';
+import { orderHash, type BootLists } from '../../contract/delta.ts';
+
+/** What a resync asks the changes against: the held version and the fingerprint of its ledgers' order. */
+export interface BootHint {
+  since: string;
+  order: string;
+}
 
 interface Held {
   token: string;
   lists: BootLists;
   version: string;
+  hint: BootHint;
 }
 
 let held: Held | null = null;
@@ -20,6 +27,13 @@ export function holdSnapshot(token: string, lists: BootLists, version: string | 
     ? {
         token,
         version,
+        hint: {
+          since: version,
+          order: orderHash(
+            lists.customers.map((c) => c.CustomerId),
+            lists.lenders.map((l) => l.CustomerId),
+          ),
+        },
         lists: {
           ...lists,
           customers: [...lists.customers],
@@ -32,8 +46,8 @@ export function holdSnapshot(token: string, lists: BootLists, version: string | 
     : null;
 }
 
-/** The lists and version held for this session; none before a versioned answer. */
-export function heldSnapshot(token: string): { lists: BootLists; version: string } | null {
+/** The lists, version and resync hint held for this session; none before a versioned answer. */
+export function heldSnapshot(token: string): Omit<Held, 'token'> | null {
   return held && held.token === token ? held : null;
 }
 

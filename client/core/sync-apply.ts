@@ -10,8 +10,8 @@ import { sumDebits } from './ledger-sums.ts';
 import { cacheEntryText, ledgerDataOf, syncedLabelText } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
 import { loadOutboxFor, outboxShown, withOutbox } from './outbox.ts';
-import { holdSnapshot } from './held-snapshot.ts';
-import { bootHintOf, keepBootHint } from './early-boot.ts';
+import { heldSnapshot, holdSnapshot } from './held-snapshot.ts';
+import { keepBootHint } from './early-boot.ts';
 import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
@@ -68,7 +68,8 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   const version = typeof answer.version === 'string' ? answer.version : undefined;
   if (appState.token) {
     holdSnapshot(appState.token, data, version);
-    keepBootHint(version ? bootHintOf(data, version) : null);
+    // The next start's head asks what this session's next resync would.
+    keepBootHint(heldSnapshot(appState.token)?.hint ?? null);
   }
   // Started now, awaited last: the screen does not wait for the disk.
   const cacheWrite = appState.token

@@ -2,7 +2,7 @@
 // offline cache, redraw. A sync never runs twice at once; one that arrives while
 // another runs is dropped, and the running one makes up for it (see `noteLocalWrite`).
 import type { BootAnswer } from '../../contract/api.ts';
-import { isBootDelta, orderHash, rebuildFromDelta, type BootDelta } from '../../contract/delta.ts';
+import { isBootDelta, rebuildFromDelta, type BootDelta } from '../../contract/delta.ts';
 import { dropHeldSnapshot, heldSnapshot } from './held-snapshot.ts';
 import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
 import { isInvalidResponse, isNetworkFailure, runAPI } from './api.ts';
@@ -100,15 +100,7 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
     let answer: BootAnswer | BootDelta;
     try {
       answer = held
-        ? await runAPI(
-            'bootApp',
-            token,
-            held.version,
-            orderHash(
-              held.lists.customers.map((c) => c.CustomerId),
-              held.lists.lenders.map((l) => l.CustomerId),
-            ),
-          )
+        ? await runAPI('bootApp', token, held.hint.since, held.hint.order)
         : await runAPI('bootApp', token);
     } catch (err) {
       return offline(showToastNotify, err);
