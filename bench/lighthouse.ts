@@ -275,11 +275,12 @@ async function navigations(
   presets: Preset[],
   runs: number,
   save: string,
-  how: { askedToday: boolean; throttling: string },
+  how: { askedToday: boolean; throttling: string; target: string },
 ): Promise<string[]> {
   const { askedToday, throttling } = how;
   const rows: string[] = [];
-  for (const target of ['login', 'dashboard'] as const) {
+  const targets = (['login', 'dashboard'] as const).filter((t) => !how.target || t === how.target);
+  for (const target of targets) {
     for (const preset of presets) {
       const lhrs: Lhr[] = [];
       for (let i = 0; i < runs; i++) {
@@ -391,6 +392,10 @@ export async function run(args: string[]): Promise<void> {
   // Lighthouse's default simulates the slow network and CPU from a fast load; "devtools"
   // applies them to the browser and measures the load as it happens under them.
   const throttling = flags.text('throttling') ?? '';
+  // One of the two navigations only: "login" or "dashboard".
+  const target = flags.text('page') ?? '';
+  if (target && target !== 'login' && target !== 'dashboard')
+    throw new Error('--page is "login" or "dashboard"');
   if (throttling && throttling !== 'simulate' && throttling !== 'devtools')
     throw new Error('--throttling is "simulate" or "devtools"');
   if (save) mkdirSync(save, { recursive: true });
@@ -415,7 +420,11 @@ export async function run(args: string[]): Promise<void> {
         '',
         '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | CLS | SI | audits failed (any run) |',
         '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
-        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, { askedToday, throttling })),
+        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, {
+          askedToday,
+          throttling,
+          target,
+        })),
         '',
       );
     }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { build as bundleScript } from 'esbuild';
 import { firstScreenPlugin } from './build/first-screen-plugin.ts';
 import { pageFontsPlugin } from './build/page-fonts-plugin.ts';
+import { precompressPlugin } from './build/precompress.ts';
 
 const clientRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -80,6 +81,8 @@ export default defineConfig(({ mode }) => {
       serviceWorkerPlugin(),
       pageFontsPlugin(clientRoot),
       firstScreenPlugin(clientRoot),
+      // Last: it compresses what the others wrote.
+      precompressPlugin(),
     ],
     build: {
       outDir: '../dist/client',

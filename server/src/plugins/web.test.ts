@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings, type Settings } from '../settings.ts';
@@ -163,6 +164,80 @@ describe('with a built page', () => {
   ])('puts the security headers on %s', async (_name, url) => {
     const res = await app.inject({ url });
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
+  });
+});
+
+describe("with the build's compressed copies", () => {
+  let app: FastifyInstance;
+  let root: string;
+  const SCRIPT = 'console.log("the start script");\n'.repeat(64);
+  const PAGE = `<!doctype html><title>Kivo</title>${'<p>drawn</p>'.repeat(200)}`;
+  const WORKER = 'self.addEventListener("push", () => {});\n'.repeat(40);
+  beforeAll(async () => {
+    root = path.join(dir, 'compressed');
+    await mkdir(path.join(root, 'assets'), { recursive: true });
+    const files: [string, string][] = [
+      ['index.html', PAGE],
+      ['assets/main-AbC123.js', SCRIPT],
+      ['sw.js', WORKER],
+    ];
+    for (const [name, text] of files) {
+      await writeFile(path.join(root, name), text);
+      await writeFile(path.join(root, `${name}.br`), brotliCompressSync(text));
+      await writeFile(path.join(root, `${name}.gz`), gzipSync(text));
+    }
+    // Only a gzip copy: a browser asking for brotli first gets that one.
+    await writeFile(path.join(root, 'assets', 'only-gz-1.css'), 'a{}'.repeat(400));
+    await writeFile(path.join(root, 'assets', 'only-gz-1.css.gz'), gzipSync('a{}'.repeat(400)));
+    app = await makeApp({ staticRoot: root, apkPath: null });
+  });
+  afterAll(() => app.close());
+
+  const decode = (encoding: string | undefined, body: Buffer): string =>
+    encoding === 'br'
+      ? brotliDecompressSync(body).toString()
+      : encoding === 'gzip'
+        ? gunzipSync(body).toString()
+        : body.toString();
+
+  it.each([
+    ['/', 'br, gzip', 'br', PAGE, 'text/html', 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', PAGE, 'text/html', 'no-cache'],
+    [
+      '/assets/main-AbC123.js',
+      'gzip, deflate, br, zstd',
+      'br',
+      SCRIPT,
+      'javascript',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/main-AbC123.js', 'gzip', 'gzip', SCRIPT, 'javascript', 'public, max-age=31536000, immutable'],
+    ['/assets/main-AbC123.js', '', undefined, SCRIPT, 'javascript', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/only-gz-1.css',
+      'br, gzip',
+      'gzip',
+      'a{}'.repeat(400),
+      'text/css',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/sw.js', 'br', 'br', WORKER, 'javascript', 'no-cache'],
+  ])(
+    'GET %s accepting "%s" answers in %s, with the plain file\'s headers',
+    async (url, accept, encoding, text, type, cache) => {
+      const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(decode(encoding, res.rawPayload)).toBe(text);
+      expect(res.headers['content-type']).toContain(type);
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(res.headers.vary).toContain('accept-encoding');
+    },
+  );
+
+  it('keeps the worker able to control the whole site when sent compressed', async () => {
+    const res = await app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['service-worker-allowed']).toBe('/');
   });
 });
 

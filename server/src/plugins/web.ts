@@ -25,6 +25,8 @@ const SERVICE_PREFIXES = ['/api/', '/v1/'];
 const HIDDEN_FILES = new Set(['/_headers', '/_redirects']);
 // The push worker sits at the top level so its scope can be the whole site.
 const WORKER_FILE = /^(sw|[\w-]+-sw|[\w-]*worker)\.js$/;
+// The build's compressed copies of a file (see client/build/precompress.ts).
+const COPY_SUFFIX = /\.(?:br|gz)$/;
 
 function isServicePath(p: string): boolean {
   return p === '/api' || p === '/v1' || SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix));
@@ -83,6 +85,9 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
     index: false,
     // Headers are chosen per file in setHeaders.
     cacheControl: false,
+    // The build writes brotli and gzip copies of its text files (x.js.br, x.js.gz), compressed
+    // harder than is affordable per request; a file without one is compressed on the fly.
+    preCompressed: true,
     allowedPath: (pathName) => !isServicePath(pathName) && !HIDDEN_FILES.has(pathName),
     setHeaders: (reply, filePath) => {
       if (apkPath !== null && filePath === apkPath) {
@@ -93,7 +98,8 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
         });
         return;
       }
-      const rel = path.relative(root, filePath).split(path.sep).join('/');
+      // A compressed copy is the file it was made from, for its headers.
+      const rel = path.relative(root, filePath).split(path.sep).join('/').replace(COPY_SUFFIX, '');
       reply.headers(staticFileHeaders(rel));
     },
   });
