@@ -125,10 +125,11 @@ interface Seeded {
   token: string;
 }
 
-async function seed(base: string): Promise<Seeded> {
+async function seed(base: string, latinNames: boolean): Promise<Seeded> {
   const shop = await seedShop(base);
   const ram = await addCustomer(base, shop.token, {
-    CustomerName: 'राम किराना',
+    // A Devanagari name costs the dashboard its Devanagari face before the list shows.
+    CustomerName: latinNames ? 'Ram Kirana' : 'राम किराना',
     CustomerPhone: '9333344444',
   });
   await addEntry(base, shop.token, {
@@ -389,6 +390,9 @@ export async function run(args: string[]): Promise<void> {
   const presetName = flags.text('preset') ?? '';
   // The notification permission sheet shows on the first boot of a day; this measures a later one.
   const askedToday = flags.has('asked-today');
+  // The shop's customer in Devanagari named in Latin letters instead: a shop whose names need no
+  // Indian-script face.
+  const latinNames = flags.has('latin-names');
   // Lighthouse's default simulates the slow network and CPU from a fast load; "devtools"
   // applies them to the browser and measures the load as it happens under them.
   const throttling = flags.text('throttling') ?? '';
@@ -408,7 +412,7 @@ export async function run(args: string[]): Promise<void> {
     args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const seeded = await seed(service.url);
+    const seeded = await seed(service.url, latinNames);
     const presets: Preset[] = [
       { name: 'mobile' as const, config: undefined, viewport: { width: 390, height: 844 } },
       { name: 'desktop' as const, config: lighthouse.desktopConfig, viewport: { width: 1280, height: 800 } },

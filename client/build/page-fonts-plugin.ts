@@ -4,7 +4,8 @@
 // file in two parts, its rupee sign cut out of latin-ext, and the Indian-script fallbacks.
 // A source that asks for an icon the build cannot supply fails the build, naming the file
 // and line.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
@@ -14,7 +15,10 @@ import { iconStylesheet, type IconFonts } from './icon-stylesheet.ts';
 import { readPageSources } from './page-sources.ts';
 import {
   COMMON_RANGE,
+  INDIC_FACES,
+  INDIC_WEIGHTS,
   INTER_COMMON_NAME,
+  type IndicWeight,
   INTER_LATIN_EXT_FILE,
   INTER_LATIN_FILE,
   RUPEE,
@@ -51,16 +55,34 @@ async function buildIconStylesheet(clientRoot: string): Promise<string> {
  * in the dependencies' cache folder, where the stylesheet names it like any other file.
  */
 async function buildTextStylesheet(clientRoot: string): Promise<string> {
-  const common = await subsetFont(packageFile(INTER_LATIN_FILE), rangeText(COMMON_RANGE), {
-    targetFormat: 'woff2',
-  });
   const folder = path.join(clientRoot, '..', 'node_modules', '.cache', 'kivo-fonts');
   mkdirSync(folder, { recursive: true });
-  const file = path.join(folder, `${INTER_COMMON_NAME}.woff2`);
-  writeFileSync(file, common);
+  /**
+   * Cuts `range` out of a package file into the cache folder; gives its path from the
+   * stylesheet. A cut of the same file and range made before is kept (subsetting is the
+   * slow part of the build, and the package files change only with their versions).
+   */
+  const cut = async (specifier: string, range: string, name: string): Promise<string> => {
+    const source = packageFile(specifier);
+    const key = createHash('sha256').update(source).update(range).digest('hex').slice(0, 16);
+    const file = path.join(folder, `${name}.woff2`);
+    const keyFile = `${file}.key`;
+    if (!existsSync(file) || !existsSync(keyFile) || readFileSync(keyFile, 'utf8') !== key) {
+      writeFileSync(file, await subsetFont(source, rangeText(range), { targetFormat: 'woff2' }));
+      writeFileSync(keyFile, key);
+    }
+    return path.relative(path.join(clientRoot, 'core'), file).split(path.sep).join('/');
+  };
+  const common = await cut(INTER_LATIN_FILE, COMMON_RANGE, INTER_COMMON_NAME);
   const rupee = await subsetFont(packageFile(INTER_LATIN_EXT_FILE), RUPEE, { targetFormat: 'woff2' });
-  const fromStylesheet = path.relative(path.join(clientRoot, 'core'), file).split(path.sep).join('/');
-  return textFontsStylesheet({ common: fromStylesheet, rupee });
+  const indic: Record<string, Record<IndicWeight, string>> = {};
+  for (const face of INDIC_FACES) {
+    const [regular, bold] = await Promise.all(
+      INDIC_WEIGHTS.map((w) => cut(face.files[w], face.main, `${face.cutName}-${w}`)),
+    );
+    indic[face.family] = { 400: regular!, 700: bold! };
+  }
+  return textFontsStylesheet({ common, rupee }, indic);
 }
 
 export function pageFontsPlugin(clientRoot: string): Plugin {

@@ -4,7 +4,8 @@
 // start script comes out about a sixth smaller than on the fly.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** Files worth compressing: text the browser fetches. Fonts and images are compressed already. */
@@ -22,17 +23,22 @@ export function wantsCopies(name: string, size: number): boolean {
   return TEXT_FILE.test(name) && size >= MIN_BYTES;
 }
 
-export function compress(bytes: Buffer): Compressed {
-  return {
-    br: brotliCompressSync(bytes, {
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** Both copies; zlib compresses in its worker threads, so several files compress at once. */
+export async function compress(bytes: Buffer): Promise<Compressed> {
+  const [br, gzipped] = await Promise.all([
+    brotli(bytes, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     }),
-    gz: gzipSync(bytes, { level: 9 }),
-  };
+    gz(bytes, { level: 9 }),
+  ]);
+  return { br, gz: gzipped };
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -42,13 +48,14 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /** Writes the copies for every file under `dir` that wants them; a copy no smaller is left out. */
 export async function precompressDir(dir: string): Promise<void> {
-  for (const file of await filesUnder(dir)) {
-    if (!wantsCopies(file, (await stat(file)).size)) continue;
+  const copy = async (file: string): Promise<void> => {
+    if (!wantsCopies(file, (await stat(file)).size)) return;
     const bytes = await readFile(file);
-    const { br, gz } = compress(bytes);
+    const { br, gz: gzipped } = await compress(bytes);
     if (br.length < bytes.length) await writeFile(`${file}.br`, br);
-    if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
-  }
+    if (gzipped.length < bytes.length) await writeFile(`${file}.gz`, gzipped);
+  };
+  await Promise.all((await filesUnder(dir)).map(copy));
 }
 
 /** Runs after every other plugin has written its files (the service worker's among them). */

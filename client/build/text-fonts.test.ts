@@ -5,6 +5,7 @@ import { readPageSources } from './page-sources.ts';
 import {
   COMMON_RANGE,
   INDIC_FACES,
+  indicRestRange,
   INTER_LATIN_FILE,
   INTER_WEIGHTS,
   LATIN_RANGE,
@@ -44,6 +45,9 @@ const faces = (css: string) =>
     range: /unicode-range:([^;]*)/.exec(body)?.[1] ?? '',
   }));
 
+const points = (range: string): number[] =>
+  parseRange(range).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+
 describe('the text faces', () => {
   it('ship every weight the stylesheets use', () => {
     const missing = [...textWeights()].filter(
@@ -52,7 +56,16 @@ describe('the text faces', () => {
     expect(missing).toEqual([]);
   });
 
-  const css = textFontsStylesheet({ common: '../x/inter-common.woff2', rupee: new Uint8Array([1, 2]) });
+  const cutFiles = Object.fromEntries(
+    INDIC_FACES.map((f) => [
+      f.family,
+      { 400: `../x/${f.cutName}-400.woff2`, 700: `../x/${f.cutName}-700.woff2` },
+    ]),
+  );
+  const css = textFontsStylesheet(
+    { common: '../x/inter-common.woff2', rupee: new Uint8Array([1, 2]) },
+    cutFiles,
+  );
   const inter = faces(css).filter((f) => f.family === 'Inter');
 
   it('Inter: the common file, the rest of the Latin file and the inlined rupee, over all the weights', () => {
@@ -68,8 +81,6 @@ describe('the text faces', () => {
   });
 
   it('the common and the rest ranges split the Latin range without overlap', () => {
-    const points = (range: string): number[] =>
-      parseRange(range).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
     const common = new Set(points(COMMON_RANGE).filter((c) => points(LATIN_RANGE).includes(c)));
     const rest = points(LATIN_REST_RANGE);
     expect(rest.filter((c) => common.has(c))).toEqual([]);
@@ -102,11 +113,38 @@ describe('the text faces', () => {
     expect(() => parseRange('U+00ZZ')).toThrow();
   });
 
-  it.each(INDIC_FACES.map((f) => [f.family, f]))('%s: 400 and 700 by its range, swapping', (family, face) => {
-    const mine = faces(css).filter((f) => f.family === family);
-    expect(mine.map((f) => [f.weight, f.range, f.display])).toEqual([
-      [400, face.range, 'swap'],
-      [700, face.range, 'swap'],
-    ]);
+  it.each(INDIC_FACES.map((f) => [f.family, f]))(
+    '%s: 400 and 700, the cut file over the main range and the package file over the rest, swapping',
+    (family, face) => {
+      const mine = faces(css).filter((f) => f.family === family);
+      const rest = indicRestRange(face);
+      const expected = [400, 700].flatMap((w) => [
+        [w, `'../x/${face.cutName}-${w}.woff2'`, face.main, 'swap'],
+        ...(rest ? [[w, `'${face.files[w as 400 | 700]}'`, rest, 'swap']] : []),
+      ]);
+      expect(mine.map((f) => [f.weight, f.src, f.range, f.display])).toEqual(expected);
+    },
+  );
+
+  it.each(INDIC_FACES.map((f) => [f.family, f]))(
+    '%s: the main and the rest ranges split its range without overlap',
+    (_family, face) => {
+      const main = points(face.main);
+      const rest = points(indicRestRange(face));
+      expect(rest.filter((c) => main.includes(c))).toEqual([]);
+      expect([...main, ...rest].sort((x, y) => x - y)).toEqual(points(face.range));
+    },
+  );
+
+  it.each([
+    ['Kivo Devanagari', 'राम किराना'],
+    ['Kivo Devanagari', 'श्री गणेश ट्रेडर्स'],
+    ['Kivo Tamil', 'முருகன் ஸ்டோர்ஸ்'],
+    ['Kivo Gujarati', 'પટેલ કરિયાણા'],
+  ])('%s: a name like "%s" needs only the cut file', (family, name) => {
+    const face = INDIC_FACES.find((f) => f.family === family)!;
+    const main = new Set(points(face.main));
+    const script = [...name].map((c) => c.codePointAt(0)!).filter((c) => c > 0x7f);
+    expect(script.filter((c) => !main.has(c))).toEqual([]);
   });
 });

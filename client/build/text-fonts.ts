@@ -2,7 +2,8 @@
 // characters (the ones nearly every screen draws, preloaded; the rest of its Latin range,
 // fetched only when such text shows) plus the rupee sign, and Noto Sans for Devanagari,
 // Tamil and Gujarati as a fallback that the browser downloads only when such text is on
-// screen (by unicode-range).
+// screen (by unicode-range), each cut the same way: the script's own letters in a file of
+// their own, the package file for the rest.
 
 /** Inter's weights the stylesheets ask for; a lighter one (the lock clock's 300) draws as 400. */
 export const INTER_WEIGHTS = [400, 500, 600, 700, 800] as const;
@@ -33,6 +34,8 @@ type Span = [from: number, to: number];
 
 /** A unicode-range list as sorted, merged spans of code points. */
 export function parseRange(range: string): Span[] {
+  // The empty list (a range with nothing left, as rangeWithout gives).
+  if (range.trim() === '') return [];
   const spans = range.split(',').map((part): Span => {
     const m = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
     if (!m) throw new Error(`Not a unicode-range part: ${part}`);
@@ -87,7 +90,19 @@ export interface IndicFace {
   /** The package file, as a bare import the bundler resolves. */
   files: Record<400 | 700, string>;
   range: string;
+  /**
+   * The characters names and notes are written in: cut from the package file at build time
+   * into a smaller file of its own. The rest of the range (Vedic accents, rare signs) stays
+   * with the package file, fetched only when such text shows.
+   */
+  main: string;
+  /** The cut file's name starts so (Vite adds a content hash). */
+  cutName: string;
 }
+
+/** The weights the page ships for the Indian scripts (500 draws as 400, 600 and 800 as 700). */
+export const INDIC_WEIGHTS = [400, 700] as const;
+export type IndicWeight = (typeof INDIC_WEIGHTS)[number];
 
 // The same files and ranges as the documents' Indian-script faces; 400 and 700 cover
 // the page's weights (500 draws as 400, 600 and 800 as 700).
@@ -99,6 +114,8 @@ export const INDIC_FACES: readonly IndicFace[] = [
       700: '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2',
     },
     range: 'U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+25CC,U+A8E0-A8FF',
+    main: 'U+0900-097F,U+200C-200D,U+25CC',
+    cutName: 'kivo-devanagari',
   },
   {
     family: 'Kivo Tamil',
@@ -107,6 +124,8 @@ export const INDIC_FACES: readonly IndicFace[] = [
       700: '@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff2',
     },
     range: 'U+0964-0965,U+0B82-0BFA,U+200C-200D,U+25CC',
+    main: 'U+0964-0965,U+0B82-0BFA,U+200C-200D,U+25CC',
+    cutName: 'kivo-tamil',
   },
   {
     family: 'Kivo Gujarati',
@@ -115,6 +134,8 @@ export const INDIC_FACES: readonly IndicFace[] = [
       700: '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-700-normal.woff2',
     },
     range: 'U+0951-0952,U+0964-0965,U+0A80-0AFF,U+200C-200D,U+25CC,U+A830-A839',
+    main: 'U+0964-0965,U+0A80-0AFF,U+200C-200D,U+25CC',
+    cutName: 'kivo-gujarati',
   },
 ];
 
@@ -129,17 +150,34 @@ export interface InterFiles {
   rupee: Uint8Array;
 }
 
-/** The faces: Inter's three parts over its weight range, and the Indian scripts' two weights. */
-export function textFontsStylesheet(inter: InterFiles): string {
+/** The cut files of the Indian scripts, as the stylesheet names them, by family and weight. */
+export type IndicCutFiles = Readonly<Record<string, Readonly<Record<IndicWeight, string>>>>;
+
+/** The part of a face's range its package file serves: empty when the cut file holds all of it. */
+export function indicRestRange(face: IndicFace): string {
+  return rangeWithout(face.range, face.main);
+}
+
+/**
+ * The faces: Inter's three parts over its weight range, and the Indian scripts' two weights,
+ * each as its cut file over the main range and the package file over the rest.
+ */
+export function textFontsStylesheet(inter: InterFiles, indic: IndicCutFiles): string {
   const rupee = `url(data:font/woff2;base64,${Buffer.from(inter.rupee).toString('base64')})`;
   const rules = [
     face('Inter', INTER_WEIGHT_RANGE, `url('${inter.common}')`, COMMON_RANGE),
     face('Inter', INTER_WEIGHT_RANGE, `url('${INTER_LATIN_FILE}')`, LATIN_REST_RANGE),
     face('Inter', INTER_WEIGHT_RANGE, rupee, RUPEE_RANGE),
   ];
-  for (const { family, files, range } of INDIC_FACES) {
-    for (const weight of [400, 700] as const)
-      rules.push(face(family, String(weight), `url('${files[weight]}')`, range));
+  for (const indicFace of INDIC_FACES) {
+    const { family, files, main } = indicFace;
+    const cut = indic[family];
+    if (!cut) throw new Error(`No cut files for ${family}`);
+    const rest = indicRestRange(indicFace);
+    for (const weight of INDIC_WEIGHTS) {
+      rules.push(face(family, String(weight), `url('${cut[weight]}')`, main));
+      if (rest) rules.push(face(family, String(weight), `url('${files[weight]}')`, rest));
+    }
   }
   return rules.join('\n') + '\n';
 }
