@@ -8,7 +8,6 @@ import { memoryShareSheet, type ShareResult } from '../platform/share-sheet.ts';
 import {
   dispatchReminder,
   emptyModel,
-  initiateCall,
   NO_SHARE_SHEET,
   openReminder,
   setAttach,
@@ -17,6 +16,7 @@ import {
   type ReminderDeps,
   type ReminderModel,
 } from './reminder-actions.ts';
+import { initiateCall } from './call-person.ts';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const PAYMENT = JSON.stringify({

@@ -8,7 +8,7 @@ import type { ToastKind } from '../core/ui-types.ts';
 import { callBridge, hasBridgeOperation } from '../platform/bridge.ts';
 import { blobDataUri } from '../platform/data-uri.ts';
 import type { ShareSheet } from '../platform/share-sheet.ts';
-import { mailtoLink, SHARE_TITLE, smsLink, telegramLink, telLink, whatsappLink } from './channel-links.ts';
+import { mailtoLink, SHARE_TITLE, smsLink, telegramLink, whatsappLink } from './channel-links.ts';
 import { forTelegram, withoutMarks } from './marks.ts';
 import { composeReminder, offersPaymentToggle } from './reminder-logic.ts';
 
@@ -18,7 +18,6 @@ export const QR_FILE_NAME = 'Payment_QR.png';
 export const QR_SIZE = 400;
 export const NO_SHARE_SHEET = 'Web Share API not supported on your device/browser.';
 export const SHARE_REFUSED = 'Could not open the share sheet.';
-export const NO_PHONE = 'Phone number not available.';
 
 export interface ReminderState {
   customers: Customer[];
@@ -225,13 +224,4 @@ async function shareReminder(deps: ReminderDeps, m: ReminderModel, text: string)
     console.warn('Share failed', result.error);
     deps.toast(SHARE_REFUSED, 'error');
   }
-}
-
-/** The chat header's call button: the open person's phone, or a toast without one. */
-export function initiateCall(deps: Pick<ReminderDeps, 'state' | 'openUrl' | 'toast'>): void {
-  const s = deps.state;
-  const phone = s.activeTab === 'lenders' ? s.currentLender?.LenderPhone : s.currentCustomer?.CustomerPhone;
-  const text = phone === undefined || phone === null ? '' : String(phone).trim();
-  if (text) deps.openUrl(telLink(text), false);
-  else deps.toast(NO_PHONE, 'error');
 }

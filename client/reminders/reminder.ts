@@ -1,19 +1,26 @@
 // Binds the reminder's actions to the page: state, the QR service, the platform's
-// windows and share sheet, the loader, toasts and the dialog.
+// windows and share sheet, the loader, toasts and the dialog. Loaded on the first open.
 import { QR_SERVICE_BASE, TELEGRAM_BASE, WHATSAPP_BASE } from '../core/config.ts';
-import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast } from '../core/feedback.ts';
+import {
+  closeModal,
+  hideLoader,
+  openModalWithAnimation,
+  registerDialog,
+  showLoader,
+  showToast,
+} from '../core/feedback.ts';
 import { appState } from '../core/state.ts';
 import { platform } from '../platform/platform.ts';
 import {
   dispatchReminder,
   emptyModel,
-  initiateCall as callOpenPerson,
   openReminder,
   setAttach,
   type ReminderDeps,
 } from './reminder-actions.ts';
 import { drawReminder, REMINDER_LAYER_ID, type ReminderHandlers } from './reminder-view.ts';
 import { openUrl } from './open-url.ts';
+import './reminders.css';
 
 const model = emptyModel();
 
@@ -52,14 +59,9 @@ function draw(): void {
   drawReminder(model, handlers);
 }
 
-export function mountReminderModal(): void {
+/** Draws the dialog (closed) and gives what opens it; the page calls it on the first open. */
+export function mountReminders(): { open(custId: string, isLender: boolean): void } {
   draw();
-}
-
-export function openReminderModal(custId: string, isLender: boolean): void {
-  openReminder(deps, model, custId, isLender);
-}
-
-export function initiateCall(): void {
-  callOpenPerson(deps);
+  registerDialog(REMINDER_LAYER_ID, { animated: true });
+  return { open: (custId, isLender) => openReminder(deps, model, custId, isLender) };
 }

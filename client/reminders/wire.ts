@@ -1,12 +1,19 @@
-// Wires the reminder dialog and the chat's call button.
-import { registerDialog } from '../core/feedback.ts';
+// Wires the reminder dialog and the chat's call button. The dialog's code loads when it
+// first opens; the call button's is small and stays, so a call leaves at once.
+import { showToast } from '../core/feedback.ts';
 import { provide } from '../core/hooks.ts';
-import { initiateCall, mountReminderModal, openReminderModal } from './reminder.ts';
-import { REMINDER_LAYER_ID } from './reminder-view.ts';
-import './reminders.css';
+import { onFirstUse } from '../core/lazy.ts';
+import { appState } from '../core/state.ts';
+import { initiateCall } from './call-person.ts';
+import { openUrl } from './open-url.ts';
+
+const reminders = onFirstUse('the reminder dialog', async () =>
+  (await import('./reminder.ts')).mountReminders(),
+);
 
 export function wireReminders(): void {
-  mountReminderModal();
-  registerDialog(REMINDER_LAYER_ID, { animated: true });
-  provide('reminders', { openReminderModal, initiateCall });
+  provide('reminders', {
+    openReminderModal: (custId, isLender) => reminders((r) => r.open(custId, isLender)),
+    initiateCall: () => initiateCall({ state: appState, openUrl, toast: showToast }),
+  });
 }
