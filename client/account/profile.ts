@@ -1,5 +1,5 @@
 // Opening the profile dialog and changing the login PIN at the service. The login
-// PIN is not the app lock's PIN, which never leaves the device.
+// PIN is not the app lock's PIN, which never leaves the device. Loaded on the first open.
 import { readWrite, runAPI } from '../core/api.ts';
 import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast } from '../core/feedback.ts';
 import { hooks } from '../core/hooks.ts';
@@ -10,6 +10,7 @@ import { KEY_DEVICE_TOKEN } from '../core/storage-keys.ts';
 import { isFourDigitPin } from './pin-rules.ts';
 import { clearPinFields, drawProfileModal, pinFieldValue } from './profile-view.ts';
 import { handleLogout } from './session.ts';
+import './profile.css';
 
 const handlers = {
   onChangePin: () => void handleChangePin(),

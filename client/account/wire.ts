@@ -1,14 +1,17 @@
 // Wires the account feature: the login card and its sideways swipe, the forgot and
-// profile dialogs, and the session operations the core calls at sign-out and expiry.
+// profile dialogs (the profile's code loads when it first opens), and the session
+// operations the core calls at sign-out and expiry.
 import { provide } from '../core/hooks.ts';
 import { registerDialog } from '../core/feedback.ts';
+import { onFirstUse } from '../core/lazy.ts';
 import { initTabbedSwipeGestures } from '../core/swipe-binder.ts';
 import { mountAuthView, shownAuthMode } from './auth-view.ts';
 import { handleLogin, handleSignup, toggleAuth } from './auth.ts';
 import { mountForgotModal } from './forgot-view.ts';
-import { openProfileModal } from './profile.ts';
 import { clearUserSessionData, handleLogout } from './session.ts';
 import './account.css';
+
+const profile = onFirstUse('the profile dialog', () => import('./profile.ts'));
 
 function bindLoginSwipe(): void {
   initTabbedSwipeGestures({
@@ -44,7 +47,7 @@ export function wireAccount(): void {
   registerDialog('forgot-modal', { animated: true });
   registerDialog('profile-modal', { animated: true });
   provide('account', {
-    openProfileModal,
+    openProfileModal: () => profile((p) => p.openProfileModal()),
     clearUserSessionData: () => void clearUserSessionData(),
     handleLogout: () => void handleLogout(),
     bindLoginSwipe,
