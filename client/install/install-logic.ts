@@ -2,6 +2,8 @@
 // button shows. Pure. Whether the page runs inside the Android host is the platform's
 // `isInsideAndroidHost`.
 
+/** The install dialog's layer (in index.html). */
+export const INSTALL_DIALOG_ID = 'app-install-modal';
 export const APK_PATH = '/Kivo.apk';
 export const APK_SIZE_FALLBACK_TEXT = '310 KB';
 /** What an APK size slot reads before a size is applied. */

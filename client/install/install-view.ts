@@ -1,9 +1,8 @@
 // The install dialog's box: the Android APK card, the web-app card and the home-screen
 // help. The APK size appears in three slots that all read the same text.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { APK_PATH, type HelpCase } from './install-logic.ts';
-
-export const INSTALL_DIALOG_ID = 'app-install-modal';
+import { APK_PATH, INSTALL_DIALOG_ID, type HelpCase } from './install-logic.ts';
+import './install.css';
 
 export interface InstallModel {
   sizeText: string;

@@ -3,13 +3,21 @@
 import { closeModal, openModalWithAnimation, showToast } from '../core/feedback.ts';
 import { isInsideAndroidHost } from '../platform/bridge.ts';
 import { createInstaller, type InstallOffer } from './install-actions.ts';
+import { onFirstUse } from '../core/lazy.ts';
 import {
   APK_PATH,
   APK_SIZE_PENDING_TEXT,
+  INSTALL_DIALOG_ID,
   INSTALL_LABEL_INITIAL,
   type BrowserSigns,
 } from './install-logic.ts';
-import { INSTALL_DIALOG_ID, renderInstallBox, type InstallModel } from './install-view.ts';
+import type { InstallModel } from './install-view.ts';
+
+type InstallView = typeof import('./install-view.ts');
+// The dialog's drawing and styles load when it first opens; until then the browser's install
+// signals only change the model, which the first drawing shows.
+let view: InstallView | null = null;
+const loadView = onFirstUse('the install dialog', () => import('./install-view.ts'));
 
 /** The dashboard's and the login card's download buttons. */
 export const DOWNLOAD_BUTTON_IDS = ['dash-install-btn', 'auth-btn-app-download'] as const;
@@ -22,7 +30,10 @@ const model: InstallModel = {
 };
 
 function paint(): void {
-  renderInstallBox(model, { onClose: closeAppInstallModal, onInstall: () => void installer.installPWA() });
+  view?.renderInstallBox(model, {
+    onClose: closeAppInstallModal,
+    onInstall: () => void installer.installPWA(),
+  });
 }
 
 /** The APK's length, read from the HTTP cache when any copy is there, however old. */
@@ -68,15 +79,14 @@ const installer = createInstaller({
   log: (message, err) => console.warn(message, err),
 });
 
-export function mountInstallModal(): void {
-  paint();
-}
-
 /** Both download buttons: opens the dialog, then measures the APK without waiting. */
 export function openAppInstallModal(): void {
-  paint();
-  openModalWithAnimation(INSTALL_DIALOG_ID);
-  void installer.updateApkSizeText();
+  loadView((loaded) => {
+    view = loaded;
+    paint();
+    openModalWithAnimation(INSTALL_DIALOG_ID);
+    void installer.updateApkSizeText();
+  });
 }
 
 export function closeAppInstallModal(): void {
