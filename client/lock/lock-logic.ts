@@ -1,6 +1,5 @@
 // The app lock's rules: the grace after an unlock, the set-PIN checks, the clock and
 // date the lock screen shows, the profile's texts, and the PIN digest.
-import { sha256 } from '@noble/hashes/sha2.js';
 
 export const APP_LOCK_GRACE_MS = 5 * 60 * 1000;
 export const PIN_LENGTH = 4;
@@ -72,6 +71,14 @@ function hex(bytes: Uint8Array): string {
 type Subtle = Pick<SubtleCrypto, 'digest'>;
 
 /**
+ * The library's SHA-256. Its code loads on first use: only a page without Web Crypto
+ * needs it, and such a page fetches it soon after start (see wire.ts).
+ */
+export async function librarySha256(): Promise<(bytes: Uint8Array) => Uint8Array> {
+  return (await import('@noble/hashes/sha2.js')).sha256;
+}
+
+/**
  * SHA-256 of the text's UTF-8 bytes as lower-case hex. Web Crypto exists only in
  * secure contexts; a shop serving the page over plain HTTP on its own network gets the
  * same digest from the library.
@@ -88,5 +95,5 @@ export async function sha256Hex(
       // falls through to the library
     }
   }
-  return hex(sha256(bytes));
+  return hex((await librarySha256())(bytes));
 }

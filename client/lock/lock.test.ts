@@ -16,6 +16,8 @@ async function load(small: Record<string, string> = {}, bridge?: Partial<Android
   // The library's digest (the same as Web Crypto's, see the logic tests) settles within
   // the faked clock; Web Crypto's runs on a thread the fake timers cannot wait for.
   vi.stubGlobal('crypto', {});
+  // The library loads on first use; loaded here, its digest is ready when a PIN is checked.
+  await (await import('./lock-logic.ts')).librarySha256();
   const support = await import('../test-support/page.ts');
   const { appState } = await import('../core/state.ts');
   const { hooks } = await import('../core/hooks.ts');

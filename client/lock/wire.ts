@@ -11,6 +11,7 @@ import {
   syncAppLockToggle,
   toggleAppLock,
 } from './lock.ts';
+import { librarySha256 } from './lock-logic.ts';
 import { mountSetPinDialog, SETPIN_ID } from './lock-view.ts';
 import './lock.css';
 
@@ -32,4 +33,11 @@ export function wireLock(): void {
   });
   window.onAndroidBiometricResult = (ok: boolean, mode: string) =>
     onAndroidBiometricResult(ok === true, String(mode));
+  // Without Web Crypto (plain HTTP) the PIN's digest comes from a library: fetched once the page
+  // has loaded, so that a PIN typed after the network dropped still finds it.
+  if (!globalThis.crypto?.subtle) {
+    const fetchLibrary = (): void => void librarySha256().catch(() => undefined);
+    if (document.readyState === 'complete') fetchLibrary();
+    else window.addEventListener('load', fetchLibrary, { once: true });
+  }
 }
