@@ -112,6 +112,38 @@ describe('the chat as a chunk of its own', () => {
     }
   });
 
+  it('opens the ledger of a notification address once the chunk arrives, and back steps out to the list', async () => {
+    const a = newAccount('Alert Shop');
+    const token = await signUp(suite.base, a);
+    const id = await addCustomer(suite.base, token, { CustomerName: 'Esha', CustomerPhone: '9876500040' });
+    const { page, errors, close } = await signedIn(suite, a);
+    try {
+      await chatMounted(page);
+      const hold = await holdChatChunk(page);
+      await page.goto(`${suite.base}/?cust=${encodeURIComponent(id)}&txn=none&action=created`, {
+        waitUntil: 'load',
+      });
+      await waitForDashboard(page);
+      await waitSynced(page);
+      // The address was rewritten while the chat waited: its own entry holds it.
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#chat');
+      expect(await chatName(page)).toBeNull();
+      hold.release();
+      await page.waitForFunction(() => document.getElementById('chat-name')?.textContent === 'Esha');
+      expect(await page.evaluate(() => location.search)).toBe('');
+
+      // Back closes the chat in this very page, as it does for a chat opened at once.
+      await page.evaluate(() => Object.assign(window, { __samePage: true }));
+      await page.goBack();
+      await page.locator('#customer-list').waitFor({ state: 'visible' });
+      await expect.poll(() => page.locator('#chat-pane').isVisible()).toBe(false);
+      expect(await page.evaluate(() => '__samePage' in window)).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('opens a chat offline from the copy the worker kept at an online start', async () => {
     const a = await shopWith(['Deepa']);
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
