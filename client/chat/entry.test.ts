@@ -11,7 +11,8 @@ import { json, type FakeReply } from '../test-support/fake-http.ts';
 import { flush, setUpPage, toastKind, toastText, type TestPage } from '../test-support/page.ts';
 import { bootSnapshot, customer, entry } from '../test-support/records.ts';
 import { openChat } from './chat.ts';
-import { wireChat } from './wire.ts';
+import { provide } from '../core/hooks.ts';
+import { mountChat } from './chat-code.ts';
 
 const me = { UserId: 'me', Name: 'Me', Phone: '' };
 const ravi = (CustomerId: string, over: Partial<Customer> = {}): Customer =>
@@ -61,7 +62,8 @@ beforeEach(() => {
     customers: [ravi('C1')],
     transactions: [first],
   });
-  wireChat();
+  // The chat's code as its chunk mounts it, its hooks serving the syncs after each write.
+  provide('chat', mountChat());
 });
 
 afterEach(() => {

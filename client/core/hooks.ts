@@ -55,7 +55,7 @@ export interface CoreSteps {
 
 /** What page start binds, in the order `startPage` runs them. */
 export interface PageStartBinders {
-  /** chat: the timeline's scroll handler. */
+  /** chat: the timeline's scroll handler (bound as the chat's chunk mounts it; nothing before). */
   bindChatScroll(): void;
   /** dashboard: the list's swipe and pull recogniser. */
   bindDashboardGestures(): void;
@@ -63,9 +63,9 @@ export interface PageStartBinders {
   startLockClock(): void;
   /** presentation: the desktop pane resizer. */
   bindPaneResizer(): void;
-  /** presentation: the particle field's pointer, resize and visibility handlers. */
+  /** presentation: the particle field's pointer, resize and visibility handlers (bound as its chunk starts). */
   bindParticleField(): void;
-  /** chat: the entry footer's auxiliary buttons. */
+  /** chat: the entry footer's auxiliary buttons (settled as the chat's chunk mounts it; nothing before). */
   setupChatFooterAux(): void;
   /** install: the browser's install offer. */
   bindInstallPromptHandlers(): void;
@@ -77,7 +77,7 @@ export interface PageStartBinders {
 
 /** Commands one feature gives the others (features never import each other). */
 export interface FeatureCommands {
-  /** chat */
+  /** chat: opens a ledger; before the chat's chunk has loaded, once it has (the last one asked). */
   openChat(customerId: string, isLender: boolean): void;
   /** chat: the open ledger's current balance, 0 with none open (the particle field's colours). */
   getCurrentChatBalance(): number;

@@ -25,14 +25,40 @@ describe('onFirstUse', () => {
       .mockResolvedValueOnce({ n: 2 });
     const use = onFirstUse('a dialog', load);
     const seen: number[] = [];
-    use((m) => seen.push(m.n));
+    const failed = vi.fn();
+    use((m) => seen.push(m.n), failed);
     await settle();
     expect(seen).toEqual([]);
     expect(error).toHaveBeenCalledWith('Loading a dialog failed', expect.any(Error));
+    expect(failed).toHaveBeenCalledTimes(1);
     use((m) => seen.push(m.n));
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
     expect(seen).toEqual([2]);
     error.mockRestore();
+  });
+
+  it('preloads ahead of the first use, and a failed preload only warns: the first use loads again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ n: number }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ n: 2 });
+    const use = onFirstUse('a chat', load);
+    use.preload();
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Loading a chat ahead of its use failed', expect.any(Error));
+    expect(use.loaded()).toBeUndefined();
+    use.preload();
+    await settle();
+    expect(use.loaded()).toEqual({ n: 2 });
+    const failed = vi.fn();
+    const seen: number[] = [];
+    use((m) => seen.push(m.n), failed);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual([2]);
+    expect(failed).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

@@ -13,7 +13,7 @@ import {
   RESET_TOAST,
   restoredWidth,
 } from './pane-logic.ts';
-import { updateChatParticlesState } from './particle-field.ts';
+import { updateChatParticlesState } from './particles.ts';
 
 /**
  * The layout reads the dashboard pane's explicit width from this property of the root

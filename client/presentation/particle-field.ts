@@ -236,12 +236,8 @@ export const field = createParticleField({
 export const updateChatParticlesState = (): void => field.updateChatParticlesState();
 export const applyChatParticleColors = (): void => field.applyChatParticleColors();
 
-let bound = false;
-
-/** Page start: the pointer on the chat pane (passive, never holding up a scroll), resize and visibility. */
-export function bindParticleField(): void {
-  if (bound) return;
-  bound = true;
+/** The pointer on the chat pane (passive, never holding up a scroll), resize and visibility. */
+function bindParticleField(): void {
   const pane = document.getElementById('chat-pane');
   const passive = { passive: true } as const;
   const track = (e: PointerEvent): void => field.updateChatParticlePointer(e.clientX, e.clientY);
@@ -256,4 +252,17 @@ export function bindParticleField(): void {
     field.updateChatParticlesState();
   });
   document.addEventListener('visibilitychange', () => field.updateChatParticlesState());
+}
+
+/**
+ * The chunk's start (it runs once): binds the field's handlers and runs it if the chat
+ * already shows; its two commands then serve the first screen's stand-ins.
+ */
+export function startParticleField(): Pick<
+  ParticleField,
+  'updateChatParticlesState' | 'applyChatParticleColors'
+> {
+  bindParticleField();
+  field.updateChatParticlesState();
+  return { updateChatParticlesState, applyChatParticleColors };
 }

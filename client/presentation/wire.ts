@@ -1,7 +1,8 @@
-// Wires the presentation layer: the desktop pane resizer and the chat's particle field.
+// Wires the presentation layer: the desktop pane resizer and the chat's particle field,
+// whose code loads after the first screen (particles.ts).
 import { provide } from '../core/hooks.ts';
 import { applySavedPaneWidth, bindPaneResizer, positionPaneResizer } from './pane-resizer.ts';
-import { applyChatParticleColors, bindParticleField, updateChatParticlesState } from './particle-field.ts';
+import { applyChatParticleColors, updateChatParticlesState } from './particles.ts';
 import './presentation.css';
 
 export function wirePresentation(): void {
@@ -9,7 +10,8 @@ export function wirePresentation(): void {
     applySavedPaneWidth,
     positionPaneResizer,
     bindPaneResizer,
-    bindParticleField,
+    // The field binds its handlers as its code starts.
+    bindParticleField: () => {},
     updateChatParticlesState,
     applyChatParticleColors,
   });

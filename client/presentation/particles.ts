@@ -1,0 +1,33 @@
+// The particle field's side on the first screen. The field only ever runs behind an open
+// chat, so its code is a chunk of its own, fetched once the first screen has drawn (or
+// when the chat shows first); until then there is nothing to run, colour or resize.
+import { afterPaintAtIdle, onFirstUse } from '../core/lazy.ts';
+
+const field = onFirstUse('the particle field', async () =>
+  (await import('./particle-field.ts')).startParticleField(),
+);
+
+let preloadAsked = false;
+
+function chatPaneShown(): boolean {
+  const pane = document.getElementById('chat-pane');
+  return !!pane && pane.offsetWidth > 0 && pane.offsetHeight > 0;
+}
+
+/** Runs or pauses the field by what is shown; the chunk, as it starts, does the same. */
+export function updateChatParticlesState(): void {
+  const loaded = field.loaded();
+  if (loaded) {
+    loaded.updateChatParticlesState();
+  } else if (chatPaneShown()) {
+    field(() => {});
+  } else if (!preloadAsked) {
+    // The shell asks as the main view first shows, its list just drawn.
+    preloadAsked = true;
+    afterPaintAtIdle(() => field.preload());
+  }
+}
+
+export function applyChatParticleColors(): void {
+  field.loaded()?.applyChatParticleColors();
+}
