@@ -148,10 +148,8 @@ describe('the chat as a chunk of its own', () => {
     const a = await shopWith(['Deepa']);
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      await page.waitForFunction(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      });
+      // Polled in the page: a predicate that returns a promise is settled once, not polled.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       // A start through the worker: the chunk, fetched at idle, goes through it too.
       const fetched = page.waitForResponse((r) => CHAT_CHUNK.test(new URL(r.url()).pathname));
       await page.reload({ waitUntil: 'load' });

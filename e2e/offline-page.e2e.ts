@@ -17,10 +17,8 @@ describe('a load without a network', () => {
     await addCustomer(suite.base, token, { CustomerName: 'Ravi', CustomerPhone: '9876500021' });
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      await page.waitForFunction(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      });
+      // Polled in the page: a predicate that returns a promise is settled once, not polled.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       // A load through the worker keeps the files it needs.
       await page.reload({ waitUntil: 'load' });
       await waitForDashboard(page);

@@ -34,6 +34,8 @@ function publish(v: number): void {
     path.join(root, 'index.html'),
     html.replace('</head>', `<script src="/assets/${probe(v)}"></script></head>`),
   );
+  // The build's compressed copies are of the page as built, not of this one.
+  for (const copy of ['index.html.br', 'index.html.gz']) rmSync(path.join(root, copy), { force: true });
 }
 
 const versionRun = (page: Page) =>
@@ -53,10 +55,8 @@ describe('a new version of the page', () => {
     await addCustomer(suite.base, token, { CustomerName: 'Ravi', CustomerPhone: '9876500031' });
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      await page.waitForFunction(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      });
+      // Polled in the page: a predicate that returns a promise is settled once, not polled.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       const reload = async (offline: boolean) => {
         await ctx.setOffline(offline);
         await page.reload({ waitUntil: 'load' });

@@ -62,3 +62,62 @@ describe('onFirstUse', () => {
     warn.mockRestore();
   });
 });
+
+describe('a feature that cannot load', () => {
+  it('tells the user the network failed when its use names no other report', async () => {
+    vi.resetModules();
+    const showToast = vi.fn();
+    vi.doMock('./feedback.ts', () => ({ showToast }));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { onFirstUse: fresh } = await import('./lazy.ts');
+    const { NETWORK_ERROR_TEXT } = await import('./api.ts');
+    const dialog = fresh('a dialog', () => Promise.reject(new Error('offline')));
+    const own = vi.fn();
+    dialog(() => {}, own);
+    await settle();
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+    dialog(() => {});
+    await settle();
+    expect(showToast).toHaveBeenCalledWith(NETWORK_ERROR_TEXT, 'error');
+    error.mockRestore();
+    vi.doUnmock('./feedback.ts');
+  });
+});
+
+describe('keepEveryFeature', () => {
+  it('fetches each feature not loaded yet, one after another, past a failure, and none twice', async () => {
+    vi.resetModules();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { onFirstUse: fresh, keepEveryFeature } = await import('./lazy.ts');
+    const order: string[] = [];
+    let release = (): void => {};
+    const first = fresh('first', async () => {
+      order.push('first asked');
+      await new Promise<void>((r) => (release = r));
+      order.push('first came');
+      return 'first';
+    });
+    const broken = fresh('broken', async () => {
+      order.push('broken asked');
+      throw new Error('offline');
+    });
+    const usedLoad = vi.fn(async () => 'used');
+    const used = fresh('used', usedLoad);
+    used(() => {});
+    await vi.waitFor(() => expect(used.loaded()).toBe('used'));
+
+    keepEveryFeature();
+    await vi.waitFor(() => expect(order).toEqual(['first asked']));
+    await settle();
+    // The next waits for the one before it.
+    expect(order).toEqual(['first asked']);
+    release();
+    await vi.waitFor(() => expect(order).toEqual(['first asked', 'first came', 'broken asked']));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(first.loaded()).toBe('first');
+    expect(broken.loaded()).toBeUndefined();
+    expect(usedLoad).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

@@ -2,18 +2,29 @@
 // hooks a feature provides stay plain functions; the first call fetches the module and
 // later calls wait for the same load.
 import { platform } from '../platform/platform.ts';
+import { NETWORK_ERROR_TEXT } from './api.ts';
+import { showToast } from './feedback.ts';
+
+/** Every feature's load, in the order the features made them: what keepEveryFeature fetches. */
+const everyLoad: (() => Promise<unknown>)[] = [];
 
 /** A module loaded on first use, or ahead of it. */
 export interface Lazy<T> {
   /**
    * Runs `use` with the module, loading it first. A failed load (the network dropped) is
-   * logged, skips `use`, calls `failed` and is tried again on the next call.
+   * logged, skips `use`, calls `failed` (by default, tells the user the network failed)
+   * and is tried again on the next call.
    */
   (use: (loaded: T) => void, failed?: (err: unknown) => void): void;
   /** The module once it has loaded; undefined before. */
   loaded(): T | undefined;
   /** Starts the load with no use waiting; a failure is only logged, the next call tries again. */
   preload(): void;
+}
+
+/** What the user hears of a feature that could not load: the page's usual network error. */
+function reportFailure(): void {
+  showToast(NETWORK_ERROR_TEXT, 'error');
 }
 
 export function onFirstUse<T>(what: string, load: () => Promise<T>): Lazy<T> {
@@ -31,10 +42,11 @@ export function onFirstUse<T>(what: string, load: () => Promise<T>): Lazy<T> {
     start()
       .then(run, (err: unknown) => {
         console.error(`Loading ${what} failed`, err);
-        failed?.(err);
+        (failed ?? reportFailure)(err);
       })
       .catch((err: unknown) => console.error(`Using ${what} failed`, err));
   };
+  everyLoad.push(start);
   return Object.assign(use, {
     loaded: () => module,
     preload: () => {
@@ -60,4 +72,22 @@ export function afterPaintAtIdle(fn: () => void): void {
       else fn();
     }, 0),
   );
+}
+
+/**
+ * Fetches the code of every feature not loaded yet, one after another, each at idle after
+ * a paint, so that the page's offline copy holds it: a dialog first opened without a
+ * network then still opens. A failed fetch is only logged; its first use tries again.
+ */
+export function keepEveryFeature(): void {
+  const next = (i: number): void => {
+    const load = everyLoad[i];
+    if (!load) return;
+    afterPaintAtIdle(() => {
+      load()
+        .catch((err: unknown) => console.warn('Keeping a feature for offline use failed', err))
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
 }

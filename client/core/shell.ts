@@ -1,6 +1,7 @@
 // The screen shell: login view or main view, dashboard or chat, theme, and the
 // back button's route through "#chat" and the history entries that dialogs own.
 import { hooks } from './hooks.ts';
+import { keepEveryFeature } from './lazy.ts';
 import { appState } from './state.ts';
 import { readKey, writeKey } from './storage.ts';
 import { KEY_THEME } from './storage-keys.ts';
@@ -29,7 +30,15 @@ export function showMain(mode: MainMode): void {
   platform().clock.nextFrame(() => safely('positionPaneResizer', () => hooks.positionPaneResizer()));
   safely('updateChatParticlesState', () => hooks.updateChatParticlesState());
   safely('updateLenderSearchFab', () => hooks.updateLenderSearchFab());
+  // The first time the ledgers show, the features' code not loaded yet is fetched behind
+  // them, so the offline copy can open every dialog later.
+  if (!keepingFeatures) {
+    keepingFeatures = true;
+    keepEveryFeature();
+  }
 }
+
+let keepingFeatures = false;
 
 /** Dark when "theme" says so, or when it is absent and the system prefers dark. */
 export function prefersDarkTheme(stored: string | null, systemPrefersDark: boolean): boolean {
