@@ -9,7 +9,8 @@
 //   - snapshots (accessibility and best practices) of the login-side dialogs, the
 //     dashboard, a chat and the main dialogs, at 390 and 1280 px, in both themes.
 // --save keeps each navigation's full report (JSON) for a closer look.
-// Each run is a fresh browser context, so caches start cold and no service worker serves.
+// Each navigation runs in a browser of its own, so caches start cold and no service worker
+// serves; the snapshots share one browser, a fresh context each.
 //
 // Lighthouse is not a dependency of the project: install it beside it, e.g.
 //   npm install --prefix /work/tools lighthouse@12.8.2
@@ -271,7 +272,7 @@ const SCREENS: Screen[] = [
 
 async function navigations(
   lh: LighthouseModule,
-  browser: Browser,
+  launch: () => Promise<Browser>,
   seeded: Seeded,
   presets: Preset[],
   runs: number,
@@ -285,6 +286,9 @@ async function navigations(
     for (const preset of presets) {
       const lhrs: Lhr[] = [];
       for (let i = 0; i < runs; i++) {
+        // A browser of its own for each run: contexts of one browser were seen to share
+        // cached responses (fonts, chunks), which made some runs warm.
+        const browser = await launch();
         const { ctx, page } = await freshPage(
           browser,
           preset.viewport,
@@ -312,6 +316,7 @@ async function navigations(
             );
         } finally {
           await ctx.close();
+          await browser.close();
         }
       }
       const med = (f: (l: Lhr) => number): number => median(lhrs.map(f));
@@ -406,11 +411,13 @@ export async function run(args: string[]): Promise<void> {
   const { lighthouse, puppeteer } = await loadTools();
   buildPage();
   const service = await startService();
-  const browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const launch = (): Promise<Browser> =>
+    puppeteer.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+  const browser = await launch();
   try {
     const seeded = await seed(service.url, latinNames);
     const presets: Preset[] = [
@@ -424,7 +431,7 @@ export async function run(args: string[]): Promise<void> {
         '',
         '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | CLS | SI | audits failed (any run) |',
         '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
-        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, {
+        ...(await navigations(lighthouse, launch, seeded, presets, runs, save, {
           askedToday,
           throttling,
           target,

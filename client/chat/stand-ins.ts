@@ -22,7 +22,7 @@ export type LoadedChat = Pick<
 export interface StandInDeps {
   /** Tells the user the chat could not load (offline, its code never fetched). */
   loadFailed(): void;
-  /** Runs the early fetch once the first screen has been painted. */
+  /** Runs the early fetch once the first screen has settled. */
   atIdle(fn: () => void): void;
 }
 

@@ -1,10 +1,10 @@
 // Wires the chat. Its code is a chunk of its own that the first screen does not wait
-// for: this provides stand-in hooks (stand-ins.ts) that load it soon after the list has
-// drawn, or at once when a ledger is opened first; the chunk mounts the chat.
+// for: this provides stand-in hooks (stand-ins.ts) that load it once the first screen has
+// settled, or at once when a ledger is opened first; the chunk mounts the chat.
 import { NETWORK_ERROR_TEXT } from '../core/api.ts';
 import { showToast } from '../core/feedback.ts';
 import { provide } from '../core/hooks.ts';
-import { afterPaintAtIdle, onFirstUse } from '../core/lazy.ts';
+import { afterFirstScreen, onFirstUse } from '../core/lazy.ts';
 import { chatStandIns } from './stand-ins.ts';
 
 const chat = onFirstUse('the chat', async () => (await import('./chat-code.ts')).mountChat());
@@ -14,7 +14,7 @@ export function wireChat(): void {
     'chat',
     chatStandIns(chat, {
       loadFailed: () => showToast(NETWORK_ERROR_TEXT, 'error'),
-      atIdle: afterPaintAtIdle,
+      atIdle: afterFirstScreen,
     }),
   );
 }

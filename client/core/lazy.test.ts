@@ -89,7 +89,7 @@ describe('keepEveryFeature', () => {
   it('fetches each feature not loaded yet, one after another, past a failure, and none twice', async () => {
     vi.resetModules();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { onFirstUse: fresh, keepEveryFeature } = await import('./lazy.ts');
+    const { onFirstUse: fresh, keepEveryFeature, SETTLE_MS } = await import('./lazy.ts');
     const order: string[] = [];
     let release = (): void => {};
     const first = fresh('first', async () => {
@@ -108,7 +108,8 @@ describe('keepEveryFeature', () => {
     await vi.waitFor(() => expect(used.loaded()).toBe('used'));
 
     keepEveryFeature();
-    await vi.waitFor(() => expect(order).toEqual(['first asked']));
+    // Once the first screen has settled.
+    await vi.waitFor(() => expect(order).toEqual(['first asked']), { timeout: SETTLE_MS + 3000 });
     await settle();
     // The next waits for the one before it.
     expect(order).toEqual(['first asked']);

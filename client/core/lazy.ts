@@ -55,6 +55,13 @@ export function onFirstUse<T>(what: string, load: () => Promise<T>): Lazy<T> {
   });
 }
 
+/**
+ * How long after the ledgers first show the code behind them starts to come: by then the
+ * first screen is complete (the day's permission sheet rises a second after the first
+ * sync), so none of it competes with what that screen still fetches and draws.
+ */
+export const SETTLE_MS = 1500;
+
 /** The longest a load "at idle" waits for the page to fall idle. */
 export const IDLE_TIMEOUT_MS = 2000;
 
@@ -75,19 +82,23 @@ export function afterPaintAtIdle(fn: () => void): void {
 }
 
 /**
- * Fetches the code of every feature not loaded yet, one after another, each at idle after
- * a paint, so that the page's offline copy holds it: a dialog first opened without a
- * network then still opens. A failed fetch is only logged; its first use tries again.
+ * Fetches the code of every feature not loaded yet, one after another, once the first
+ * screen has settled and then each at idle after a paint, so that the page's offline copy
+ * holds it: a dialog first opened without a network then still opens. A failed fetch is
+ * only logged; its first use tries again.
  */
 export function keepEveryFeature(): void {
-  const next = (i: number): void => {
+  const keep = (i: number): void => {
     const load = everyLoad[i];
     if (!load) return;
-    afterPaintAtIdle(() => {
-      load()
-        .catch((err: unknown) => console.warn('Keeping a feature for offline use failed', err))
-        .finally(() => next(i + 1));
-    });
+    load()
+      .catch((err: unknown) => console.warn('Keeping a feature for offline use failed', err))
+      .finally(() => afterPaintAtIdle(() => keep(i + 1)));
   };
-  next(0);
+  afterFirstScreen(() => keep(0));
+}
+
+/** Runs `fn` once the first screen has settled (SETTLE_MS), after a paint, at idle. */
+export function afterFirstScreen(fn: () => void): void {
+  platform().clock.setTimeout(() => afterPaintAtIdle(fn), SETTLE_MS);
 }

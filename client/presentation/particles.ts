@@ -1,7 +1,7 @@
 // The particle field's side on the first screen. The field only ever runs behind an open
-// chat, so its code is a chunk of its own, fetched once the first screen has drawn (or
+// chat, so its code is a chunk of its own, fetched once the first screen has settled (or
 // when the chat shows first); until then there is nothing to run, colour or resize.
-import { afterPaintAtIdle, onFirstUse } from '../core/lazy.ts';
+import { afterFirstScreen, onFirstUse } from '../core/lazy.ts';
 
 const field = onFirstUse('the particle field', async () =>
   (await import('./particle-field.ts')).startParticleField(),
@@ -24,7 +24,7 @@ export function updateChatParticlesState(): void {
   } else if (!preloadAsked) {
     // The shell asks as the main view first shows, its list just drawn.
     preloadAsked = true;
-    afterPaintAtIdle(() => field.preload());
+    afterFirstScreen(() => field.preload());
   }
 }
 
