@@ -9,8 +9,7 @@
 //   - snapshots (accessibility and best practices) of the login-side dialogs, the
 //     dashboard, a chat and the main dialogs, at 390 and 1280 px, in both themes.
 // --save keeps each navigation's full report (JSON) for a closer look.
-// Each navigation runs in a browser of its own, so caches start cold and no service worker
-// serves; the snapshots share one browser, a fresh context each.
+// Each run is a fresh browser context, so caches start cold and no service worker serves.
 //
 // Lighthouse is not a dependency of the project: install it beside it, e.g.
 //   npm install --prefix /work/tools lighthouse@12.8.2
@@ -38,6 +37,7 @@ interface AuditResult {
   scoreDisplayMode: string;
   title: string;
   numericValue?: number;
+  details?: unknown;
 }
 interface Lhr {
   categories: Record<string, Category>;
@@ -94,6 +94,31 @@ async function loadTools(): Promise<{ lighthouse: LighthouseModule; puppeteer: P
   const lighthouse = (await import(pathToFileURL(entry).href)) as LighthouseModule;
   const puppeteer = (await import(pathToFileURL(puppeteerEntry).href)) as PuppeteerModule;
   return { lighthouse, puppeteer: puppeteer.default };
+}
+
+/**
+ * The page's own files fetched before the largest paint whose transfer Chrome reported as 0
+ * bytes although they have content (seen at random for a font or a chunk, in fresh contexts
+ * and fresh browsers alike): Lighthouse's simulation then counts them as free.
+ */
+function zeroByteLoads(lhr: Lhr): string[] {
+  const observed = (
+    lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined
+  )?.items?.[0]?.observedLargestContentfulPaint;
+  const until = observed ?? Infinity;
+  const items =
+    (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [];
+  return items
+    .filter((r) => !r.url.startsWith('data:') && r.transferSize === 0 && (r.resourceSize ?? 0) > 0)
+    .filter((r) => (r.networkRequestTime ?? 0) <= until)
+    .map((r) => new URL(r.url).pathname);
+}
+
+interface NetworkItem {
+  url: string;
+  transferSize?: number;
+  resourceSize?: number;
+  networkRequestTime?: number;
 }
 
 /** Audits that cost points: failed, in the categories given, less the accepted ones. */
@@ -272,7 +297,7 @@ const SCREENS: Screen[] = [
 
 async function navigations(
   lh: LighthouseModule,
-  launch: () => Promise<Browser>,
+  browser: Browser,
   seeded: Seeded,
   presets: Preset[],
   runs: number,
@@ -286,9 +311,6 @@ async function navigations(
     for (const preset of presets) {
       const lhrs: Lhr[] = [];
       for (let i = 0; i < runs; i++) {
-        // A browser of its own for each run: contexts of one browser were seen to share
-        // cached responses (fonts, chunks), which made some runs warm.
-        const browser = await launch();
         const { ctx, page } = await freshPage(
           browser,
           preset.viewport,
@@ -309,6 +331,12 @@ async function navigations(
           if (!result || result.lhr.runtimeError)
             throw new Error(result?.lhr.runtimeError?.message ?? 'no result');
           lhrs.push(result.lhr);
+          const unweighed = zeroByteLoads(result.lhr);
+          if (unweighed.length)
+            console.error(
+              `note: ${target} ${preset.name} run ${i + 1} recorded 0 bytes for ${unweighed.join(', ')} ` +
+                '(Chrome reported no transfer size): the simulation counts them as free, so that run is faster',
+            );
           if (save)
             writeFileSync(
               path.join(save, `${target}-${preset.name}-${i + 1}.json`),
@@ -316,7 +344,6 @@ async function navigations(
             );
         } finally {
           await ctx.close();
-          await browser.close();
         }
       }
       const med = (f: (l: Lhr) => number): number => median(lhrs.map(f));
@@ -411,13 +438,11 @@ export async function run(args: string[]): Promise<void> {
   const { lighthouse, puppeteer } = await loadTools();
   buildPage();
   const service = await startService();
-  const launch = (): Promise<Browser> =>
-    puppeteer.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-  const browser = await launch();
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const seeded = await seed(service.url, latinNames);
     const presets: Preset[] = [
@@ -431,7 +456,7 @@ export async function run(args: string[]): Promise<void> {
         '',
         '| page | preset | performance | accessibility | best practices | SEO | FCP | LCP | TBT | CLS | SI | audits failed (any run) |',
         '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
-        ...(await navigations(lighthouse, launch, seeded, presets, runs, save, {
+        ...(await navigations(lighthouse, browser, seeded, presets, runs, save, {
           askedToday,
           throttling,
           target,

@@ -8,7 +8,7 @@ import { addCustomer, newAccount, signUp } from './harness/api.ts';
 import { DESKTOP } from './harness/browser.ts';
 import { sendEntry } from './harness/chat.ts';
 import { listItem, openLedger } from './harness/dashboard.ts';
-import { waitForDashboard, waitSynced } from './harness/page.ts';
+import { waitForDashboard, waitForWorkerControl, waitSynced } from './harness/page.ts';
 import { signedIn } from './harness/session.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 
@@ -148,8 +148,7 @@ describe('the chat as a chunk of its own', () => {
     const a = await shopWith(['Deepa']);
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      // Polled in the page: a predicate that returns a promise is settled once, not polled.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await waitForWorkerControl(page);
       // A start through the worker: the chunk, fetched at idle, goes through it too.
       const fetched = page.waitForResponse((r) => CHAT_CHUNK.test(new URL(r.url()).pathname));
       await page.reload({ waitUntil: 'load' });

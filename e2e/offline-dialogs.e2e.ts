@@ -3,7 +3,7 @@
 // keeps it for the offline starts after it.
 import { describe, expect, it } from 'vitest';
 import { addCustomer, newAccount, signUp } from './harness/api.ts';
-import { waitForDashboard, waitSynced } from './harness/page.ts';
+import { waitForDashboard, waitForWorkerControl, waitSynced } from './harness/page.ts';
 import { signedIn } from './harness/session.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 
@@ -28,8 +28,7 @@ describe('dialogs first opened offline', () => {
     await addCustomer(suite.base, token, { CustomerName: 'Meera', CustomerPhone: '9876500077' });
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      // Polled in the page: a predicate that returns a promise is settled once, not polled.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await waitForWorkerControl(page);
       // A start through the worker: the features' code is fetched behind the ledgers.
       await page.reload({ waitUntil: 'load' });
       await waitForDashboard(page);

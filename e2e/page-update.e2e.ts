@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer, newAccount, signUp } from './harness/api.ts';
 import { listNames } from './harness/dashboard.ts';
-import { waitForDashboard, waitSynced } from './harness/page.ts';
+import { waitForDashboard, waitForWorkerControl, waitSynced } from './harness/page.ts';
 import { DIST_CLIENT } from './harness/paths.ts';
 import { signedIn } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
@@ -55,8 +55,7 @@ describe('a new version of the page', () => {
     await addCustomer(suite.base, token, { CustomerName: 'Ravi', CustomerPhone: '9876500031' });
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      // Polled in the page: a predicate that returns a promise is settled once, not polled.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await waitForWorkerControl(page);
       const reload = async (offline: boolean) => {
         await ctx.setOffline(offline);
         await page.reload({ waitUntil: 'load' });

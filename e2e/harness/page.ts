@@ -31,6 +31,14 @@ export async function loginThroughForm(page: Page, a: Account): Promise<void> {
   await waitForDashboard(page);
 }
 
+/**
+ * Until the page's service worker controls it. Polled in the page: a predicate that
+ * returns a promise (as `navigator.serviceWorker.ready` gives) is settled once, not polled.
+ */
+export async function waitForWorkerControl(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** Waits until no sync is running. */
 export async function waitSynced(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
