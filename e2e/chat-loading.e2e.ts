@@ -65,7 +65,8 @@ describe('the chat as a chunk of its own', () => {
       const hold = await holdChatChunk(page);
       await page.reload({ waitUntil: 'load' });
       await waitForDashboard(page);
-      await expect.poll(() => hold.asked.length).toBe(1);
+      // Once the first screen has settled (a moment after the list shows).
+      await expect.poll(() => hold.asked.length, { timeout: 15_000 }).toBe(1);
       expect(hold.asked[0]).toBe(2);
 
       // The empty pane shows until a ledger opens; both taps wait for the chunk.

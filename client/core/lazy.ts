@@ -65,25 +65,15 @@ export const SETTLE_MS = 1500;
 /** The longest a load "at idle" waits for the page to fall idle. */
 export const IDLE_TIMEOUT_MS = 2000;
 
-/**
- * Runs `fn` once the frame now being built has been painted and the page is idle (or
- * after IDLE_TIMEOUT_MS at most), so fetching code the first screen does not need
- * never competes with drawing it.
- */
-export function afterPaintAtIdle(fn: () => void): void {
-  const clock = platform().clock;
-  clock.nextFrame(() =>
-    // The frame callback runs before the paint; the task after it runs after.
-    clock.setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-      else fn();
-    }, 0),
-  );
+/** Runs `fn` when the page is idle (or after IDLE_TIMEOUT_MS at most). */
+function atIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+  else platform().clock.setTimeout(fn, 0);
 }
 
 /**
  * Fetches the code of every feature not loaded yet, one after another, once the first
- * screen has settled and then each at idle after a paint, so that the page's offline copy
+ * screen has settled and then each at idle, so that the page's offline copy
  * holds it: a dialog first opened without a network then still opens. A failed fetch is
  * only logged; its first use tries again.
  */
@@ -93,12 +83,15 @@ export function keepEveryFeature(): void {
     if (!load) return;
     load()
       .catch((err: unknown) => console.warn('Keeping a feature for offline use failed', err))
-      .finally(() => afterPaintAtIdle(() => keep(i + 1)));
+      .finally(() => atIdle(() => keep(i + 1)));
   };
   afterFirstScreen(() => keep(0));
 }
 
-/** Runs `fn` once the first screen has settled (SETTLE_MS), after a paint, at idle. */
+/**
+ * Runs `fn` once the first screen has settled (SETTLE_MS), at idle. No animation frame is
+ * asked for: the page's thread asks none while nothing moves.
+ */
 export function afterFirstScreen(fn: () => void): void {
-  platform().clock.setTimeout(() => afterPaintAtIdle(fn), SETTLE_MS);
+  platform().clock.setTimeout(() => atIdle(fn), SETTLE_MS);
 }

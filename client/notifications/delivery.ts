@@ -24,6 +24,12 @@ import { drawBanner } from './notif-view.ts';
 export const BANNER_HIDE_MS = 5000;
 export const TARGET_SCROLL_DELAY_MS = 400;
 export const URL_TARGET_DELAY_MS = 500;
+/**
+ * How long a target waits at most for its ledger to open: the chat's code may still be on
+ * its way (a failed load has told the user already), and how often it looks meanwhile.
+ */
+export const LEDGER_OPEN_WAIT_MS = 10_000;
+const LEDGER_OPEN_POLL_MS = 100;
 export const ENTRY_RING_MS = 2200;
 
 /** The browser lock screen is up (drawn by the lock feature, marked on its layer): no banner then. */
@@ -145,6 +151,30 @@ function openLedger(custId: string, isLender: boolean): void {
   hooks.openChat(custId, isLender);
 }
 
+function isLedgerOpen(custId: string, isLender: boolean): boolean {
+  const open = isLender ? appState.currentLender : appState.currentCustomer;
+  return open?.CustomerId === custId;
+}
+
+/**
+ * Runs `then` `delay` after the ledger shows as open: at once when the chat's code is
+ * there, else once it has arrived and opened the ledger, so the entry is rung in a drawn
+ * chat rather than looked for before one exists.
+ */
+function afterLedgerOpens(custId: string, isLender: boolean, delay: number, then: () => void): void {
+  const clock = platform().clock;
+  let waited = 0;
+  const look = (): void => {
+    if (isLedgerOpen(custId, isLender)) {
+      clock.setTimeout(then, delay);
+    } else if (waited < LEDGER_OPEN_WAIT_MS) {
+      waited += LEDGER_OPEN_POLL_MS;
+      clock.setTimeout(look, LEDGER_OPEN_POLL_MS);
+    }
+  };
+  look();
+}
+
 export async function openNotificationTarget(n: StaffNotification): Promise<void> {
   if (n.id) markNotificationRead(n.id);
   else {
@@ -167,12 +197,12 @@ export async function openNotificationTarget(n: StaffNotification): Promise<void
     }
   }
   openLedger(n.custId, n.isLender);
-  platform().clock.setTimeout(() => {
+  afterLedgerOpens(n.custId, n.isLender, TARGET_SCROLL_DELAY_MS, () => {
     if (n.type === 'deleted') {
       showToast(deletedToastText(n), 'info');
       scrollToWhereItWas(n);
     } else scrollToTxnId(n.txnId);
-  }, TARGET_SCROLL_DELAY_MS);
+  });
 }
 
 function entryRows(): HTMLElement[] {
@@ -215,10 +245,10 @@ export function maybeOpenNotificationUrlTarget(): void {
   openLedger(target.cust, target.isLender);
   const txn = target.txn;
   if (txn) {
-    platform().clock.setTimeout(() => {
+    afterLedgerOpens(target.cust, target.isLender, URL_TARGET_DELAY_MS, () => {
       if (target.action === 'deleted') showToast('That transaction was deleted by staff.', 'info');
       else scrollToTxnId(txn);
-    }, URL_TARGET_DELAY_MS);
+    });
   }
   try {
     history.replaceState(history.state, '', `${location.pathname}#chat`);

@@ -15,6 +15,8 @@ async function load(
     small?: Record<string, string>;
     notif?: MemoryNotificationOptions;
     bridge?: Partial<AndroidBridge>;
+    /** The chat's code arrives this long after the first opening (loaded already when absent). */
+    chatLoadsIn?: number;
   } = {},
 ) {
   vi.resetModules();
@@ -33,8 +35,18 @@ async function load(
   if (!opts.bridge) fakeBridge.removeFakeBridge();
   const opened: Array<[string, boolean]> = [];
   const tabs: string[] = [];
+  // Opens as the chat does: the ledger becomes the open one, at once or (`chatLoadsIn`) once
+  // the chat's code has arrived.
+  const openNow = (id: string, isLender: boolean): void => {
+    if (isLender) appState.currentLender = appState.lenders.find((l) => l.CustomerId === id) ?? null;
+    else appState.currentCustomer = appState.customers.find((c) => c.CustomerId === id) ?? null;
+  };
   provide('test', {
-    openChat: (id: string, isLender: boolean) => void opened.push([id, isLender]),
+    openChat: (id: string, isLender: boolean) => {
+      opened.push([id, isLender]);
+      if (opts.chatLoadsIn === undefined) openNow(id, isLender);
+      else setTimeout(() => openNow(id, isLender), opts.chatLoadsIn);
+    },
     switchTab: (tab) => void tabs.push(tab),
   });
   const { wireNotifications } = await import('./wire.ts');
@@ -189,6 +201,38 @@ describe('opening and reading', () => {
     expect(row.querySelector('.bubble')?.classList.contains('ring-current')).toBe(true);
     await vi.advanceTimersByTimeAsync(2200);
     expect(row.querySelector('.bubble')?.classList.contains('ring-current')).toBe(false);
+  });
+
+  it.each([
+    ['a banner tap', 400],
+    ['a notification address', 500],
+  ])(
+    "%s while the chat's code is on its way rings the entry once the chat has opened",
+    async (road, delay) => {
+      if (road === 'a notification address')
+        history.replaceState(null, '', '/?cust=c1&txn=t1&action=updated');
+      const t = await load({ chatLoadsIn: 1500 });
+      const row = timelineRow('t1');
+      if (road === 'a banner tap') {
+        t.sync([own], [own, staff()]);
+        banner()!.querySelector<HTMLElement>('.heads-up-title')!.click();
+      } else {
+        t.hooks.maybeOpenNotificationUrlTarget();
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(row.scrollIntoView).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(600 + delay);
+      expect(row.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center' });
+      expect(row.querySelector('.bubble')?.classList.contains('ring-current')).toBe(true);
+    },
+  );
+
+  it('gives up on a ledger that never opens (its code could not load)', async () => {
+    history.replaceState(null, '', '/?cust=c1&txn=t1&action=deleted');
+    const t = await load({ chatLoadsIn: 60_000 });
+    t.hooks.maybeOpenNotificationUrlTarget();
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(t.support.toastText()).toBe('');
   });
 
   it('the close button only hides the banner', async () => {
