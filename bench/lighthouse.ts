@@ -331,7 +331,8 @@ async function navigations(
           if (!result || result.lhr.runtimeError)
             throw new Error(result?.lhr.runtimeError?.message ?? 'no result');
           lhrs.push(result.lhr);
-          const unweighed = zeroByteLoads(result.lhr);
+          // Only the simulation weighs files by their recorded bytes.
+          const unweighed = throttling === 'devtools' ? [] : zeroByteLoads(result.lhr);
           if (unweighed.length)
             console.error(
               `note: ${target} ${preset.name} run ${i + 1} recorded 0 bytes for ${unweighed.join(', ')} ` +
