@@ -11,7 +11,10 @@ let preloadAsked = false;
 
 function chatPaneShown(): boolean {
   const pane = document.getElementById('chat-pane');
-  return !!pane && pane.offsetWidth > 0 && pane.offsetHeight > 0;
+  // A hidden pane has no size: asking for it would only force a layout of the page as it is
+  // being drawn (the first screen asks right after drawing its list).
+  if (!pane || pane.classList.contains('hidden')) return false;
+  return pane.offsetWidth > 0 && pane.offsetHeight > 0;
 }
 
 /** Runs or pauses the field by what is shown; the chunk, as it starts, does the same. */
