@@ -11,9 +11,11 @@ let preloadAsked = false;
 
 function chatPaneShown(): boolean {
   const pane = document.getElementById('chat-pane');
-  // A hidden pane has no size: asking for it would only force a layout of the page as it is
-  // being drawn (the first screen asks right after drawing its list).
-  if (!pane || pane.classList.contains('hidden')) return false;
+  const main = document.getElementById('main-view');
+  // The pane shows only in the main view's chat mode (the stylesheet's rule at every width).
+  // Outside it, asking for its size would only force a layout of the page as it is being
+  // drawn: the first screen asks right after drawing its list.
+  if (!pane || !main || main.classList.contains('hidden') || main.dataset.mode !== 'chat') return false;
   return pane.offsetWidth > 0 && pane.offsetHeight > 0;
 }
 
