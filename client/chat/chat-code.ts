@@ -1,4 +1,4 @@
-// The chat's code, fetched once the first screen has drawn (or when a ledger is opened
+// The chat's code, fetched once the first screen has settled (or when a ledger is opened
 // before that): the chat is mounted into its pane, its jump calendar registered, and the
 // chat's own hooks handed to the stand-ins the first screen provided.
 import { registerDialog } from '../core/feedback.ts';

@@ -33,12 +33,8 @@ function chunk() {
     () => new Promise<LoadedChat>((resolve, reject) => loads.push({ resolve, reject })),
   );
   const failures: number[] = [];
-  const idle: Array<() => void> = [];
-  const hooks = chatStandIns(lazy, {
-    loadFailed: () => failures.push(1),
-    atIdle: (fn) => idle.push(fn),
-  });
-  return { calls, chat, loads, lazy, hooks, failures, idle };
+  const hooks = chatStandIns(lazy, { loadFailed: () => failures.push(1) });
+  return { calls, chat, loads, lazy, hooks, failures };
 }
 
 /** happy-dom steps back in history without a popstate; the page's browser sends one. */
@@ -64,28 +60,24 @@ describe('before the chat has loaded', () => {
     hooks.setChatTotals(1, 2, 3);
     hooks.bindChatScroll();
     hooks.setupChatFooterAux();
+    hooks.updateLenderSearchFab();
     expect(hooks.getCurrentChatBalance()).toBe(0);
     expect(loads).toHaveLength(0);
     expect(calls).toEqual([]);
     expect(location.hash).toBe('');
   });
 
-  it('fetches the chat once, when the page is idle after the main view first showed', async () => {
-    const { hooks, loads, idle, chat, calls } = chunk();
-    hooks.updateLenderSearchFab();
-    hooks.updateLenderSearchFab();
-    expect(idle).toHaveLength(1);
-    expect(loads).toHaveLength(0);
-    idle[0]!();
+  it("hands every hook to the chat's own once its code has been fetched ahead of use", async () => {
+    const { hooks, loads, lazy, chat, calls } = chunk();
+    // As the code kept behind the first screen fetches it.
+    lazy(() => {});
     expect(loads).toHaveLength(1);
     loads[0]!.resolve(chat);
     await flush();
-    // Loaded: every hook is the chat's own.
     hooks.updateLenderSearchFab();
     hooks.setChatTotals(1, 2, 3);
     expect(hooks.getCurrentChatBalance()).toBe(42);
     expect(calls).toEqual(['fab', 'totals 1 2 3']);
-    expect(idle).toHaveLength(1);
   });
 });
 

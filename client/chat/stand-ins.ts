@@ -1,6 +1,7 @@
 // The chat's hooks as the first screen has them. The chat's code is a chunk of its own,
-// fetched once the first screen has drawn; until it has loaded no ledger can be open, so
-// each hook does what the chat does with none open, and opening a ledger waits for it.
+// fetched with the rest kept behind the first screen (core/lazy.ts); until it has loaded
+// no ledger can be open, so each hook does what the chat does with none open, and opening
+// a ledger waits for it.
 import { appState } from '../core/state.ts';
 import type { Hooks } from '../core/hooks.ts';
 import type { Lazy } from '../core/lazy.ts';
@@ -22,8 +23,6 @@ export type LoadedChat = Pick<
 export interface StandInDeps {
   /** Tells the user the chat could not load (offline, its code never fetched). */
   loadFailed(): void;
-  /** Runs the early fetch once the first screen has settled. */
-  atIdle(fn: () => void): void;
 }
 
 const CHAT_FRAGMENT = '#chat';
@@ -31,7 +30,6 @@ const CHAT_FRAGMENT = '#chat';
 export function chatStandIns(chat: Lazy<LoadedChat>, deps: StandInDeps): LoadedChat {
   /** The ledger asked for last while the code loads; null when none waits. */
   let wanted: { customerId: string; isLender: boolean } | null = null;
-  let preloadAsked = false;
 
   // The chat's history entry is pushed as the ledger is asked for, as an opened chat
   // pushes it, so a caller that rewrites the address right after (a notification's
@@ -93,18 +91,7 @@ export function chatStandIns(chat: Lazy<LoadedChat>, deps: StandInDeps): LoadedC
     },
     updateHeaderDuePill: whenLoaded((c) => c.updateHeaderDuePill),
     setChatTotals: whenLoaded((c) => c.setChatTotals),
-    updateLenderSearchFab() {
-      const loaded = chat.loaded();
-      if (loaded) {
-        loaded.updateLenderSearchFab();
-        return;
-      }
-      // The shell asks for this button each time the main view shows; the first time,
-      // the dashboard's list has just been drawn: fetch the chat once that is on screen.
-      if (preloadAsked) return;
-      preloadAsked = true;
-      deps.atIdle(() => chat.preload());
-    },
+    updateLenderSearchFab: whenLoaded((c) => c.updateLenderSearchFab),
     bindChatScroll: whenLoaded((c) => c.bindChatScroll),
     setupChatFooterAux: whenLoaded((c) => c.setupChatFooterAux),
   };

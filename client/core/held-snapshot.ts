@@ -19,10 +19,11 @@ interface Held {
 let held: Held | null = null;
 
 /**
- * Holds the lists as the service gave them. The arrays are copied: the write paths change
- * the state's lists in place (an entry appended), and those changes are not the service's.
+ * Holds the lists as the service gave them, and gives the resync hint of what it holds
+ * (none without a version). The arrays are copied: the write paths change the state's
+ * lists in place (an entry appended), and those changes are not the service's.
  */
-export function holdSnapshot(token: string, lists: BootLists, version: string | undefined): void {
+export function holdSnapshot(token: string, lists: BootLists, version: string | undefined): BootHint | null {
   held = version
     ? {
         token,
@@ -44,6 +45,7 @@ export function holdSnapshot(token: string, lists: BootLists, version: string | 
         },
       }
     : null;
+  return held?.hint ?? null;
 }
 
 /** The lists, version and resync hint held for this session; none before a versioned answer. */

@@ -37,30 +37,6 @@ describe('onFirstUse', () => {
     expect(seen).toEqual([2]);
     error.mockRestore();
   });
-
-  it('preloads ahead of the first use, and a failed preload only warns: the first use loads again', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const load = vi
-      .fn<() => Promise<{ n: number }>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce({ n: 2 });
-    const use = onFirstUse('a chat', load);
-    use.preload();
-    await settle();
-    expect(warn).toHaveBeenCalledWith('Loading a chat ahead of its use failed', expect.any(Error));
-    expect(use.loaded()).toBeUndefined();
-    use.preload();
-    await settle();
-    expect(use.loaded()).toEqual({ n: 2 });
-    const failed = vi.fn();
-    const seen: number[] = [];
-    use((m) => seen.push(m.n), failed);
-    await settle();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(seen).toEqual([2]);
-    expect(failed).not.toHaveBeenCalled();
-    warn.mockRestore();
-  });
 });
 
 describe('a feature that cannot load', () => {
@@ -98,9 +74,14 @@ describe('keepEveryFeature', () => {
       order.push('first came');
       return 'first';
     });
+    let brokenOnce = true;
     const broken = fresh('broken', async () => {
       order.push('broken asked');
-      throw new Error('offline');
+      if (brokenOnce) {
+        brokenOnce = false;
+        throw new Error('offline');
+      }
+      return 'broken, later';
     });
     const usedLoad = vi.fn(async () => 'used');
     const used = fresh('used', usedLoad);
@@ -119,6 +100,12 @@ describe('keepEveryFeature', () => {
     expect(first.loaded()).toBe('first');
     expect(broken.loaded()).toBeUndefined();
     expect(usedLoad).toHaveBeenCalledTimes(1);
+    // A failed keep only warned: the first use loads again, and reports nothing.
+    const failed = vi.fn();
+    const seen: string[] = [];
+    broken((m) => seen.push(m), failed);
+    await vi.waitFor(() => expect(seen).toEqual(['broken, later']));
+    expect(failed).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 });

@@ -18,8 +18,6 @@ export interface Lazy<T> {
   (use: (loaded: T) => void, failed?: (err: unknown) => void): void;
   /** The module once it has loaded; undefined before. */
   loaded(): T | undefined;
-  /** Starts the load with no use waiting; a failure is only logged, the next call tries again. */
-  preload(): void;
 }
 
 /** What the user hears of a feature that could not load: the page's usual network error. */
@@ -47,12 +45,7 @@ export function onFirstUse<T>(what: string, load: () => Promise<T>): Lazy<T> {
       .catch((err: unknown) => console.error(`Using ${what} failed`, err));
   };
   everyLoad.push(start);
-  return Object.assign(use, {
-    loaded: () => module,
-    preload: () => {
-      start().catch((err: unknown) => console.warn(`Loading ${what} ahead of its use failed`, err));
-    },
-  });
+  return Object.assign(use, { loaded: () => module });
 }
 
 /**
@@ -72,10 +65,11 @@ function atIdle(fn: () => void): void {
 }
 
 /**
- * Fetches the code of every feature not loaded yet, one after another, once the first
- * screen has settled and then each at idle, so that the page's offline copy
- * holds it: a dialog first opened without a network then still opens. A failed fetch is
- * only logged; its first use tries again.
+ * Fetches the code of every feature not loaded yet, one after another in the order the
+ * features made their loaders (the chat's comes right after the profile's), once the first
+ * screen has settled and then each at idle: a tap rarely waits for code, and the page's
+ * offline copy holds it, so a dialog first opened without a network still opens. A failed
+ * fetch is only logged; its first use tries again.
  */
 export function keepEveryFeature(): void {
   const keep = (i: number): void => {
@@ -92,6 +86,6 @@ export function keepEveryFeature(): void {
  * Runs `fn` once the first screen has settled (SETTLE_MS), at idle. No animation frame is
  * asked for: the page's thread asks none while nothing moves.
  */
-export function afterFirstScreen(fn: () => void): void {
+function afterFirstScreen(fn: () => void): void {
   platform().clock.setTimeout(() => atIdle(fn), SETTLE_MS);
 }

@@ -10,7 +10,7 @@ import { sumDebits } from './ledger-sums.ts';
 import { cacheEntryText, ledgerDataOf, syncedLabelText } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
 import { loadOutboxFor, outboxShown, withOutbox } from './outbox.ts';
-import { heldSnapshot, holdSnapshot } from './held-snapshot.ts';
+import { holdSnapshot } from './held-snapshot.ts';
 import { keepBootHint } from './early-boot.ts';
 import { writeCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
@@ -66,11 +66,8 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   outboxShown();
 
   const version = typeof answer.version === 'string' ? answer.version : undefined;
-  if (appState.token) {
-    holdSnapshot(appState.token, data, version);
-    // The next start's head asks what this session's next resync would.
-    keepBootHint(heldSnapshot(appState.token)?.hint ?? null);
-  }
+  // The next start's head asks what this session's next resync would.
+  if (appState.token) keepBootHint(holdSnapshot(appState.token, data, version));
   // Started now, awaited last: the screen does not wait for the disk.
   const cacheWrite = appState.token
     ? writeCacheEntry(cacheKeyFor(appState.token), cacheEntryText(data, version))

@@ -1,13 +1,11 @@
 // The particle field's side on the first screen. The field only ever runs behind an open
-// chat, so its code is a chunk of its own, fetched once the first screen has settled (or
-// when the chat shows first); until then there is nothing to run, colour or resize.
-import { afterFirstScreen, onFirstUse } from '../core/lazy.ts';
+// chat, so its code is a chunk of its own, fetched with the code kept behind the first
+// screen (core/lazy.ts) or when the chat shows first; until then there is nothing to run, colour or resize.
+import { onFirstUse } from '../core/lazy.ts';
 
 const field = onFirstUse('the particle field', async () =>
   (await import('./particle-field.ts')).startParticleField(),
 );
-
-let preloadAsked = false;
 
 function chatPaneShown(): boolean {
   const pane = document.getElementById('chat-pane');
@@ -25,11 +23,12 @@ export function updateChatParticlesState(): void {
   if (loaded) {
     loaded.updateChatParticlesState();
   } else if (chatPaneShown()) {
-    field(() => {});
-  } else if (!preloadAsked) {
-    // The shell asks as the main view first shows, its list just drawn.
-    preloadAsked = true;
-    afterFirstScreen(() => field.preload());
+    // The field is decorative: a chat opened offline before its code was kept shows none,
+    // and the user is told nothing (the failure is logged; the next showing tries again).
+    field(
+      () => {},
+      () => {},
+    );
   }
 }
 
