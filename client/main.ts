@@ -36,10 +36,11 @@ export const FEATURES: readonly Feature[] = [
 ];
 
 // By now the bundle's modules have all been evaluated, which on a slow phone is a long
-// task of its own: the features are wired in the next one, so that input and drawing
-// get a turn in between. The state first: features read it as they start.
+// task of its own: the features are wired in the next one, and the boot starts in the one
+// after, so that input and drawing get a turn in between. The state first: features read
+// it as they start.
 setTimeout(() => {
   initAppState();
   startPage(FEATURES);
-  bootAtLoadEvent();
+  setTimeout(bootAtLoadEvent, 0);
 }, 0);

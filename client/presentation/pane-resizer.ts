@@ -23,7 +23,13 @@ const WIDTH_PROPERTY = '--dash-pane-width';
 const DRAGGING_CLASS = 'pane-resizing';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-const viewportWidth = (): number => window.innerWidth;
+/**
+ * The window's width, read once and then again after each resize: reading `innerWidth`
+ * while the page has changes to lay out forces that layout at once, and the dashboard's
+ * first drawing asks for the width right after it has changed the page.
+ */
+let keptViewportWidth: number | null = null;
+const viewportWidth = (): number => (keptViewportWidth ??= window.innerWidth);
 
 function dashWidth(): number {
   return byId('dashboard-pane')?.getBoundingClientRect().width ?? 0;
@@ -117,6 +123,7 @@ function onKeyDown(e: KeyboardEvent): void {
 }
 
 function onWindowResize(): void {
+  keptViewportWidth = null;
   applySavedPaneWidth();
   positionPaneResizer();
 }
