@@ -1,6 +1,6 @@
-// Run by the build in a process of its own (`node --import tsx draw-login-markup.ts <module>`):
-// draws the login view's template (the module's `authTemplate`) in a DOM of happy-dom and
-// prints its markup, without lit-html's part markers, for index.html.
+// Run by the build in a process of its own (`node --import tsx draw-markup.ts <module>#<export> ...`):
+// draws each named template of the first screen in a DOM of happy-dom and prints their
+// markup, without lit-html's part markers, as one JSON array in the order asked.
 import { pathToFileURL } from 'node:url';
 import { Window } from 'happy-dom';
 
@@ -9,14 +9,17 @@ const window = new Window({ url: 'http://localhost/' });
 Object.assign(globalThis, { document: window.document, window });
 
 const { render } = await import('lit-html');
-const [templateModule = ''] = process.argv.slice(2);
-const { authTemplate } = (await import(pathToFileURL(templateModule).href)) as {
-  authTemplate(dark: boolean): unknown;
-};
-
-const container = window.document.createElement('div');
-// Light: the inline script turns the theme icon for a dark theme before the first paint.
-render(authTemplate(false), container as unknown as HTMLElement);
-// lit-html's part markers are comments; the template holds no others.
-process.stdout.write(container.innerHTML.replace(/<!--[\s\S]*?-->/g, ''));
+const drawn: string[] = [];
+for (const wanted of process.argv.slice(2)) {
+  const [modulePath = '', name = ''] = wanted.split('#');
+  const template = ((await import(pathToFileURL(modulePath).href)) as Record<string, unknown>)[name];
+  if (typeof template !== 'function') throw new Error(`${modulePath} exports no template ${name}`);
+  const container = window.document.createElement('div');
+  // Templates that take the theme are drawn light: the inline script turns what differs
+  // (the login's theme icon) before the first paint.
+  render((template as (dark: boolean) => unknown)(false), container as unknown as HTMLElement);
+  // lit-html's part markers are comments; the templates hold no others.
+  drawn.push(container.innerHTML.replace(/<!--[\s\S]*?-->/g, ''));
+}
+process.stdout.write(JSON.stringify(drawn));
 await window.happyDOM.close();

@@ -17,6 +17,7 @@ import {
   COMMON_RANGE,
   INDIC_FACES,
   INDIC_WEIGHTS,
+  INTER_AXES,
   INTER_COMMON_NAME,
   type IndicWeight,
   INTER_LATIN_EXT_FILE,
@@ -62,19 +63,33 @@ async function buildTextStylesheet(clientRoot: string): Promise<string> {
    * stylesheet. A cut of the same file and range made before is kept (subsetting is the
    * slow part of the build, and the package files change only with their versions).
    */
-  const cut = async (specifier: string, range: string, name: string): Promise<string> => {
+  const cut = async (
+    specifier: string,
+    range: string,
+    name: string,
+    axes?: typeof INTER_AXES,
+  ): Promise<string> => {
     const source = packageFile(specifier);
-    const key = createHash('sha256').update(source).update(range).digest('hex').slice(0, 16);
+    const key = createHash('sha256')
+      .update(source)
+      .update(range)
+      .update(JSON.stringify(axes ?? null))
+      .digest('hex')
+      .slice(0, 16);
     const file = path.join(folder, `${name}.woff2`);
     const keyFile = `${file}.key`;
     if (!existsSync(file) || !existsSync(keyFile) || readFileSync(keyFile, 'utf8') !== key) {
-      writeFileSync(file, await subsetFont(source, rangeText(range), { targetFormat: 'woff2' }));
+      const options = { targetFormat: 'woff2' as const, ...(axes ? { variationAxes: axes } : {}) };
+      writeFileSync(file, await subsetFont(source, rangeText(range), options));
       writeFileSync(keyFile, key);
     }
     return path.relative(path.join(clientRoot, 'core'), file).split(path.sep).join('/');
   };
-  const common = await cut(INTER_LATIN_FILE, COMMON_RANGE, INTER_COMMON_NAME);
-  const rupee = await subsetFont(packageFile(INTER_LATIN_EXT_FILE), RUPEE, { targetFormat: 'woff2' });
+  const common = await cut(INTER_LATIN_FILE, COMMON_RANGE, INTER_COMMON_NAME, INTER_AXES);
+  const rupee = await subsetFont(packageFile(INTER_LATIN_EXT_FILE), RUPEE, {
+    targetFormat: 'woff2',
+    variationAxes: INTER_AXES,
+  });
   const indic: Record<string, Record<IndicWeight, string>> = {};
   for (const face of INDIC_FACES) {
     const [regular, bold] = await Promise.all(

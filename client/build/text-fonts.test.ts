@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { readPageSources } from './page-sources.ts';
 import {
   COMMON_RANGE,
   INDIC_FACES,
   indicRestRange,
+  INTER_AXES,
   INTER_LATIN_FILE,
+  INTER_WEIGHT_RANGE,
   INTER_WEIGHTS,
   LATIN_RANGE,
   LATIN_REST_RANGE,
@@ -146,5 +150,40 @@ describe('the text faces', () => {
     const main = new Set(points(face.main));
     const script = [...name].map((c) => c.codePointAt(0)!).filter((c) => c > 0x7f);
     expect(script.filter((c) => !main.has(c))).toEqual([]);
+  });
+});
+
+describe("Inter's cut file", () => {
+  /** The variation axes of an OpenType file: tag, minimum, default, maximum. */
+  function axes(sfnt: Buffer): Array<[string, number, number, number]> {
+    const tables = sfnt.readUInt16BE(4);
+    for (let i = 0; i < tables; i++) {
+      const at = 12 + i * 16;
+      if (sfnt.toString('latin1', at, at + 4) !== 'fvar') continue;
+      const fvar = sfnt.readUInt32BE(at + 8);
+      const first = fvar + sfnt.readUInt16BE(fvar + 4);
+      const size = sfnt.readUInt16BE(fvar + 10);
+      return Array.from({ length: sfnt.readUInt16BE(fvar + 8) }, (_, k) => {
+        const a = first + k * size;
+        const fixed = (o: number): number => sfnt.readInt32BE(a + o) / 65536;
+        return [sfnt.toString('latin1', a, a + 4), fixed(4), fixed(8), fixed(12)];
+      });
+    }
+    return [];
+  }
+
+  it("keeps the weight axis over the page's weights only, as the stylesheet declares it", async () => {
+    const { default: subsetFont } = await import('subset-font');
+    const source = readFileSync(createRequire(import.meta.url).resolve(INTER_LATIN_FILE));
+    const cut = await subsetFont(source, 'Asha ₹ 250', {
+      targetFormat: 'truetype',
+      variationAxes: INTER_AXES,
+    });
+    expect(axes(await subsetFont(source, 'A', { targetFormat: 'truetype' }))).toEqual([
+      ['wght', 100, 400, 900],
+    ]);
+    const { min, max } = INTER_AXES.wght;
+    expect(axes(cut)).toEqual([['wght', min, 400, max]]);
+    expect(INTER_WEIGHT_RANGE).toBe(`${min} ${max}`);
   });
 });

@@ -8,7 +8,14 @@
 /** Inter's weights the stylesheets ask for; a lighter one (the lock clock's 300) draws as 400. */
 export const INTER_WEIGHTS = [400, 500, 600, 700, 800] as const;
 /** The variable faces' weight range: every weight in use, and nothing lighter (as before). */
-export const INTER_WEIGHT_RANGE = `${INTER_WEIGHTS[0]} ${INTER_WEIGHTS[INTER_WEIGHTS.length - 1]}`;
+const LIGHTEST = Math.min(...INTER_WEIGHTS);
+const BOLDEST = Math.max(...INTER_WEIGHTS);
+export const INTER_WEIGHT_RANGE = `${LIGHTEST} ${BOLDEST}`;
+/**
+ * The weight axis the cut files keep: the package's file spans 100 to 900, and the
+ * outlines of the weights outside the page's range are a quarter of its size.
+ */
+export const INTER_AXES = { wght: { min: LIGHTEST, max: BOLDEST, default: LIGHTEST } } as const;
 
 export const INTER_LATIN_FILE = '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2';
 export const INTER_LATIN_EXT_FILE = '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2';
@@ -72,6 +79,20 @@ export function rangeWithout(range: string, minus: string): string {
     if (at <= to) out.push([at, to]);
   }
   return formatRange(out);
+}
+
+/**
+ * A range as a regular-expression character class (`[\u0900-\u097F]`), for code that
+ * tests text for it before any font has loaded. Only the Basic Multilingual Plane.
+ */
+export function rangeClass(range: string): string {
+  const u = (n: number): string => {
+    if (n > 0xffff) throw new Error(`Beyond the BMP: U+${hex(n)}`);
+    return `\\u${hex(n)}`;
+  };
+  return `[${parseRange(range)
+    .map(([a, b]) => (a === b ? u(a) : `${u(a)}-${u(b)}`))
+    .join('')}]`;
 }
 
 /** Every character of a range, for the subsetter (which keeps only those it finds in the font). */
@@ -152,6 +173,15 @@ export interface InterFiles {
 
 /** The cut files of the Indian scripts, as the stylesheet names them, by family and weight. */
 export type IndicCutFiles = Readonly<Record<string, Readonly<Record<IndicWeight, string>>>>;
+
+/**
+ * The letters only this face draws: its main range less what the other Indian faces also
+ * cover (the dandas, the joiners and the dotted circle, which a Latin name may hold too).
+ */
+export function indicOwnLetters(face: IndicFace): string {
+  const others = INDIC_FACES.filter((f) => f !== face).map((f) => f.main);
+  return rangeWithout(face.main, others.join(','));
+}
 
 /** The part of a face's range its package file serves: empty when the cut file holds all of it. */
 export function indicRestRange(face: IndicFace): string {

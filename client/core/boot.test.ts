@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, BOOT_ERROR_TOAST } from './boot.ts';
 import { appState } from './state.ts';
 import { hooks } from './hooks.ts';
-import { registerDialog } from './feedback.ts';
+import { hideLoader, registerDialog, showLoader } from './feedback.ts';
+import { loaderTemplate } from './feedback/loader-view.ts';
+import { LOADER_SLOGANS } from './feedback/slogans.ts';
+import { PRERENDERED_ATTR } from './prerendered.ts';
+import { render } from 'lit-html';
 import { called, flush, isShown, setUpPage, toastText } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
 import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
@@ -73,6 +77,52 @@ describe('boot with a token and a cache entry', () => {
     await boot();
     expect(isShown('boot-offline-view')).toBe(true);
     expect(document.getElementById('boot-offline-view')?.textContent).toContain('Retry');
+  });
+});
+
+describe('boot behind the loader the first screen showed', () => {
+  /** As the build and the first screen's script leave it, before the page's script runs. */
+  function loaderShownEarly(slogan: string): HTMLElement {
+    const el = document.getElementById('loader')!;
+    render(loaderTemplate(), el);
+    el.querySelector('#loader-slogan')!.textContent = slogan;
+    el.setAttribute(PRERENDERED_ATTR, '');
+    el.classList.remove('hidden');
+    return el;
+  }
+
+  it('keeps it, slogan and all, while the strict boot waits; the next loader picks its own', async () => {
+    vi.useFakeTimers();
+    const page = setUpPage({ kivo_token: 'tok' });
+    // Not one of the page's own: a slogan swapped for another would show.
+    const el = loaderShownEarly('The first screen’s slogan');
+    const card = el.firstElementChild;
+    const run = boot();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(isShown('loader')).toBe(true);
+    expect([el.firstElementChild, el.textContent]).toEqual([
+      card,
+      expect.stringContaining('The first screen’s slogan'),
+    ]);
+    expect(el.hasAttribute(PRERENDERED_ATTR)).toBe(false);
+    page.http.release(json(200, { valid: true, customers: [customer()], transactions: [] }));
+    await run;
+    expect([isShown('loader'), isShown('main-view')]).toEqual([false, true]);
+
+    showLoader();
+    expect(el.querySelector('.loader-slogan')?.classList.contains('slogan-in')).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(LOADER_SLOGANS).toContain(el.querySelector('.loader-slogan')?.textContent);
+    hideLoader();
+  });
+
+  it('hides it when a snapshot is found after all, and shows the dashboard at once', async () => {
+    const page = setUpPage({ kivo_token: 'tok' }, { kivo_cache_tok: cached() });
+    loaderShownEarly('The first screen’s slogan');
+    await boot();
+    expect([isShown('loader'), isShown('main-view')]).toEqual([false, true]);
+    page.http.release('transport-error');
+    await flush();
   });
 });
 

@@ -2,7 +2,7 @@
 // the session: the cached snapshot at once and a background sync, or the strict
 // boot, or the login view.
 import { hooks } from './hooks.ts';
-import { showToast } from './feedback.ts';
+import { hideLoader, showToast } from './feedback.ts';
 import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shell.ts';
 import { cacheVersionOf, parseCacheEntry } from './snapshot.ts';
 import { holdSnapshot } from './held-snapshot.ts';
@@ -46,6 +46,9 @@ async function startSession(): Promise<void> {
     return;
   }
   if (await restoreFromCache(token)) {
+    // The first screen shows the loader when the page left no hint of a snapshot; one found
+    // all the same shows at once, as any other.
+    hideLoader();
     hooks.switchTab('customers');
     showMain('dashboard');
     void syncApp(false);
@@ -83,6 +86,7 @@ export async function boot(): Promise<void> {
     await session;
   } catch (err) {
     console.error('Boot failed', err);
+    hideLoader();
     showView('auth-view');
     showToast(BOOT_ERROR_TOAST, 'error');
   }

@@ -2,11 +2,14 @@
 // Calls do not nest: one hideLoader hides it whatever came before.
 import { html, render } from 'lit-html';
 import { pickSlogan } from './slogans.ts';
+import { adoptPrerendered } from '../prerendered.ts';
 
 const SLOGAN_SWAP_MS = 150;
 let swapTimer: ReturnType<typeof setTimeout> | undefined;
+/** The first screen showed the loader, with its slogan, before the script had loaded. */
+let shownBeforeScript = false;
 
-function loaderTemplate() {
+export function loaderTemplate() {
   return html`<div class="loader-card" role="progressbar" aria-label="Loading">
     <div class="loader-bee" aria-hidden="true">
       <div class="bee-wing bee-wing-left"></div>
@@ -21,7 +24,9 @@ function loaderTemplate() {
 
 function loaderEl(): HTMLElement | null {
   const el = document.getElementById('loader');
-  if (el && !el.firstElementChild) render(loaderTemplate(), el);
+  if (!el) return null;
+  if (adoptPrerendered(el)) shownBeforeScript = !el.classList.contains('hidden');
+  else if (!el.firstElementChild) render(loaderTemplate(), el);
   return el;
 }
 
@@ -29,6 +34,12 @@ function loaderEl(): HTMLElement | null {
 export function showLoader(_text?: string): void {
   const el = loaderEl();
   if (!el) return;
+  // The loader the first screen showed is this call's: its slogan stays rather than swap
+  // at once for another.
+  if (shownBeforeScript) {
+    shownBeforeScript = false;
+    return;
+  }
   el.classList.remove('hidden');
   const slogan = el.querySelector<HTMLElement>('.loader-slogan');
   if (!slogan) return;
@@ -42,6 +53,7 @@ export function showLoader(_text?: string): void {
 }
 
 export function hideLoader(): void {
+  shownBeforeScript = false;
   document.getElementById('loader')?.classList.add('hidden');
 }
 
