@@ -17,7 +17,8 @@ describe('the page start', () => {
     history.replaceState(null, '', '/?x=1#staff');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await import('./main.ts');
-    // The features are wired in the task after the bundle's evaluation.
+    // The features are wired in the task after the bundle's evaluation, the boot starts in the next.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
     await flush();
 

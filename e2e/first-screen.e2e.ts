@@ -3,7 +3,7 @@
 // without a jump, keeping what was typed, the focus and the caret.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newAccount, signUp } from './harness/api.ts';
+import { addCustomer, newAccount, signUp } from './harness/api.ts';
 import { boxOf, waitForDashboard } from './harness/page.ts';
 import { holdRequests, type Hold } from './harness/routes.ts';
 import { newSession } from './harness/session.ts';
@@ -82,16 +82,44 @@ describe('the first screen, before the script', () => {
     await close();
   });
 
-  it('keeps the login hidden while a stored session boots', async () => {
+  it('a stored session with no snapshot yet: the loader shows before the script, and its names’ face is fetched before it', async () => {
     const token = await signUp(suite.base, newAccount());
-    const { ctx, page, close } = await newSession(suite);
+    await addCustomer(suite.base, token, { CustomerName: 'राम किराना', CustomerPhone: '9333344444' });
+    const { ctx, page, errors, close } = await newSession(suite);
     await ctx.addInitScript(`localStorage.setItem('kivo_token', ${JSON.stringify(token)})`);
+    const face = page.waitForRequest(/\/assets\/kivo-devanagari-700-[^/]+\.woff2$/);
     const script = await openWithoutScript(page);
+    await page.locator('#loader').waitFor({ state: 'visible' });
+    // One of the loader's slogans (the unit tests hold the list), shown at once.
+    expect(await page.locator('#loader-slogan').textContent()).toMatch(/^[A-Z][a-z ,]+\.\.\.$/);
     expect(await page.locator('#auth-view').isVisible()).toBe(false);
+    // The boot answer's Devanagari name asked for its face while the script is still held.
+    await face;
+    expect(script.passed()).toBe(0);
 
     script.release();
     await waitForDashboard(page);
+    await page.locator('#loader').waitFor({ state: 'hidden' });
     expect(await page.locator('#auth-view').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a stored session with a snapshot: nothing shows before the script, then the ledgers at once', async () => {
+    const token = await signUp(suite.base, newAccount());
+    const { ctx, page, close } = await newSession(suite);
+    await ctx.addInitScript(`localStorage.setItem('kivo_token', ${JSON.stringify(token)})`);
+    await page.goto(suite.base + '/');
+    await waitForDashboard(page);
+    // The page now holds a snapshot and its hint: the next start draws the ledgers from it.
+    await page.waitForFunction(() => localStorage.getItem('kivo_boot_since') !== null);
+    const script = await holdRequests(page, PAGE_SCRIPT);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#toast').waitFor({ state: 'attached' });
+    expect(await page.locator('#loader').isVisible()).toBe(false);
+    expect(await page.locator('#auth-view').isVisible()).toBe(false);
+    script.release();
+    await waitForDashboard(page);
     await close();
   });
 });
