@@ -82,24 +82,27 @@ describe('the first screen, before the script', () => {
     await close();
   });
 
-  it('a stored session with no snapshot yet: the loader shows before the script, and its names’ face is fetched before it', async () => {
+  it('a stored session with no snapshot yet: the loader shows before the script, and the head fetches the names’ face', async () => {
     const token = await signUp(suite.base, newAccount());
     await addCustomer(suite.base, token, { CustomerName: 'राम किराना', CustomerPhone: '9333344444' });
     const { ctx, page, errors, close } = await newSession(suite);
     await ctx.addInitScript(`localStorage.setItem('kivo_token', ${JSON.stringify(token)})`);
-    const face = page.waitForRequest(/\/assets\/kivo-devanagari-700-[^/]+\.woff2$/);
     const script = await openWithoutScript(page);
     await page.locator('#loader').waitFor({ state: 'visible' });
     // One of the loader's slogans (the unit tests hold the list), shown at once.
     expect(await page.locator('#loader-slogan').textContent()).toMatch(/^[A-Z][a-z ,]+\.\.\.$/);
     expect(await page.locator('#auth-view').isVisible()).toBe(false);
-    // The boot answer's Devanagari name asked for its face while the script is still held.
-    await face;
     expect(script.passed()).toBe(0);
 
     script.release();
     await waitForDashboard(page);
     await page.locator('#loader').waitFor({ state: 'hidden' });
+    // Asked for from the head, by the boot answer's Devanagari name, not by the drawn list.
+    expect(
+      await page
+        .locator('head link[rel="preload"][as="font"][href*="kivo-"]')
+        .evaluateAll((l) => l.map((e) => e.getAttribute('href'))),
+    ).toEqual([expect.stringMatching(/^\/assets\/kivo-devanagari-700-[^/]+\.woff2$/)]);
     expect(await page.locator('#auth-view').isVisible()).toBe(false);
     expect(errors).toEqual([]);
     await close();

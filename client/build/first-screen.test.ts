@@ -267,6 +267,10 @@ describe('the faces the boot answer names need, fetched from the head', () => {
     vi.stubGlobal('fetch', () => Promise.resolve({ status, text: () => Promise.resolve(body) }));
     new Function(headStartScript(ENTRY, '', listNameFaces(files)))();
     await new Promise((r) => setTimeout(r, 0));
+    // Not before the page's script has downloaded: the two would share a slow road.
+    expect(document.head.querySelector('link[as="font"]')).toBeNull();
+    document.head.querySelector('link[rel="modulepreload"]')?.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 0));
     const links = [...document.head.querySelectorAll('link[rel="preload"][as="font"]')];
     expect(links.every((l) => l.getAttribute('crossorigin') === '')).toBe(true);
     delete (window as { __kivoEarlyBoot?: unknown }).__kivoEarlyBoot;

@@ -86,9 +86,9 @@ export interface NameFace {
 }
 
 /**
- * The part of the head's script that reads the boot answer's customer names as soon as it
- * arrives and preloads the faces they need: the list would otherwise ask for them only
- * once the page's script has loaded and drawn it. A name with none of a face's letters
+ * The part of the head's script that reads the boot answer's customer names and preloads
+ * the faces they need once both the answer and the page's script (`l`, its preload) have
+ * arrived: the list would otherwise ask for them only once the script has run and drawn it. A name with none of a face's letters
  * fetches nothing, and any failure here leaves the faces to the list.
  */
 function nameFacesScript(faces: readonly NameFace[]): string {
@@ -96,7 +96,12 @@ function nameFacesScript(faces: readonly NameFace[]): string {
   const names = String.raw`/"${LIST_NAME_FIELD}":"((?:[^"\\]|\\.)*)"/g`;
   return [
     `var F=${JSON.stringify(faces.map((f) => [f.href, f.letters]))};`,
-    'p.then(function(a){try{if(a.status!==200)return;var m,n="",re=' + names + ';',
+    // After the page's script has downloaded too: on a slow road the face would share the
+    // network with it, and the list cannot draw before the script has arrived.
+    'var w=new Promise(function(r){l.addEventListener("load",r);l.addEventListener("error",r)});',
+    'Promise.all([p,w]).then(function(v){var a=v[0];try{if(a.status!==200)return;var m,n="",re=' +
+      names +
+      ';',
     'while((m=re.exec(a.text)))n+=m[1];F.forEach(function(f){if(!new RegExp(f[1]).test(n))return;',
     'var k=document.createElement("link");k.rel="preload";k.as="font";k.type="font/woff2";k.crossOrigin="";',
     'k.href=f[0];document.head.appendChild(k)})}catch(e){}},function(){});',
