@@ -49,8 +49,8 @@ function runScript(entry: string | null): ThemeShown & { loginShown: boolean; lo
   };
 }
 
-/** A paint observer the test fires; gives the scripts started once the first paint is reported. */
-function fakePaintObserver(): { paint(): void } {
+/** A paint observer the test fires with a paint of that name; or, after `unsupported`, none. */
+function fakePaintObserver(): { paint(name?: string): void; unsupported(): void } {
   const observed: Array<
     (list: { getEntriesByName(n: string): unknown[] }, o: { disconnect(): void }) => void
   > = [];
@@ -63,11 +63,11 @@ function fakePaintObserver(): { paint(): void } {
   }
   vi.stubGlobal('PerformanceObserver', FakeObserver);
   return {
-    paint: () =>
-      observed.at(-1)?.(
-        { getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) },
-        { disconnect: () => {} },
-      ),
+    paint: (name = 'first-contentful-paint') =>
+      observed.at(-1)?.({ getEntriesByName: (n) => (n === name ? [{}] : []) }, { disconnect: () => {} }),
+    unsupported: () => {
+      FakeObserver.supportedEntryTypes = [];
+    },
   };
 }
 
@@ -152,31 +152,17 @@ describe('the inline first-screen script', () => {
 
   it('shows the login and starts the page script after the first paint, or at once without paint timing', () => {
     setSystemDark(false);
-    const observed: Array<
-      (list: { getEntriesByName(n: string): unknown[] }, o: { disconnect(): void }) => void
-    > = [];
-    class FakeObserver {
-      static supportedEntryTypes = ['paint'];
-      constructor(cb: (typeof observed)[number]) {
-        observed.push(cb);
-      }
-      observe(): void {}
-    }
-    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    const observer = fakePaintObserver();
     expect(runScript(ENTRY).loginShown).toBe(true);
-    const scripts = (): number => started.length;
-    expect(scripts()).toBe(0);
-    observed[0]?.({ getEntriesByName: () => [] }, { disconnect: () => {} });
-    expect(scripts()).toBe(0);
-    observed[0]?.(
-      { getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) },
-      { disconnect: () => {} },
-    );
-    expect(scripts()).toBe(1);
+    expect(started).toEqual([]);
+    observer.paint('first-paint');
+    expect(started).toEqual([]);
+    observer.paint();
+    expect(started).toEqual([ENTRY]);
 
-    FakeObserver.supportedEntryTypes = [];
+    observer.unsupported();
     runScript(ENTRY);
-    expect(scripts()).toBe(1);
+    expect(started).toEqual([ENTRY]);
   });
 
   it('leaves everything to the page script when storage cannot be read', () => {

@@ -17,7 +17,7 @@ import { API_PATHS } from '../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM } from '../../contract/delta.ts';
 import type { Customer } from '../../contract/records.ts';
 
-/** How long a page showing the login or the loader waits at most for its first paint before starting its script. */
+/** How long a page showing the login or the loader waits at most for its first paint to start its script. */
 export const SCRIPT_START_LIMIT_MS = 1000;
 
 /**
@@ -88,8 +88,9 @@ export interface NameFace {
 /**
  * The part of the head's script that reads the boot answer's customer names and preloads
  * the faces they need once both the answer and the page's script (`l`, its preload) have
- * arrived: the list would otherwise ask for them only once the script has run and drawn it. A name with none of a face's letters
- * fetches nothing, and any failure here leaves the faces to the list.
+ * arrived: the list would otherwise ask for them only once the script has run and drawn
+ * it. A name with none of a face's letters fetches nothing, and any failure here leaves
+ * the faces to the list.
  */
 function nameFacesScript(faces: readonly NameFace[]): string {
   if (faces.length === 0) return '';
@@ -127,8 +128,8 @@ export function withLoaderMarkup(html: string, loaderMarkup: string): string {
  * only the stylesheet), the boot request as the page would send it (the changes since the
  * held snapshot when the page left a hint, see core/early-boot.ts). Without a session the
  * script is fetched after the login's first paint, so the login shares the network only
- * with its stylesheet and text faces. The faces the answer's names need are preloaded when
- * it arrives (`faces`: the build's Indian-script files). `apiBase` is the service's address
+ * with its stylesheet and text faces. The faces the answer's names need are preloaded once
+ * it and the script have arrived (`faces`: the build's Indian-script files). `apiBase` is the service's address
  * set at build time (config.ts's VITE_API_BASE), empty for the page's own origin, as the
  * page does.
  */
