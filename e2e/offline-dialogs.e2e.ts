@@ -3,15 +3,13 @@
 // keeps it for the offline starts after it.
 import { describe, expect, it } from 'vitest';
 import { addCustomer, newAccount, signUp } from './harness/api.ts';
-import { waitForDashboard, waitForWorkerControl, waitSynced } from './harness/page.ts';
+import { keptPagePaths, startThroughWorker, waitForDashboard } from './harness/page.ts';
 import { signedIn } from './harness/session.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
 
 const NETWORK_ERROR = 'Network connection error. Please check your internet connection.';
-/** The kept copy's cache (worker/offline-files.ts). */
-const PAGE_CACHE = 'kivo-page-v1';
 
 // Each dialog: the chunk its code comes in, what opens it, and its layer.
 const DIALOGS = [
@@ -28,27 +26,16 @@ describe('dialogs first opened offline', () => {
     await addCustomer(suite.base, token, { CustomerName: 'Meera', CustomerPhone: '9876500077' });
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      await waitForWorkerControl(page);
       // A start through the worker: the features' code is fetched behind the ledgers.
-      await page.reload({ waitUntil: 'load' });
-      await waitForDashboard(page);
-      await waitSynced(page);
+      await startThroughWorker(page);
       // Polled from here: the page's caches answer only through a promise.
-      await expect
-        .poll(
-          () =>
-            page.evaluate(
-              async ({ cache, chunks }) => {
-                const names = (await (await caches.open(cache)).keys()).map((r) => new URL(r.url).pathname);
-                return chunks.filter(
-                  (c) => !names.some((n) => n.startsWith(`/assets/${c}`) && n.endsWith('.js')),
-                );
-              },
-              { cache: PAGE_CACHE, chunks: DIALOGS.map((d) => d.chunk) },
-            ),
-          { timeout: 20_000 },
-        )
-        .toEqual([]);
+      const unkept = async (): Promise<string[]> => {
+        const kept = await keptPagePaths(page);
+        return DIALOGS.map((d) => d.chunk).filter(
+          (c) => !kept.some((p) => p.startsWith(`/assets/${c}`) && p.endsWith('.js')),
+        );
+      };
+      await expect.poll(unkept, { timeout: 20_000 }).toEqual([]);
 
       await ctx.setOffline(true);
       await page.reload({ waitUntil: 'load' });

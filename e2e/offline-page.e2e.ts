@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { addCustomer, newAccount, signUp } from './harness/api.ts';
 import { listNames } from './harness/dashboard.ts';
-import { waitForDashboard, waitForWorkerControl, waitSynced } from './harness/page.ts';
+import { startThroughWorker, waitForDashboard, waitSynced } from './harness/page.ts';
 import { signedIn } from './harness/session.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 
@@ -17,11 +17,7 @@ describe('a load without a network', () => {
     await addCustomer(suite.base, token, { CustomerName: 'Ravi', CustomerPhone: '9876500021' });
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      await waitForWorkerControl(page);
-      // A load through the worker keeps the files it needs.
-      await page.reload({ waitUntil: 'load' });
-      await waitForDashboard(page);
-      await waitSynced(page);
+      await startThroughWorker(page);
 
       await ctx.setOffline(true);
       await page.reload({ waitUntil: 'load' });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer, newAccount, signUp } from './harness/api.ts';
 import { listNames } from './harness/dashboard.ts';
-import { waitForDashboard, waitForWorkerControl, waitSynced } from './harness/page.ts';
+import { keptPagePaths, startThroughWorker, waitForDashboard, waitSynced } from './harness/page.ts';
 import { DIST_CLIENT } from './harness/paths.ts';
 import { signedIn } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
@@ -41,11 +41,8 @@ function publish(v: number): void {
 const versionRun = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pageVersion?: number }).__pageVersion);
 
-const keptAssets = (page: Page) =>
-  page.evaluate(async () => {
-    const cache = await caches.open('kivo-page-v1');
-    return (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.startsWith('/assets/'));
-  });
+const keptAssets = async (page: Page): Promise<string[]> =>
+  (await keptPagePaths(page)).filter((p) => p.startsWith('/assets/'));
 
 describe('a new version of the page', () => {
   it('replaces the kept copy at the next online load, opens offline, and old files go', async () => {
@@ -55,14 +52,13 @@ describe('a new version of the page', () => {
     await addCustomer(suite.base, token, { CustomerName: 'Ravi', CustomerPhone: '9876500031' });
     const { ctx, page, errors, close } = await signedIn(suite, a, { serviceWorkers: true });
     try {
-      await waitForWorkerControl(page);
+      await startThroughWorker(page);
       const reload = async (offline: boolean) => {
         await ctx.setOffline(offline);
         await page.reload({ waitUntil: 'load' });
         await waitForDashboard(page);
         await waitSynced(page);
       };
-      await reload(false);
       expect(await versionRun(page)).toBe(1);
 
       for (const v of [2, 3]) {

@@ -12,7 +12,7 @@ export interface BootHint {
 interface Held {
   token: string;
   lists: BootLists;
-  version: string;
+  /** Its `since` is the version the lists are held at. */
   hint: BootHint;
 }
 
@@ -27,7 +27,6 @@ export function holdSnapshot(token: string, lists: BootLists, version: string | 
   held = version
     ? {
         token,
-        version,
         hint: {
           since: version,
           order: orderHash(
@@ -48,7 +47,7 @@ export function holdSnapshot(token: string, lists: BootLists, version: string | 
   return held?.hint ?? null;
 }
 
-/** The lists, version and resync hint held for this session; none before a versioned answer. */
+/** The lists and resync hint (with the version) held for this session; none before a versioned answer. */
 export function heldSnapshot(token: string): Omit<Held, 'token'> | null {
   return held && held.token === token ? held : null;
 }

@@ -1,6 +1,7 @@
 // The particle field's side on the first screen. The field only ever runs behind an open
 // chat, so its code is a chunk of its own, fetched with the code kept behind the first
-// screen (core/lazy.ts) or when the chat shows first; until then there is nothing to run, colour or resize.
+// screen (core/lazy.ts) or when the chat shows first; until then there is nothing to run,
+// colour or resize.
 import { onFirstUse } from '../core/lazy.ts';
 
 const field = onFirstUse('the particle field', async () =>

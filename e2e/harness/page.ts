@@ -44,6 +44,26 @@ export async function waitSynced(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'));
 }
 
+/**
+ * Once the service worker controls the page, one start through it: the worker keeps the
+ * page's files then (and the features' code fetched behind the ledgers) for the offline
+ * starts after it.
+ */
+export async function startThroughWorker(page: Page): Promise<void> {
+  await waitForWorkerControl(page);
+  await page.reload({ waitUntil: 'load' });
+  await waitForDashboard(page);
+  await waitSynced(page);
+}
+
+/** The worker's copy of the page (worker/offline-files.ts): the paths it holds. */
+export async function keptPagePaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('kivo-page-v1');
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+}
+
 /** Logs in and waits until the first sync has written the offline cache. */
 export async function loginAndSettle(page: Page, a: Account): Promise<void> {
   await loginThroughForm(page, a);
