@@ -3,7 +3,7 @@
 // entry typed on a customer that was itself created offline.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, boot, newAccount, signUp } from './harness/api.ts';
+import { addCustomer, addEntry, boot, newAccount, signUp } from './harness/api.ts';
 import { sendEntry } from './harness/chat.ts';
 import { customerModal, fillCustomerEditor, openNewCustomerEditor } from './harness/customer-editor.ts';
 import { listItem, openLedger } from './harness/dashboard.ts';
@@ -55,6 +55,76 @@ async function storedOutbox(page: Page, userId: string): Promise<number> {
 }
 
 describe('writes made without a network', () => {
+  it('the list, its totals and the chat show the same money while writes wait, and after a reload', async () => {
+    const a = newAccount('Kamla Store');
+    const token = await signUp(suite.base, a);
+    const kamla = await addCustomer(suite.base, token, {
+      CustomerName: 'Kamla Devi',
+      CustomerPhone: '9876500021',
+    });
+    await addEntry(suite.base, token, { CustomerId: kamla, Type: 'Debit', Amount: 1000 });
+    const { page, close } = await signedIn(suite, a);
+    const amount = async (name: string) =>
+      (await listItem(page, name).locator('.dash-item-amount').innerText()).trim();
+    const last = (name: string) => listItem(page, name).locator('.dash-item-last').innerText();
+    const label = () => page.locator('#last-synced-label').innerText();
+    try {
+      await expect.poll(() => amount('Kamla Devi')).toBe('₹1,000');
+      await serviceDown(page);
+      await openLedger(page, 'Kamla Devi');
+      await sendEntry(page, '250');
+      await sendEntry(page, '99');
+      await expect.poll(() => page.locator('#header-due-pill').innerText()).toBe('₹1,349');
+      await page.click('.chat-back-btn');
+      await openNewCustomerEditor(page);
+      await fillCustomerEditor(page, { name: 'New Walk In', phone: '9876500022' });
+      await page.click('#cust-save-btn');
+      await customerModal(page).waitFor({ state: 'hidden' });
+      await openLedger(page, 'New Walk In');
+      await sendEntry(page, '4321');
+      await expect.poll(() => page.locator('#header-due-pill').innerText()).toBe('₹4,321');
+      await page.click('.chat-back-btn');
+
+      const dashboard = async () => ({
+        kamla: await amount('Kamla Devi'),
+        walkIn: await amount('New Walk In'),
+        walkInLast: await last('New Walk In'),
+        due: (await page.locator('#stats-card').textContent()) ?? '',
+        label: await label(),
+      });
+      const shows = (d: Awaited<ReturnType<typeof dashboard>>) => {
+        expect(d.kamla).toBe('₹1,349');
+        expect(d.walkIn).toBe('₹4,321');
+        expect(d.walkInLast).not.toContain('No Txn');
+        expect(d.walkInLast).toContain('₹4,321');
+        expect(d.due.replace(/\s+/g, ' ')).toContain('₹5,670');
+        expect(d.label).not.toMatch(/Synced/);
+      };
+      await expect.poll(async () => shows(await dashboard()) ?? true).toBe(true);
+      expect(await label()).toBe('4 changes waiting to send');
+
+      await page.reload({ waitUntil: 'load' });
+      await waitForDashboard(page);
+      await waitSynced(page);
+      await expect.poll(async () => shows(await dashboard()) ?? true).toBe(true);
+
+      await serviceBack(page);
+      await expect.poll(() => pillText(page), { timeout: 30_000 }).toBe('');
+      await waitSynced(page);
+      // The service's own figures now, the same money.
+      await expect.poll(() => amount('Kamla Devi')).toBe('₹1,349');
+      expect(await amount('New Walk In')).toBe('₹4,321');
+      await expect.poll(label).toMatch(/^✓ Synced/);
+      const snap = await boot(suite.base, token);
+      expect(snap.customers?.map((c) => [c.CustomerName, c.TotalDue])).toEqual([
+        ['New Walk In', 4321],
+        ['Kamla Devi', 1349],
+      ]);
+    } finally {
+      await close();
+    }
+  });
+
   it('three entries, one on a customer created offline, survive a reload and are stored once', async () => {
     const a = newAccount('Patchy Shop');
     const token = await signUp(suite.base, a);

@@ -9,7 +9,7 @@ import { called, flush, isShown, setUpPage, toastText, type TestPage } from '../
 import { json } from '../test-support/fake-http.ts';
 import { entry, user } from '../test-support/records.ts';
 import { executeConfirm, mountConfirmModal } from '../core/feedback.ts';
-import { keepForLater, outboxWritten } from '../core/outbox.ts';
+import { keptOnDevice } from '../test-support/outbox.ts';
 
 let page: TestPage;
 
@@ -228,9 +228,10 @@ describe('sign-out and session data', () => {
     mount(small, { kivo_cache_tok: '{}' });
     mountConfirmModal();
     appState.user = user();
-    keepForLater({ op: 'deleteCustomer', customerId: 'c1' }, 'k1', 'Asha');
-    keepForLater({ op: 'deleteCustomer', customerId: 'c2' }, 'k2', 'Ravi');
-    await outboxWritten();
+    await keptOnDevice([
+      { write: { op: 'deleteCustomer', customerId: 'c1' }, key: 'k1', customerName: 'Asha' },
+      { write: { op: 'deleteCustomer', customerId: 'c2' }, key: 'k2', customerName: 'Ravi' },
+    ]);
     await handleLogout();
     expect(page.http.requests).toEqual([]);
     expect(appState.token).toBe('tok');

@@ -8,7 +8,7 @@ import { bootSnapshot, customer, entry, user } from '../test-support/records.ts'
 import type { HttpAnswer } from '../platform/http.ts';
 import { API_BASE } from '../core/config.ts';
 import { EARLY_BOOT_GLOBAL } from '../core/early-boot-global.ts';
-import { keepForLater, outboxWritten } from '../core/outbox.ts';
+import { keptOnDevice } from '../test-support/outbox.ts';
 import { appState } from '../core/state.ts';
 import { syncApp } from '../core/sync.ts';
 import { headStartScript } from './first-screen.ts';
@@ -71,8 +71,9 @@ describe('the head and the page ask the same', () => {
     const page = setUpPage({ kivo_token: 'tok' });
     appState.user = user();
     const typed = entry({ TxnId: 'TEMP_1', Amount: '250', Balance: 0 });
-    keepForLater({ op: 'saveTransaction', record: typed, isNew: true }, 'k1', 'Asha');
-    await outboxWritten();
+    await keptOnDevice([
+      { write: { op: 'saveTransaction', record: typed, isNew: true }, key: 'k1', customerName: 'Asha' },
+    ]);
     // The head's answer was asked before the write reached the service: it does not hold it.
     runHead(page.storage.small, json(200, bootSnapshot({ user: user(), customers: [customer()] })));
     const held = entry({ TxnId: 't9', Amount: '250', Balance: 250 });

@@ -4,7 +4,7 @@
 // scripted too.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Transaction } from '../../contract/records.ts';
-import { beginProvisionalCreate, settleProvisionalCreate } from '../core/provisional.ts';
+import { submitWrite } from '../core/outbox.ts';
 import { appState } from '../core/state.ts';
 import { syncApp } from '../core/sync.ts';
 import { json, type FakeReply } from '../test-support/fake-http.ts';
@@ -48,7 +48,6 @@ const sentEntry = (i: number): Record<string, unknown> =>
   JSON.parse(page.http.requests[i]?.body ?? '{}').data as Record<string, unknown>;
 const urls = (): string[] =>
   page.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/api\//, '/api/')}`);
-const holds = (txnId: string): boolean => appState.transactions.some((t) => t.TxnId === txnId);
 /** The promise chain of a write and its sync runs through several awaits. */
 const settle = (): Promise<void> => flush(50);
 
@@ -148,14 +147,27 @@ describe('saving an entry', () => {
 });
 
 describe('entries typed on a customer that is still being created', () => {
-  it('waits for the real id and sends the entry with it', async () => {
-    appState.customers = [ravi('TEMP_CUST_1')];
-    beginProvisionalCreate('TEMP_CUST_1');
+  /** Adds Ravi as the customers feature does: a create handed to the outbox, its answer held. */
+  function addRavi(tempId: string): void {
+    const record = ravi(tempId);
+    void submitWrite(
+      {
+        op: 'saveCustomer',
+        body: { CustomerName: 'Ravi', CustomerPhone: '9000000000' },
+        record,
+        isNew: true,
+      },
+      'Ravi',
+    );
+  }
+
+  it('wait behind the create and go out with the real id', async () => {
+    addRavi('TEMP_CUST_1');
     openChat('TEMP_CUST_1');
     type('txn-amount', '400');
     submit();
     await settle();
-    expect(page.http.requests).toEqual([]);
+    expect(urls()).toEqual(['POST /api/customer']);
     expect(appState.transactions.at(-1)).toMatchObject({ CustomerId: 'TEMP_CUST_1', Balance: 400 });
     page.http.queue(
       saved,
@@ -164,50 +176,64 @@ describe('entries typed on a customer that is still being created', () => {
         [first, entry({ TxnId: 'T2', CustomerId: 'REAL1', Amount: 400, Balance: 400 })],
       ),
     );
-    settleProvisionalCreate('TEMP_CUST_1', 'REAL1');
+    page.http.release(json(200, { success: true, id: 'REAL1' }));
     await settle();
-    expect(urls()).toEqual(['POST /api/transaction', 'GET /api/boot']);
-    expect(sentEntry(0).CustomerId).toBe('REAL1');
+    expect(urls()).toEqual(['POST /api/customer', 'POST /api/transaction', 'GET /api/boot']);
+    expect(sentEntry(1).CustomerId).toBe('REAL1');
+    // The open chat followed its customer to the real id.
+    expect(appState.currentCustomer?.CustomerId).toBe('REAL1');
+    expect(appState.transactions.map((t) => t.TxnId)).toEqual(['T1', 'T2']);
   });
 
-  // The lists are marked as changed before the send and again once it has settled, so
-  // a boot answer requested before either mark is asked again instead of applied.
+  // The answer is drawn with every write it cannot hold yet: the one still waiting, and
+  // the one the service took after the answer's request had left.
   it('no sync answer in flight while the entry is on its way can wipe it', async () => {
-    appState.customers = [ravi('TEMP_CUST_3')];
-    beginProvisionalCreate('TEMP_CUST_3');
+    addRavi('TEMP_CUST_3');
     openChat('TEMP_CUST_3');
-    type('txn-amount', '400');
-    submit();
-    const typed = appState.transactions.at(-1)!.TxnId;
-    // The service knows the customer by now, but not yet the entry.
-    const stale = booted([ravi('REAL3')], [first]);
-
+    page.http.release(json(200, { success: true, id: 'REAL3' }));
+    await settle();
+    page.http.release(booted([ravi('REAL3')], [first]));
+    await settle();
+    expect(appState.currentCustomer?.CustomerId).toBe('REAL3');
+    // A sync asks; two entries are typed while its answer is on the way.
     const sync = syncApp();
     await settle();
-    settleProvisionalCreate('TEMP_CUST_3', 'REAL3');
+    type('txn-amount', '400');
+    submit();
+    type('txn-amount', '50');
+    submit();
     await settle();
-    expect(urls()).toEqual(['GET /api/boot', 'POST /api/transaction']);
-    // Asked before the send.
-    page.http.release(stale);
+    expect(urls().slice(2)).toEqual(['GET /api/boot', 'POST /api/transaction']);
+    // The first is taken before the old answer arrives; the second is still out.
+    page.http.releaseTo('POST /api/transaction', json(200, { success: true, id: 'T3' }));
     await settle();
-    expect(holds(typed)).toBe(true);
-    // Asked again while the send is out; the send settles before this answer comes.
-    page.http.release(saved);
-    await settle();
-    page.http.release(stale);
-    await settle();
-    expect(holds(typed)).toBe(true);
-    // Asked after the send settled: this answer knows the entry.
-    expect(urls()).toEqual(['GET /api/boot', 'POST /api/transaction', 'GET /api/boot', 'GET /api/boot']);
-    const stored = entry({ TxnId: 'T3', CustomerId: 'REAL3', Amount: 400, Balance: 400 });
-    page.http.release(booted([ravi('REAL3')], [first, stored]));
+    page.http.release(booted([ravi('REAL3')], [first]));
     await sync;
-    expect(appState.transactions).toEqual([first, stored]);
+    expect(appState.transactions.map((t) => [t.TxnId, t.Balance])).toEqual([
+      ['T1', 1000],
+      ['T3', 400],
+      [expect.stringMatching(/^TEMP_/), 450],
+    ]);
+    page.http.release(json(200, { success: true, id: 'T4' }));
+    await settle();
+    // The sync after them holds both.
+    const stored = [
+      entry({ TxnId: 'T3', CustomerId: 'REAL3', Amount: 400, Balance: 400 }),
+      entry({ TxnId: 'T4', CustomerId: 'REAL3', Amount: 50, Balance: 450 }),
+    ];
+    page.http.release(booted([ravi('REAL3')], [first, ...stored]));
+    await settle();
+    expect(appState.transactions).toEqual([first, ...stored]);
+    expect(urls().slice(2)).toEqual([
+      'GET /api/boot',
+      'POST /api/transaction',
+      'POST /api/transaction',
+      'GET /api/boot',
+    ]);
   });
 
   it('drops them with a toast that names them when the create failed', async () => {
-    appState.customers = [ravi('TEMP_CUST_2')];
-    beginProvisionalCreate('TEMP_CUST_2');
+    addRavi('TEMP_CUST_2');
     openChat('TEMP_CUST_2');
     type('txn-amount', '400');
     submit();
@@ -216,9 +242,10 @@ describe('entries typed on a customer that is still being created', () => {
     submit();
     await settle();
     expect(toastText()).toBe('');
-    settleProvisionalCreate('TEMP_CUST_2', null);
+    page.http.queue(booted([ravi('C1')], [first]));
+    page.http.release(json(200, { success: false, message: 'Phone number must be exactly 10 digits.' }));
     await settle();
-    expect(page.http.requests).toEqual([]);
+    expect(urls()).toEqual(['POST /api/customer', 'GET /api/boot']);
     expect(appState.transactions.filter((t) => t.CustomerId === 'TEMP_CUST_2')).toEqual([]);
     expect([toastText(), toastKind()]).toEqual([
       'Not saved for Ravi: ₹400 You Gave, ₹150 You Got. The new customer could not be created.',

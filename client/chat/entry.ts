@@ -1,18 +1,13 @@
 // The entry footer's operations: type pill, extra inputs, balance preview, saving,
-// editing and deleting, each following the optimistic pattern: apply, draw, send, sync.
-import type { TransactionData } from '../../contract/api.ts';
+// editing and deleting. A save or a delete is described here and handed to the outbox,
+// which draws it at once, sends it and syncs.
 import type { Transaction, TxnType } from '../../contract/records.ts';
-import { readWrite, runKeyedAPI } from '../core/api.ts';
 import { showConfirmModal, showToast } from '../core/feedback.ts';
-import { deviceOutbox, isWorthKeeping, type OutboxWrite } from '../core/outbox.ts';
-import { isProvisionalCustomerId, whenCustomerIdReady } from '../core/provisional.ts';
+import { submitWrite } from '../core/outbox.ts';
 import { appState } from '../core/state.ts';
-import { noteLocalWrite, syncApp } from '../core/sync.ts';
 import { footer, header, search } from './chat-state.ts';
 import { entryDate, toLocalDateTimeValue } from './day-keys.ts';
 import { applyFooterVisibility } from './footer-visibility.ts';
-import { setHeaderDuePill } from './header.ts';
-import { ledgerEntries, provisionalBalance } from './ledger-logic.ts';
 import { openCustomer } from './open-ledger.ts';
 import { inputEl, paintChrome } from './paint.ts';
 import { updateAmountBalancePreview, updateFooterAuxButtons } from './preview.ts';
@@ -20,10 +15,9 @@ import { deleteRefusal, editRefusal, saveRefusal } from './rights.ts';
 import { chatSearchNext, exitFooterSearch, handleChatSearchInput, leaveFooterSearch } from './search.ts';
 import { renderChat } from './timeline.ts';
 import { setTxnTypeUI } from './type-pill.ts';
-import { describeDropped } from './unsaved.ts';
 
-const SAVE_FAILED = 'Error syncing transaction. Reverting...';
-const DELETE_FAILED = 'Error deleting';
+const SAVE_TEXTS = { refused: 'Action denied.', failed: 'Error syncing transaction. Reverting...' };
+const DELETE_TEXTS = { refused: 'Delete denied.', failed: 'Error deleting' };
 
 const asTxnType = (type: string): TxnType => (type === 'Debit' ? 'Debit' : 'Credit');
 
@@ -139,80 +133,10 @@ export function handleSaveTxn(e: Event): void {
     CreatedByName: isEdit ? edited?.CreatedByName : user?.Name,
     Balance: 0,
   };
-  if (!isEdit) {
-    rec.Balance = provisionalBalance(ledgerEntries(appState.transactions, cust.CustomerId), rec.Type, amount);
-    appState.transactions.push(rec);
-    setHeaderDuePill(rec.Balance);
-  } else if (edited) {
-    rec.Balance = edited.Balance;
-    const i = appState.transactions.indexOf(edited);
-    if (i >= 0) appState.transactions[i] = rec;
-  }
-  noteLocalWrite();
+  if (edited) rec.Balance = edited.Balance;
   clearEntryForm();
-  renderChat();
-  void sendSave(rec, !isEdit, cust.CustomerName);
-}
-
-/** Entries typed on a customer that is still waiting for its real id. */
-const typedOnProvisional = new Map<string, Transaction[]>();
-
-async function sendSave(rec: Transaction, isNew: boolean, customerName: string): Promise<void> {
-  const body: Partial<Transaction> & TransactionData = { ...rec };
-  // A customer whose create waits in the outbox: the entry waits behind it, and goes
-  // out with the real id once the create has been answered.
-  if (isProvisionalCustomerId(rec.CustomerId) && !deviceOutbox.holdsCreate(rec.CustomerId)) {
-    const tempId = rec.CustomerId;
-    const waiting = typedOnProvisional.get(tempId) ?? [];
-    waiting.push(rec);
-    typedOnProvisional.set(tempId, waiting);
-    const realId = await whenCustomerIdReady(tempId);
-    if (!realId && !deviceOutbox.holdsCreate(tempId)) {
-      dropTypedOn(tempId, customerName);
-      return;
-    }
-    typedOnProvisional.delete(tempId);
-    if (realId) {
-      // The customer module moves the entries to the real id when the create answer
-      // arrives; take the entry's id as it stands now, the real one when it was dropped.
-      const current = appState.transactions.find((t) => t.TxnId === rec.TxnId);
-      body.CustomerId = current && !isProvisionalCustomerId(current.CustomerId) ? current.CustomerId : realId;
-    }
-  }
-  const key = deviceOutbox.newKey();
-  const write: OutboxWrite = {
-    op: 'saveTransaction',
-    record: { ...rec, CustomerId: body.CustomerId },
-    isNew,
-  };
-  if (isNew) delete body.TxnId;
-  // Until the service has this entry, any sync answer in flight would wipe it from the screen.
-  noteLocalWrite();
-  if (deviceOutbox.waiting()) {
-    deviceOutbox.keep(write, key, customerName);
-  } else {
-    const outcome = await readWrite(
-      runKeyedAPI(key, 'saveTransaction', appState.token, body),
-      'entry',
-      'Action denied.',
-    );
-    if (outcome.kind === 'refused') showToast(outcome.message, 'error');
-    else if (isWorthKeeping(outcome)) deviceOutbox.keep(write, key, customerName);
-    else if (outcome.kind === 'unreachable') showToast(SAVE_FAILED, 'error');
-  }
-  noteLocalWrite();
-  void syncApp(false);
-}
-
-function dropTypedOn(tempId: string, customerName: string): void {
-  const dropped = typedOnProvisional.get(tempId);
-  typedOnProvisional.delete(tempId);
-  if (!dropped || dropped.length === 0) return;
-  const ids = new Set(dropped.map((t) => t.TxnId));
-  appState.transactions = appState.transactions.filter((t) => !ids.has(t.TxnId));
-  noteLocalWrite();
-  renderChat();
-  showToast(describeDropped(dropped, customerName), 'error');
+  // The outbox draws it over the ledger at once (its balance, the header, the list) and sends it.
+  void submitWrite({ op: 'saveTransaction', record: rec, isNew: !isEdit }, cust.CustomerName, SAVE_TEXTS);
 }
 
 export function editTxn(txnId: string): void {
@@ -264,28 +188,12 @@ export function delTxn(txnId: string): void {
   );
 }
 
-async function deleteConfirmed(txnId: string): Promise<void> {
+function deleteConfirmed(txnId: string): void {
   const gone = appState.transactions.find((x) => x.TxnId === txnId);
-  appState.transactions = appState.transactions.filter((x) => x.TxnId !== txnId);
-  noteLocalWrite();
-  renderChat();
-  const key = deviceOutbox.newKey();
-  const customerName = openCustomer()?.CustomerName ?? '';
-  const keep = (): void => {
-    if (gone) deviceOutbox.keep({ op: 'deleteTransaction', record: gone }, key, customerName);
-  };
-  if (gone && deviceOutbox.waiting()) {
-    keep();
-  } else {
-    const outcome = await readWrite(
-      runKeyedAPI(key, 'deleteTransaction', appState.token, txnId),
-      'entry',
-      'Delete denied.',
-    );
-    if (outcome.kind === 'refused') showToast(outcome.message, 'error');
-    else if (gone && isWorthKeeping(outcome)) keep();
-    else if (outcome.kind === 'unreachable') showToast(DELETE_FAILED, 'error');
-  }
-  noteLocalWrite();
-  void syncApp(false);
+  if (!gone) return;
+  void submitWrite(
+    { op: 'deleteTransaction', record: gone },
+    openCustomer()?.CustomerName ?? '',
+    DELETE_TEXTS,
+  );
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sumDebits } from '../core/ledger-sums.ts';
 import { customer, entry } from '../test-support/records.ts';
-import { balancePreview, currentBalance, ledgerEntries, provisionalBalance } from './ledger-logic.ts';
+import { balancePreview, currentBalance, ledgerEntries } from './ledger-logic.ts';
+import { overlayWrites } from '../core/overlay-logic.ts';
+import { ledgerDataOf } from '../core/snapshot.ts';
 import { duePill } from './money.ts';
 
 const ledger1000 = [
@@ -84,7 +86,19 @@ describe('ledger numbers', () => {
     ['empty ledger, Credit 500', [], 'Credit', '500', -500],
     ['after 320, Credit 20', ledgerEntries(list, 'A'), 'Credit', '20', 300],
   ])('provisional balance: %s', (_n, entries, type, amount, expected) => {
-    expect(provisionalBalance(entries, type, amount)).toBe(expected);
+    const record = {
+      TxnId: 'TEMP_9',
+      CustomerId: 'A',
+      Type: type,
+      Amount: amount,
+      Date: '2099-01-01T00:00:00.000Z',
+      CreatedBy: 'me',
+      Balance: 0,
+    };
+    const drawn = overlayWrites(ledgerDataOf({ transactions: entries }), [
+      { key: 'k', customerName: 'A', write: { op: 'saveTransaction', record, isNew: true } },
+    ]);
+    expect(drawn.transactions.at(-1)?.Balance).toBe(expected);
   });
 
   it('current balance: last entry, else the record total, else 0', () => {

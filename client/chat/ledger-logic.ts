@@ -1,6 +1,7 @@
-// The open ledger's numbers: its entries, last balance, totals, the balance preview of
-// the entry footer and the provisional balance of a new entry. Pure: data in, data out.
+// The open ledger's numbers: its entries, last balance, totals and the balance preview of
+// the entry footer. Pure: data in, data out.
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
+import { entryEffect } from '../../contract/running-balance.ts';
 import { groupedNumber, toAmount, toneOf, type Tone } from './money.ts';
 
 export type LedgerKind = 'customer' | 'lender';
@@ -27,17 +28,6 @@ function lastBalance(entries: readonly Transaction[]): number {
   return last ? toAmount(last.Balance) : 0;
 }
 
-/** What an entry adds to the balance: its amount for Debit, the negative for Credit. */
-function contribution(type: string, amount: unknown): number {
-  const n = toAmount(amount);
-  return type === 'Debit' ? n : -n;
-}
-
-/** Balance of a new entry appended to the ledger. */
-export function provisionalBalance(entries: readonly Transaction[], type: string, amount: unknown): number {
-  return lastBalance(entries) + contribution(type, amount);
-}
-
 export interface PreviewInput {
   amountText: string;
   type: string;
@@ -59,9 +49,9 @@ export function balancePreview(input: PreviewInput): Preview | null {
   const value = Number(text);
   if (text === '' || !Number.isFinite(value) || !(value > 0) || !input.entries) return null;
   const last = lastBalance(input.entries);
-  const added = contribution(input.type, value);
+  const added = entryEffect(input.type, value);
   const editing = input.editing && input.entries.includes(input.editing) ? input.editing : null;
-  const result = editing ? last - contribution(String(editing.Type), editing.Amount) + added : last + added;
+  const result = editing ? last - entryEffect(String(editing.Type), editing.Amount) + added : last + added;
   return { result, text: `=₹${groupedNumber(Math.abs(result))}`, tone: toneOf(result) };
 }
 

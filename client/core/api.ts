@@ -214,7 +214,8 @@ export async function runAPI<K extends ApiOperation>(
 }
 
 /** The writes that carry an idempotency key. */
-export type KeyedOperation = 'saveCustomer' | 'deleteCustomer' | 'saveTransaction' | 'deleteTransaction';
+export type KeyedOperation =
+  'saveCustomer' | 'deleteCustomer' | 'saveTransaction' | 'deleteTransaction' | 'updatePaymentDetails';
 
 /**
  * `runAPI` for a write made on this device, under its key: a write sent again after

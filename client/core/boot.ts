@@ -7,7 +7,7 @@ import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shel
 import { cacheVersionOf, parseCacheEntry } from './snapshot.ts';
 import { holdSnapshot } from './held-snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
-import { loadOutboxFor, outboxShown, watchNetwork, withOutbox } from './outbox.ts';
+import { drawOverService, loadOutboxFor, watchNetwork } from './outbox.ts';
 import { mountOfflineIndicator } from './offline-indicator-view.ts';
 import { readCacheEntry } from './storage.ts';
 import { cacheKeyFor } from './storage-keys.ts';
@@ -26,10 +26,9 @@ async function restoreFromCache(token: string): Promise<boolean> {
     if (!data) return false;
     holdSnapshot(token, data, cacheVersionOf(text));
     setLedgerData(data);
-    // Writes made on this device and not sent yet are drawn over the cached snapshot.
+    // Writes made on this device and not in the cached lists yet are drawn over them.
     await loadOutboxFor(data.user?.UserId);
-    setLedgerData(withOutbox(data));
-    outboxShown();
+    setLedgerData(drawOverService(data));
     return true;
   } catch (err) {
     console.warn('Offline cache unreadable; loading from the service.', err);

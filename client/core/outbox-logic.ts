@@ -1,18 +1,31 @@
-// The writes kept on this device while the service cannot be reached, as data: what
-// each one is, how the lists look with them applied over the service's snapshot, how
-// they follow a new customer to its real id, and how one is named to the user.
+// The ledger writes made on this device, as data: what each one is, how they follow a
+// new customer to its real id, which of them a refused create takes along, and how one
+// is named to the user. How the lists look with them drawn over the service's is in
+// `overlay-logic.ts`.
 import type { CustomerData } from '../../contract/api.ts';
 import type { Customer, Transaction } from '../../contract/records.ts';
-import { formatINR, toAmount } from './format.ts';
-import { isProvisionalCustomerId } from './provisional.ts';
-import type { LedgerData } from './snapshot.ts';
+import { formatINR } from './format.ts';
+
+/** A customer made on this device carries an id with this prefix until the service answers. */
+export const PROVISIONAL_CUSTOMER_PREFIX = 'TEMP_CUST_';
+
+export function isProvisionalCustomerId(id: string): boolean {
+  return typeof id === 'string' && id.startsWith(PROVISIONAL_CUSTOMER_PREFIX);
+}
 
 /** One write as the user made it: enough to send it, and to draw it until it is sent. */
 export type OutboxWrite =
   | { op: 'saveTransaction'; record: Transaction; isNew: boolean }
   | { op: 'deleteTransaction'; record: Transaction }
   | { op: 'saveCustomer'; body: CustomerData; record?: Customer; isNew: boolean }
-  | { op: 'deleteCustomer'; customerId: string };
+  | { op: 'deleteCustomer'; customerId: string }
+  | { op: 'savePayment'; paymentJson: string };
+
+/** What the user is told when the service refuses a write without words, or fails on it. */
+export interface WriteTexts {
+  refused: string;
+  failed: string;
+}
 
 export interface OutboxItem {
   /** Made on this device before the first try; every try sends the same one. */
@@ -20,6 +33,15 @@ export interface OutboxItem {
   write: OutboxWrite;
   /** The ledger's name, for the message when the service refuses the write. */
   customerName: string;
+  /** The feature's words for a refusal without a message and for a failure of its first try. */
+  texts?: WriteTexts;
+  /** Its first try could not reach the service, and the user was told it is kept. */
+  kept?: boolean;
+  /**
+   * The service took it (with the id it gave a create): no longer sent, but still drawn
+   * until a sync answer that holds it arrives.
+   */
+  accepted?: { id: string | null };
 }
 
 /** The customer a write belongs to. */
@@ -32,58 +54,19 @@ export function customerIdOf(write: OutboxWrite): string {
       return write.record?.CustomerId ?? write.body.CustomerId ?? '';
     case 'deleteCustomer':
       return write.customerId;
+    case 'savePayment':
+      return '';
   }
+}
+
+/** True while the service has not taken the write: it waits to be sent. */
+export function isWaiting(item: OutboxItem): boolean {
+  return item.accepted === undefined;
 }
 
 /** A create that is still waiting, by the provisional id it carries. */
 export function isCreateOf(item: OutboxItem, customerId: string): boolean {
   return item.write.op === 'saveCustomer' && item.write.isNew && customerIdOf(item.write) === customerId;
-}
-
-/** The lists with the waiting writes applied in order, as the write paths applied them when they were made. */
-export function overlayOutbox(data: LedgerData, items: readonly OutboxItem[]): LedgerData {
-  if (items.length === 0) return data;
-  let customers = [...data.customers];
-  let transactions = [...data.transactions];
-  for (const { write } of items) {
-    switch (write.op) {
-      case 'saveCustomer': {
-        const id = customerIdOf(write);
-        if (write.isNew && write.record) {
-          if (!customers.some((c) => c.CustomerId === id)) customers.unshift({ ...write.record });
-        } else {
-          const { CustomerName, CustomerPhone, Address, label } = write.body;
-          customers = customers.map((c) =>
-            c.CustomerId === id ? { ...c, CustomerName, CustomerPhone, Address, label } : c,
-          );
-        }
-        break;
-      }
-      case 'deleteCustomer':
-        customers = customers.filter((c) => c.CustomerId !== write.customerId);
-        break;
-      case 'saveTransaction': {
-        const rec = write.record;
-        if (write.isNew) {
-          if (transactions.some((t) => t.TxnId === rec.TxnId)) break;
-          let last: Transaction | undefined;
-          for (const t of transactions) if (t.CustomerId === rec.CustomerId) last = t;
-          const n = Number(rec.Amount);
-          const Balance = toAmount(last?.Balance) + (rec.Type === 'Debit' ? n : -n);
-          transactions.push({ ...rec, Balance });
-        } else {
-          const i = transactions.findIndex((t) => t.TxnId === rec.TxnId);
-          // An edit keeps the stored entry's balance until the service has it.
-          if (i >= 0) transactions[i] = { ...rec, Balance: transactions[i]?.Balance ?? rec.Balance };
-        }
-        break;
-      }
-      case 'deleteTransaction':
-        transactions = transactions.filter((t) => t.TxnId !== write.record.TxnId);
-        break;
-    }
-  }
-  return { ...data, customers, transactions };
 }
 
 /** Moves every waiting write of a new customer over to the id the service gave it. */
@@ -107,6 +90,8 @@ export function moveToRealId(items: readonly OutboxItem[], tempId: string, realI
       case 'deleteCustomer':
         write = { ...w, customerId: realId };
         break;
+      case 'savePayment':
+        return item;
     }
     return { ...item, write };
   });
@@ -118,6 +103,17 @@ export function isOrphan(item: OutboxItem, earlier: readonly OutboxItem[]): bool
   if (!isProvisionalCustomerId(id)) return false;
   if (isCreateOf(item, id)) return false;
   return !earlier.some((e) => isCreateOf(e, id));
+}
+
+/** The writes a refused create takes along: every later write on its provisional id. */
+export function splitDependants(
+  items: readonly OutboxItem[],
+  tempId: string,
+): { kept: OutboxItem[]; dropped: OutboxItem[] } {
+  const kept: OutboxItem[] = [];
+  const dropped: OutboxItem[] = [];
+  for (const i of items) (customerIdOf(i.write) === tempId ? dropped : kept).push(i);
+  return { kept, dropped };
 }
 
 const entryWords = (t: Transaction): string =>
@@ -140,6 +136,9 @@ export function describeRefused(item: OutboxItem, reason: string): string {
       break;
     case 'deleteCustomer':
       what = `Not deleted: ${item.customerName}.`;
+      break;
+    case 'savePayment':
+      what = 'Payment details not saved.';
       break;
   }
   return reason ? `${what} ${reason}` : what;

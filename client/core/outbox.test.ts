@@ -5,7 +5,8 @@ import { customer, entry, user, bootSnapshot } from '../test-support/records.ts'
 import { json } from '../test-support/fake-http.ts';
 import { flush, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
 import { boot } from './boot.ts';
-import { KEPT_TOAST, keepForLater, outboxCount, outboxWritten, type OutboxWrite } from './outbox.ts';
+import { outboxCount, type OutboxWrite } from './outbox.ts';
+import { keptOnDevice } from '../test-support/outbox.ts';
 import { appState } from './state.ts';
 import { syncApp } from './sync.ts';
 
@@ -53,10 +54,10 @@ afterEach(() => {
 
 describe('sending kept writes', () => {
   it('goes in order before the boot request, the entry on a new customer with its real id, under the first keys', async () => {
-    keepForLater(createWalkIn, 'k1', 'Walk In');
-    keepForLater(typed('TEMP_CUST_1', '250'), 'k2', 'Walk In');
-    expect(toastText()).toBe(KEPT_TOAST);
-    await outboxWritten();
+    await keptOnDevice([
+      { write: createWalkIn, key: 'k1', customerName: 'Walk In' },
+      { write: typed('TEMP_CUST_1', '250'), key: 'k2', customerName: 'Walk In' },
+    ]);
     expect(await stored(page)).toHaveLength(2);
     page.http.queue(ok({ id: 'C9' }), ok(), booted());
     await syncApp(false);
@@ -70,8 +71,10 @@ describe('sending kept writes', () => {
   });
 
   it('stops at the first write that cannot reach the service, draws the rest over the snapshot, and tries again later', async () => {
-    keepForLater(typed('c1', '250'), 'k1', 'Asha');
-    keepForLater(typed('c1', '50'), 'k2', 'Asha');
+    await keptOnDevice([
+      { write: typed('c1', '250'), key: 'k1', customerName: 'Asha' },
+      { write: typed('c1', '50'), key: 'k2', customerName: 'Asha' },
+    ]);
     page.http.queue('transport-error', booted({ transactions: [entry({ Amount: 1000, Balance: 1000 })] }));
     await syncApp(false);
     expect(sent(page).map((r) => r[0])).toEqual(['POST /api/transaction', 'GET /api/boot']);
@@ -94,9 +97,11 @@ describe('sending kept writes', () => {
   });
 
   it("a refusal names the write with the service's words; a refused create takes its entries along", async () => {
-    keepForLater(typed('c1', '777'), 'k1', 'Asha');
-    keepForLater(createWalkIn, 'k2', 'Walk In');
-    keepForLater(typed('TEMP_CUST_1', '90'), 'k3', 'Walk In');
+    await keptOnDevice([
+      { write: typed('c1', '777'), key: 'k1', customerName: 'Asha' },
+      { write: createWalkIn, key: 'k2', customerName: 'Walk In' },
+      { write: typed('TEMP_CUST_1', '90'), key: 'k3', customerName: 'Walk In' },
+    ]);
     const sync = syncApp(false);
     const answer = async (reply: Parameters<TestPage['http']['release']>[0]) => {
       await flush(20);
@@ -125,8 +130,7 @@ describe('sending kept writes', () => {
 
 describe('whose writes they are', () => {
   it("another user's sync neither draws nor sends them, and they stay stored for their user", async () => {
-    keepForLater(typed('c1', '250'), 'k1', 'Asha');
-    await outboxWritten();
+    await keptOnDevice([{ write: typed('c1', '250'), key: 'k1', customerName: 'Asha' }]);
     appState.user = user({ UserId: 'someone' });
     page.http.queue(booted({ user: user({ UserId: 'someone' }), customers: [] }));
     await syncApp(false);
@@ -136,7 +140,7 @@ describe('whose writes they are', () => {
   });
 
   it('a session that ends keeps them; the same user signed in again gets them drawn and sent', async () => {
-    keepForLater(typed('c1', '250'), 'k1', 'Asha');
+    await keptOnDevice([{ write: typed('c1', '250'), key: 'k1', customerName: 'Asha' }]);
     page.http.queue(
       json(401, { message: 'Session expired. Please login again.' }),
       json(200, { valid: false }),

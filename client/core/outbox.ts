@@ -1,15 +1,17 @@
-// The outbox: writes that could not reach the service, kept on the device for the user
-// who made them and sent in order once the service answers again. A shop on patchy
-// mobile data keeps typing; nothing it typed is lost to a dropped connection.
+// The one road of every ledger write. A feature describes the write and hands it in with
+// `submitWrite`; the write goes into the outbox first (kept on the device for the user
+// who made it), is drawn over the service's lists at once, and one sender sends what
+// waits, in order, each under its `Idempotency-Key`, reading every answer the same way.
+// A shop on patchy mobile data keeps typing; nothing it typed is lost to a dropped
+// connection, and nothing is applied twice when an answer is lost on the way back.
 //
 // The outbox belongs to a user, not a session: when a session expires the writes stay
 // and go out after the same user signs in again, never under anybody else's session.
-// Each write carries a key made before its first try, so a write whose answer was lost
-// on the way back is applied once however often it is sent.
-import type { CustomerData, ServiceAnswer, TransactionData } from '../../contract/api.ts';
+import type { ServiceAnswer } from '../../contract/api.ts';
 import type { Transaction } from '../../contract/records.ts';
 import { readWrite, runKeyedAPI, type WriteOutcome } from './api.ts';
 import { showToast } from './feedback.ts';
+import { redrawLedgers } from './lists-redraw.ts';
 import {
   createdIdOf,
   customerIdOf,
@@ -17,20 +19,24 @@ import {
   describeRefused,
   isCreateOf,
   isOrphan,
+  isProvisionalCustomerId,
+  isWaiting,
   moveToRealId,
-  overlayOutbox,
   parseOutbox,
+  splitDependants,
   type OutboxItem,
   type OutboxWrite,
+  type WriteTexts,
 } from './outbox-logic.ts';
-import { settleProvisionalCreate } from './provisional.ts';
+import { overlayWrites } from './overlay-logic.ts';
+import { requestFor } from './outbox-requests.ts';
 import type { LedgerData } from './snapshot.ts';
-import { appState } from './state.ts';
+import { appState, setLedgerData } from './state.ts';
 import { readLargeKey, writeLargeKey } from './storage.ts';
 import { outboxKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
 
-export type { OutboxItem, OutboxWrite } from './outbox-logic.ts';
+export type { OutboxItem, OutboxWrite, WriteTexts } from './outbox-logic.ts';
 
 /** Shown when a write is kept on the device instead of being sent. */
 export const KEPT_TOAST = 'No connection. Kept on this phone; it will be sent when online.';
@@ -38,16 +44,35 @@ export const KEPT_TOAST = 'No connection. Kept on this phone; it will be sent wh
 /** Waits between tries while the page stays open; the last one repeats. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000, 120_000] as const;
 
+/** How a write's first try ended, for the feature that made it. */
+export type WriteResult =
+  | { kind: 'done'; answer: ServiceAnswer }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string }
+  | { kind: 'kept' }
+  /** Never sent: signed out, or its new customer was never created. */
+  | { kind: 'dropped' };
+
 /** Lower-cased user id whose outbox is in memory; none while signed out. */
 let owner: string | null = null;
 let items: OutboxItem[] = [];
+/** The service's lists the writes are drawn over: the last sync answer or the cache entry. */
+let base: LedgerData | null = null;
 let offline = false;
 let writing: Promise<void> = Promise.resolve();
 let flushing: Promise<void> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryStep = 0;
 let sender: () => void = () => {};
+let afterWrite: () => void = () => {};
 const listeners = new Set<() => void>();
+/** Counts the writes the service took; a sync notes the count before its boot request leaves. */
+let acceptedCount = 0;
+const acceptedAt = new Map<string, number>();
+/** Real ids of the customers created on this page, by their provisional ids. */
+const realIds = new Map<string, string>();
+/** The callers waiting for a write's first try, by the write's key. */
+const firstTries = new Map<string, (result: WriteResult) => void>();
 
 const currentUser = (): string | null => appState.user?.UserId?.toLowerCase() || null;
 
@@ -61,9 +86,13 @@ export function onOutboxChange(fn: () => void): () => void {
   return () => listeners.delete(fn);
 }
 
-/** How the outbox asks for a send: a sync, which sends the outbox before its boot request. */
-export function setOutboxSender(fn: () => void): void {
-  sender = fn;
+/**
+ * How the outbox asks for a sync: `retry` sends what waits and syncs (a retry, the online
+ * event, a sign-in); `followUp` syncs after writes went out, even when a sync is running.
+ */
+export function setOutboxSender(retry: () => void, followUp: () => void = retry): void {
+  sender = retry;
+  afterWrite = followUp;
 }
 
 /** A key no other write of any device will carry. */
@@ -84,13 +113,9 @@ export async function loadOutboxFor(userId: string | null | undefined): Promise<
   items = [];
   if (who) {
     const stored = parseOutbox(await readLargeKey(outboxKeyFor(who)));
+    // Taken before this page: any sync answer from now on holds them.
     if (owner === who) items = stored;
   }
-  changed();
-}
-
-/** The lists now show the outbox's user: the views that count his writes redraw. */
-export function outboxShown(): void {
   changed();
 }
 
@@ -98,7 +123,10 @@ export function outboxShown(): void {
 export function unbindOutbox(): void {
   owner = null;
   items = [];
+  base = null;
   stopRetry();
+  for (const settle of firstTries.values()) settle({ kind: 'dropped' });
+  firstTries.clear();
   changed();
 }
 
@@ -122,12 +150,16 @@ export function outboxWritten(): Promise<void> {
   return writing;
 }
 
+const mine = (): boolean => owner !== null && owner === currentUser();
+
+/** How many writes wait to be sent. */
 export function outboxCount(): number {
-  return owner && owner === currentUser() ? items.length : 0;
+  return mine() ? items.filter(isWaiting).length : 0;
 }
 
+/** The writes that wait to be sent, in order. */
 export function outboxItems(): readonly OutboxItem[] {
-  return outboxCount() ? items : [];
+  return mine() ? items.filter(isWaiting) : [];
 }
 
 export function isOffline(): boolean {
@@ -141,50 +173,99 @@ export function noteReachable(reachable: boolean): void {
   changed();
 }
 
-/** True for a write the service may never have seen: keep it and send it again. */
-export function isWorthKeeping(outcome: WriteOutcome): boolean {
-  // A 401 means the session ended; the write stays for the same user's next session.
-  return outcome.kind === 'unreachable' && (outcome.network === true || outcome.status === 401);
+/** The real id of a customer made on this page, once the service gave it. */
+export function realIdFor(id: string): string | null {
+  return realIds.get(id) ?? null;
 }
 
-/** The lists as the service gave them, with the waiting writes applied over them. */
-export function withOutbox(data: LedgerData): LedgerData {
+/** How many writes the service has taken so far: a sync notes it before its boot request. */
+export function acceptedMark(): number {
+  return acceptedCount;
+}
+
+/**
+ * The service's lists (a sync answer, or the cache entry), with the writes still waiting
+ * drawn over them. Writes the service took before the answer's request left are in it and
+ * are no longer drawn; `heldUpTo` is the `acceptedMark` of that moment.
+ */
+export function drawOverService(data: LedgerData, heldUpTo?: number): LedgerData {
+  base = data;
   const who = data.user?.UserId?.toLowerCase();
-  return who && who === owner ? overlayOutbox(data, items) : data;
+  if (heldUpTo !== undefined) {
+    const before = items.length;
+    items = items.filter((i) => isWaiting(i) || (acceptedAt.get(i.key) ?? 0) > heldUpTo);
+    for (const key of [...acceptedAt.keys()]) if (!items.some((i) => i.key === key)) acceptedAt.delete(key);
+    if (items.length !== before) void persist();
+  }
+  return who && who === owner ? overlayWrites(data, items) : data;
 }
 
-/** The write paths' view of the outbox; tests hand in a fake. */
-export interface WriteOutbox {
-  newKey(): string;
-  /** True while any write waits: a new one goes behind it, so the service sees them in order. */
-  waiting(): boolean;
-  /** True when the create of this (provisional) customer waits in the outbox. */
-  holdsCreate(customerId: string): boolean;
-  keep(write: OutboxWrite, key: string, customerName: string): void;
+/** The lists in the state as one record (the base of the first write before any sync). */
+function stateLists(): LedgerData {
+  const { user, customers, lenders, transactions, lenderTransactions, staffRoster, stats } = appState;
+  return { user, customers, lenders, transactions, lenderTransactions, staffRoster, stats };
 }
 
-/** Keeps a write for later, in order behind the others, and tells the user so. */
-export function keepForLater(write: OutboxWrite, key: string, customerName: string): void {
+/** Draws the lists again from the service's and every write still drawn over them. */
+function redrawAll(): void {
+  if (!base) return;
+  setLedgerData(overlayWrites(base, items));
+  redrawLedgers();
+}
+
+/** A write on a customer created on this page goes to its real id once that is known. */
+function withRealIds(item: OutboxItem): OutboxItem {
+  const id = customerIdOf(item.write);
+  const real = isProvisionalCustomerId(id) ? realIds.get(id) : undefined;
+  return real ? (moveToRealId([item], id, real)[0] as OutboxItem) : item;
+}
+
+/**
+ * The one road of a ledger write: kept in the outbox, drawn over the lists at once (the
+ * views redraw), sent in order behind whatever waits, then a sync. The promise tells how
+ * its first try ended; the sender has already told the user.
+ */
+export function submitWrite(
+  write: OutboxWrite,
+  customerName: string,
+  texts?: WriteTexts,
+): Promise<WriteResult> {
   const who = currentUser();
-  if (!who) return;
+  if (!who) return Promise.resolve({ kind: 'dropped' });
   if (owner !== who) {
     owner = who;
     items = [];
   }
-  items.push({ key, write, customerName });
-  noteReachable(false);
+  base ??= stateLists();
+  const item = withRealIds({ key: newWriteKey(), write, customerName, ...(texts ? { texts } : {}) });
+  // Drawn over what is on screen: only the ledger it touches is walked again.
+  const drawn = overlayWrites(stateLists(), [item]);
+  const w = item.write;
+  if (w.op === 'saveTransaction' && w.isNew) {
+    // The body carries the balance the screen shows (the service works out its own).
+    let shown: Transaction | undefined;
+    for (let i = drawn.transactions.length - 1; i >= 0 && !shown; i--)
+      if (drawn.transactions[i]?.TxnId === w.record.TxnId) shown = drawn.transactions[i];
+    if (shown) item.write = { ...w, record: { ...w.record, Balance: shown.Balance } };
+  }
+  items.push(item);
   void persist();
+  setLedgerData(drawn);
+  redrawLedgers();
   changed();
-  showToast(KEPT_TOAST, 'info');
-  scheduleRetry();
+  const result = new Promise<WriteResult>((resolve) => firstTries.set(item.key, resolve));
+  // A send already under way takes this write along, and whoever started it syncs after it.
+  const startsSending = flushing === null;
+  const sending = flushOutbox();
+  if (startsSending) void sending.then(() => afterWrite());
+  return result;
 }
 
-export const deviceOutbox: WriteOutbox = {
-  newKey: newWriteKey,
-  waiting: () => outboxCount() > 0,
-  holdsCreate: (id) => outboxItems().some((i) => isCreateOf(i, id)),
-  keep: keepForLater,
-};
+function settleFirstTry(item: OutboxItem, result: WriteResult): void {
+  const settle = firstTries.get(item.key);
+  firstTries.delete(item.key);
+  settle?.(result);
+}
 
 function stopRetry(): void {
   if (retryTimer !== null) platform().clock.clearTimeout(retryTimer);
@@ -210,109 +291,119 @@ export function requestOutboxSend(): void {
   platform().clock.setTimeout(() => sender(), 0);
 }
 
-type Sent = WriteOutcome<ServiceAnswer>;
+/** True for a write the service may never have seen: keep it and send it again. */
+function worthKeeping(outcome: WriteOutcome): boolean {
+  // A 401 means the session ended; the write stays for the same user's next session.
+  return outcome.kind === 'unreachable' && (outcome.network === true || outcome.status === 401);
+}
 
-function send(item: OutboxItem): Promise<Sent> {
+function send(item: OutboxItem): Promise<WriteOutcome> {
+  const r = requestFor(item.write);
+  return readWrite(
+    runKeyedAPI(item.key, r.op, appState.token, r.arg as never),
+    r.rule,
+    item.texts?.refused ?? r.refused,
+  );
+}
+
+/** Removes a write the service will never take, with the writes its create takes along. */
+function drop(item: OutboxItem, message: string): void {
+  items = items.filter((i) => i !== item);
   const w = item.write;
-  const token = appState.token;
-  switch (w.op) {
-    case 'saveTransaction': {
-      const body: Partial<Transaction> & TransactionData = { ...w.record };
-      if (w.isNew) delete body.TxnId;
-      return readWrite(runKeyedAPI(item.key, 'saveTransaction', token, body), 'entry', 'Action denied.');
-    }
-    case 'deleteTransaction':
-      return readWrite(
-        runKeyedAPI(item.key, 'deleteTransaction', token, w.record.TxnId),
-        'entry',
-        'Delete denied.',
-      );
-    case 'saveCustomer': {
-      const body: CustomerData = { ...w.body };
-      return readWrite(runKeyedAPI(item.key, 'saveCustomer', token, body), 'strict', 'Action denied.');
-    }
-    case 'deleteCustomer':
-      return readWrite(
-        runKeyedAPI(item.key, 'deleteCustomer', token, w.customerId),
-        'strict',
-        'Delete denied.',
-      );
+  if (w.op === 'saveCustomer' && w.isNew) {
+    const { kept, dropped } = splitDependants(items, customerIdOf(w));
+    items = kept;
+    for (const d of dropped) settleFirstTry(d, { kind: 'dropped' });
+    if (message) showToast(message, 'error');
+    if (dropped.length) showToast(describeDropped(dropped, item.customerName), 'error');
+  } else if (message) {
+    showToast(message, 'error');
   }
 }
 
-/** Moves the lists in memory from a new customer's provisional id to its real one. */
-function moveListsToRealId(tempId: string, realId: string): void {
-  appState.customers = appState.customers.map((c) =>
-    c.CustomerId === tempId ? { ...c, CustomerId: realId } : c,
-  );
-  appState.transactions = appState.transactions.map((t) =>
-    t.CustomerId === tempId ? { ...t, CustomerId: realId } : t,
-  );
-  const open = appState.currentCustomer;
-  if (open?.CustomerId === tempId) {
-    appState.currentCustomer = appState.customers.find((c) => c.CustomerId === realId) ?? {
-      ...open,
-      CustomerId: realId,
-    };
+function accept(item: OutboxItem, answer: ServiceAnswer): void {
+  const w = item.write;
+  const id = createdIdOf(answer);
+  if (w.op === 'saveCustomer' && w.isNew) {
+    const tempId = customerIdOf(w);
+    if (!id) {
+      // Taken, but with no id to send its entries with: they cannot follow it.
+      drop(item, '');
+      return;
+    }
+    realIds.set(tempId, id);
+    items = moveToRealId(items, tempId, id);
+    const open = appState.currentCustomer;
+    if (open?.CustomerId === tempId) appState.currentCustomer = { ...open, CustomerId: id };
   }
+  const at = items.findIndex((i) => i.key === item.key);
+  if (at >= 0) items[at] = { ...(items[at] as OutboxItem), accepted: { id } };
+  acceptedAt.set(item.key, ++acceptedCount);
 }
 
-/** A refused create takes the writes made on its customer along; one message names them all. */
-function dropWritesOn(tempId: string, reason: string): void {
-  const dropped = items.filter((i) => customerIdOf(i.write) === tempId);
-  items = items.filter((i) => customerIdOf(i.write) !== tempId);
-  appState.customers = appState.customers.filter((c) => c.CustomerId !== tempId);
-  appState.transactions = appState.transactions.filter((t) => t.CustomerId !== tempId);
-  settleProvisionalCreate(tempId, null, reason);
-  if (dropped.length) showToast(describeDropped(dropped, dropped[0]?.customerName ?? ''), 'error');
+/** Tells the user once that the writes that could not go out are kept on this phone. */
+function announceKept(): void {
+  if (!items.some((i) => isWaiting(i) && !i.kept)) return;
+  items = items.map((i) => (isWaiting(i) && !i.kept ? { ...i, kept: true } : i));
+  showToast(KEPT_TOAST, 'info');
 }
 
 async function sendAll(): Promise<void> {
   const who = owner;
-  while (items.length > 0 && owner === who && who === currentUser() && appState.token) {
-    const item = items[0] as OutboxItem;
-    if (isOrphan(item, [])) {
-      items.shift();
-      showToast(describeDropped([item], item.customerName), 'error');
-      await persist();
+  while (owner === who && who === currentUser() && appState.token) {
+    const at = items.findIndex(isWaiting);
+    if (at < 0) break;
+    const item = items[at] as OutboxItem;
+    if (isOrphan(item, items.slice(0, at))) {
+      // Its create was refused or lost: every write on that customer goes, named in one message.
+      const { kept, dropped } = splitDependants(items, customerIdOf(item.write));
+      items = kept;
+      showToast(describeDropped(dropped, item.customerName), 'error');
+      redrawAll();
       changed();
+      for (const d of dropped) settleFirstTry(d, { kind: 'dropped' });
+      await persist();
       continue;
     }
     const outcome = await send(item);
     // Signed out, or another user, while the request was out: leave his writes alone.
-    if (owner !== who || items[0] !== item) return;
-    if (isWorthKeeping(outcome)) {
+    if (owner !== who || !items.some((i) => i.key === item.key)) return;
+    if (worthKeeping(outcome)) {
       if (outcome.kind === 'unreachable') noteReachable(outcome.network !== true);
+      announceKept();
+      settleFirstTry(item, { kind: 'kept' });
+      await persist();
+      changed();
       scheduleRetry();
       return;
     }
     noteReachable(true);
-    items.shift();
+    let result: WriteResult;
     if (outcome.kind === 'done') {
-      if (item.write.op === 'saveCustomer' && item.write.isNew) {
-        const tempId = customerIdOf(item.write);
-        const realId = createdIdOf(outcome.answer);
-        if (realId) {
-          items = moveToRealId(items, tempId, realId);
-          moveListsToRealId(tempId, realId);
-          settleProvisionalCreate(tempId, realId);
-        } else {
-          dropWritesOn(tempId, '');
-        }
-      }
+      accept(item, outcome.answer);
+      result = { kind: 'done', answer: outcome.answer };
     } else {
-      showToast(describeRefused(item, outcome.message), 'error');
-      if (item.write.op === 'saveCustomer' && item.write.isNew) {
-        dropWritesOn(customerIdOf(item.write), outcome.message);
-      }
+      // A kept write is long out of the user's sight: the message names it.
+      const own =
+        outcome.kind === 'refused' ? outcome.message : (item.texts?.failed ?? requestFor(item.write).failed);
+      drop(item, item.kept ? describeRefused(item, outcome.message) : own);
+      result = { kind: outcome.kind === 'refused' ? 'refused' : 'failed', message: own };
     }
-    await persist();
+    // The screen follows before the feature hears back, so what it does next sees it.
+    redrawAll();
     changed();
+    settleFirstTry(item, result);
+    await persist();
   }
-  if (items.length === 0) {
+  if (outboxCount() === 0) {
     stopRetry();
     retryStep = 0;
   }
+}
+
+/** True while the sender is sending. */
+export function outboxSending(): boolean {
+  return flushing !== null;
 }
 
 /**
@@ -321,7 +412,7 @@ async function sendAll(): Promise<void> {
  * before its boot request, so the snapshot it fetches already holds them.
  */
 export function flushOutbox(): Promise<void> {
-  if (outboxCount() === 0) return Promise.resolve();
+  if (outboxCount() === 0) return flushing ?? Promise.resolve();
   flushing ??= sendAll().finally(() => {
     flushing = null;
   });
@@ -341,6 +432,11 @@ export function watchNetwork(target: Pick<Window, 'addEventListener'> = window):
   target.addEventListener('offline', () => noteReachable(false));
 }
 
+/** True when the create of this provisional customer waits or was taken. */
+export function knowsCreateOf(customerId: string): boolean {
+  return realIds.has(customerId) || items.some((i) => isCreateOf(i, customerId));
+}
+
 /** Forgets everything in memory (tests). */
 export function resetOutboxForTests(): void {
   unbindOutbox();
@@ -348,4 +444,7 @@ export function resetOutboxForTests(): void {
   writing = Promise.resolve();
   flushing = null;
   retryStep = 0;
+  acceptedCount = 0;
+  acceptedAt.clear();
+  realIds.clear();
 }

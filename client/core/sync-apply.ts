@@ -1,15 +1,15 @@
 // Applying a good boot answer: replace the lists, rewrite the cache, redraw the
 // dashboard and the open ledger, then the after-sync steps in their fixed order.
 import type { BootAnswer } from '../../contract/api.ts';
-import type { Customer, Lender, Transaction } from '../../contract/records.ts';
+import type { Transaction } from '../../contract/records.ts';
 import { showToast } from './feedback.ts';
 import { hooks } from './hooks.ts';
-import { safely } from './safely.ts';
 import { showMain } from './shell.ts';
-import { sumDebits } from './ledger-sums.ts';
-import { cacheEntryText, ledgerDataOf, syncedLabelText } from './snapshot.ts';
+import { redrawLedgers, step } from './lists-redraw.ts';
+import { cacheEntryText, ledgerDataOf } from './snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
-import { loadOutboxFor, outboxShown, withOutbox } from './outbox.ts';
+import { drawOverService, loadOutboxFor } from './outbox.ts';
+import { noteSynced } from './synced-label.ts';
 import { holdSnapshot } from './held-snapshot.ts';
 import { keepBootHint } from './early-boot.ts';
 import { writeCacheEntry } from './storage.ts';
@@ -21,31 +21,8 @@ export const SYNCED_TOAST = 'Data synced successfully';
 export interface ApplyOptions {
   strict: boolean;
   showToastNotify: boolean;
-}
-
-/** The data is already in; a failing redraw of one feature must not hide the others. */
-const step = (name: string, fn: () => void): void => safely(`After-sync step ${name}`, fn);
-
-/** Re-points the open ledger at its fresh record and redraws the chat; closes the chat when the record is gone. */
-function refreshOpenLedger<T extends Customer | Lender>(
-  fresh: T | undefined,
-  entries: readonly Transaction[],
-  repoint: (fresh: T) => void,
-): void {
-  if (!fresh) {
-    step('closeChat', () => hooks.closeChat());
-    return;
-  }
-  repoint(fresh);
-  step('setChatTotals', () =>
-    hooks.setChatTotals(
-      fresh.TotalDue,
-      fresh.TotalPaid,
-      sumDebits(entries, { customerId: fresh.CustomerId }),
-    ),
-  );
-  step('updateHeaderDuePill', () => hooks.updateHeaderDuePill(fresh.TotalDue));
-  step('renderChat', () => hooks.renderChat());
+  /** The outbox's `acceptedMark` when the answer's request left: the writes taken by then are in it. */
+  heldUpTo?: number;
 }
 
 const copyAll = (list: readonly Transaction[]): Transaction[] => list.map((t) => ({ ...t }));
@@ -60,10 +37,9 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
 
   const data = ledgerDataOf(answer);
   // The cache keeps the service's lists; the screen shows them with the writes still
-  // waiting on this device drawn over them.
+  // waiting on this device drawn over them, and those the answer does not hold yet.
   await loadOutboxFor(data.user?.UserId);
-  setLedgerData(withOutbox(data));
-  outboxShown();
+  setLedgerData(drawOverService(data, opts.heldUpTo));
 
   const version = typeof answer.version === 'string' ? answer.version : undefined;
   // The next start's head asks what this session's next resync would.
@@ -73,26 +49,8 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
     ? writeCacheEntry(cacheKeyFor(appState.token), cacheEntryText(data, version))
     : Promise.resolve();
 
-  step('switchTab', () => hooks.switchTab(appState.activeTab));
-  const { currentCustomer, currentLender } = appState;
-  if (currentCustomer) {
-    const id = currentCustomer.CustomerId;
-    refreshOpenLedger(
-      appState.customers.find((c) => c.CustomerId === id),
-      appState.transactions,
-      (fresh) => (appState.currentCustomer = fresh),
-    );
-  } else if (currentLender) {
-    const id = currentLender.CustomerId;
-    refreshOpenLedger(
-      appState.lenders.find((l) => l.CustomerId === id),
-      appState.lenderTransactions,
-      (fresh) => (appState.currentLender = fresh),
-    );
-  } else if (opts.strict) {
-    step('showMain', () => showMain('dashboard'));
-  }
-  step('setSyncedLabel', () => hooks.setSyncedLabel(syncedLabelText(new Date(platform().clock.now()))));
+  if (!redrawLedgers() && opts.strict) step('showMain', () => showMain('dashboard'));
+  noteSynced(platform().clock.now());
   if (opts.showToastNotify) showToast(SYNCED_TOAST, 'success');
   if (hadEntries) {
     step('processSyncDiff', () =>

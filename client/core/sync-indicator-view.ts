@@ -1,7 +1,6 @@
 // The sync pill (bottom left, above the safe area) and the dashboard bar's spinning
 // sync icon. Feature views mark their sync icons with `data-sync-icon`.
 import { html, render } from 'lit-html';
-import { appState } from './state.ts';
 
 function pill(): HTMLElement | null {
   const el = document.getElementById('sync-indicator');
@@ -22,13 +21,11 @@ function spinBarIcons(on: boolean): void {
 }
 
 export function showSync(): void {
-  appState.isSyncing = true;
   pill()?.classList.add('sync-show');
   spinBarIcons(true);
 }
 
 export function hideSync(): void {
-  appState.isSyncing = false;
   document.getElementById('sync-indicator')?.classList.remove('sync-show');
   spinBarIcons(false);
 }

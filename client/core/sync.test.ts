@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Transaction } from '../../contract/records.ts';
-import { noteLocalWrite, OFFLINE_TOAST, strictBootLoad, syncApp } from './sync.ts';
+import { OFFLINE_TOAST, strictBootLoad, syncApp } from './sync.ts';
+import { submitWrite } from './outbox.ts';
 import { appState } from './state.ts';
 import { called, flush, isShown, setUpPage, toastText, type TestPage } from '../test-support/page.ts';
 import { json } from '../test-support/fake-http.ts';
-import { bootSnapshot, customer, entry, lender } from '../test-support/records.ts';
+import { bootSnapshot, customer, entry, lender, user } from '../test-support/records.ts';
 import { setPlatform } from '../platform/platform.ts';
 import { manualClock } from '../platform/clock.ts';
 
@@ -149,23 +150,32 @@ describe('syncApp', () => {
     expect(appState.isSyncing).toBe(false);
   });
 
-  it('does not apply an answer sent before a local write, and asks again; the caller waits for that', async () => {
-    appState.customers = [customer({ CustomerId: 'TEMP_CUST_9' })];
-    let done = false;
-    const run = syncApp().then(() => (done = true));
+  it('draws an answer asked before a write with that write over it, and syncs once more after it went out', async () => {
+    appState.user = user();
+    const run = syncApp();
     await flush();
-    // An optimistic change lands while the request is out; its own sync is dropped.
-    noteLocalWrite();
-    await syncApp();
+    // A customer is added while the boot request is out; the create leaves at once.
+    const record = customer({ CustomerId: 'TEMP_CUST_9', CustomerName: 'Walk In' });
+    void submitWrite(
+      { op: 'saveCustomer', body: { CustomerName: 'Walk In', CustomerPhone: '1' }, record, isNew: true },
+      'Walk In',
+    );
+    await flush();
+    expect(page.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     page.http.release(json(200, snapshot({ customers: [customer({ CustomerId: 'stale' })] })));
-    await flush();
-    expect(appState.customers.map((c) => c.CustomerId)).toEqual(['TEMP_CUST_9']);
-    expect(await page.storage.large.get('kivo_cache_tok')).toBeNull();
-    expect(page.http.requests).toHaveLength(2);
-    expect(done).toBe(false);
-    page.http.release(json(200, snapshot({ customers: [customer({ CustomerId: 'fresh' })] })));
     await run;
-    expect(appState.customers.map((c) => c.CustomerId)).toEqual(['fresh']);
+    expect(appState.customers.map((c) => c.CustomerId)).toEqual(['TEMP_CUST_9', 'stale']);
+    // The cache keeps only what the service said.
+    expect(await page.storage.large.get('kivo_cache_tok')).not.toContain('TEMP_CUST_9');
+    page.http.release(json(200, { success: true, id: 'C9' }));
+    await flush(50);
+    expect(appState.customers.map((c) => c.CustomerId)).toEqual(['C9', 'stale']);
+    expect(page.http.requests).toHaveLength(3);
+    page.http.release(
+      json(200, snapshot({ customers: [customer({ CustomerId: 'C9' }), customer({ CustomerId: 'stale' })] })),
+    );
+    await flush();
+    expect(appState.customers.map((c) => c.CustomerId)).toEqual(['C9', 'stale']);
     expect(appState.isSyncing).toBe(false);
   });
 

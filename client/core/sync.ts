@@ -1,6 +1,8 @@
-// The full resync: fetch the whole boot snapshot, replace the lists, rewrite the
-// offline cache, redraw. A sync never runs twice at once; one that arrives while
-// another runs is dropped, and the running one makes up for it (see `noteLocalWrite`).
+// The resync: fetch the boot snapshot (or what changed since the one held), replace the
+// lists, rewrite the offline cache, redraw. A sync never runs twice at once; one that
+// arrives while another runs is dropped. A write made meanwhile is not lost from the
+// screen: the answer is drawn with every write it cannot hold yet (see `drawOverService`),
+// and the write asks for one more sync once it has gone out.
 import type { BootAnswer } from '../../contract/api.ts';
 import { isBootDelta, rebuildFromDelta, type BootDelta } from '../../contract/delta.ts';
 import { dropHeldSnapshot, heldSnapshot } from './held-snapshot.ts';
@@ -11,9 +13,11 @@ import { hooks } from './hooks.ts';
 import { safely } from './safely.ts';
 import { showOfflineCard } from './offline-card-view.ts';
 import {
+  acceptedMark,
   flushOutbox,
   noteReachable,
   outboxCount,
+  outboxSending,
   requestOutboxSend,
   setOutboxSender,
   unbindOutbox,
@@ -29,22 +33,10 @@ export type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
 
 export const OFFLINE_TOAST = 'Offline. Using cached data.';
 
-/**
- * An answer whose request left before the latest local write does not know that
- * write; applying it would make an optimistic change vanish from the screen until
- * the next sync. Write paths call this when they change the lists, and again when
- * their request has settled (so a boot request sent while the write was still on
- * its way is also counted stale).
- */
-let localWrites = 0;
-export function noteLocalWrite(): void {
-  localWrites++;
-}
-
-/** Stale answers are re-asked at most this often in one sync, so a stream of writes cannot pin the lock. */
-const MAX_ROUNDS = 5;
-
 let running: Promise<SyncOutcome> | null = null;
+
+/** Set when writes went out while a sync ran: one more sync runs after it. */
+let followUp = false;
 
 export function syncApp(showToastNotify = false, strict = false): Promise<void> {
   return syncWithOutcome(showToastNotify, strict).then(() => undefined);
@@ -53,17 +45,29 @@ export function syncApp(showToastNotify = false, strict = false): Promise<void> 
 /** `syncApp` that also says how it ended (the strict boot needs to know). */
 function syncWithOutcome(showToastNotify = false, strict = false): Promise<SyncOutcome> {
   if (appState.isSyncing) return Promise.resolve('dropped');
+  appState.isSyncing = true;
   showSync();
   const run = (async () => {
     try {
-      return await syncRounds(showToastNotify, strict);
+      return await syncOnce(showToastNotify, strict);
     } finally {
       running = null;
+      appState.isSyncing = false;
       hideSync();
+      if (followUp) {
+        followUp = false;
+        void syncApp();
+      }
     }
   })();
   running = run;
   return run;
+}
+
+/** After writes went out: a sync now, or right after the one that runs. */
+function syncAfterWrites(): void {
+  if (appState.isSyncing) followUp = true;
+  else void syncApp();
 }
 
 /** Resolves when no sync runs. */
@@ -73,7 +77,7 @@ async function whenSyncIdle(): Promise<void> {
 
 // The outbox's retries, its online event and a sign-in's waiting writes all go out as
 // a sync: the writes first, then the snapshot that holds them.
-setOutboxSender(() => void syncApp(false));
+setOutboxSender(() => void syncApp(), syncAfterWrites);
 
 function offline(showToastNotify: boolean, reason: unknown): SyncOutcome {
   if (reason === NOT_JSON || isNetworkFailure(reason)) noteReachable(false);
@@ -84,17 +88,18 @@ function offline(showToastNotify: boolean, reason: unknown): SyncOutcome {
 
 const NOT_JSON = 'non-JSON answer';
 
-async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<SyncOutcome> {
+async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<SyncOutcome> {
   // Writes kept on this device go first, in order, so the snapshot below holds them.
   // One that still cannot be sent stays drawn over the snapshot, and is tried again.
   const hadWaiting = outboxCount() > 0;
-  if (hadWaiting) await flushOutbox();
-  let askFull = false;
-  for (let round = 1; ; round++) {
+  if (hadWaiting || outboxSending()) await flushOutbox();
+  // Changes that do not fit what is held are asked for once more, whole.
+  for (let askFull = false; ; askFull = true) {
     const token = appState.token;
     // Signed out meanwhile: nothing to sync, and no session to end.
     if (!token) return 'dropped';
-    const writesAtSend = localWrites;
+    // The writes the service has taken by now are in the answer to this request.
+    const heldUpTo = acceptedMark();
     // Holding a versioned snapshot, ask only for what changed since.
     const held = askFull ? null : heldSnapshot(token);
     let answer: BootAnswer | BootDelta;
@@ -115,15 +120,12 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
       handleAuthError();
       return 'expired';
     }
-    if (writesAtSend !== localWrites && round < MAX_ROUNDS) continue;
     noteReachable(true);
     let full: VersionedAnswer;
     if (isBootDelta(answer)) {
       const rebuilt = held ? rebuildOrNull(held.lists, answer) : null;
       if (!rebuilt) {
-        // Changes that do not fit what is held: ask once more for everything.
-        askFull = true;
-        if (round < MAX_ROUNDS) continue;
+        if (!askFull) continue;
         return offline(showToastNotify, 'changes did not fit the held snapshot');
       }
       full = rebuilt;
@@ -131,7 +133,7 @@ async function syncRounds(showToastNotify: boolean, strict: boolean): Promise<Sy
       full = answer;
     }
     try {
-      await applySnapshot(full, { strict, showToastNotify });
+      await applySnapshot(full, { strict, showToastNotify, heldUpTo });
     } catch (err) {
       return offline(showToastNotify, err);
     }

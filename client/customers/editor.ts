@@ -1,10 +1,8 @@
 // The customer editor's operations, under the names the rest of the page knows them
 // by. The dialog keeps no state beyond its fields and hidden id; each opening resets it.
 import { appState } from '../core/state.ts';
-import { runKeyedAPI } from '../core/api.ts';
-import { deviceOutbox } from '../core/outbox.ts';
+import { knowsCreateOf, realIdFor, submitWrite } from '../core/outbox.ts';
 import { closeModal, openModalWithAnimation, showConfirmModal, showToast } from '../core/feedback.ts';
-import { noteLocalWrite, syncApp } from '../core/sync.ts';
 import { hooks } from '../core/hooks.ts';
 import { callBridge, hasBridgeOperation } from '../platform/bridge.ts';
 import { editorViewFor } from './editor-logic.ts';
@@ -16,16 +14,12 @@ const model: EditorModel = { view: editorViewFor([], null, false), saving: false
 
 const deps: CustomerDeps = {
   state: appState,
-  saveCustomer: (data, key) => runKeyedAPI(key, 'saveCustomer', appState.token, data),
-  deleteCustomer: (id, key) => runKeyedAPI(key, 'deleteCustomer', appState.token, id),
-  outbox: deviceOutbox,
+  submit: submitWrite,
+  realIdFor,
+  knowsCreateOf,
   toast: (message, kind) => showToast(message, kind),
   confirm: (title, message, action) => showConfirmModal(title, message, action),
-  sync: () => void syncApp(false),
-  noteLocalWrite,
   now: () => Date.now(),
-  renderCustomers: () => hooks.renderCustomers(),
-  renderChat: () => hooks.renderChat(),
   closeChat: () => hooks.closeChat(),
   closeEditor: () => closeModal(EDITOR_LAYER_ID),
 };

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../contract/records.ts';
 import { customer } from '../test-support/records.ts';
-import {
-  applyEdit,
-  createBody,
-  editBody,
-  editedFields,
-  formFromCustomer,
-  insertAtFront,
-  newCustomerRecord,
-  replaceById,
-} from './record-logic.ts';
+import { createBody, editBody, editedFields, formFromCustomer, newCustomerRecord } from './record-logic.ts';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 30, 0, 123);
 const typed = { name: '  Ramesh Kirana ', phone: ' 9876543210 ', address: '\n12 MG Road  ', label: ' VIP ' };
@@ -66,20 +57,6 @@ describe('record building', () => {
     expect(body).toMatchObject({ CustomerName: 'Ramesh Kirana', TotalDue: 0, Staff: '[]', StaffCount: 0 });
   });
 
-  it('an edit copies only the five fields and leaves the rest of the record alone', () => {
-    const before = stored();
-    const after = applyEdit(before, editedFields(typed, 'c1', NOW));
-    expect(after).toEqual({
-      ...before,
-      CustomerName: 'Ramesh Kirana',
-      CustomerPhone: '9876543210',
-      Address: '12 MG Road',
-      label: 'VIP',
-    });
-    expect(after).not.toBe(before);
-    expect(before.CustomerName).toBe('Old');
-  });
-
   it('an edit sends only the five fields', () => {
     expect(Object.keys(editBody(editedFields(typed, 'c1', NOW))).sort()).toEqual(
       ['Address', 'CustomerId', 'CustomerName', 'CustomerPhone', 'label'].sort(),
@@ -88,17 +65,5 @@ describe('record building', () => {
 
   it('fills the form from a record whose phone came as a number and whose address is missing', () => {
     expect(formFromCustomer(stored())).toEqual({ name: 'Old', phone: '9123456780', address: '', label: '' });
-  });
-});
-
-describe('list changes', () => {
-  it('puts a new customer at the front', () => {
-    const rec = newCustomerRecord(editedFields(typed, '', NOW), NOW);
-    expect(insertAtFront([stored()], rec).map((c) => c.CustomerId)).toEqual([rec.CustomerId, 'c1']);
-  });
-
-  it('replacing a customer that is gone changes nothing', () => {
-    const list = [stored()];
-    expect(replaceById(list, stored({ CustomerId: 'gone', CustomerName: 'X' }))).toEqual(list);
   });
 });

@@ -1,7 +1,7 @@
 // Building the customer records the editor saves. Pure: the editor hands in the form's
 // values and the clock's reading, and stores or sends whatever comes back.
 import type { Customer } from '../../contract/records.ts';
-import { PROVISIONAL_CUSTOMER_PREFIX } from '../core/provisional.ts';
+import { PROVISIONAL_CUSTOMER_PREFIX } from '../core/outbox-logic.ts';
 
 /** The four fields the form edits, as typed. */
 export interface CustomerForm {
@@ -70,11 +70,6 @@ export function newCustomerRecord(fields: EditedFields, nowMs: number): Customer
   };
 }
 
-/** A copy of `existing` with only the five edited fields overwritten. */
-export function applyEdit(existing: Customer, fields: EditedFields): Customer {
-  return { ...existing, ...fields };
-}
-
 /** What a create sends: a copy of the new record without its provisional id. */
 export function createBody(record: Customer): NewCustomerBody {
   const { CustomerId: _drop, ...rest } = record;
@@ -84,18 +79,4 @@ export function createBody(record: Customer): NewCustomerBody {
 /** What an edit sends: the five fields, nothing the service would have to ignore. */
 export function editBody(fields: EditedFields): EditedFields {
   return { ...fields };
-}
-
-/** Puts a new record at the front of the list. */
-export function insertAtFront(customers: readonly Customer[], record: Customer): Customer[] {
-  return [record, ...customers];
-}
-
-/** Replaces the record with the same id; a list without it comes back unchanged. */
-export function replaceById(customers: readonly Customer[], record: Customer): Customer[] {
-  return customers.map((c) => (c.CustomerId === record.CustomerId ? record : c));
-}
-
-export function removeById(customers: readonly Customer[], id: string): Customer[] {
-  return customers.filter((c) => c.CustomerId !== id);
 }

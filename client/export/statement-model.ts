@@ -1,6 +1,7 @@
 // What a statement says, worked out once from the export's inputs and shared by the
 // PDF and the image: who is who, the figures of the summary box, the table's rows and
 // the payment card. Pure: numbers and texts only, no drawing.
+import { entryEffect } from '../../contract/running-balance.ts';
 import type { Customer, Lender, PaymentDetails, Transaction, UserProfile } from '../../contract/records.ts';
 import { readPaymentDetails, upiPayLink, hasPaymentInfo } from '../core/payment-details.ts';
 import { toAmount } from '../core/format.ts';
@@ -110,8 +111,8 @@ export function statementModel(input: StatementInput): StatementModel {
   }
   const first = entries[0];
   const last = entries[entries.length - 1];
-  const firstAmount = toAmount(first?.Amount);
-  const opening = toAmount(first?.Balance) + (first?.Type === 'Debit' ? -firstAmount : firstAmount);
+  // The balance before the first entry of the range: its balance less what it did.
+  const opening = first ? toAmount(first.Balance) - entryEffect(first.Type, first.Amount) : 0;
   const hasBalance = last !== undefined && last.Balance !== null && last.Balance !== undefined;
   const closing = hasBalance ? toAmount(last.Balance) : toAmount(subject.TotalDue);
 

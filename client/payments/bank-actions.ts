@@ -1,20 +1,18 @@
-// Saving the user's payment details. Not optimistic: nothing changes on the device
-// until the service has taken the record.
-import type { ServiceAnswer } from '../../contract/api.ts';
-import type { UserProfile } from '../../contract/records.ts';
-import { readWrite } from '../core/api.ts';
+// Saving the user's payment details through the outbox, as every ledger write goes: the
+// dialog waits for the first try's answer, says what the service said, and closes once
+// the details are taken or kept on the device to be sent when online.
+import type { OutboxWrite, WriteResult, WriteTexts } from '../core/outbox.ts';
 import type { ToastKind } from '../core/ui-types.ts';
 import { recordFromForm, type PaymentForm } from './payment-logic.ts';
 
 export const SAVE_FAILED = 'Error updating details';
+const TEXTS: WriteTexts = { refused: SAVE_FAILED, failed: SAVE_FAILED };
 
 export interface BankDeps {
-  state: { user: UserProfile | null };
-  updatePaymentDetails(json: string): Promise<ServiceAnswer>;
+  /** The one road of a write; refusals and failures are already told when it answers. */
+  submit(write: OutboxWrite, customerName: string, texts: WriteTexts): Promise<WriteResult>;
   /** Replaces `user.Payment` in the stored offline cache entry, and nothing else. */
   patchCache(paymentJson: string): Promise<void>;
-  /** Counts the save as a local write, so a sync answer asked for before it is not applied. */
-  noteLocalWrite(): void;
   toast(message: string, kind: ToastKind): void;
   setSaving(saving: boolean): void;
   closeDialog(): void;
@@ -24,21 +22,12 @@ export async function saveBankDetails(deps: BankDeps, form: PaymentForm): Promis
   deps.setSaving(true);
   try {
     const json = JSON.stringify(recordFromForm(form));
-    // A sync whose request is already out would bring the old details back.
-    deps.noteLocalWrite();
-    const outcome = await readWrite(deps.updatePaymentDetails(json), 'strict', SAVE_FAILED);
-    if (outcome.kind === 'unreachable') {
-      deps.toast(SAVE_FAILED, 'error');
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      deps.toast(outcome.message, 'error');
-      return;
-    }
-    deps.noteLocalWrite();
-    const m = outcome.answer.message;
+    const result = await deps.submit({ op: 'savePayment', paymentJson: json }, '', TEXTS);
+    // Refused or failed: the message is out and the dialog stays, with what was typed.
+    if (result.kind === 'kept') deps.closeDialog();
+    if (result.kind !== 'done') return;
+    const m = result.answer.message;
     deps.toast(typeof m === 'string' ? m : '', 'success');
-    if (deps.state.user) deps.state.user.Payment = json;
     try {
       await deps.patchCache(json);
     } catch (err) {

@@ -81,7 +81,6 @@ describe('the payment details dialog', () => {
       json(200, { success: false, message: 'Payment details are too long.' }),
       'Payment details are too long.',
     ],
-    ['unreachable', 'transport-error' as const, 'Error updating details'],
     ['a 500', json(500, {}), 'Error updating details'],
   ])('%s: the toast says so and nothing changes on the device', async (_case, reply, message) => {
     openBankModal();
@@ -94,6 +93,24 @@ describe('the payment details dialog', () => {
     expect(await page.storage.large.get(KEY)).toBe(JSON.stringify(stored));
     expect(isShown('bank-modal')).toBe(true);
     expect(field('bank-upi').value).toBe('new@upi');
+  });
+
+  it('no connection: the details are kept on this phone, shown, and sent when online', async () => {
+    openBankModal();
+    type('bank-upi', 'new@upi');
+    page.http.queue('transport-error', 'transport-error', 'transport-error');
+    submit();
+    await flush(30);
+    expect(toastText()).toBe('No connection. Kept on this phone; it will be sent when online.');
+    expect(appState.user?.Payment).toContain('new@upi');
+    expect(isShown('bank-modal')).toBe(false);
+    // The cache keeps what the service holds until it has the new details.
+    expect(await page.storage.large.get(KEY)).toBe(JSON.stringify(stored));
+    const keys = page.http.requests
+      .filter((r) => r.url.endsWith('/api/payment'))
+      .map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('a sync whose request left before the save does not bring the old details back', async () => {

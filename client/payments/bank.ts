@@ -1,11 +1,10 @@
 // Binds the payment details dialog to the page: the user's stored details, the
 // service, the offline cache entry and the dialog.
-import { runAPI } from '../core/api.ts';
 import { closeModal, openModalWithAnimation, showToast } from '../core/feedback.ts';
 import { appState } from '../core/state.ts';
 import { readCacheEntry, writeCacheEntry } from '../core/storage.ts';
 import { cacheKeyFor } from '../core/storage-keys.ts';
-import { noteLocalWrite } from '../core/sync.ts';
+import { submitWrite } from '../core/outbox.ts';
 import { saveBankDetails, type BankDeps } from './bank-actions.ts';
 import { BANK_LAYER_ID, drawBank, type BankHandlers, type BankModel } from './bank-view.ts';
 import { emptyForm, formFromPayment, cacheWithPayment } from './payment-logic.ts';
@@ -21,10 +20,8 @@ async function patchCache(paymentJson: string): Promise<void> {
 }
 
 const deps: BankDeps = {
-  state: appState,
-  updatePaymentDetails: (json) => runAPI('updatePaymentDetails', appState.token, json),
+  submit: submitWrite,
   patchCache,
-  noteLocalWrite,
   toast: showToast,
   setSaving: (saving) => {
     model.saving = saving;

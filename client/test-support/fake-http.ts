@@ -12,6 +12,8 @@ export interface FakeHttp {
   queue(...replies: FakeReply[]): void;
   /** Answers the oldest waiting request. */
   release(reply: FakeReply): void;
+  /** Answers the oldest waiting request whose method and address hold `match` ("POST /api/transaction"). */
+  releaseTo(match: string, reply: FakeReply): void;
   pending(): number;
 }
 
@@ -22,7 +24,7 @@ export function json(status: number, body: unknown): HttpAnswer {
 export function fakeHttp(): FakeHttp {
   const requests: HttpRequest[] = [];
   const queued: FakeReply[] = [];
-  const waiting: Array<(reply: FakeReply) => void> = [];
+  const waiting: Array<{ req: HttpRequest; resolve: (reply: FakeReply) => void }> = [];
   const settle = (reply: FakeReply): Promise<HttpAnswer> => {
     if (reply === 'transport-error')
       return Promise.reject(new TransportError(new TypeError('Failed to fetch')));
@@ -35,13 +37,23 @@ export function fakeHttp(): FakeHttp {
       requests.push(req);
       const next = queued.shift();
       if (next !== undefined) return settle(next);
-      return new Promise<FakeReply>((resolve) => waiting.push(resolve)).then(settle);
+      return new Promise<FakeReply>((resolve) => waiting.push({ req, resolve })).then(settle);
     },
     queue: (...replies) => void queued.push(...replies),
     release: (reply) => {
       const w = waiting.shift();
       if (!w) throw new Error('no request is waiting');
-      w(reply);
+      w.resolve(reply);
+    },
+    releaseTo: (match, reply) => {
+      const i = waiting.findIndex(
+        (w) =>
+          `${w.req.method} ${w.req.url}`.includes(match.split(' ')[0] ?? '') &&
+          w.req.url.includes(match.split(' ')[1] ?? ''),
+      );
+      const [w] = i >= 0 ? waiting.splice(i, 1) : [];
+      if (!w) throw new Error(`no request waits for ${match}`);
+      w.resolve(reply);
     },
     pending: () => waiting.length,
   };
