@@ -15,8 +15,8 @@ import {
 } from './plugins/framework-answers.ts';
 import { registerRateLimits } from './plugins/limits.ts';
 import { startChangeLogPruning, type PruningTimer } from './ledger/change-log-pruning.ts';
-import { createPushSender } from './ledger/push.ts';
-import { loadVapidKeys } from './ledger/push-keys.ts';
+import { createPushSender } from './push/push.ts';
+import { loadVapidKeys } from './push/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
 import { qrRoutes } from './routes/qr/qr.ts';
 import { apiRoutes } from './routes/api/index.ts';

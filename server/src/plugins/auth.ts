@@ -1,8 +1,8 @@
 // Session lookup. Bearer operations read the Authorization header; the operations that
 // carry the token in the body read `token` there (and accept the header as well).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { SessionExpired } from '../ledger/errors.ts';
-import { findSession, type Session } from '../ledger/sessions.ts';
+import { SessionExpired } from '../common/errors.ts';
+import { findSession, type Session } from '../sessions/sessions.ts';
 import './context.ts';
 
 function bearerToken(request: FastifyRequest): string | null {

@@ -4,7 +4,7 @@
 // keys holding a `prototype`: such a body is still valid JSON, so it is answered like any
 // other, without the keys that could reach an object's prototype.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from '../ledger/errors.ts';
+import { Refusal } from '../common/errors.ts';
 import { isPlainObject, type Unchecked } from '../../../contract/validate.ts';
 
 export const BODY_LIMIT = 1024 * 1024;

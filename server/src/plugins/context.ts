@@ -1,7 +1,7 @@
 // What every route needs from the app: the database, the settings, the clock and the push sender.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import type { PushSender } from '../ledger/push.ts';
+import type { PushSender } from '../push/push.ts';
 import type { Settings } from '../settings.ts';
 
 export interface Kivo {

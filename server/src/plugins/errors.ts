@@ -4,7 +4,7 @@
 // in the log. Request bodies never reach the log.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { SESSION_EXPIRED_MESSAGE } from '../../../contract/api.ts';
-import { Refusal, SessionExpired } from '../ledger/errors.ts';
+import { Refusal, SessionExpired } from '../common/errors.ts';
 
 export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a minute and try again.';
 export const SERVER_ERROR_MESSAGE = 'Something went wrong on our side. Please try again.';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { NOT_BUILT_HTML, robotsTxt, sitemapXml } from './site-files.ts';
+import { NOT_BUILT_HTML, robotsTxt, sitemapXml } from '../site/site-files.ts';
 
 /** Sent on every answer: page, files, API, 404s and errors alike. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {

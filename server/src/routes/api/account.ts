@@ -21,12 +21,12 @@ import {
   register,
   requireRightPin,
   userKeyOf,
-} from '../../ledger/accounts.ts';
-import { accepted, Refusal } from '../../ledger/errors.ts';
-import { knownDevice } from '../../ledger/devices.ts';
-import { burnPinCheck, hashPin } from '../../ledger/pin.ts';
-import type { Account } from '../../ledger/sessions.ts';
-import { startPinTry, type PinTry } from '../../ledger/throttle.ts';
+} from '../../accounts/accounts.ts';
+import { accepted, Refusal } from '../../common/errors.ts';
+import { knownDevice } from '../../devices/devices.ts';
+import { burnPinCheck, hashPin } from '../../accounts/pin.ts';
+import type { Account } from '../../sessions/sessions.ts';
+import { startPinTry, type PinTry } from '../../accounts/throttle.ts';
 import { objectBody } from '../../plugins/body.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { perMinute, RATE_LIMITS } from '../../plugins/limits.ts';

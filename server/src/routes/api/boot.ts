@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM } from '../../../../contract/delta.ts';
 import { buildDelta, readVersion } from '../../ledger/changes.ts';
-import { isPhoneVerified } from '../../ledger/phone-verification.ts';
+import { isPhoneVerified } from '../../phone-proofs/phone-verification.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
 import { optionalSession } from '../../plugins/auth.ts';
 

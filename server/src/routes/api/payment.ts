@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS, type PaymentBody, type ServiceAnswer } from '../../../../contract/api.ts';
 import { checkPaymentDetails } from '../../../../contract/validate.ts';
-import { accepted } from '../../ledger/errors.ts';
+import { accepted } from '../../common/errors.ts';
 import { PAYMENT_SAVED, savePaymentDetails } from '../../ledger/payment.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';

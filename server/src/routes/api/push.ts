@@ -14,7 +14,7 @@ import {
   PUSH_MESSAGES,
   removeSubscription,
   saveSubscription,
-} from '../../ledger/push-subscriptions.ts';
+} from '../../push/push-subscriptions.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
 

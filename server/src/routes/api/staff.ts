@@ -13,7 +13,7 @@ import {
   checkStaffUserId,
   type Unchecked,
 } from '../../../../contract/validate.ts';
-import { accepted } from '../../ledger/errors.ts';
+import { accepted } from '../../common/errors.ts';
 import {
   addToRoster,
   assignStaff,

@@ -7,9 +7,9 @@ import {
 } from '../../../../contract/api.ts';
 import { checkEntry, isPlainObject } from '../../../../contract/validate.ts';
 import { deleteEntry, ENTRY_MESSAGES, saveEntry } from '../../ledger/entries.ts';
-import { accepted, Refusal } from '../../ledger/errors.ts';
+import { accepted, Refusal } from '../../common/errors.ts';
 import { requireSession } from '../../plugins/auth.ts';
-import { keyedWrite } from '../../plugins/idempotency.ts';
+import { keyedWrite } from '../../idempotency/keyed-write.ts';
 import { objectBody } from '../../plugins/body.ts';
 
 export async function transactionRoutes(app: FastifyInstance): Promise<void> {

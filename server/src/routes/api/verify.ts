@@ -2,7 +2,7 @@
 // Nothing here logs a body: they carry codes.
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS, type PhoneVerifyBody, type ServiceAnswer } from '../../../../contract/api.ts';
-import { Refusal } from '../../ledger/errors.ts';
+import { Refusal } from '../../common/errors.ts';
 import {
   claimPhone,
   codeMatches,
@@ -13,7 +13,7 @@ import {
   VERIFY_MESSAGES,
   withdrawCode,
   wrongCodeMessage,
-} from '../../ledger/phone-verification.ts';
+} from '../../phone-proofs/phone-verification.ts';
 import { requireSession } from '../../plugins/auth.ts';
 import { objectBody } from '../../plugins/body.ts';
 import { smsSenderFor } from '../../sms-sender.ts';

@@ -9,10 +9,10 @@
 // reason is gone (a permission granted meanwhile).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Executor } from '../db/types.ts';
-import { Refusal } from '../ledger/errors.ts';
-import { sha256 } from '../ledger/ids.ts';
-import type { Account } from '../ledger/sessions.ts';
-import './context.ts';
+import { Refusal } from '../common/errors.ts';
+import { sha256 } from '../common/ids.ts';
+import type { Account } from '../sessions/sessions.ts';
+import '../plugins/context.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** A device retries for as long as it stays offline; a week covers a long trip. */
