@@ -2,7 +2,7 @@
 // gets before anything else of the operation runs: the idempotency key, the body's own rules.
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
+import { API_PATHS, SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
 import { RATE_LIMITS } from '../src/plugins/limits.ts';
 import { DATABASES, useHarness, type Json } from './helpers.ts';
 
@@ -39,7 +39,16 @@ const OPERATIONS: Operation[] = [
   { method: 'POST', url: '/api/phone/verify', token: 'bearer', body: { code: 'x' } },
 ];
 
+/** Open to anyone; boot answers `{ valid: false }` instead of 401. */
+const PUBLIC_PATHS: string[] = [API_PATHS.register, API_PATHS.login, API_PATHS.pushKey, API_PATHS.boot];
+
 const name = (op: Operation) => `${op.method} ${op.url}`;
+
+it('knows every operation of the contract as needing a session or not', () => {
+  const pathOf = (op: Operation) => op.url.replace(/\?.*$/, '').replace(/\/nope$/, '');
+  const known = new Set([...OPERATIONS.map(pathOf), ...PUBLIC_PATHS]);
+  expect([...known].sort()).toEqual(Object.values(API_PATHS).sort());
+});
 
 describe.each(DATABASES)('the session check (%s)', (kind) => {
   const h = useHarness(kind);
