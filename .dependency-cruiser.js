@@ -8,6 +8,10 @@
 
 const feature = '^client/(?!(?:core|platform|test-support)/)[^/]+/';
 const test = '\\.test\\.ts$';
+// Folders of server/src other than routes/, plugins/ and db/ hold the service's rules and queries
+// (ledger, accounts, sessions, devices, phone-proofs, push, idempotency, site, common); named by
+// exclusion like the page's feature folders.
+const serverDomain = '^server/src/(?!(?:routes|plugins|db)/)[^/]+/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -74,6 +78,40 @@ export default {
         'The service and the page meet only in contract/; the service never imports page, worker or test-harness code.',
       from: { path: '^server/' },
       to: { dependencyTypes: ['local'], pathNot: '^(server|contract)/' },
+    },
+    {
+      name: 'server-domain-imports-no-http-layer',
+      severity: 'error',
+      comment:
+        'The domain folders of the service take a database or a transaction and give answers; routes and ' +
+        'plugins call into them, never the other way, so none imports a route, a plugin or the app.',
+      from: { path: serverDomain },
+      to: { path: ['^server/src/(routes|plugins)/', '^server/src/(app|server|admin)\\.ts$'] },
+    },
+    {
+      name: 'server-plugins-import-no-routes',
+      severity: 'error',
+      comment:
+        'Plugins (the session check, rate limits, static files...) serve every route and know none of them.',
+      from: { path: '^server/src/plugins/' },
+      to: { path: '^server/src/routes/' },
+    },
+    {
+      name: 'server-common-imports-no-domain',
+      severity: 'error',
+      comment:
+        'server/src/common holds what every folder of the service shares (errors, ids, counters, the request ' +
+        'body), so it imports only itself, db/ and contract/.',
+      from: { path: '^server/src/common/' },
+      to: { dependencyTypes: ['local'], pathNot: '^(server/src/(common|db)/|contract/)' },
+    },
+    {
+      name: 'server-migrations-frozen',
+      severity: 'error',
+      comment:
+        'A migration is frozen in time: importing app code would change what an old migration does when that code changes.',
+      from: { path: '^server/src/db/migrations/' },
+      to: { dependencyTypes: ['local'] },
     },
     {
       name: 'contract-imports-contract-only',

@@ -14,7 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { openDatabase, type OpenDatabase } from '../server/src/db/open.ts';
-import { sha256 } from '../server/src/ledger/ids.ts';
+import { sha256 } from '../server/src/common/ids.ts';
 import { buildSnapshot } from '../server/src/ledger/snapshot.ts';
 import { readSettings } from '../server/src/settings.ts';
 import { Flags } from './lib/args.ts';

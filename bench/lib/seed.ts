@@ -4,8 +4,8 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, EntriesTable } from '../../server/src/db/types.ts';
 import { insertBatched, seededRandom } from '../../server/src/db/seed.ts';
-import { iso, newId } from '../../server/src/ledger/ids.ts';
-import { hashPin } from '../../server/src/ledger/pin.ts';
+import { iso, newId } from '../../server/src/common/ids.ts';
+import { hashPin } from '../../server/src/accounts/pin.ts';
 
 export interface SeedPlan {
   customers: number;

@@ -2,11 +2,11 @@
 // Like a route, each command opens the transaction of its write.
 import type { Kysely } from 'kysely';
 import type { Database } from './db/types.ts';
-import { requireAccount, resetPin } from './ledger/accounts.ts';
-import { Refusal } from './ledger/errors.ts';
+import { requireAccount, resetPin } from './accounts/accounts.ts';
+import { Refusal } from './common/errors.ts';
 import { listDeleted, restoreDeleted } from './ledger/operator.ts';
-import { claimPhone } from './ledger/phone-verification.ts';
-import { hashPin, temporaryPin } from './ledger/pin.ts';
+import { claimPhone } from './phone-proofs/phone-verification.ts';
+import { hashPin, temporaryPin } from './accounts/pin.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/types.ts';
 import { BODY_LIMIT, registerJsonBody } from './plugins/body.ts';
-import './plugins/context.ts';
+import { registerContext } from './plugins/context.ts';
 import { registerCors } from './plugins/cors.ts';
 import { registerErrorHandler } from './plugins/errors.ts';
 import {
@@ -15,8 +15,8 @@ import {
 } from './plugins/framework-answers.ts';
 import { registerRateLimits } from './plugins/limits.ts';
 import { startChangeLogPruning, type PruningTimer } from './ledger/change-log-pruning.ts';
-import { createPushSender } from './ledger/push.ts';
-import { loadVapidKeys } from './ledger/push-keys.ts';
+import { createPushSender } from './push/push.ts';
+import { loadVapidKeys } from './push/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
 import { qrRoutes } from './routes/qr/qr.ts';
 import { apiRoutes } from './routes/api/index.ts';
@@ -47,7 +47,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const now = opts.clock ?? Date.now;
   const keys = await loadVapidKeys(db, settings, now());
   const push = createPushSender({ db, settings, keys, now, log: app.log });
-  app.decorate('kivo', { db, settings, now, push });
+  registerContext(app, { db, settings, now, push });
   app.addHook('onClose', () => push.close());
   let pruning: PruningTimer | null = null;
   app.addHook('onReady', async () => {

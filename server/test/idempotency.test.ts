@@ -1,7 +1,7 @@
 // A write sent again under the same Idempotency-Key (its answer was lost on the way
 // back) is applied once and answered with the first answer, per account, for a week.
 import { describe, expect, it } from 'vitest';
-import { IDEMPOTENCY_MESSAGES, KEY_DAYS } from '../src/plugins/idempotency.ts';
+import { IDEMPOTENCY_MESSAGES, KEY_DAYS } from '../src/idempotency/keyed-write.ts';
 import { DATABASES, DAY, MINUTE, useHarness, type Json } from './helpers.ts';
 
 describe.each(DATABASES)('idempotency keys (%s)', (kind) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer, Transaction } from '../../contract/records.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { findAccount } from '../src/ledger/accounts.ts';
+import { findAccount } from '../src/accounts/accounts.ts';
 import { buildSnapshot } from '../src/ledger/snapshot.ts';
 import { DATABASES, useHarness, type Json } from './helpers.ts';
 

@@ -1,7 +1,7 @@
 // The wrong-PIN throttle against guessers: ids cannot be probed by its answers, and a guesser
 // on many addresses cannot lock the owner out of his own device.
 import { describe, expect, it } from 'vitest';
-import { sha256 } from '../src/ledger/ids.ts';
+import { sha256 } from '../src/common/ids.ts';
 import { DATABASES, MINUTE, useHarness, type Json } from './helpers.ts';
 
 describe.each(DATABASES)('wrong-PIN throttle against guessers (%s)', (kind) => {

@@ -2,7 +2,7 @@
 // message with the test subscription's own keys.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { checkSubscription, PUSH_MESSAGES } from '../src/ledger/push-subscriptions.ts';
+import { checkSubscription, PUSH_MESSAGES } from '../src/push/push-subscriptions.ts';
 import { readSettings } from '../src/settings.ts';
 import { startFakePushService, type FakePushService } from './fake-push-service.ts';
 import { createTestDatabase, DATABASES, useHarness } from './helpers.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
-import { findAccount } from '../src/ledger/accounts.ts';
+import { findAccount } from '../src/accounts/accounts.ts';
 import { deleteCustomer } from '../src/ledger/customers.ts';
 import { removeFromRoster } from '../src/ledger/staff.ts';
 import { DATABASES, useHarness, type Json } from './helpers.ts';

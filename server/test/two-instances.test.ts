@@ -2,7 +2,7 @@
 // nothing that matters may live in one process only. Behind the proxy of the README, so each
 // request names its client address in X-Forwarded-For.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IDEMPOTENCY_MESSAGES } from '../src/plugins/idempotency.ts';
+import { IDEMPOTENCY_MESSAGES } from '../src/idempotency/keyed-write.ts';
 import { startFakePushService, type FakePushService } from './fake-push-service.ts';
 import { createTestDatabase, type TestDatabase } from './helpers.ts';
 import { startService, type ServiceProcess } from './service-process.ts';

@@ -2,10 +2,10 @@
 // in batches, without the per-request checks and without history records. Never used by
 // the service itself. Ids are made like the service's own.
 import type { Insertable, Kysely } from 'kysely';
-import { userKeyOf } from '../ledger/accounts.ts';
-import { iso, newId } from '../ledger/ids.ts';
-import { hashPin } from '../ledger/pin.ts';
-import { createSession } from '../ledger/sessions.ts';
+import { userKeyOf } from '../accounts/accounts.ts';
+import { iso, newId } from '../common/ids.ts';
+import { hashPin } from '../accounts/pin.ts';
+import { createSession } from '../sessions/sessions.ts';
 import type { Database } from './types.ts';
 
 const BATCH = 500;

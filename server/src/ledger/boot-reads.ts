@@ -4,8 +4,8 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.ts';
 import type { Database, Executor } from '../db/types.ts';
-import { phoneProvedBy } from './phone-verification.ts';
-import type { Account } from './sessions.ts';
+import { phoneProvedBy } from '../phone-proofs/phone-verification.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 /**
  * The entry fields under the answer's names and in the order of its Transaction fields:

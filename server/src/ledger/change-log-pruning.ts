@@ -6,7 +6,7 @@
 import type { Kysely } from 'kysely';
 import { lockedForWrite, num } from '../db/dialect.ts';
 import type { Database, Executor } from '../db/types.ts';
-import { iso } from './ids.ts';
+import { iso } from '../common/ids.ts';
 
 /** A phone offline this long resyncs with a full snapshot, as it did before versions existed. */
 export const CHANGE_LOG_DAYS = 30;

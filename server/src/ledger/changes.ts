@@ -7,7 +7,7 @@ import type { Database, Executor } from '../db/types.ts';
 import { num } from '../db/dialect.ts';
 import { readHorizon } from './change-log-pruning.ts';
 import { readBootRows, readDateOrder, readLedgerOrder, readRoster } from './boot-reads.ts';
-import type { Account } from './sessions.ts';
+import type { Account } from '../sessions/sessions.ts';
 import { shapeSnapshot } from './snapshot.ts';
 
 /** Bumped whenever the snapshot's records change shape: older versions then get a full boot. */

@@ -4,11 +4,11 @@ import { sql } from 'kysely';
 import type { CustomerInput } from '../../../contract/validate.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
-import { Refusal } from './errors.ts';
+import { Refusal } from '../common/errors.ts';
 import { recordHistory } from './history.ts';
-import { iso, newId } from './ids.ts';
+import { iso, newId } from '../common/ids.ts';
 import { accessTo, customerRefusal, PERMISSION_MESSAGES, type Access } from './permissions.ts';
-import type { Account } from './sessions.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 export const CUSTOMER_MESSAGES = {
   created: 'Customer added.',

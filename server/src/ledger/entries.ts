@@ -7,11 +7,11 @@ import { sameMinute } from '../../../contract/entry-date.ts';
 import { canBeRecordId, type EntryInput } from '../../../contract/validate.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
-import { Refusal } from './errors.ts';
+import { Refusal } from '../common/errors.ts';
 import { recordHistory } from './history.ts';
-import { iso, newId } from './ids.ts';
+import { iso, newId } from '../common/ids.ts';
 import { accessTo, entryRefusal, PERMISSION_MESSAGES } from './permissions.ts';
-import type { Account } from './sessions.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 export const ENTRY_MESSAGES = {
   created: 'Transaction saved.',

@@ -1,7 +1,7 @@
 // The append-only record of money changes: every entry create, edit and delete and
 // every customer deletion, with the record before and after. Operators restore from it.
 import type { Executor } from '../db/types.ts';
-import { iso } from './ids.ts';
+import { iso } from '../common/ids.ts';
 
 export interface HistoryEvent {
   kind: 'entry' | 'customer';

@@ -2,10 +2,10 @@
 // and bring it back.
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
-import { requireAccount } from './accounts.ts';
-import { Refusal } from './errors.ts';
+import { requireAccount } from '../accounts/accounts.ts';
+import { Refusal } from '../common/errors.ts';
 import { recordHistory } from './history.ts';
-import { iso } from './ids.ts';
+import { iso } from '../common/ids.ts';
 
 export interface DeletedItem {
   historyId: number;

@@ -1,7 +1,7 @@
 // The account's own payment details, stored as JSON text in the fixed key order.
 import { PAYMENT_KEYS, type PaymentDetails } from '../../../contract/records.ts';
 import type { Executor } from '../db/types.ts';
-import type { Account } from './sessions.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 export const PAYMENT_SAVED = 'Payment details updated.';
 

@@ -4,7 +4,7 @@ import type { PermissionSet } from '../../../contract/records.ts';
 import { canBeRecordId } from '../../../contract/validate.ts';
 import { lockedForWrite } from '../db/dialect.ts';
 import type { CustomersTable, Executor } from '../db/types.ts';
-import type { Account } from './sessions.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 /** owner: keeps the ledger; staff: linked by the owner; lender: the ledger is about him; none: a stranger. */
 export type Role = 'owner' | 'staff' | 'lender' | 'none';

@@ -13,7 +13,7 @@ import type { Database } from '../db/types.ts';
 import { lastEntryFields, newLedger, runLedgers, type Ledger } from './balances.ts';
 import { readBootRows } from './boot-reads.ts';
 import { permissionsOf } from './permissions.ts';
-import type { Account } from './sessions.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 const positive = (n: number) => (n > 0 ? n : 0);
 

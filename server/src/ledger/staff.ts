@@ -3,10 +3,10 @@ import type { StaffAssignment } from '../../../contract/api.ts';
 import { canBeRecordId } from '../../../contract/validate.ts';
 import { lockedForWrite } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
-import { userKeyOf } from './accounts.ts';
-import { Refusal } from './errors.ts';
-import { iso } from './ids.ts';
-import type { Account } from './sessions.ts';
+import { userKeyOf } from '../accounts/accounts.ts';
+import { Refusal } from '../common/errors.ts';
+import { iso } from '../common/ids.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 export const STAFF_MESSAGES = {
   userNotFound: 'User not found.',

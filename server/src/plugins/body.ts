@@ -3,9 +3,7 @@
 // else goes through Fastify's own parser, which drops `__proto__` keys and `constructor`
 // keys holding a `prototype`: such a body is still valid JSON, so it is answered like any
 // other, without the keys that could reach an object's prototype.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from '../ledger/errors.ts';
-import { isPlainObject, type Unchecked } from '../../../contract/validate.ts';
+import type { FastifyInstance } from 'fastify';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -26,15 +24,4 @@ export function registerJsonBody(app: FastifyInstance): void {
       parseJson(request, text, done);
     },
   );
-}
-
-/**
- * The body as an object with the fields of the contract's body type `T`, not yet checked:
- * none reads as empty; a JSON value that is not an object is refused.
- */
-export function objectBody<T>(request: FastifyRequest): Unchecked<T> {
-  const body: unknown = request.body;
-  if (body === undefined || body === null) return {};
-  if (!isPlainObject(body)) throw new Refusal('Request body must be a JSON object.');
-  return body;
 }

@@ -1,7 +1,9 @@
-// What every route needs from the app: the database, the settings, the clock and the push sender.
+// What every route needs from the app: the database, the settings, the clock and the push sender,
+// as the app's `kivo` decoration.
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import type { PushSender } from '../ledger/push.ts';
+import type { PushSender } from '../push/push.ts';
 import type { Settings } from '../settings.ts';
 
 export interface Kivo {
@@ -17,4 +19,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     kivo: Kivo;
   }
+}
+
+/** Decorates the app with its context, once, before any route reads it. */
+export function registerContext(app: FastifyInstance, kivo: Kivo): void {
+  app.decorate('kivo', kivo);
 }

@@ -4,19 +4,9 @@
 // in the log. Request bodies never reach the log.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { SESSION_EXPIRED_MESSAGE } from '../../../contract/api.ts';
-import { Refusal, SessionExpired } from '../ledger/errors.ts';
+import { RateLimited, Refusal, SessionExpired } from '../common/errors.ts';
 
-export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a minute and try again.';
 export const SERVER_ERROR_MESSAGE = 'Something went wrong on our side. Please try again.';
-
-/** Thrown by the rate limiter; answered like every other refusal. */
-export class RateLimited extends Error {
-  readonly statusCode = 429;
-  constructor() {
-    super(RATE_LIMIT_MESSAGE);
-    this.name = 'RateLimited';
-  }
-}
 
 const BAD_BODY_CODES = new Set([
   'FST_ERR_CTP_INVALID_JSON_BODY',

@@ -3,7 +3,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { RateLimited } from './errors.ts';
+import { RateLimited } from '../common/errors.ts';
 
 export const RATE_LIMITS = {
   register: 10,

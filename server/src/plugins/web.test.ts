@@ -5,7 +5,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings, type Settings } from '../settings.ts';
-import { SECURITY_HEADERS, registerWeb } from './web.ts';
+import { SECURITY_HEADERS } from '../site/file-headers.ts';
+import { registerWeb } from './web.ts';
 
 let dir: string;
 let builtRoot: string;

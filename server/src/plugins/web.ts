@@ -4,18 +4,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { NOT_BUILT_HTML, robotsTxt, sitemapXml } from './site-files.ts';
+import { DAY_CACHE, SECURITY_HEADERS, staticFileHeaders } from '../site/file-headers.ts';
+import { NOT_BUILT_HTML, robotsTxt, sitemapXml } from '../site/site-files.ts';
 
-/** Sent on every answer: page, files, API, 404s and errors alike. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'x-frame-options': 'SAMEORIGIN',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  'permissions-policy': 'camera=(), microphone=(), geolocation=()',
-};
-
-const DAY = 'public, max-age=86400';
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 const APK_TYPE = 'application/vnd.android.package-archive';
 
 // Paths that belong to the service, never to the static root: a stray file there must not answer
@@ -23,30 +14,11 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 const SERVICE_PREFIXES = ['/api/', '/v1/'];
 // Files that describe the hosting (for static hosts) rather than being part of the page.
 const HIDDEN_FILES = new Set(['/_headers', '/_redirects']);
-// The push worker sits at the top level so its scope can be the whole site.
-const WORKER_FILE = /^(sw|[\w-]+-sw|[\w-]*worker)\.js$/;
 // The build's compressed copies of a file (see client/build/precompress.ts).
 const COPY_SUFFIX = /\.(?:br|gz)$/;
 
 function isServicePath(p: string): boolean {
   return p === '/api' || p === '/v1' || SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix));
-}
-
-/**
- * Caching and type headers of a file of the built page, by its path relative to the static root.
- * Vite gives everything under assets/ a content hash, so those never change; index.html names the
- * current hashes, so it must always be revalidated; the worker must update as soon as it changes.
- */
-export function staticFileHeaders(rel: string): Record<string, string> {
-  if (rel.startsWith('assets/')) return { 'cache-control': IMMUTABLE };
-  if (rel.endsWith('.html')) return { 'cache-control': 'no-cache' };
-  if (!rel.includes('/') && WORKER_FILE.test(rel)) {
-    return { 'cache-control': 'no-cache', 'service-worker-allowed': '/' };
-  }
-  if (rel === 'manifest.json') {
-    return { 'content-type': 'application/manifest+json; charset=UTF-8', 'cache-control': DAY };
-  }
-  return { 'cache-control': DAY };
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -116,10 +88,10 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
   const robots = robotsTxt(settings.siteUrl);
   const sitemap = sitemapXml(settings.siteUrl);
   app.get('/robots.txt', async (_request, reply) =>
-    reply.type('text/plain; charset=UTF-8').header('cache-control', DAY).send(robots),
+    reply.type('text/plain; charset=UTF-8').header('cache-control', DAY_CACHE).send(robots),
   );
   app.get('/sitemap.xml', async (_request, reply) =>
-    reply.type('application/xml; charset=UTF-8').header('cache-control', DAY).send(sitemap),
+    reply.type('application/xml; charset=UTF-8').header('cache-control', DAY_CACHE).send(sitemap),
   );
 
   app.get('/Kivo.apk', async (_request, reply) => {

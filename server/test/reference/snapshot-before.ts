@@ -14,7 +14,7 @@ import type {
 import { num } from '../../src/db/dialect.ts';
 import type { Database } from '../../src/db/types.ts';
 import { EMPTY_TOTALS, runLedgers, type EntryRow, type LedgerTotals } from './balances-before.ts';
-import type { Account } from '../../src/ledger/sessions.ts';
+import type { Account } from '../../src/sessions/sessions.ts';
 
 type Db = Kysely<Database>;
 

@@ -2,12 +2,12 @@
 // PINs are hashed and compared (scrypt, slow) outside any transaction, so that none holds
 // the database while scrypt runs.
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import {
   API_PATHS,
   type ChangePinBody,
   type LoginAnswer,
   type LoginBody,
-  type LogoutBody,
   type RegisterBody,
   type ServiceAnswer,
 } from '../../../../contract/api.ts';
@@ -21,41 +21,44 @@ import {
   register,
   requireRightPin,
   userKeyOf,
-} from '../../ledger/accounts.ts';
-import { accepted, Refusal } from '../../ledger/errors.ts';
-import { knownDevice } from '../../ledger/devices.ts';
-import { burnPinCheck, hashPin } from '../../ledger/pin.ts';
-import type { Account } from '../../ledger/sessions.ts';
-import { startPinTry, type PinTry } from '../../ledger/throttle.ts';
-import { objectBody } from '../../plugins/body.ts';
-import { requireSession } from '../../plugins/auth.ts';
+} from '../../accounts/accounts.ts';
+import { accepted, Refusal } from '../../common/errors.ts';
+import { knownDevice } from '../../devices/devices.ts';
+import { burnPinCheck, hashPin } from '../../accounts/pin.ts';
+import type { Account } from '../../sessions/sessions.ts';
+import { startPinTry, type PinTry } from '../../accounts/throttle.ts';
+import { objectBody } from '../../common/request-body.ts';
+import type { Database } from '../../db/types.ts';
+import { TOKEN_IN_BODY } from '../../plugins/auth.ts';
 import { perMinute, RATE_LIMITS } from '../../plugins/limits.ts';
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now } = app.kivo;
-
-  /**
-   * Counts a PIN try against the user key, then compares the PIN; a wrong one (or any PIN for
-   * a user key no account has) is refused with `wrongMessage` and stays counted. The count
-   * commits in a transaction of its own before the comparison, so parallel guesses all see it
-   * and the refusal cannot roll it back. An unknown id costs the time of a PIN check too, so ids
-   * cannot be probed by text, by throttle or by timing.
-   */
-  async function checkPinThrottled(
-    pinTry: PinTry,
-    account: Account | undefined,
-    pin: string,
-    at: number,
-    wrongMessage: string,
-  ): Promise<Account> {
-    await db.transaction().execute((trx) => startPinTry(trx, pinTry, at));
-    if (!account) {
-      await burnPinCheck(pin);
-      throw new Refusal(wrongMessage);
-    }
-    await requireRightPin(account, pin, wrongMessage);
-    return account;
+/**
+ * Counts a PIN try against the user key, then compares the PIN; a wrong one (or any PIN for
+ * a user key no account has) is refused with `wrongMessage` and stays counted. The count
+ * commits in a transaction of its own before the comparison, so parallel guesses all see it
+ * and the refusal cannot roll it back. An unknown id costs the time of a PIN check too, so ids
+ * cannot be probed by text, by throttle or by timing.
+ */
+async function checkPinThrottled(
+  db: Kysely<Database>,
+  pinTry: PinTry,
+  account: Account | undefined,
+  pin: string,
+  at: number,
+  wrongMessage: string,
+): Promise<Account> {
+  await db.transaction().execute((trx) => startPinTry(trx, pinTry, at));
+  if (!account) {
+    await burnPinCheck(pin);
+    throw new Refusal(wrongMessage);
   }
+  await requireRightPin(account, pin, wrongMessage);
+  return account;
+}
+
+/** Register and login: open to anyone, and rate-limited per client address. */
+export async function signInRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.kivo;
 
   app.post(API_PATHS.register, perMinute(RATE_LIMITS.register), async (request): Promise<ServiceAnswer> => {
     const input = accepted(checkRegister(objectBody<RegisterBody>(request)));
@@ -83,20 +86,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const found = await findAccount(db, userId);
     const device = found ? await knownDevice(db, found.user_key, deviceToken, at) : null;
     const pinTry = { userKey: userKeyOf(userId), address: request.ip, device };
-    const account = await checkPinThrottled(pinTry, found, pin, at, ACCOUNT_MESSAGES.badLogin);
+    const account = await checkPinThrottled(db, pinTry, found, pin, at, ACCOUNT_MESSAGES.badLogin);
     const tokens = await db.transaction().execute((trx) => login(trx, account, request.ip, device, at));
     return { success: true, message: ACCOUNT_MESSAGES.loggedIn, ...tokens };
   });
+}
 
-  app.post(API_PATHS.logout, async (request): Promise<ServiceAnswer> => {
-    const session = await requireSession(app, request, objectBody<LogoutBody>(request).token);
-    await db.transaction().execute((trx) => logout(trx, session));
+/** Logout and PIN change, of the signed-in scope; both take the token in the body. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.kivo;
+
+  app.post(API_PATHS.logout, TOKEN_IN_BODY, async (request): Promise<ServiceAnswer> => {
+    await db.transaction().execute((trx) => logout(trx, request.session));
     return { success: true, message: ACCOUNT_MESSAGES.loggedOut };
   });
 
-  app.post(API_PATHS.changePin, async (request): Promise<ServiceAnswer> => {
+  app.post(API_PATHS.changePin, TOKEN_IN_BODY, async (request): Promise<ServiceAnswer> => {
     const body = objectBody<ChangePinBody>(request);
-    const session = await requireSession(app, request, body.token);
+    const { session } = request;
     const newPin = accepted(checkPin(body.newPin, MESSAGES.newPin));
     if (!checkPin(body.oldPin).ok) throw new Refusal(ACCOUNT_MESSAGES.wrongOldPin);
     const at = now();
@@ -104,7 +111,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     // owner's own device back from changing the PIN.
     const device = await knownDevice(db, session.account.user_key, body.deviceToken, at);
     const pinTry = { userKey: session.account.user_key, address: request.ip, device };
-    await checkPinThrottled(pinTry, session.account, String(body.oldPin), at, ACCOUNT_MESSAGES.wrongOldPin);
+    await checkPinThrottled(
+      db,
+      pinTry,
+      session.account,
+      String(body.oldPin),
+      at,
+      ACCOUNT_MESSAGES.wrongOldPin,
+    );
     const pinHash = await hashPin(newPin);
     await db.transaction().execute((trx) => changePin(trx, session, pinHash, request.ip, device));
     return { success: true, message: ACCOUNT_MESSAGES.pinChanged };

@@ -1,36 +1,41 @@
-// The boot snapshot. An unknown or expired token answers 200 { valid: false }: the page
-// then signs out, where a 401 would leave it showing stale data as if offline. The
-// answer carries its version; asked with `?since=` a version the page holds, it gives
-// only what changed since (or, when it cannot, the full snapshot as always).
-import type { FastifyInstance } from 'fastify';
+// The boot snapshot. An unknown or expired token answers 200 { valid: false } (the session
+// check does, by this route's config): the page then signs out, where a 401 would leave it
+// showing stale data as if offline. The answer carries its version; asked with `?since=` a
+// version the page holds, it gives only what changed since (or, when it cannot, the full
+// snapshot as always).
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { API_PATHS } from '../../../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM } from '../../../../contract/delta.ts';
 import { buildDelta, readVersion } from '../../ledger/changes.ts';
-import { isPhoneVerified } from '../../ledger/phone-verification.ts';
+import { isPhoneVerified } from '../../phone-proofs/phone-verification.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
-import { optionalSession } from '../../plugins/auth.ts';
+
+const BOOT_SESSION = { config: { session: { without: 'valid-false' } } } satisfies RouteShorthandOptions;
 
 export async function bootRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Record<string, string | undefined> }>(API_PATHS.boot, async (request, reply) => {
-    const session = await optionalSession(app, request);
-    if (!session) return { valid: false };
-    const since = request.query[SINCE_PARAM];
-    if (typeof since === 'string' && since) {
-      const order = request.query[ORDER_PARAM];
-      const delta = await buildDelta(app.kivo.db, session.account, since, order);
-      if (delta?.user) delta.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
-      if (delta)
-        return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(delta)));
-    }
-    // Read before the snapshot: a change that commits in between is sent again next time.
-    const version = await readVersion(app.kivo.db);
-    const snapshot = await buildSnapshot(app.kivo.db, session.account);
-    if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
-    // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
-    // the socket as it is; handed over as text, it would be measured, joined to the headers
-    // and encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(Buffer.from(JSON.stringify({ ...snapshot, version })));
-  });
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    API_PATHS.boot,
+    BOOT_SESSION,
+    async (request, reply) => {
+      const { session } = request;
+      const since = request.query[SINCE_PARAM];
+      if (typeof since === 'string' && since) {
+        const order = request.query[ORDER_PARAM];
+        const delta = await buildDelta(app.kivo.db, session.account, since, order);
+        if (delta?.user) delta.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
+        if (delta)
+          return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(delta)));
+      }
+      // Read before the snapshot: a change that commits in between is sent again next time.
+      const version = await readVersion(app.kivo.db);
+      const snapshot = await buildSnapshot(app.kivo.db, session.account);
+      if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
+      // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
+      // the socket as it is; handed over as text, it would be measured, joined to the headers
+      // and encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.from(JSON.stringify({ ...snapshot, version })));
+    },
+  );
 }

@@ -7,22 +7,22 @@ import {
 } from '../../../../contract/api.ts';
 import { checkCustomer, isPlainObject } from '../../../../contract/validate.ts';
 import { CUSTOMER_MESSAGES, deleteCustomer, saveCustomer } from '../../ledger/customers.ts';
-import { accepted, Refusal } from '../../ledger/errors.ts';
-import { requireSession } from '../../plugins/auth.ts';
-import { keyedWrite } from '../../plugins/idempotency.ts';
-import { objectBody } from '../../plugins/body.ts';
+import { accepted, Refusal } from '../../common/errors.ts';
+import { TOKEN_IN_BODY } from '../../plugins/auth.ts';
+import { keyedWrite } from '../../idempotency/keyed-write.ts';
+import { objectBody } from '../../common/request-body.ts';
 
 export async function customerRoutes(app: FastifyInstance): Promise<void> {
   const { now } = app.kivo;
 
   // A body with a CustomerId edits that customer; without one it creates a customer.
-  app.post(API_PATHS.customer, async (request): Promise<CreateAnswer> => {
+  app.post(API_PATHS.customer, TOKEN_IN_BODY, async (request): Promise<CreateAnswer> => {
     const body = objectBody<CustomerBody>(request);
-    const session = await requireSession(app, request, body.token);
+    const { session } = request;
     if (!isPlainObject(body.data)) throw new Refusal('Customer details are missing.');
     const input = accepted(checkCustomer(body.data));
     const { answer } = await keyedWrite(
-      app,
+      app.kivo,
       request,
       session.account,
       input,
@@ -39,9 +39,9 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Params: { id: string } }>(
     `${API_PATHS.customer}/:id`,
     async (request): Promise<ServiceAnswer> => {
-      const session = await requireSession(app, request);
+      const { session } = request;
       const { answer } = await keyedWrite(
-        app,
+        app.kivo,
         request,
         session.account,
         null,

@@ -14,35 +14,37 @@ import {
   PUSH_MESSAGES,
   removeSubscription,
   saveSubscription,
-} from '../../ledger/push-subscriptions.ts';
-import { requireSession } from '../../plugins/auth.ts';
-import { objectBody } from '../../plugins/body.ts';
+} from '../../push/push-subscriptions.ts';
+import { TOKEN_IN_BODY } from '../../plugins/auth.ts';
+import { objectBody } from '../../common/request-body.ts';
 
-export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now, settings } = app.kivo;
-
-  // Public: the key is what every browser subscribes with; it opens nothing.
+/** Open to anyone: the key is what every browser subscribes with; it opens nothing. */
+export async function pushKeyRoutes(app: FastifyInstance): Promise<void> {
   app.get(API_PATHS.pushKey, async (): Promise<PushKeyAnswer> => ({
     success: true,
     publicKey: app.kivo.push.publicKey,
   }));
+}
 
-  app.post(API_PATHS.pushSubscribe, async (request): Promise<ServiceAnswer> => {
+/** Subscribing and unsubscribing, of the signed-in scope; both take the token in the body. */
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now, settings } = app.kivo;
+
+  app.post(API_PATHS.pushSubscribe, TOKEN_IN_BODY, async (request): Promise<ServiceAnswer> => {
     const body = objectBody<PushSubscribeBody>(request);
-    const session = await requireSession(app, request, body.token);
     const sub = checkSubscription(
       body.subscription as PushSubscribeBody['subscription'],
       settings.pushLocalEndpoints,
     );
-    await db.transaction().execute((trx) => saveSubscription(trx, session, sub, now()));
+    await db.transaction().execute((trx) => saveSubscription(trx, request.session, sub, now()));
     return { success: true, message: PUSH_MESSAGES.saved };
   });
 
-  app.post(API_PATHS.pushUnsubscribe, async (request): Promise<ServiceAnswer> => {
+  app.post(API_PATHS.pushUnsubscribe, TOKEN_IN_BODY, async (request): Promise<ServiceAnswer> => {
     const body = objectBody<PushUnsubscribeBody>(request);
-    const session = await requireSession(app, request, body.token);
     const endpoint = checkEndpoint(body.endpoint, true);
-    await db.transaction().execute((trx) => removeSubscription(trx, session.account.user_key, endpoint));
+    const userKey = request.session.account.user_key;
+    await db.transaction().execute((trx) => removeSubscription(trx, userKey, endpoint));
     return { success: true, message: PUSH_MESSAGES.removed };
   });
 }

@@ -13,7 +13,7 @@ import {
   checkStaffUserId,
   type Unchecked,
 } from '../../../../contract/validate.ts';
-import { accepted } from '../../ledger/errors.ts';
+import { accepted } from '../../common/errors.ts';
 import {
   addToRoster,
   assignStaff,
@@ -21,8 +21,7 @@ import {
   searchByPhone,
   STAFF_MESSAGES,
 } from '../../ledger/staff.ts';
-import { requireSession } from '../../plugins/auth.ts';
-import { objectBody } from '../../plugins/body.ts';
+import { objectBody } from '../../common/request-body.ts';
 import { perMinute, RATE_LIMITS } from '../../plugins/limits.ts';
 
 export async function staffRoutes(app: FastifyInstance): Promise<void> {
@@ -32,28 +31,25 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     API_PATHS.staffSearch,
     perMinute(RATE_LIMITS.staffSearch),
     async (request): Promise<StaffSearchAnswer> => {
-      await requireSession(app, request);
       const phone = accepted(checkPhone(request.query.phone));
       return { success: true, user: await searchByPhone(db, phone) };
     },
   );
 
   app.post(API_PATHS.rosterAdd, async (request): Promise<ServiceAnswer> => {
-    const session = await requireSession(app, request);
     const staffUserId = accepted(checkStaffUserId(objectBody<RosterBody>(request).staffUserId));
-    await db.transaction().execute((trx) => addToRoster(trx, session.account, staffUserId, now()));
+    await db.transaction().execute((trx) => addToRoster(trx, request.session.account, staffUserId, now()));
     return { success: true, message: STAFF_MESSAGES.added };
   });
 
   app.post(API_PATHS.rosterRemove, async (request): Promise<ServiceAnswer> => {
-    const session = await requireSession(app, request);
     const staffUserId = accepted(checkStaffUserId(objectBody<RosterBody>(request).staffUserId));
-    await db.transaction().execute((trx) => removeFromRoster(trx, session.account, staffUserId));
+    await db.transaction().execute((trx) => removeFromRoster(trx, request.session.account, staffUserId));
     return { success: true, message: STAFF_MESSAGES.removed };
   });
 
   app.post(API_PATHS.assign, async (request): Promise<ServiceAnswer> => {
-    const session = await requireSession(app, request);
+    const { session } = request;
     const body = objectBody<AssignBody>(request);
     const staffUserId = accepted(checkStaffUserId(body.staffUserId));
     const assignments = accepted(checkAssignments(body.assignments));

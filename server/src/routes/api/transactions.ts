@@ -7,24 +7,24 @@ import {
 } from '../../../../contract/api.ts';
 import { checkEntry, isPlainObject } from '../../../../contract/validate.ts';
 import { deleteEntry, ENTRY_MESSAGES, saveEntry } from '../../ledger/entries.ts';
-import { accepted, Refusal } from '../../ledger/errors.ts';
-import { requireSession } from '../../plugins/auth.ts';
-import { keyedWrite } from '../../plugins/idempotency.ts';
-import { objectBody } from '../../plugins/body.ts';
+import { accepted, Refusal } from '../../common/errors.ts';
+import { TOKEN_IN_BODY } from '../../plugins/auth.ts';
+import { keyedWrite } from '../../idempotency/keyed-write.ts';
+import { objectBody } from '../../common/request-body.ts';
 
 export async function transactionRoutes(app: FastifyInstance): Promise<void> {
   const { now, push } = app.kivo;
 
   // A body with a TxnId edits that entry; without one it creates an entry.
-  app.post(API_PATHS.transaction, async (request): Promise<CreateAnswer> => {
+  app.post(API_PATHS.transaction, TOKEN_IN_BODY, async (request): Promise<CreateAnswer> => {
     const body = objectBody<TransactionBody>(request);
-    const session = await requireSession(app, request, body.token);
+    const { session } = request;
     if (!isPlainObject(body.data)) throw new Refusal('Transaction details are missing.');
     const input = accepted(checkEntry(body.data));
     // A repeated Idempotency-Key answers the first answer without writing again: only a
     // write this request made (and committed) tells the owner's devices.
     const { ran, answer } = await keyedWrite(
-      app,
+      app.kivo,
       request,
       session.account,
       input,
@@ -42,9 +42,9 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Params: { id: string } }>(
     `${API_PATHS.transaction}/:id`,
     async (request): Promise<ServiceAnswer> => {
-      const session = await requireSession(app, request);
+      const { session } = request;
       const { ran, answer } = await keyedWrite(
-        app,
+        app.kivo,
         request,
         session.account,
         null,

@@ -2,7 +2,7 @@
 // Nothing here logs a body: they carry codes.
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS, type PhoneVerifyBody, type ServiceAnswer } from '../../../../contract/api.ts';
-import { Refusal } from '../../ledger/errors.ts';
+import { Refusal } from '../../common/errors.ts';
 import {
   claimPhone,
   codeMatches,
@@ -13,9 +13,8 @@ import {
   VERIFY_MESSAGES,
   withdrawCode,
   wrongCodeMessage,
-} from '../../ledger/phone-verification.ts';
-import { requireSession } from '../../plugins/auth.ts';
-import { objectBody } from '../../plugins/body.ts';
+} from '../../phone-proofs/phone-verification.ts';
+import { objectBody } from '../../common/request-body.ts';
 import { smsSenderFor } from '../../sms-sender.ts';
 
 const CODE_PATTERN = new RegExp(`^\\d{${PHONE_CODE.digits}}$`);
@@ -25,7 +24,7 @@ export async function verifyRoutes(app: FastifyInstance): Promise<void> {
   const sender = smsSenderFor(settings, app.log);
 
   app.post(API_PATHS.phoneSendCode, async (request): Promise<ServiceAnswer> => {
-    const { account } = await requireSession(app, request);
+    const { account } = request.session;
     const issued = await db.transaction().execute((trx) => issueCode(trx, account, now()));
     try {
       await sender.send(`+91${account.phone}`, smsText(issued.code));
@@ -38,7 +37,7 @@ export async function verifyRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post(API_PATHS.phoneVerify, async (request): Promise<ServiceAnswer> => {
-    const { account } = await requireSession(app, request);
+    const { account } = request.session;
     const { code } = objectBody<PhoneVerifyBody>(request);
     if (typeof code !== 'string' || !CODE_PATTERN.test(code.trim())) {
       throw new Refusal(VERIFY_MESSAGES.codeFormat);

@@ -4,7 +4,7 @@
 // sizes the page asks for, each image drawn once and then cached, drawing in a small pool of worker
 // threads, and a global rate of new images beside the per-address limit.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RATE_LIMIT_MESSAGE } from '../../plugins/errors.ts';
+import { RATE_LIMIT_MESSAGE } from '../../common/errors.ts';
 import { ImageCache, GlobalRate } from './image-cache.ts';
 import { QueueFull, RenderPool } from './render-pool.ts';
 

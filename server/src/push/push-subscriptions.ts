@@ -5,9 +5,9 @@ import { isIP } from 'node:net';
 import type { PushSubscriptionData } from '../../../contract/api.ts';
 import type { Unchecked } from '../../../contract/validate.ts';
 import type { Executor } from '../db/types.ts';
-import { Refusal } from './errors.ts';
-import { iso } from './ids.ts';
-import type { Session } from './sessions.ts';
+import { Refusal } from '../common/errors.ts';
+import { iso } from '../common/ids.ts';
+import type { Session } from '../sessions/sessions.ts';
 
 /** An account keeps this many devices; a newer subscription pushes out the oldest. */
 export const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 10;

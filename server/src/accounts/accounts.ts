@@ -3,12 +3,18 @@
 // opens the write's transaction, so that no transaction holds the database while scrypt runs.
 import type { RegisterBody } from '../../../contract/api.ts';
 import type { Executor } from '../db/types.ts';
-import { Refusal } from './errors.ts';
-import { iso } from './ids.ts';
-import { issueDeviceToken } from './devices.ts';
+import { Refusal } from '../common/errors.ts';
+import { iso } from '../common/ids.ts';
+import { issueDeviceToken } from '../devices/devices.ts';
 import { verifyPin } from './pin.ts';
-import { isPhoneClaimed } from './phone-verification.ts';
-import { createSession, deleteSession, endSessions, type Account, type Session } from './sessions.ts';
+import { isPhoneClaimed } from '../phone-proofs/phone-verification.ts';
+import {
+  createSession,
+  deleteSession,
+  endSessions,
+  type Account,
+  type Session,
+} from '../sessions/sessions.ts';
 import { forgetPinTries, pinTrySucceeded } from './throttle.ts';
 
 export const ACCOUNT_MESSAGES = {

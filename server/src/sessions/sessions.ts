@@ -1,7 +1,7 @@
 // Sessions live in the database (several instances may share one), keyed by the
 // SHA-256 of the token. A session ends after `sessionDays` without use.
 import type { AccountsTable, Executor } from '../db/types.ts';
-import { iso, newToken, sha256 } from './ids.ts';
+import { iso, newToken, sha256 } from '../common/ids.ts';
 
 export type Account = AccountsTable;
 

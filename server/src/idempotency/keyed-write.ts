@@ -7,12 +7,12 @@
 // rather than answered with an answer that is not its own.
 // A refusal is not kept: it changed nothing, and the same write may be taken once the
 // reason is gone (a permission granted meanwhile).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Executor } from '../db/types.ts';
-import { Refusal } from '../ledger/errors.ts';
-import { sha256 } from '../ledger/ids.ts';
-import type { Account } from '../ledger/sessions.ts';
-import './context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database, Executor } from '../db/types.ts';
+import { Refusal } from '../common/errors.ts';
+import { sha256 } from '../common/ids.ts';
+import type { Account } from '../sessions/sessions.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** A device retries for as long as it stays offline; a week covers a long trip. */
@@ -89,13 +89,12 @@ export interface KeyedAnswer<A> {
  * names it).
  */
 export async function keyedWrite<A>(
-  app: FastifyInstance,
+  { db, now }: { db: Kysely<Database>; now(): number },
   request: FastifyRequest,
   account: Account,
   change: unknown,
   run: (trx: Executor) => Promise<A>,
 ): Promise<KeyedAnswer<A>> {
-  const { db, now } = app.kivo;
   const key = idempotencyKeyOf(request);
   if (!key) return { ran: true, answer: await db.transaction().execute(run) };
   const keyed = keyedRequestOf(request, change);

@@ -3,7 +3,7 @@
 // across sign-outs and sends it with its next login (and its PIN changes), which then pass the
 // per-account limit on wrong PINs (see throttle.ts). Only the token's SHA-256 is stored.
 import type { Executor } from '../db/types.ts';
-import { iso, newToken, sha256 } from './ids.ts';
+import { iso, newToken, sha256 } from '../common/ids.ts';
 
 const DAY_MS = 86_400_000;
 /** A device unseen this long is a stranger again. */

@@ -8,10 +8,16 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Executor } from '../db/types.ts';
-import { Refusal } from './errors.ts';
-import { iso, newId, sha256 } from './ids.ts';
-import type { Account } from './sessions.ts';
-import { countHit, dropOldBuckets, forgetHits, lockThrottleKey, readBuckets } from './throttle-store.ts';
+import { Refusal } from '../common/errors.ts';
+import { iso, newId, sha256 } from '../common/ids.ts';
+import type { Account } from '../sessions/sessions.ts';
+import {
+  countHit,
+  dropOldBuckets,
+  forgetHits,
+  lockThrottleKey,
+  readBuckets,
+} from '../common/throttle-store.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

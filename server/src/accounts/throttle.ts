@@ -9,10 +9,10 @@
 // token instead: 5 wrong in 15 minutes, like an address. Unknown devices stay under both rules.
 // Tries against a user id no account has are counted the same way, so the answers cannot tell
 // an existing id from an unknown one.
-// Counts are kept in one-minute buckets (see throttle-store.ts), so a window may close up to
+// Counts are kept in one-minute buckets (see common/throttle-store.ts), so a window may close up to
 // a minute early.
 import type { Executor } from '../db/types.ts';
-import { Refusal } from './errors.ts';
+import { Refusal } from '../common/errors.ts';
 import {
   countHit,
   dropOldBuckets,
@@ -20,7 +20,7 @@ import {
   lockThrottleKey,
   readBuckets,
   type Bucket,
-} from './throttle-store.ts';
+} from '../common/throttle-store.ts';
 
 const MINUTE = 60_000;
 export const THROTTLE = {

@@ -4,7 +4,7 @@
 import { generateVAPIDKeys } from 'web-push';
 import type { Executor } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
-import { iso } from './ids.ts';
+import { iso } from '../common/ids.ts';
 
 export interface VapidKeys {
   publicKey: string;

@@ -17,6 +17,17 @@ export function accepted<T>(checked: Checked<T>): T {
   return checked.value;
 }
 
+export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a minute and try again.';
+
+/** Thrown by the rate limiter; answered like every other refusal. */
+export class RateLimited extends Error {
+  readonly statusCode = 429;
+  constructor() {
+    super(RATE_LIMIT_MESSAGE);
+    this.name = 'RateLimited';
+  }
+}
+
 /** No usable session: answered 401 with the fixed message (except boot, which says valid:false). */
 export class SessionExpired extends Error {
   constructor() {
