@@ -129,10 +129,11 @@ describe('ledger chat', () => {
     // Hold the answer, so the screen shows the local edit before any sync.
     const answer = await holdAnswers(page, '**/api/transaction');
     await page.click('#txn-send-btn');
-    // Still first, with its old balance until the sync.
+    // Still first; its balance and every later one are worked out again at once, as the
+    // list's total is, rather than left stale until the service answers.
     await expect
       .poll(() => ledgerLines(page))
-      .toEqual(['gave ₹150 bal ₹100', 'gave ₹200 bal ₹300', 'gave ₹300 bal ₹600']);
+      .toEqual(['gave ₹150 bal ₹150', 'gave ₹200 bal ₹350', 'gave ₹300 bal ₹650']);
     answer.release();
     await waitSynced(page);
     await expect

@@ -67,7 +67,10 @@ describe('a customer made on this device', () => {
       await sendEntry(page, '90');
       await expect.poll(() => page.locator('#chat-timeline [data-txn-id]').count()).toBe(1);
       create.release();
-      await expect.poll(() => toasts(page)).toContain('Phone number must be exactly 10 digits.');
+      // One toast says both: the service's reason and the entry lost with the customer.
+      await expect
+        .poll(() => toasts(page))
+        .toContainEqual(expect.stringContaining('Phone number must be exactly 10 digits.'));
       await expect
         .poll(() => toasts(page))
         .toContainEqual(expect.stringContaining('Not saved for Never Made'));

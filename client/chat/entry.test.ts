@@ -248,7 +248,8 @@ describe('entries typed on a customer that is still being created', () => {
     expect(urls()).toEqual(['POST /api/customer', 'GET /api/boot']);
     expect(appState.transactions.filter((t) => t.CustomerId === 'TEMP_CUST_2')).toEqual([]);
     expect([toastText(), toastKind()]).toEqual([
-      'Not saved for Ravi: ₹400 You Gave, ₹150 You Got. The new customer could not be created.',
+      'Phone number must be exactly 10 digits. ' +
+        'Not saved for Ravi: ₹400 You Gave, ₹150 You Got. The new customer could not be created.',
       'error',
     ]);
   });

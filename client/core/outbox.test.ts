@@ -112,10 +112,13 @@ describe('sending kept writes', () => {
     await expect(
       answer(json(200, { success: false, message: 'Permission denied: You cannot add transactions.' })),
     ).resolves.toBe('Not saved for Asha: ₹777 You Gave. Permission denied: You cannot add transactions.');
-    // The create's refusal, then the entry typed on it, named as lost with it.
+    // The create's refusal and the entry typed on it, named as lost with it, in one toast.
     await expect(
       answer(json(200, { success: false, message: 'Phone number must be exactly 10 digits.' })),
-    ).resolves.toBe('Not saved for Walk In: ₹90 You Gave. The new customer could not be created.');
+    ).resolves.toBe(
+      'Not saved: Walk In. Phone number must be exactly 10 digits. ' +
+        'Not saved for Walk In: ₹90 You Gave. The new customer could not be created.',
+    );
     await answer(booted());
     await sync;
     expect(sent(page).map((r) => r[0])).toEqual([

@@ -314,8 +314,10 @@ function drop(item: OutboxItem, message: string): void {
     const { kept, dropped } = splitDependants(items, customerIdOf(w));
     items = kept;
     for (const d of dropped) settleFirstTry(d, { kind: 'dropped' });
-    if (message) showToast(message, 'error');
-    if (dropped.length) showToast(describeDropped(dropped, item.customerName), 'error');
+    // One toast, so the second part does not replace the first before it is read.
+    const lost = dropped.length ? describeDropped(dropped, item.customerName) : '';
+    const text = [message, lost].filter(Boolean).join(' ');
+    if (text) showToast(text, 'error');
   } else if (message) {
     showToast(message, 'error');
   }

@@ -134,7 +134,7 @@ describe('adding a customer', () => {
     await done;
     await flush(30);
     expect(appState.transactions).toEqual([]);
-    expect(toastText()).toBe('Not saved for Meena: ₹70 You Gave. The new customer could not be created.');
+    expect(toastText()).toBe('No. Not saved for Meena: ₹70 You Gave. The new customer could not be created.');
     expect(page.http.requests).toHaveLength(2);
   });
 
