@@ -139,11 +139,3 @@ export class MixedText {
   }
 }
 
-/** Every non-Latin run of these texts: what the Indian-script fonts must load first. */
-export function nonLatinRuns(texts: readonly string[]): string[] {
-  return texts.flatMap((t) =>
-    splitRuns(t)
-      .filter((r) => !r.latin)
-      .map((r) => r.text),
-  );
-}
