@@ -131,8 +131,11 @@ const bodyCells = (rows: readonly (readonly string[])[]): PdfCell[][] =>
   rows.map((cells) => cells.map((c) => pdfCell(c, INK)));
 
 /** The entries table laid out on the page: its columns, and each row's lines and place. */
-export const layoutStaffTable = (doc: jsPDF, t: MixedText, rows: readonly (readonly string[])[]): TableLayout =>
-  layoutPdfTable(doc, t, HEAD_CELLS, bodyCells(rows), TABLE_STYLE);
+export const layoutStaffTable = (
+  doc: jsPDF,
+  t: MixedText,
+  rows: readonly (readonly string[])[],
+): TableLayout => layoutPdfTable(doc, t, HEAD_CELLS, bodyCells(rows), TABLE_STYLE);
 
 /** The entries table from y 58 on, over as many pages as it takes. */
 const drawStaffTable = (doc: jsPDF, t: MixedText, rows: readonly (readonly string[])[]): number =>

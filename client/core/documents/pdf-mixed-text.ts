@@ -138,4 +138,3 @@ export class MixedText {
     return img.widthPx * mmPerPx;
   }
 }
-
