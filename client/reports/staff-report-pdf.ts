@@ -109,7 +109,7 @@ function summaryBox(doc: jsPDF, t: MixedText, f: ReportFigures): void {
   doc.roundedRect(x, y, w, h, 3, 3, 'S');
 }
 
-export function tableRows(rows: readonly StaffReportRow[]): string[][] {
+function tableRows(rows: readonly StaffReportRow[]): string[][] {
   return rows.map((r) => {
     const ms = Date.parse(r.Date);
     return [
