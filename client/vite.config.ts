@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { build as bundleScript } from 'esbuild';
 import { firstScreenPlugin } from './build/first-screen-plugin.ts';
+import { jsPdfOptionalsPlugin } from './build/jspdf-optionals.ts';
 import { pageFontsPlugin } from './build/page-fonts-plugin.ts';
 import { precompressPlugin } from './build/precompress.ts';
 
@@ -79,6 +80,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       siteHeadPlugin(siteAddress(env)),
       serviceWorkerPlugin(),
+      jsPdfOptionalsPlugin(),
       pageFontsPlugin(clientRoot),
       firstScreenPlugin(clientRoot),
       // Last: it compresses what the others wrote.

@@ -30,6 +30,7 @@ import {
 } from './harness/staff-shop.ts';
 import { ARTIFACTS } from './harness/paths.ts';
 import { pdfTexts } from './harness/pdf-text.ts';
+import { readPdf, renderPage, type PdfImage, type PdfText } from './money/pdf-read.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
@@ -281,6 +282,85 @@ describe('the staff report', () => {
     expect(strs).toContain(`(@${member.userId})`);
     expect(strs).toContain('Rs. 250');
     expect(strs).toContain('5kg');
+    await s.close();
+  });
+
+  it("a Hindi-named member's name is drawn in the PDF's header and in each of its rows, as the statement draws it", async () => {
+    const owner = newAccount('Owner Hindi');
+    const token = await signUp(suite.base, owner);
+    const cust = await addCustomer(suite.base, token, {
+      CustomerName: 'Asha Traders',
+      CustomerPhone: '9400000098',
+    });
+    const member = newAccount('रमेश कुमार');
+    const memberToken = await signUp(suite.base, member);
+    await addStaffToRoster(suite.base, token, member.userId);
+    await assignCustomer(suite.base, token, member.userId, cust, { add: true, edit: false, delete: false });
+    for (const [Type, Amount, Note] of [
+      ['Debit', 250, 'rice'],
+      ['Credit', 100, undefined],
+      ['Debit', 75, 'tea'],
+    ] as const)
+      await addEntry(suite.base, memberToken, { CustomerId: cust, Type, Amount, Note });
+    const s = await signedIn(suite, owner, { viewport: DESKTOP });
+    const { page } = s;
+    await openStaffHub(page);
+    await memberCard(page, member.userId).locator('.st-report-btn').click();
+    await expect.poll(() => textOf(page.locator('#rep-kpi-count'))).toBe('3');
+    const [file] = await Promise.all([page.waitForEvent('download'), page.click('#rep-export-pdf')]);
+    const bytes = await readFile(await file.path());
+    writeFileSync(path.join(ARTIFACTS, 'staff-report-hindi-name.pdf'), bytes);
+    const [first, ...more] = await readPdf(bytes);
+    expect(more).toEqual([]);
+    const texts = first?.texts ?? [];
+    const images = first?.images ?? [];
+    const find = (str: string): PdfText => {
+      const t = texts.find((x) => x.str === str);
+      expect(t, str).toBeTruthy();
+      return t as PdfText;
+    };
+    // Only what Helvetica can print is text; the name is a picture set on the line's
+    // baseline, its top 1.15 em above it, as the statement's mixed text draws it.
+    expect(texts.filter((t) => /[^\x20-\x7e\xa0-\xff]/.test(t.str))).toEqual([]);
+    const onBaseline = (y: number, size: number) => (im: PdfImage) =>
+      Math.abs(im.y - (y - size * (25.4 / 72) * 1.15)) < 0.05 && im.y + im.h > y;
+
+    const label = find('Staff Filter:');
+    expect([label.x, label.y].map((v) => Math.round(v * 10) / 10)).toEqual([14, 35]);
+    const inHeader = images.filter(onBaseline(35, 9.5));
+    expect(inHeader).toHaveLength(1);
+    const name = inHeader[0] as PdfImage;
+    expect(name.x).toBeGreaterThan(label.x + label.w);
+    expect(name.x).toBeLessThan(label.x + label.w + 2);
+    const id = find(`(@${member.userId})`);
+    expect(id.y).toBeCloseTo(35, 1);
+    expect(id.x).toBeGreaterThan(name.x + 10);
+
+    // Each row: the name starts where the "Added By" column's text does, on the row's baseline.
+    const column = find('Added By');
+    const rows = texts.filter((t) => t.str === 'Give (DR)' || t.str === 'Take (CR)');
+    expect(rows.map((t) => t.str)).toEqual(['Give (DR)', 'Take (CR)', 'Give (DR)']);
+    const inRows = rows.map((r) => images.filter(onBaseline(r.y, 8.5)));
+    expect(inRows.map((l) => l.length)).toEqual([1, 1, 1]);
+    for (const [im] of inRows) expect(im?.x).toBeCloseTo(column.x, 1);
+    const customer = texts.filter((t) => t.str === 'Asha Traders');
+    expect(customer.map((t) => t.y)).toEqual(rows.map((r) => r.y));
+    // The name fits its column: past its advance (the picture less its 0.2 em of room on
+    // the right) come the padding on both sides of the column edge.
+    const em = 8.5 * (25.4 / 72);
+    const advance = (inRows[0]?.[0]?.w ?? 0) - 0.2 * em - em / 50;
+    expect(customer[0]?.x).toBeGreaterThan(column.x + advance + 2 * 2.5);
+
+    // A render: ink where each picture stands, drawn over its row's fill.
+    const render = await renderPage(bytes, 1);
+    writeFileSync(path.join(ARTIFACTS, 'staff-report-hindi-name.png'), render.png());
+    const ink = (im: PdfImage) =>
+      render.colours(im.x, im.y, Math.min(im.w, 20), im.h).filter(([r, g, b]) => r + g + b < 300).length;
+    for (const im of [name, ...inRows.map(([r]) => r as PdfImage)]) expect(ink(im)).toBeGreaterThan(40);
+    // The picture is clear around its letters: the first row's tint shows through at its corner.
+    const inFirst = inRows[0]?.[0] as PdfImage;
+    expect(render.at(inFirst.x + 0.2, inFirst.y + 0.2)).toEqual([240, 245, 245]);
+    expect(s.errors).toEqual([]);
     await s.close();
   });
 

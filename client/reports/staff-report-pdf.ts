@@ -1,11 +1,21 @@
 // The staff report as an A4 "Staff Activity Report": header, summary box and the
 // striped entries table, in millimetres from the top-left, each text's y its baseline.
-// Text in scripts Helvetica cannot print is drawn by the shared mixed-text writer.
+// Drawn by the documents' PDF writer (core/documents/), as the statement is: text in
+// scripts Helvetica cannot print, a staff or customer name in Hindi say, is drawn by the
+// browser as a picture on its baseline, in the header and in the table's rows alike.
 import type { jsPDF } from 'jspdf';
-import type { autoTable as AutoTable, CellHookData } from 'jspdf-autotable';
 import { loadIndicFonts } from '../core/documents/indic-fonts.ts';
-import { MixedText, nonLatinRuns, type Rgb } from '../core/documents/pdf-mixed-text.ts';
-import { isAllLatin } from '../core/documents/pdf-text-runs.ts';
+import { loadPdfWriter, newPdfDocument, type JsPdf } from '../core/documents/pdf-document.ts';
+import { MixedText, type Rgb } from '../core/documents/pdf-mixed-text.ts';
+import {
+  drawPdfTable,
+  layoutPdfTable,
+  pdfCell,
+  type PdfCell,
+  type PdfTableStyle,
+} from '../core/documents/pdf-table.ts';
+import type { TableLayout } from '../core/documents/pdf-table-layout.ts';
+import { nonLatinRuns } from '../core/documents/pdf-text-runs.ts';
 import type { StaffReportRow } from '../core/state.ts';
 import { rsAmount } from './staff-report-figures.ts';
 import { noteOrBill, reportDate, reportTime, type ReportFigures } from './staff-report-logic.ts';
@@ -16,24 +26,26 @@ const RED: Rgb = [239, 68, 68];
 const GREEN: Rgb = [15, 102, 47];
 const WHITE: Rgb = [255, 255, 255];
 const RULE: Rgb = [226, 232, 240];
+/** Every body cell's text: no cell is coloured by its content. */
+const INK: Rgb = [20, 20, 20];
 const WRAP_MM = 88;
-const TABLE_TOP = 58;
-const BODY_SIZE = 8.5;
-const PADDING = 2.5;
+
+const TABLE_STYLE: PdfTableStyle = {
+  top: 58,
+  marginX: 14,
+  fontSize: 8.5,
+  padding: 2.5,
+  headFill: TEAL,
+  tint: [240, 245, 245],
+};
 
 export interface PdfLibraries {
-  JsPDF: typeof import('jspdf').jsPDF;
-  autoTable: typeof AutoTable;
+  JsPDF: JsPdf;
 }
 
 export async function loadPdfLibraries(): Promise<PdfLibraries | null> {
-  try {
-    const [{ jsPDF: JsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
-    return { JsPDF, autoTable };
-  } catch (err) {
-    console.error('The PDF writer did not load', err);
-    return null;
-  }
+  const JsPDF = await loadPdfWriter();
+  return JsPDF && { JsPDF };
 }
 
 export interface PdfReport {
@@ -111,54 +123,32 @@ function tableRows(rows: readonly StaffReportRow[]): string[][] {
   });
 }
 
-/**
- * The entries table. A cell Helvetica cannot print is laid out by the table with
- * blank lines of the same count, then drawn by the mixed-text writer on those lines.
- */
-function entriesTable(
-  doc: jsPDF,
-  autoTable: typeof AutoTable,
-  t: MixedText,
-  rows: readonly StaffReportRow[],
-): void {
-  const body = tableRows(rows);
-  const style = { size: BODY_SIZE, style: 'normal' as const, color: [20, 20, 20] as Rgb };
-  const pictured = new Map<string, string[]>();
-  autoTable(doc, {
-    startY: TABLE_TOP,
-    theme: 'striped',
-    head: [['Date & Time', 'Added By', 'Customer', 'Note / Bill', 'Type', 'Amount']],
-    body,
-    styles: { fontSize: BODY_SIZE, cellPadding: PADDING, overflow: 'linebreak', textColor: [20, 20, 20] },
-    headStyles: { fillColor: [...TEAL], textColor: [255, 255, 255], fontStyle: 'bold' },
-    alternateRowStyles: { fillColor: [240, 245, 245] },
-    margin: { left: 14, right: 14 },
-    didParseCell(data: CellHookData) {
-      if (data.section !== 'body') return;
-      const raw = String(data.cell.raw ?? '');
-      if (isAllLatin(raw)) return;
-      const width = Math.max(10, t.width(raw, style) + 2 * PADDING);
-      const lines = t.wrap(raw, Math.min(width, 60) - 2 * PADDING, style);
-      pictured.set(`${data.row.index}:${data.column.index}`, lines);
-      data.cell.text = lines.map(() => ' ');
-    },
-    didDrawCell(data: CellHookData) {
-      const lines = pictured.get(`${data.row.index}:${data.column.index}`);
-      if (data.section !== 'body' || !lines) return;
-      const baseline = data.cell.y + PADDING + BODY_SIZE * 0.3528 * 0.8;
-      t.drawLines(lines, data.cell.x + PADDING, baseline, style);
-    },
-  });
-}
+const HEAD_CELLS = ['Date & Time', 'Added By', 'Customer', 'Note / Bill', 'Type', 'Amount'].map((h) =>
+  pdfCell(h, WHITE, true),
+);
 
-export async function buildStaffReportPdf({ JsPDF, autoTable }: PdfLibraries, r: PdfReport): Promise<jsPDF> {
-  const texts = [r.owner, r.staffLabel, r.customerLabel, ...tableRows(r.rows).flat()];
-  const runs = nonLatinRuns(texts);
+const bodyCells = (rows: readonly (readonly string[])[]): PdfCell[][] =>
+  rows.map((cells) => cells.map((c) => pdfCell(c, INK)));
+
+/** The entries table laid out on the page: its columns, and each row's lines and place. */
+export const layoutStaffTable = (
+  doc: jsPDF,
+  t: MixedText,
+  rows: readonly (readonly string[])[],
+): TableLayout => layoutPdfTable(doc, t, HEAD_CELLS, bodyCells(rows), TABLE_STYLE);
+
+/** The entries table from y 58 on, over as many pages as it takes. */
+const drawStaffTable = (doc: jsPDF, t: MixedText, rows: readonly (readonly string[])[]): number =>
+  drawPdfTable(doc, t, HEAD_CELLS, bodyCells(rows), TABLE_STYLE);
+
+export async function buildStaffReportPdf({ JsPDF }: PdfLibraries, r: PdfReport): Promise<jsPDF> {
+  const rows = tableRows(r.rows);
+  const runs = nonLatinRuns([r.owner, r.staffLabel, r.customerLabel, ...rows.flat()]);
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
-  const doc = new JsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait' });
+  const doc = newPdfDocument(JsPDF);
   const t = new MixedText(doc);
   header(t, r);
   summaryBox(doc, t, r.figures);
-  entriesTable(doc, autoTable, t, r.rows);
+  drawStaffTable(doc, t, rows);
   return doc;
 }

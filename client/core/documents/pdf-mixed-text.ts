@@ -138,12 +138,3 @@ export class MixedText {
     return img.widthPx * mmPerPx;
   }
 }
-
-/** Every non-Latin run of these texts: what the Indian-script fonts must load first. */
-export function nonLatinRuns(texts: readonly string[]): string[] {
-  return texts.flatMap((t) =>
-    splitRuns(t)
-      .filter((r) => !r.latin)
-      .map((r) => r.text),
-  );
-}

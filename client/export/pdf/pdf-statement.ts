@@ -10,6 +10,7 @@ import { groupedNumber } from '../../core/documents/grouped-number.ts';
 import { loadIndicFonts } from '../../core/documents/indic-fonts.ts';
 import { MixedText, type Rgb } from '../../core/documents/pdf-mixed-text.ts';
 import { nonLatinRuns } from '../../core/documents/pdf-text-runs.ts';
+import { loadPdfWriter, newPdfDocument, type JsPdf } from '../../core/documents/pdf-document.ts';
 import {
   plainDate,
   statementModel,
@@ -17,7 +18,6 @@ import {
   type StatementInput,
   type StatementModel,
 } from '../statement-model.ts';
-import { leanDocument } from './lean-document.ts';
 import { drawEntriesTable, TEAL } from './statement-table.ts';
 
 export const PDF_DONE = 'PDF Exported Successfully!';
@@ -170,30 +170,14 @@ async function placeQr(doc: jsPDF, image: Promise<string>, top: number): Promise
   }
 }
 
-const DOCUMENT = {
-  unit: 'mm',
-  format: 'a4',
-  orientation: 'portrait',
-  // Compressed streams: a long ledger's text is most of the file.
-  compress: true,
-  // Positions to a thousandth of a point: jsPDF writes sixteen decimals by default,
-  // which makes a long ledger's page content a fifth larger and slower to write.
-  floatPrecision: 3,
-} as const;
-
 export interface PdfLibraries {
-  JsPDF: typeof import('jspdf').jsPDF;
+  JsPDF: JsPdf;
 }
 
 /** The PDF writer, or null when it cannot be loaded. */
 export async function loadPdfLibraries(): Promise<PdfLibraries | null> {
-  try {
-    const { jsPDF: JsPDF } = await import('jspdf');
-    return { JsPDF };
-  } catch (err) {
-    console.error(PDF_MISSING, err);
-    return null;
-  }
+  const JsPDF = await loadPdfWriter();
+  return JsPDF && { JsPDF };
 }
 
 /** Builds the document; the file name and the delivery are the caller's. */
@@ -208,7 +192,7 @@ export async function buildStatementPdf(
   qrImage?.catch(() => undefined);
   const runs = nonLatinRuns(statementTexts(m));
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
-  const doc = leanDocument(new JsPDF(DOCUMENT));
+  const doc = newPdfDocument(JsPDF);
   const text = new MixedText(doc);
   header(text, m, input.now);
   summaryBox(doc, text, m);

@@ -1,9 +1,9 @@
 import { jsPDF } from 'jspdf';
-import { autoTable, type CellInput } from 'jspdf-autotable';
 import { describe, expect, it } from 'vitest';
 import { MixedText } from '../../core/documents/pdf-mixed-text.ts';
 import type { StatementRow } from '../statement-model.ts';
-import { drawEntriesTable, layoutEntries, TABLE_TOP } from './statement-table.ts';
+import { drawEntriesTable, layoutEntries } from './statement-table.ts';
+import recorded from './statement-table.layouts.json';
 
 const row = (i: number): StatementRow => ({
   date: `0${i}/01/2025`,
@@ -25,36 +25,20 @@ interface Placed {
   lines: string[][];
 }
 
-/** What the striped table layout makes of these rows: its column widths and each page's rows, head first. */
-function autotableLayout(rows: StatementRow[]): { widths: number[]; pages: Placed[][]; end: number } {
-  const doc = a4();
-  const bold = (content: string): CellInput => ({ content, styles: { fontStyle: 'bold' } });
-  const pages: Placed[][] = [];
-  let widths: number[] = [];
-  autoTable(doc, {
-    startY: TABLE_TOP,
-    theme: 'striped',
-    head: [['Date', 'Details / Note', 'Given (DR)', 'Received (CR)', 'Balance']],
-    body: rows.map((r) => [
-      r.date,
-      r.details,
-      r.given === '-' ? r.given : bold(r.given),
-      r.received === '-' ? r.received : bold(r.received),
-      r.balance,
-    ]),
-    styles: { fontSize: 9, cellPadding: 3 },
-    rowPageBreak: 'avoid',
-    willDrawCell: (data) => {
-      widths = data.table.columns.map((c) => c.width);
-      const n = data.pageNumber - 1;
-      const page = (pages[n] ??= []);
-      if (data.column.index === 0) page.push({ y: data.cell.y, height: data.row.height, lines: [] });
-      page.at(-1)?.lines.push([...data.cell.text]);
-    },
-  });
-  const last = (doc as jsPDF & { lastAutoTable: { finalY: number } }).lastAutoTable;
-  return { widths, pages, end: last.finalY };
+interface Layout {
+  widths: number[];
+  pages: Placed[][];
+  end: number;
 }
+
+/**
+ * What the striped table layout the statement used to be drawn with made of each case
+ * below (jspdf-autotable 5.0.9: theme "striped", size 9, padding 3, head bold, rows
+ * moved whole to the next page, from y 64): its column widths, and each page's rows,
+ * head first, with their tops, heights and lines. Recorded from that layout itself
+ * before the package was dropped.
+ */
+const theirs = recorded as Record<string, Layout>;
 
 function ourLayout(rows: StatementRow[]): { widths: number[]; pages: Placed[][]; end: number } {
   const doc = a4();
@@ -71,41 +55,42 @@ const LONG = 'Delivered: rice 25 kg, sugar 5 kg, oil 15 L and two boxes of tea, 
 const many = (n: number, f: (i: number) => Partial<StatementRow> = () => ({})) =>
   Array.from({ length: n }, (_, i) => ({ ...row((i % 9) + 1), ...f(i) }));
 
-describe('the entries table lays out as the striped table layout did', () => {
-  it.each<[string, StatementRow[]]>([
-    ['three short rows', [1, 2, 3].map(row)],
-    ['a page and more', many(30)],
-    ['long notes that wrap in a narrowed column', many(40, (i) => ({ details: i % 3 ? LONG : 'Cash' }))],
-    ['a word wider than its column', many(5, (i) => ({ details: i === 2 ? 'x'.repeat(160) : 'Tea' }))],
-    ['notes with line breaks', many(12, (i) => ({ details: `Line one\nline two${'\n'.repeat(i % 3)}end` }))],
-    [
-      'large amounts and balances',
-      many(25, (i) => ({ given: '10,00,00,000', balance: `${i}2,34,56,789 Cr` })),
-    ],
-    [
-      'no-break spaces holding words together',
-      many(8, () => ({ details: `Rs.\u00a01,200 for\u00a0${LONG}` })),
-    ],
-    [
-      'a note taller than a page, cut where the page ends',
-      [row(1), { ...row(2), details: `${LONG}\n`.repeat(90) }],
-    ],
-    ['a row that just fills the first page', many(24)],
-  ])('%s', (_name, rows) => {
-    const theirs = autotableLayout(rows);
+const CASES: Array<[string, StatementRow[]]> = [
+  ['three short rows', [1, 2, 3].map(row)],
+  ['a page and more', many(30)],
+  ['long notes that wrap in a narrowed column', many(40, (i) => ({ details: i % 3 ? LONG : 'Cash' }))],
+  ['a word wider than its column', many(5, (i) => ({ details: i === 2 ? 'x'.repeat(160) : 'Tea' }))],
+  ['notes with line breaks', many(12, (i) => ({ details: `Line one\nline two${'\n'.repeat(i % 3)}end` }))],
+  ['large amounts and balances', many(25, (i) => ({ given: '10,00,00,000', balance: `${i}2,34,56,789 Cr` }))],
+  ['no-break spaces holding words together', many(8, () => ({ details: `Rs.\u00a01,200 for\u00a0${LONG}` }))],
+  [
+    'a note taller than a page, cut where the page ends',
+    [row(1), { ...row(2), details: `${LONG}\n`.repeat(90) }],
+  ],
+  ['a row that just fills the first page', many(24)],
+];
+
+describe('the entries table lays out as the striped table layout did (as recorded)', () => {
+  it('has a recorded layout for every case and no other', () => {
+    expect(CASES.map(([name]) => name)).toEqual(Object.keys(theirs));
+  });
+
+  it.each(CASES)('%s', (name, rows) => {
     const ours = ourLayout(rows);
+    const their = theirs[name];
+    if (!their) throw new Error(`no recorded layout for ${name}`);
     expect(ours.widths.length).toBe(5);
-    ours.widths.forEach((w, c) => expect(w, `column ${c}`).toBeCloseTo(theirs.widths[c] ?? 0, 6));
+    ours.widths.forEach((w, c) => expect(w, `column ${c}`).toBeCloseTo(their.widths[c] ?? 0, 6));
     expect(ours.pages.map((p) => p.map((r) => r.lines))).toEqual(
-      theirs.pages.map((p) => p.map((r) => r.lines)),
+      their.pages.map((p) => p.map((r) => r.lines)),
     );
     ours.pages.forEach((p, n) =>
       p.forEach((r, i) => {
-        expect(r.y, `page ${n + 1} row ${i} top`).toBeCloseTo(theirs.pages[n]?.[i]?.y ?? 0, 6);
-        expect(r.height, `page ${n + 1} row ${i} height`).toBeCloseTo(theirs.pages[n]?.[i]?.height ?? 0, 6);
+        expect(r.y, `page ${n + 1} row ${i} top`).toBeCloseTo(their.pages[n]?.[i]?.y ?? 0, 6);
+        expect(r.height, `page ${n + 1} row ${i} height`).toBeCloseTo(their.pages[n]?.[i]?.height ?? 0, 6);
       }),
     );
-    expect(ours.end).toBeCloseTo(theirs.end, 6);
+    expect(ours.end).toBeCloseTo(their.end, 6);
   });
 
   it('measures and wraps a note in another script as it is drawn', () => {

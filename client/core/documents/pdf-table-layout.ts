@@ -1,11 +1,12 @@
 // A plain table's layout, worked out as data: column widths, each cell's lines, row
 // heights and which row goes on which page at what height. It follows the rules of the
-// table layout the statement used to be drawn with (jspdf-autotable's "auto" widths,
-// line breaking and page breaks), so a statement keeps its look: columns as wide as
-// their widest text, shrunk in proportion (never below their longest word while that
-// can be helped) when the table would be wider than the page; the head row on every
-// page; a row moved whole to the next page when it does not fit, cut only when it is
-// taller than a whole page. Measuring and wrapping text are the caller's.
+// table plugin the documents used to be drawn with (its "auto" widths, line breaking and
+// page breaks; the statement's and the staff report's tests hold layouts recorded from
+// it), so both keep their look: columns as wide as their widest text, shrunk in
+// proportion (never below their longest word while that can be helped) when the table
+// would be wider than the page; the head row on every page; a row moved whole to the
+// next page when it does not fit, cut only when it is taller than a whole page.
+// Measuring and wrapping text are the caller's.
 
 export interface TableCell {
   text: string;

@@ -5,7 +5,7 @@ import {
   type TableCell,
   type TableGeometry,
   type TextMeasure,
-} from './table-layout.ts';
+} from './pdf-table-layout.ts';
 
 /** Every character 1 wide (2 in bold); lines broken at spaces, a long word cut to the width. */
 const mono: TextMeasure = {

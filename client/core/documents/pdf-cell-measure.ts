@@ -6,9 +6,9 @@
 // comparisons jsPDF's line breaker makes, and only a cell that needs breaking goes to
 // that breaker.
 import type { jsPDF } from 'jspdf';
-import type { MixedText, TextStyle } from '../../core/documents/pdf-mixed-text.ts';
-import { isAllLatin } from '../../core/documents/pdf-text-runs.ts';
-import type { TextMeasure } from './table-layout.ts';
+import type { MixedText, TextStyle } from './pdf-mixed-text.ts';
+import { isAllLatin } from './pdf-text-runs.ts';
+import type { TextMeasure } from './pdf-table-layout.ts';
 
 export function cellMeasure(doc: jsPDF, text: MixedText, fontSize: number): TextMeasure {
   // Points per unit of the document.

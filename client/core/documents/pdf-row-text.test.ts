@@ -1,6 +1,6 @@
 import { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
-import { fillColour, fromThousandths, pdfString, textObject, type CellText } from './row-text.ts';
+import { fillColour, fromThousandths, pdfString, textObject, type CellText } from './pdf-row-text.ts';
 
 /** What jsPDF itself writes for one text call. */
 function jsPdfText(lines: string[], color: [number, number, number], style = 'normal'): string {

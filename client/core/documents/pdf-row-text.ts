@@ -5,8 +5,7 @@
 // (same font, size, colour, positions and line steps), only one object per row, with
 // the font and colour written when they change and each cell placed by a short move.
 import type { jsPDF } from 'jspdf';
-
-export type Rgb = readonly [number, number, number];
+import type { Rgb } from './pdf-mixed-text.ts';
 
 /** A cell's text as the PDF draws it: its lines from the first baseline down. */
 export interface CellText {

@@ -1,7 +1,7 @@
 import { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
-import { MixedText } from '../../core/documents/pdf-mixed-text.ts';
-import { cellMeasure } from './cell-measure.ts';
+import { MixedText } from './pdf-mixed-text.ts';
+import { cellMeasure } from './pdf-cell-measure.ts';
 
 const fresh = () => new jsPDF({ unit: 'mm', format: 'a4' });
 const plainAt = (bold: boolean, size: number) =>
