@@ -6,14 +6,13 @@ import type { Clock } from '../platform/clock.ts';
 import {
   checkAppLockOnBoot,
   lockIfIdle,
-  newLockState,
   onActivity,
   onAndroidBiometricResult,
   onVisibilityChange,
   pressKey,
   toggleAppLock,
-  type LockDeps,
 } from './lock-actions.ts';
+import { newLockState, type LockDeps } from './lock-deps.ts';
 import { APP_LOCK_GRACE_MS } from './lock-logic.ts';
 
 const T0 = new Date(2026, 2, 10, 9, 0).getTime();

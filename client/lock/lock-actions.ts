@@ -1,21 +1,13 @@
 // The app lock's operations: the three triggers (start, coming back to a hidden page,
-// idle), the browser PIN screen, the Android host's phone authentication, and the
-// profile's switch. The lock's memory, the clock, storage, the bridge, the digest and
-// the views all come in through `LockDeps`, so every road can be driven with fakes.
-import type { ToastKind } from '../core/ui-types.ts';
+// idle), typing and checking the PIN, the Android host's phone authentication, and the
+// profile's switch. Everything comes in through `LockDeps` (lock-deps.ts), so every
+// road can be driven with fakes.
 import { KEY_LOCK_ENABLED, KEY_LOCK_LAST_UNLOCK, KEY_LOCK_PIN_HASH } from '../core/storage-keys.ts';
-import type { Clock } from '../platform/clock.ts';
+import type { LockDeps } from './lock-deps.ts';
 import {
   absenceLocks,
-  hiddenLockScreen,
   isIdleTooLong,
-  isWithinGrace,
   LOCK_TEXTS,
-  lockClockText,
-  lockDateText,
-  lockGreeting,
-  lockHint,
-  lockInfoText,
   lockRoad,
   lockScreenKey,
   nextPinBuffer,
@@ -26,113 +18,26 @@ import {
   startStep,
   switchStep,
   type LockMode,
-  type LockScreenModel,
-  type PhoneAuthMode,
 } from './lock-logic.ts';
+import {
+  hasPin,
+  hideAndroidLockedPlaceholder,
+  hideLockScreen,
+  isAppLockEnabled,
+  isWithinAppLockGrace,
+  markAppUnlocked,
+  renderLockDots,
+  showAndroidLockedPlaceholder,
+  showLockScreen,
+  syncAppLockToggle,
+  touchAppActivity,
+} from './lock-screen-actions.ts';
 
 export const CHECK_DELAY_MS = 140;
 export const WRONG_PIN_MS = 450;
-export const FADE_MS = 350;
 export const FOCUS_DELAY_MS = 120;
 /** A host that attaches its bridge after boot is looked for again this much later. */
 export const BRIDGE_RECHECK_MS = 1000;
-
-type Timer = ReturnType<Clock['setTimeout']>;
-
-/** The lock's memory for the life of the page; none of it is stored. */
-export interface LockState {
-  mode: LockMode;
-  /** The digits typed on the lock screen so far. */
-  typed: string;
-  /** The browser lock screen is up (never set by the Android road). */
-  visible: boolean;
-  lastActivityAt: number;
-  placeholder: boolean;
-  screen: LockScreenModel;
-  fadeTimer: Timer | null;
-  dotsTimer: Timer | null;
-}
-
-export function newLockState(): LockState {
-  return {
-    mode: 'unlock',
-    typed: '',
-    visible: false,
-    // The page's start time, set when the lock clock starts.
-    lastActivityAt: 0,
-    placeholder: false,
-    screen: hiddenLockScreen(),
-    fadeTimer: null,
-    dotsTimer: null,
-  };
-}
-
-export interface SetPinDialog {
-  open(): void;
-  close(): void;
-  /** Both fields, trimmed. */
-  fields(): { pin: string; confirm: string };
-  clear(): void;
-  showError(text: string | null): void;
-  focusFirstField(): void;
-}
-
-export interface LockDeps {
-  state: LockState;
-  clock: Clock;
-  /** The persistent key-value storage. */
-  storage: {
-    read(key: string): string | null;
-    write(key: string, value: string): void;
-    remove(key: string): void;
-  };
-  signedIn(): boolean;
-  userName(): string | undefined;
-  /** Running in the Android host (its bridge offers the phone's lock). */
-  native(): boolean;
-  /** Asks the phone to authenticate; false when the host lacks the operation or its call fails. */
-  authenticate(mode: PhoneAuthMode): boolean;
-  /** The phone has a fingerprint or screen lock set up; a failing call counts as no. */
-  phoneLockUsable(): boolean;
-  /** SHA-256 of the text as lower-case hex. */
-  digest(text: string): Promise<string>;
-  toast(message: string, kind: ToastKind): void;
-  pageVisible(): boolean;
-  drawScreen(model: LockScreenModel): void;
-  /** Takes the app beneath the lock screen out of reach (focus, screen readers), or gives it back. */
-  coverApp(covered: boolean): void;
-  focusKeypad(): void;
-  drawPlaceholder(shown: boolean): void;
-  focusPlaceholder(): void;
-  drawProfileLock(on: boolean, info: string): void;
-  setPin: SetPinDialog;
-}
-
-export function isAppLockEnabled(deps: LockDeps): boolean {
-  return deps.storage.read(KEY_LOCK_ENABLED) === '1';
-}
-
-function hasPin(deps: LockDeps): boolean {
-  return Boolean(deps.storage.read(KEY_LOCK_PIN_HASH));
-}
-
-export function isWithinAppLockGrace(deps: LockDeps): boolean {
-  return isWithinGrace(deps.clock.now(), deps.storage.read(KEY_LOCK_LAST_UNLOCK));
-}
-
-export function markAppUnlocked(deps: LockDeps): void {
-  const t = deps.clock.now();
-  deps.storage.write(KEY_LOCK_LAST_UNLOCK, String(t));
-  deps.state.lastActivityAt = t;
-}
-
-export function touchAppActivity(deps: LockDeps): void {
-  deps.state.lastActivityAt = deps.clock.now();
-}
-
-function drawScreen(deps: LockDeps): void {
-  deps.drawScreen(deps.state.screen);
-}
 
 export function checkAppLockOnBoot(deps: LockDeps): void {
   const step = startStep({
@@ -167,55 +72,6 @@ export function lockAppNow(deps: LockDeps, mode: LockMode = 'unlock'): void {
     deps.state.mode = mode;
     showLockScreen(deps);
   }
-}
-
-export function showLockScreen(deps: LockDeps): void {
-  const { state, clock } = deps;
-  if (state.fadeTimer !== null) clock.clearTimeout(state.fadeTimer);
-  state.fadeTimer = null;
-  state.visible = true;
-  state.typed = '';
-  Object.assign(state.screen, {
-    shown: true,
-    locked: true,
-    faded: false,
-    error: '',
-    shake: false,
-    typed: 0,
-    hint: lockHint(state.mode),
-  });
-  tickAppClock(deps);
-  syncAppLockToggle(deps);
-  drawScreen(deps);
-  deps.coverApp(true);
-  clock.nextFrame(() => {
-    if (!state.visible) return;
-    state.screen.faded = true;
-    drawScreen(deps);
-    deps.focusKeypad();
-  });
-}
-
-export function hideLockScreen(deps: LockDeps): void {
-  const { state, clock } = deps;
-  state.visible = false;
-  state.screen.locked = false;
-  state.screen.faded = false;
-  deps.coverApp(false);
-  drawScreen(deps);
-  if (state.fadeTimer !== null) clock.clearTimeout(state.fadeTimer);
-  state.fadeTimer = clock.setTimeout(() => {
-    state.fadeTimer = null;
-    if (state.visible) return;
-    state.screen.shown = false;
-    drawScreen(deps);
-  }, FADE_MS);
-}
-
-export function renderLockDots(deps: LockDeps, shake: boolean): void {
-  deps.state.screen.typed = deps.state.typed.length;
-  deps.state.screen.shake = shake;
-  drawScreen(deps);
 }
 
 export function lockKeyDigit(deps: LockDeps, key: string): void {
@@ -259,7 +115,7 @@ export async function checkLockPin(deps: LockDeps): Promise<void> {
   renderLockDots(deps, true);
   state.screen.error = LOCK_TEXTS.wrongPin;
   state.typed = '';
-  drawScreen(deps);
+  deps.drawScreen(state.screen);
   if (state.dotsTimer !== null) clock.clearTimeout(state.dotsTimer);
   state.dotsTimer = clock.setTimeout(() => {
     state.dotsTimer = null;
@@ -268,35 +124,8 @@ export async function checkLockPin(deps: LockDeps): Promise<void> {
   }, WRONG_PIN_MS);
 }
 
-export function tickAppClock(deps: LockDeps): void {
-  const d = new Date(deps.clock.now());
-  deps.state.screen.time = lockClockText(d);
-  deps.state.screen.date = lockDateText(d);
-  if (deps.state.screen.shown) drawScreen(deps);
-}
-
-export function showAndroidLockedPlaceholder(deps: LockDeps): void {
-  deps.state.placeholder = true;
-  deps.drawPlaceholder(true);
-  // It covers everything and must be answered: the keyboard starts on its button.
-  deps.focusPlaceholder();
-}
-
-export function hideAndroidLockedPlaceholder(deps: LockDeps): void {
-  deps.state.placeholder = false;
-  deps.drawPlaceholder(false);
-}
-
 export function retryAndroidUnlock(deps: LockDeps): void {
   deps.authenticate('unlock');
-}
-
-export function syncAppLockToggle(deps: LockDeps): void {
-  const on = isAppLockEnabled(deps);
-  deps.drawProfileLock(on, lockInfoText(deps.native(), on));
-  const greeting = lockGreeting(deps.userName());
-  if (greeting) Object.assign(deps.state.screen, greeting);
-  if (deps.state.screen.shown) drawScreen(deps);
 }
 
 export function enableAppLock(deps: LockDeps, text: string): void {

@@ -7,7 +7,9 @@ import { readKey, removeKey, writeKey } from '../core/storage.ts';
 import { callBridge, isNativeApp } from '../platform/bridge.ts';
 import type { Clock } from '../platform/clock.ts';
 import { platform } from '../platform/platform.ts';
-import * as lock from './lock-actions.ts';
+import * as actions from './lock-actions.ts';
+import { newLockState, type LockDeps } from './lock-deps.ts';
+import * as screen from './lock-screen-actions.ts';
 import { sha256Hex } from './lock-logic.ts';
 import {
   clearSetPinFields,
@@ -51,8 +53,8 @@ function phoneLockUsable(): boolean {
   }
 }
 
-const deps: lock.LockDeps = {
-  state: lock.newLockState(),
+const deps: LockDeps = {
+  state: newLockState(),
   clock: pageClock,
   storage: { read: readKey, write: writeKey, remove: removeKey },
   signedIn: () => Boolean(appState.token),
@@ -63,10 +65,10 @@ const deps: lock.LockDeps = {
   digest: (text) => sha256Hex(text),
   toast: (message, kind) => showToast(message, kind),
   pageVisible: () => document.visibilityState !== 'hidden',
-  drawScreen: (model) => drawLockScreen(model, { onKey: (key) => lock.lockKeyDigit(deps, key) }),
+  drawScreen: (model) => drawLockScreen(model, { onKey: (key) => actions.lockKeyDigit(deps, key) }),
   coverApp,
   focusKeypad,
-  drawPlaceholder: (shown) => drawLockedPlaceholder(shown, () => lock.retryAndroidUnlock(deps)),
+  drawPlaceholder: (shown) => drawLockedPlaceholder(shown, () => actions.retryAndroidUnlock(deps)),
   focusPlaceholder: focusPlaceholderButton,
   drawProfileLock,
   setPin: {
@@ -79,18 +81,18 @@ const deps: lock.LockDeps = {
   },
 };
 
-export const checkAppLockOnBoot = (): void => lock.checkAppLockOnBoot(deps);
-export const clearAppLockState = (): void => lock.clearAppLockState(deps);
-export const syncAppLockToggle = (): void => lock.syncAppLockToggle(deps);
-export const toggleAppLock = (): void => lock.toggleAppLock(deps);
-export const submitAppLockPin = (): Promise<void> => lock.submitAppLockPin(deps);
+export const checkAppLockOnBoot = (): void => actions.checkAppLockOnBoot(deps);
+export const clearAppLockState = (): void => actions.clearAppLockState(deps);
+export const syncAppLockToggle = (): void => screen.syncAppLockToggle(deps);
+export const toggleAppLock = (): void => actions.toggleAppLock(deps);
+export const submitAppLockPin = (): Promise<void> => actions.submitAppLockPin(deps);
 export const onAndroidBiometricResult = (ok: boolean, mode: string): void =>
-  lock.onAndroidBiometricResult(deps, ok, mode);
+  actions.onAndroidBiometricResult(deps, ok, mode);
 export const isLockScreenVisible = (): boolean => deps.state.visible;
 
 /** While locked, the keyboard types the PIN and reaches nothing beneath (Escape included). */
 function onKeyWhileLocked(e: KeyboardEvent): void {
-  const effect = lock.pressKey(deps, e.key);
+  const effect = actions.pressKey(deps, e.key);
   if (effect.reachesApp) return;
   e.stopPropagation();
   if (effect.preventDefault) e.preventDefault();
@@ -101,18 +103,18 @@ let stopClock: (() => void) | null = null;
 /** Page start: the 1 s clock, the 15 s idle check, and the input and visibility listeners. */
 export function startLockClock(): void {
   stopLockClock();
-  lock.touchAppActivity(deps);
-  lock.tickAppClock(deps);
-  const clockTimer = setInterval(() => lock.tickAppClock(deps), CLOCK_TICK_MS);
-  const idleTimer = setInterval(() => lock.lockIfIdle(deps), IDLE_CHECK_MS);
+  screen.touchAppActivity(deps);
+  screen.tickAppClock(deps);
+  const clockTimer = setInterval(() => screen.tickAppClock(deps), CLOCK_TICK_MS);
+  const idleTimer = setInterval(() => actions.lockIfIdle(deps), IDLE_CHECK_MS);
   const listening = new AbortController();
   const { signal } = listening;
-  const onActivity = (): void => lock.onActivity(deps);
+  const onActivity = (): void => actions.onActivity(deps);
   for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) {
     document.addEventListener(type, onActivity, { capture: true, passive: true, signal });
   }
   window.addEventListener('keydown', onKeyWhileLocked, { capture: true, signal });
-  document.addEventListener('visibilitychange', () => lock.onVisibilityChange(deps), { signal });
+  document.addEventListener('visibilitychange', () => actions.onVisibilityChange(deps), { signal });
   stopClock = () => {
     clearInterval(clockTimer);
     clearInterval(idleTimer);
