@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireAccount } from './wire.ts';
 import { openProfileModal, handleChangePin } from './profile.ts';
-import { defaultAuthSlide, handleLogin, handleSignup, toggleAuth } from './auth.ts';
+import { handleLogin, handleSignup, toggleAuth } from './auth.ts';
+import { defaultAuthSlide } from './auth-logic.ts';
 import { clearUserSessionData, handleLogout } from './session.ts';
 import { shownAuthMode } from './auth-view.ts';
 import { appState } from '../core/state.ts';
@@ -44,6 +45,19 @@ describe('the login form rules', () => {
     // The pattern as the browser reads it: the whole value must match.
     const pin = new RegExp(`^(?:${field('login-pin').getAttribute('pattern') ?? ''})$`);
     expect(['1234', '123', '12a4', '12345'].map((v) => pin.test(v))).toEqual([true, false, false, false]);
+  });
+});
+
+describe('the wired login card', () => {
+  it('opens the install dialog, the forgot dialog, and switches the theme', () => {
+    mount();
+    document.querySelector<HTMLElement>('#auth-btn-app-download i')?.click();
+    expect(called(page, 'openInstallModal')).toHaveLength(1);
+    document.querySelector<HTMLElement>('[data-auth-act="forgot"]')?.click();
+    expect(isShown('forgot-modal')).toBe(true);
+    document.getElementById('auth-theme-toggle')?.click();
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+    expect(document.querySelector('#auth-theme-toggle i')?.classList.contains('fa-sun')).toBe(true);
   });
 });
 

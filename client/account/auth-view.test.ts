@@ -1,15 +1,12 @@
 // The login view drawn by the script or adopted as the build drew it into index.html:
 // either way every button and form reaches its handler, and an adopted view keeps its
 // nodes (what was typed, the focus) and sends its forms as the template wrote them.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
 import { INERT_FORM_METHOD, PRERENDERED_ATTR } from '../core/prerendered.ts';
-import { called, setUpPage, type TestPage } from '../test-support/page.ts';
+import { setUpPage } from '../test-support/page.ts';
 import { authTemplate } from './auth-template.ts';
 import { mountAuthView, type AuthHandlers } from './auth-view.ts';
-
-const forgot = vi.hoisted(() => ({ opened: 0 }));
-vi.mock('./forgot-view.ts', () => ({ openForgotModal: () => void (forgot.opened += 1) }));
 
 /** The section as the build writes it (build/first-screen.ts): the template's markup, marked, without lit's markers. */
 function prerendered(): HTMLElement {
@@ -38,6 +35,9 @@ function recordingHandlers(): { h: AuthHandlers; seen: string[] } {
         seen.push('signup');
       },
       onTab: (mode) => seen.push(`tab ${mode}`),
+      onInstall: () => seen.push('install'),
+      onTheme: () => seen.push('theme'),
+      onForgot: () => seen.push('forgot'),
     },
   };
 }
@@ -46,10 +46,8 @@ const click = (selector: string): void => document.querySelector<HTMLElement>(se
 const submit = (id: string): void =>
   void document.getElementById(id)?.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
 
-let page: TestPage;
 beforeEach(() => {
-  page = setUpPage();
-  forgot.opened = 0;
+  setUpPage();
 });
 
 describe.each([
@@ -65,12 +63,8 @@ describe.each([
     submit('signup-form');
     click('#auth-btn-app-download i');
     click('[data-auth-act="forgot"]');
-    expect(seen).toEqual(['tab signup', 'tab login', 'login', 'signup']);
-    expect(called(page, 'openInstallModal')).toHaveLength(1);
-    expect(forgot.opened).toBe(1);
     click('#auth-theme-toggle');
-    expect(document.documentElement.classList.contains('dark')).toBe(true);
-    expect(document.querySelector('#auth-theme-toggle i')?.classList.contains('fa-sun')).toBe(true);
+    expect(seen).toEqual(['tab signup', 'tab login', 'login', 'signup', 'install', 'forgot', 'theme']);
   });
 
   it('sends its forms as the template wrote them', () => {

@@ -1,20 +1,19 @@
-// The login view: drawn, or adopted as the build drew it into index.html, then bound; and
-// the form operations the sign-in code uses.
+// The login view: drawn, or adopted as the build drew it into index.html, then bound to
+// the handlers it is given; and the form operations the sign-in code uses.
 import { render } from 'lit-html';
-import { hooks } from '../core/hooks.ts';
 import { adoptPrerendered } from '../core/prerendered.ts';
-import { toggleDarkMode } from '../core/shell.ts';
 import { isDarkTheme } from '../core/shell-view.ts';
-import { AUTH_ACTIONS, authTemplate, type AuthAction, type AuthMode } from './auth-template.ts';
-import { openForgotModal } from './forgot-view.ts';
 import type { SlideDir } from '../core/ui-types.ts';
-
-export type { AuthMode } from './auth-template.ts';
+import type { LoginForm, SignupForm } from './auth-logic.ts';
+import { AUTH_ACTIONS, authTemplate, type AuthAction, type AuthMode } from './auth-template.ts';
 
 export interface AuthHandlers {
   onLogin(e: Event): void;
   onSignup(e: Event): void;
   onTab(mode: AuthMode): void;
+  onInstall(): void;
+  onTheme(): void;
+  onForgot(): void;
 }
 
 function isAuthAction(value: string | undefined): value is AuthAction {
@@ -22,9 +21,9 @@ function isAuthAction(value: string | undefined): value is AuthAction {
 }
 
 function runAction(action: AuthAction, h: AuthHandlers): void {
-  if (action === 'install') hooks.openInstallModal();
-  else if (action === 'theme') toggleDarkMode();
-  else if (action === 'forgot') openForgotModal();
+  if (action === 'install') h.onInstall();
+  else if (action === 'theme') h.onTheme();
+  else if (action === 'forgot') h.onForgot();
   else h.onTab(action === 'tab-login' ? 'login' : 'signup');
 }
 
@@ -49,8 +48,23 @@ export function mountAuthView(container: HTMLElement, handlers: AuthHandlers): v
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
-export function inputValue(id: string): string {
+function inputValue(id: string): string {
   return byId<HTMLInputElement>(id)?.value ?? '';
+}
+
+/** The login form as typed. */
+export function loginForm(): LoginForm {
+  return { userId: inputValue('login-userid'), pin: inputValue('login-pin') };
+}
+
+/** The sign-up form as typed. */
+export function signupForm(): SignupForm {
+  return {
+    name: inputValue('reg-name'),
+    phone: inputValue('reg-phone'),
+    userId: inputValue('reg-userid'),
+    pin: inputValue('reg-pin'),
+  };
 }
 
 export function setInputValue(id: string, value: string): void {

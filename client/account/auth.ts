@@ -1,87 +1,94 @@
-// Signing in and signing up.
-import type { LoginAnswer } from '../../contract/api.ts';
+// The sign-in card bound to the page: the service, storage, the app state, the strict
+// boot, the loader and toasts, and the card's forms, tabs and sideways swipe.
 import { readWrite, runAPI } from '../core/api.ts';
 import { hideLoader, showLoader, showToast } from '../core/feedback.ts';
+import { hooks } from '../core/hooks.ts';
+import { toggleDarkMode } from '../core/shell.ts';
 import { appState } from '../core/state.ts';
 import { readKey, writeKey } from '../core/storage.ts';
 import { KEY_DEVICE_TOKEN, KEY_TOKEN } from '../core/storage-keys.ts';
+import { initTabbedSwipeGestures } from '../core/swipe-binder.ts';
 import { strictBootLoad } from '../core/sync.ts';
+import type { SlideDir } from '../core/ui-types.ts';
+import { logIn, signUp, type AuthDeps } from './auth-actions.ts';
+import {
+  defaultAuthSlide,
+  LOGIN_FALLBACK_TEXT,
+  SIGNUP_FALLBACK_TEXT,
+  swipeHintText,
+  swipeLeadsTo,
+} from './auth-logic.ts';
 import {
   focusInput,
-  inputValue,
+  loginForm,
   resetForm,
   setInputValue,
   showAuthForm,
   shownAuthMode,
-  type AuthMode,
+  signupForm,
+  type AuthHandlers,
 } from './auth-view.ts';
-import type { SlideDir } from '../core/ui-types.ts';
+import type { AuthMode } from './auth-template.ts';
+import { openForgotModal } from './forgot.ts';
 
-export const LOGIN_FALLBACK_TEXT = 'User ID not found.';
-const SIGNUP_FOCUS_DELAY_MS = 200;
-
-/** The slide when none is given: sign-up comes from the right, login from the left. */
-export function defaultAuthSlide(from: AuthMode, to: AuthMode): SlideDir | undefined {
-  if (from === 'login' && to === 'signup') return 'right';
-  if (from === 'signup' && to === 'login') return 'left';
-  return undefined;
-}
+const deps: AuthDeps = {
+  logIn: (userId, pin, deviceToken) =>
+    readWrite(runAPI('loginUser', userId, pin, deviceToken), 'strict', LOGIN_FALLBACK_TEXT),
+  register: (f) =>
+    readWrite(runAPI('registerUser', f.name, f.phone, f.userId, f.pin), 'strict', SIGNUP_FALLBACK_TEXT),
+  deviceToken: { read: () => readKey(KEY_DEVICE_TOKEN), write: (token) => writeKey(KEY_DEVICE_TOKEN, token) },
+  storeSession: (token) => {
+    appState.token = token;
+    writeKey(KEY_TOKEN, token);
+  },
+  bootSession: strictBootLoad,
+  showLoader,
+  hideLoader,
+  toast: (message, kind) => showToast(message, kind),
+  later: (fn, ms) => void setTimeout(fn, ms),
+  form: {
+    reset: (mode) => resetForm(`${mode}-form`),
+    show: (mode, slide) => showAuthForm(mode, slide),
+    fillLoginId: (userId) => setInputValue('login-userid', userId),
+    focusLoginPin: () => focusInput('login-pin'),
+  },
+};
 
 export function toggleAuth(mode: AuthMode, slideDir?: SlideDir): void {
   showAuthForm(mode, slideDir ?? defaultAuthSlide(shownAuthMode(), mode));
 }
 
-/**
- * The login request. A device that signed in before sends the device token its last login
- * answered, so that a guesser's wrong PINs from elsewhere cannot lock its owner out.
- */
-function sendLogin(userId: string, pin: string): Promise<LoginAnswer> {
-  return runAPI('loginUser', userId, pin, readKey(KEY_DEVICE_TOKEN) ?? undefined);
-}
-
 export async function handleLogin(e?: Event): Promise<void> {
   e?.preventDefault();
-  const userId = inputValue('login-userid').trim();
-  const pin = inputValue('login-pin').trim();
-  showLoader();
-  const outcome = await readWrite(sendLogin(userId, pin), 'strict', LOGIN_FALLBACK_TEXT);
-  const token = outcome.kind === 'done' ? outcome.answer.token : undefined;
-  if (typeof token === 'string' && token) {
-    const deviceToken = outcome.kind === 'done' ? outcome.answer.deviceToken : undefined;
-    // Kept across sign-outs: it stands for the device, not for the session.
-    if (typeof deviceToken === 'string' && deviceToken) writeKey(KEY_DEVICE_TOKEN, deviceToken);
-    appState.token = token;
-    writeKey(KEY_TOKEN, token);
-    resetForm('login-form');
-    // The strict boot shows the dashboard and hides the loader.
-    await strictBootLoad();
-    return;
-  }
-  const said = outcome.kind === 'done' ? outcome.answer.message : outcome.message;
-  showToast(said || LOGIN_FALLBACK_TEXT, 'error');
-  hideLoader();
+  await logIn(deps, loginForm());
 }
 
 export async function handleSignup(e?: Event): Promise<void> {
   e?.preventDefault();
-  const name = inputValue('reg-name').trim();
-  const phone = inputValue('reg-phone').trim();
-  const userId = inputValue('reg-userid').trim();
-  const pin = inputValue('reg-pin').trim();
-  showLoader();
-  const outcome = await readWrite(
-    runAPI('registerUser', name, phone, userId, pin),
-    'strict',
-    'Could not create the account.',
-  );
-  if (outcome.kind === 'done') {
-    showToast(outcome.answer.message || 'Account created. Please login.', 'success');
-    resetForm('signup-form');
-    toggleAuth('login', 'left');
-    setInputValue('login-userid', userId);
-    setTimeout(() => focusInput('login-pin'), SIGNUP_FOCUS_DELAY_MS);
-  } else {
-    showToast(outcome.kind === 'refused' ? outcome.message : 'Network Error', 'error');
-  }
-  hideLoader();
+  await signUp(deps, signupForm());
+}
+
+/** What the card's buttons and forms do. */
+export const authHandlers: AuthHandlers = {
+  onLogin: (e) => void handleLogin(e),
+  onSignup: (e) => void handleSignup(e),
+  onTab: (mode) => toggleAuth(mode),
+  onInstall: () => hooks.openInstallModal(),
+  onTheme: toggleDarkMode,
+  onForgot: openForgotModal,
+};
+
+export function bindLoginSwipe(): void {
+  const swipe = (to: AuthMode | null, slide: SlideDir): void => {
+    if (to) toggleAuth(to, slide);
+  };
+  initTabbedSwipeGestures({
+    container: 'auth-swipe-card',
+    track: 'auth-forms-track',
+    onSwipeLeft: () => swipe(swipeLeadsTo(shownAuthMode(), 'left'), 'right'),
+    onSwipeRight: () => swipe(swipeLeadsTo(shownAuthMode(), 'right'), 'left'),
+    hint: 'auth-swipe-hint',
+    hintLabel: 'auth-swipe-hint-text',
+    hintText: (dx) => swipeHintText(dx, shownAuthMode()),
+  });
 }

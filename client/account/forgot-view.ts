@@ -1,12 +1,14 @@
 // The forgot dialog: account recovery happens outside the app, through whoever runs
-// this Kivo server. With a support number set, the dialog offers it on WhatsApp;
-// without one it names no number. It works without being signed in.
+// this Kivo server. With a support number, the dialog offers it on WhatsApp; without
+// one it names no number. It works without being signed in.
 import { html, nothing, render } from 'lit-html';
-import { SUPPORT_PHONE } from '../core/config.ts';
-import { closeModal, openModalWithAnimation } from '../core/feedback.ts';
-import { formatSupportNumber, forgotWhatsAppUrl } from './forgot.ts';
 
-const ID = 'forgot-modal';
+export const FORGOT_ID = 'forgot-modal';
+
+export interface ForgotHandlers {
+  onClose(): void;
+  onWhatsApp(): void;
+}
 
 export const NO_SUPPORT_NUMBER_TEXT =
   'To know your User ID or to reset your PIN, please ask the person who runs this Kivo server.';
@@ -19,16 +21,12 @@ function whatsAppText(number: string) {
   </p>`;
 }
 
-/** Draws the dialog for a support number setting; an empty setting offers no number. */
-export function mountForgotModal(setting: string = SUPPORT_PHONE): void {
-  const el = document.getElementById(ID);
+/** Draws the dialog offering `number` (as shown); an empty one offers none. */
+export function drawForgotModal(number: string, h: ForgotHandlers): void {
+  const el = document.getElementById(FORGOT_ID);
   if (!el) return;
-  const number = setting ? formatSupportNumber(setting) : '';
-  const close = (): void => closeModal(ID);
-  const openWhatsApp = (): void => {
-    // noopener: the chat page gets no handle back to this page.
-    window.open(forgotWhatsAppUrl(setting), '_blank', 'noopener,noreferrer');
-  };
+  const close = (): void => h.onClose();
+  const openWhatsApp = (): void => h.onWhatsApp();
   render(
     html`<div id="forgot-modal-box" class="modal-box forgot-box">
       <button type="button" class="modal-close" title="Close" aria-label="Close" @click=${close}>
@@ -55,8 +53,4 @@ export function mountForgotModal(setting: string = SUPPORT_PHONE): void {
     </div>`,
     el,
   );
-}
-
-export function openForgotModal(): void {
-  openModalWithAnimation(ID);
 }

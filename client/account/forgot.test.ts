@@ -1,22 +1,26 @@
-// @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { formatSupportNumber, forgotWhatsAppUrl, supportNumberWithCountryCode } from './forgot.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountForgotModal } from './forgot.ts';
+import { NO_SUPPORT_NUMBER_TEXT } from './forgot-view.ts';
+import { setUpPage } from '../test-support/page.ts';
 
-describe('support number', () => {
-  it.each([
-    ['9999999999', '919999999999', '+91 99999 99999'],
-    ['919876543210', '919876543210', '+91 98765 43210'],
-    ['+91 98765-43210', '919876543210', '+91 98765 43210'],
-  ])('%s → %s, shown as %s', (setting, full, shown) => {
-    expect(supportNumberWithCountryCode(setting)).toBe(full);
-    expect(formatSupportNumber(setting)).toBe(shown);
+beforeEach(() => setUpPage());
+
+const dialog = (): HTMLElement => document.getElementById('forgot-modal')!;
+
+describe('forgot dialog', () => {
+  it('without a support number names none: the plain text, no chip, no WhatsApp button', () => {
+    mountForgotModal('');
+    expect(dialog().querySelector('.forgot-text')?.textContent?.trim()).toBe(NO_SUPPORT_NUMBER_TEXT);
+    expect(dialog().querySelector('.support-chip')).toBeNull();
+    expect(document.getElementById('forgot-whatsapp-btn')).toBeNull();
+    expect(dialog().textContent).not.toMatch(/\d{5}/);
   });
 
-  it('builds the click-to-chat link with the encoded text', () => {
-    const url = new URL(forgotWhatsAppUrl('9876543210'));
-    expect(url.host + url.pathname).toBe('wa.me/919876543210');
-    expect(url.searchParams.get('text')).toBe(
-      'Hello Kivo Team, I forgot my UserID / PIN. Please help me recover my account.',
+  it('with the operator number shows it in the chip and on the WhatsApp button', () => {
+    mountForgotModal('9876543210');
+    expect(dialog().querySelector('.support-chip')?.textContent).toBe('+91 98765 43210');
+    expect(document.getElementById('forgot-whatsapp-btn')?.textContent).toContain(
+      'WhatsApp Us (+91 98765 43210)',
     );
   });
 });

@@ -1,22 +1,19 @@
-// The forgot dialog's support number and its WhatsApp link.
+// The forgot dialog bound to the page: the support number setting, the dialog's
+// animations, and the WhatsApp chat it opens.
 import { SUPPORT_PHONE } from '../core/config.ts';
+import { closeModal, openModalWithAnimation } from '../core/feedback.ts';
+import { forgotWhatsAppUrl, offeredSupportNumber } from './forgot-logic.ts';
+import { drawForgotModal, FORGOT_ID } from './forgot-view.ts';
 
-export const FORGOT_WHATSAPP_TEXT =
-  'Hello Kivo Team, I forgot my UserID / PIN. Please help me recover my account.';
-
-/** The number with its country code 91, digits only, as WhatsApp links want it. */
-export function supportNumberWithCountryCode(setting: string = SUPPORT_PHONE): string {
-  const digits = setting.replace(/\D/g, '');
-  return digits.length === 10 ? `91${digits}` : digits;
+/** Draws the dialog for a support number setting; an empty setting offers no number. */
+export function mountForgotModal(setting: string = SUPPORT_PHONE): void {
+  drawForgotModal(offeredSupportNumber(setting), {
+    onClose: () => closeModal(FORGOT_ID),
+    // noopener: the chat page gets no handle back to this page.
+    onWhatsApp: () => window.open(forgotWhatsAppUrl(setting), '_blank', 'noopener,noreferrer'),
+  });
 }
 
-/** "+91 98765 43210": the country code, then the ten digits in two groups of five. */
-export function formatSupportNumber(setting: string = SUPPORT_PHONE): string {
-  const full = supportNumberWithCountryCode(setting);
-  if (full.length === 12 && full.startsWith('91')) return `+91 ${full.slice(2, 7)} ${full.slice(7)}`;
-  return full.replace(/(\d{1,5})(?=(\d{5})+$)/g, '$1 ');
-}
-
-export function forgotWhatsAppUrl(setting: string = SUPPORT_PHONE): string {
-  return `https://wa.me/${supportNumberWithCountryCode(setting)}?text=${encodeURIComponent(FORGOT_WHATSAPP_TEXT)}`;
+export function openForgotModal(): void {
+  openModalWithAnimation(FORGOT_ID);
 }

@@ -2,26 +2,18 @@
 // button, the alerts row, the PIN change and sign-out.
 import { html, nothing, render } from 'lit-html';
 import type { UserProfile } from '../../contract/records.ts';
-import { closeModal } from '../core/feedback.ts';
 import { avatarInitial, getAvatarColor } from '../core/format.ts';
-import { hooks } from '../core/hooks.ts';
 
-const ID = 'profile-modal';
+export const PROFILE_ID = 'profile-modal';
 
 export interface ProfileHandlers {
+  onClose(): void;
+  onStaff(): void;
+  onVerifyPhone(): void;
+  onLockToggle(): void;
+  onEnableAlerts(): void;
   onChangePin(): void;
   onLogout(): void;
-}
-
-function openStaff(): void {
-  closeModal(ID);
-  hooks.openStaffManagerModal('team');
-}
-
-/** Only a phone its owner proved shows his lenders; the verify feature runs the proof. */
-function verifyPhone(): void {
-  closeModal(ID);
-  hooks.openVerifyPhoneModal();
 }
 
 function phoneState(user: UserProfile | null) {
@@ -39,13 +31,7 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
     <header class="modal-head">
       <span class="modal-head-icon" aria-hidden="true"><i class="fa-solid fa-circle-user"></i></span>
       <h2 id="profile-title">My Profile</h2>
-      <button
-        type="button"
-        class="modal-close"
-        title="Close"
-        aria-label="Close"
-        @click=${() => closeModal(ID)}
-      >
+      <button type="button" class="modal-close" title="Close" aria-label="Close" @click=${h.onClose}>
         <i class="fa-solid fa-xmark"></i>
       </button>
     </header>
@@ -68,13 +54,13 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
                   type="button"
                   id="btn-verify-phone"
                   class="pill-btn pill-verify"
-                  @click=${verifyPhone}
+                  @click=${h.onVerifyPhone}
                 >
                   <i class="fa-solid fa-shield-halved" aria-hidden="true"></i> Verify
                 </button>`
               : nothing
           }
-          <button type="button" id="btn-profile-staff" class="pill-btn pill-staff" @click=${openStaff}>
+          <button type="button" id="btn-profile-staff" class="pill-btn pill-staff" @click=${h.onStaff}>
             <i class="fa-solid fa-users" aria-hidden="true"></i> Staff
           </button>
           <button
@@ -82,7 +68,7 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
             id="btn-app-lock-toggle"
             class="pill-btn pill-lock"
             title="App Lock"
-            @click=${() => hooks.toggleAppLock()}
+            @click=${h.onLockToggle}
           >
             <i class="fa-solid fa-lock-open" aria-hidden="true"></i> App Lock: Off
           </button>
@@ -92,13 +78,7 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
       <div id="prof-notif-row" class="profile-row hidden">
         <span class="profile-row-icon" aria-hidden="true"><i class="fa-solid fa-bell"></i></span>
         <span class="profile-row-text">Staff activity alerts</span>
-        <button
-          type="button"
-          class="btn btn-primary btn-small"
-          @click=${() => hooks.enableNotificationsFlow()}
-        >
-          Enable
-        </button>
+        <button type="button" class="btn btn-primary btn-small" @click=${h.onEnableAlerts}>Enable</button>
       </div>
       <section class="profile-section">
         <h3 class="profile-section-title">
@@ -136,7 +116,7 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
 
 /** Draws the dialog for the signed-in user; the PIN fields keep what was typed across redraws. */
 export function drawProfileModal(user: UserProfile | null, handlers: ProfileHandlers): void {
-  const el = document.getElementById(ID);
+  const el = document.getElementById(PROFILE_ID);
   if (el) render(profileTemplate(user, handlers), el);
 }
 

@@ -1,5 +1,5 @@
-// Opening the profile dialog and changing the login PIN at the service. The login
-// PIN is not the app lock's PIN, which never leaves the device. Loaded on the first open.
+// The profile dialog bound to the page: the signed-in user, the service, the loader and
+// toasts, and the hooks of the features its buttons reach. Loaded on the first open.
 import { readWrite, runAPI } from '../core/api.ts';
 import { closeModal, hideLoader, openModalWithAnimation, showLoader, showToast } from '../core/feedback.ts';
 import { hooks } from '../core/hooks.ts';
@@ -7,12 +7,41 @@ import { safely } from '../core/safely.ts';
 import { appState } from '../core/state.ts';
 import { readKey } from '../core/storage.ts';
 import { KEY_DEVICE_TOKEN } from '../core/storage-keys.ts';
-import { isFourDigitPin } from './pin-rules.ts';
-import { clearPinFields, drawProfileModal, pinFieldValue } from './profile-view.ts';
+import { changePin, PIN_CHANGE_FAILED, type ProfileDeps } from './profile-actions.ts';
+import {
+  clearPinFields,
+  drawProfileModal,
+  pinFieldValue,
+  PROFILE_ID,
+  type ProfileHandlers,
+} from './profile-view.ts';
 import { handleLogout } from './session.ts';
 import './profile.css';
 
-const handlers = {
+const deps: ProfileDeps = {
+  changePin: (oldPin, newPin, deviceToken) =>
+    readWrite(runAPI('changePin', appState.token, oldPin, newPin, deviceToken), 'strict', PIN_CHANGE_FAILED),
+  deviceToken: () => readKey(KEY_DEVICE_TOKEN),
+  showLoader,
+  hideLoader,
+  toast: (message, kind) => showToast(message, kind),
+  clearPinFields,
+  close: () => closeModal(PROFILE_ID),
+};
+
+const handlers: ProfileHandlers = {
+  onClose: () => closeModal(PROFILE_ID),
+  onStaff: () => {
+    closeModal(PROFILE_ID);
+    hooks.openStaffManagerModal('team');
+  },
+  // Only a phone its owner proved shows his lenders; the verify feature runs the proof.
+  onVerifyPhone: () => {
+    closeModal(PROFILE_ID);
+    hooks.openVerifyPhoneModal();
+  },
+  onLockToggle: () => hooks.toggleAppLock(),
+  onEnableAlerts: () => hooks.enableNotificationsFlow(),
   onChangePin: () => void handleChangePin(),
   onLogout: () => void handleLogout(),
 };
@@ -21,30 +50,9 @@ export function openProfileModal(): void {
   drawProfileModal(appState.user, handlers);
   safely('syncAppLockToggle', () => hooks.syncAppLockToggle());
   safely('syncNotifProfileRow', () => hooks.syncNotifProfileRow());
-  openModalWithAnimation('profile-modal');
+  openModalWithAnimation(PROFILE_ID);
 }
 
-export async function handleChangePin(): Promise<void> {
-  const oldPin = pinFieldValue('pin-old');
-  const newPin = pinFieldValue('pin-new');
-  if (!isFourDigitPin(newPin)) {
-    showToast('PIN must be 4 digits', 'error');
-    return;
-  }
-  showLoader();
-  // Sent like the login's, so that a guesser's wrong PINs elsewhere cannot hold this device back.
-  const deviceToken = readKey(KEY_DEVICE_TOKEN) ?? undefined;
-  const outcome = await readWrite(
-    runAPI('changePin', appState.token, oldPin, newPin, deviceToken),
-    'strict',
-    'Error',
-  );
-  if (outcome.kind === 'done') {
-    showToast(outcome.answer.message || 'PIN updated.', 'success');
-    clearPinFields();
-    closeModal('profile-modal');
-  } else {
-    showToast(outcome.kind === 'refused' ? outcome.message : 'Error', 'error');
-  }
-  hideLoader();
+export function handleChangePin(): Promise<void> {
+  return changePin(deps, { oldPin: pinFieldValue('pin-old'), newPin: pinFieldValue('pin-new') });
 }

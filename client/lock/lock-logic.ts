@@ -1,5 +1,6 @@
-// The app lock's rules: the grace after an unlock, the set-PIN checks, the clock and
-// date the lock screen shows, the profile's texts, and the PIN digest.
+// The app lock's rules: the grace after an unlock, what each trigger, key and answer
+// leads to, the set-PIN checks, the clock and date the lock screen shows, the texts,
+// and the PIN digest.
 
 export const APP_LOCK_GRACE_MS = 5 * 60 * 1000;
 export const PIN_LENGTH = 4;
@@ -19,6 +20,162 @@ export function isWithinGrace(now: number, lastUnlock: string | null): boolean {
 /** Idle or hidden for longer than the grace. */
 export function isIdleTooLong(now: number, lastActivity: number): boolean {
   return now - lastActivity > APP_LOCK_GRACE_MS;
+}
+
+/** The lock screen unlocks the app, or confirms switching the lock off. */
+export type LockMode = 'unlock' | 'disable-confirm';
+/** What the phone is asked to authenticate for. */
+export type PhoneAuthMode = 'enable' | 'disable' | 'unlock';
+
+export const LOCK_TEXTS = {
+  biometricUnavailable: 'Biometric unavailable on this device.',
+  noPhoneLock: 'Set up fingerprint or screen lock on your phone first, then enable App Lock.',
+  disableHint: 'Enter your PIN to turn off App Lock',
+  wrongPin: 'Incorrect PIN — try again',
+  welcomeBack: 'Welcome back',
+  unlocked: 'Unlocked',
+  enabled: 'App Lock enabled',
+  pinSetAndEnabled: 'App Lock PIN set & enabled',
+  biometricEnabled: 'Biometric unlock enabled',
+  turnedOff: 'App Lock turned off',
+  cancelled: 'Authentication cancelled',
+} as const;
+
+/** What the browser lock screen shows. */
+export interface LockScreenModel {
+  /** Drawn (stays drawn through the fade-out). */
+  shown: boolean;
+  /** Locked: false from the moment the fade-out starts. */
+  locked: boolean;
+  /** The fade-in has started (a frame after showing). */
+  faded: boolean;
+  date: string;
+  time: string;
+  initial: string;
+  name: string;
+  hint: string;
+  typed: number;
+  shake: boolean;
+  error: string;
+}
+
+/** The lock screen before it first shows: "Welcome" and a placeholder initial until a name is known. */
+export function hiddenLockScreen(): LockScreenModel {
+  return {
+    shown: false,
+    locked: false,
+    faded: false,
+    date: '',
+    time: '',
+    initial: 'K',
+    name: 'Welcome',
+    hint: '',
+    typed: 0,
+    shake: false,
+    error: '',
+  };
+}
+
+/** At start: no session clears the lock; a lock that is on asks again once the grace is over. */
+export function startStep(f: {
+  signedIn: boolean;
+  on: boolean;
+  withinGrace: boolean;
+}): 'clear' | 'open' | 'lock' {
+  if (!f.signedIn) return 'clear';
+  return f.on && !f.withinGrace ? 'lock' : 'open';
+}
+
+/**
+ * Coming back to the page, or an idle check: locks when the lock is on and not shown
+ * already, and both the last unlock and the last input are more than the grace ago.
+ */
+export function absenceLocks(f: {
+  on: boolean;
+  screenShown: boolean;
+  withinGrace: boolean;
+  idleTooLong: boolean;
+}): boolean {
+  return f.on && !f.screenShown && !f.withinGrace && f.idleTooLong;
+}
+
+/**
+ * How the app locks: without a session the lock state goes; the Android host covers the
+ * app and asks the phone; a browser shows its PIN screen, but only with a stored PIN
+ * (a lock chosen in the host app has none, and the screen would lock the user out).
+ */
+export function lockRoad(f: {
+  signedIn: boolean;
+  screenShown: boolean;
+  native: boolean;
+  hasPin: boolean;
+}): 'clear' | 'nothing' | 'phone' | 'screen' {
+  if (!f.signedIn) return 'clear';
+  if (f.screenShown) return 'nothing';
+  if (f.native) return 'phone';
+  return f.hasPin ? 'screen' : 'nothing';
+}
+
+export type SwitchStep =
+  'phone-disable' | 'off-at-once' | 'confirm-with-pin' | 'phone-enable' | 'on-at-once' | 'ask-for-pin';
+
+/**
+ * The profile's lock button. On: the phone confirms switching off in the host; a browser
+ * asks for its PIN (a lock without one, chosen in the host app, goes at once). Off: the
+ * phone confirms in the host; a browser with a PIN left switches on at once, else asks for one.
+ */
+export function switchStep(f: { on: boolean; native: boolean; hasPin: boolean }): SwitchStep {
+  if (f.on) {
+    if (f.native) return 'phone-disable';
+    return f.hasPin ? 'confirm-with-pin' : 'off-at-once';
+  }
+  if (f.native) return 'phone-enable';
+  return f.hasPin ? 'on-at-once' : 'ask-for-pin';
+}
+
+/** A typed PIN: wrong, or right and then what the screen was open for. */
+export function pinOutcome(matches: boolean, mode: LockMode): 'wrong' | 'switch-off' | 'unlocked' {
+  if (!matches) return 'wrong';
+  return mode === 'disable-confirm' ? 'switch-off' : 'unlocked';
+}
+
+/** The phone's answer to an authentication: a failed unlock keeps the app covered. */
+export function phoneAnswer(
+  ok: boolean,
+  mode: string,
+): 'switch-on' | 'switch-off' | 'unlocked' | 'stay-covered' | 'cancelled' {
+  if (!ok) return mode === 'unlock' ? 'stay-covered' : 'cancelled';
+  if (mode === 'enable') return 'switch-on';
+  return mode === 'disable' ? 'switch-off' : 'unlocked';
+}
+
+/** The lock screen's hint line. */
+export function lockHint(mode: LockMode): string {
+  return mode === 'disable-confirm' ? LOCK_TEXTS.disableHint : '';
+}
+
+/** The name and initial the lock screen greets with; none while no name is known. */
+export function lockGreeting(name: string | undefined): { name: string; initial: string } | null {
+  const trimmed = name?.trim();
+  if (!trimmed) return null;
+  return { name: trimmed, initial: (Array.from(trimmed)[0] ?? 'K').toUpperCase() };
+}
+
+/**
+ * A physical key while the lock screen is up: Tab moves through the keypad; every other
+ * key is kept from the app beneath; digits and Backspace type, Escape does nothing.
+ */
+export function lockScreenKey(key: string):
+  | { reachesApp: true }
+  | {
+      reachesApp: false;
+      preventDefault: boolean;
+      keypad: string | null;
+    } {
+  if (key === 'Tab') return { reachesApp: true };
+  if (/^\d$/.test(key)) return { reachesApp: false, preventDefault: true, keypad: key };
+  if (key === 'Backspace') return { reachesApp: false, preventDefault: true, keypad: 'back' };
+  return { reachesApp: false, preventDefault: key === 'Escape', keypad: null };
 }
 
 const FOUR_DIGITS = /^\d{4}$/;

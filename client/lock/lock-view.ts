@@ -2,7 +2,7 @@
 // the set-PIN dialog and the profile's lock button and info line (drawn into the
 // profile dialog's own elements).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { PIN_LENGTH } from './lock-logic.ts';
+import { PIN_LENGTH, type LockScreenModel } from './lock-logic.ts';
 
 export const SETPIN_ID = 'setpin-modal';
 export const LOCK_ROOT_ID = 'lock-screen-root';
@@ -17,23 +17,6 @@ function layer(id: string, className: string, extra?: (el: HTMLElement) => void)
     document.body.append(el);
   }
   return el;
-}
-
-export interface LockScreenModel {
-  /** Drawn (stays drawn through the fade-out). */
-  shown: boolean;
-  /** Locked: false from the moment the fade-out starts. */
-  locked: boolean;
-  /** The fade-in has started (a frame after showing). */
-  faded: boolean;
-  date: string;
-  time: string;
-  initial: string;
-  name: string;
-  hint: string;
-  typed: number;
-  shake: boolean;
-  error: string;
 }
 
 export interface LockScreenHandlers {
@@ -100,6 +83,29 @@ export function drawLockScreen(m: LockScreenModel, h: LockScreenHandlers): void 
   );
 }
 
+// Layers made inert while the lock screen is up, so neither focus nor a screen reader
+// reaches the app beneath it.
+let inerted: HTMLElement[] = [];
+
+/** Covers (or uncovers) the app beneath the lock screen; the loader and toasts stay above it. */
+export function coverApp(covered: boolean): void {
+  if (covered) {
+    const keep = new Set([LOCK_ROOT_ID, 'toast', 'loader']);
+    inerted = [...document.body.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && !keep.has(el.id) && !el.inert,
+    );
+    for (const el of inerted) el.inert = true;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  } else {
+    for (const el of inerted) el.inert = false;
+    inerted = [];
+  }
+}
+
+export function focusKeypad(): void {
+  document.querySelector<HTMLElement>('#app-lock-screen .lock-key')?.focus({ preventScroll: true });
+}
+
 export function drawLockedPlaceholder(shown: boolean, onUnlock: () => void): void {
   render(
     shown
@@ -120,6 +126,10 @@ export function drawLockedPlaceholder(shown: boolean, onUnlock: () => void): voi
       : nothing,
     layer('locked-placeholder-root', 'layer-locked'),
   );
+}
+
+export function focusPlaceholderButton(): void {
+  document.getElementById('locked-unlock-btn')?.focus({ preventScroll: true });
 }
 
 export interface SetPinHandlers {

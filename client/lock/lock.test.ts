@@ -1,6 +1,6 @@
 // The app lock on the test page with the clock faked: the three triggers, the PIN
 // screen, switching on and off, and the Android host's road through the bridge.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AndroidBridge } from '../platform/bridge.ts';
 import { user } from '../test-support/records.ts';
 
@@ -47,6 +47,16 @@ const lockShown = () =>
   document.getElementById('lock-screen-root')?.dataset.locked === 'yes';
 const filledDots = () => document.querySelectorAll('.lock-dot-on').length;
 const placeholderShown = () => document.getElementById('android-locked') !== null;
+
+// Each test loads the feature afresh, but the first load also compiles the page's whole
+// module graph; on a loaded machine that alone can outlast a test's time, so it is done
+// once here.
+beforeAll(async () => {
+  await import('./wire.ts');
+  await import('../test-support/page.ts');
+  await import('../test-support/fake-bridge.ts');
+  await import('@noble/hashes/sha2.js');
+}, 60_000);
 
 beforeEach(() => vi.useFakeTimers({ now: T0 }));
 afterEach(() => {

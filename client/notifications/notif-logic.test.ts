@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../contract/records.ts';
+import { staffAlertBody, staffAlertPath, staffAlertTitle } from '../../contract/staff-alert.ts';
 import { entry } from '../test-support/records.ts';
 import {
   actorName,
   detectStaffActionsFromDiff,
   localNotifId,
   normalizeNotification,
-  notifSub,
-  notifTitle,
-  notificationPath,
   readNotificationAddress,
   unreadCounts,
   type StaffNotification,
@@ -131,7 +129,7 @@ describe('the notification and its texts', () => {
       'Give ₹100 • Asha',
     ],
   ])('%s', (_, n, title, sub) => {
-    expect([notifTitle(n), notifSub(n)]).toEqual([title, sub]);
+    expect([staffAlertTitle(n), staffAlertBody(n)]).toEqual([title, sub]);
   });
 
   it('carries the entry’s fields, unread, with a date label in Indian English', () => {
@@ -179,7 +177,7 @@ describe('notification addresses', () => {
   });
 
   it('a notification’s own address reads back to it', () => {
-    const path = notificationPath({ custId: 'c 1&', txnId: 't1', type: 'updated', isLender: true });
+    const path = staffAlertPath({ custId: 'c 1&', txnId: 't1', type: 'updated', isLender: true });
     expect(readNotificationAddress(path.slice(1))).toEqual({
       cust: 'c 1&',
       txn: 't1',

@@ -1,51 +1,36 @@
-// Staff actions found by comparing the entry lists before and after a sync, and the
-// texts they are shown with. Pure: the caller holds the list and delivers.
+// Staff actions found by comparing the entry lists before and after a sync, the
+// notifications made of them, and the page's own texts and addresses for them (an
+// alert's title, body, tag and address are contract/staff-alert.ts's, which push
+// messages share). Pure: the caller holds the list and delivers.
 import type { Transaction } from '../../contract/records.ts';
-import {
-  staffAlertBody,
-  staffAlertDirection,
-  staffAlertPath,
-  staffAlertTag,
-  staffAlertTitle,
-} from '../../contract/staff-alert.ts';
+import type { StaffActionType, StaffAlertFacts } from '../../contract/staff-alert.ts';
 import { formatINR, toAmount } from '../core/format.ts';
 
-export type NotifType = 'created' | 'updated' | 'deleted';
-
-export interface StaffNotification {
-  type: NotifType | string;
-  staffName: string;
-  custId: string;
-  custName: string;
-  txnId: string;
-  amount: number;
-  /** "updated" only: the amount before the edit. */
-  oldAmount?: number;
-  direction: 'Give' | 'Take';
+/** A staff action as the page keeps and shows it; its texts and address come from contract/staff-alert.ts. */
+export interface StaffNotification extends StaffAlertFacts {
   note: string;
   txnDate: string;
   dateLabel: string;
   read: boolean;
-  isLender: boolean;
   /** Given when the notification is first shown in the banner. */
   id?: string;
 }
 
+/** How the banner marks a type. */
 export interface NotifMeta {
-  verb: string;
   icon: string;
   tone: 'green' | 'blue' | 'red';
 }
 
-export const NOTIF_META: Record<NotifType, NotifMeta> = {
-  created: { verb: 'created', icon: 'fa-plus', tone: 'green' },
-  updated: { verb: 'edited', icon: 'fa-pen', tone: 'blue' },
-  deleted: { verb: 'deleted', icon: 'fa-trash-can', tone: 'red' },
+export const NOTIF_META: Record<StaffActionType, NotifMeta> = {
+  created: { icon: 'fa-plus', tone: 'green' },
+  updated: { icon: 'fa-pen', tone: 'blue' },
+  deleted: { icon: 'fa-trash-can', tone: 'red' },
 };
 
 /** An unknown type reads like "created". */
 export function metaOf(type: string): NotifMeta {
-  return NOTIF_META[type as NotifType] ?? NOTIF_META.created;
+  return NOTIF_META[type as StaffActionType] ?? NOTIF_META.created;
 }
 
 /** An entry is someone else's unless its author is the signed-in user; no author counts as someone else. */
@@ -56,7 +41,7 @@ export function isByOther(entry: Pick<Transaction, 'CreatedBy'>, userId: string)
 }
 
 export interface StaffAction {
-  type: NotifType;
+  type: StaffActionType;
   entry: Transaction;
   /** "updated": the entry as it was. */
   before?: Transaction;
@@ -156,23 +141,6 @@ export function normalizeNotification(action: StaffAction, isLender: boolean): S
   return n;
 }
 
-export function notifTitle(n: StaffNotification): string {
-  return staffAlertTitle(n);
-}
-
-export function directionWord(n: Pick<StaffNotification, 'direction' | 'isLender'>): string {
-  return staffAlertDirection(n);
-}
-
-export function notifSub(n: StaffNotification): string {
-  return staffAlertBody(n);
-}
-
-/** The tag that keeps one action from showing twice (the page's notice and a push share it). */
-export function notifTag(n: Pick<StaffNotification, 'txnId' | 'type'>): string {
-  return staffAlertTag(n);
-}
-
 export function unreadCounts(list: readonly StaffNotification[]): Map<string, number> {
   const m = new Map<string, number>();
   for (const n of list) if (!n.read) m.set(n.custId, (m.get(n.custId) ?? 0) + 1);
@@ -211,11 +179,4 @@ export function readNotificationAddress(search: string): NotificationAddress | n
   const cust = q.get('cust');
   if (!cust) return null;
   return { cust, txn: q.get('txn') || null, action: q.get('action'), isLender: q.get('isLender') === '1' };
-}
-
-/** The same-origin address a push click opens: `cust`, `txn`, `action` (and `isLender` for lenders). */
-export function notificationPath(
-  n: Pick<StaffNotification, 'custId' | 'txnId' | 'type' | 'isLender'>,
-): string {
-  return staffAlertPath(n);
 }

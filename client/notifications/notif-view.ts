@@ -1,6 +1,7 @@
 // The heads-up banner and the permission sheet. Both stay in the page once drawn and
 // slide in and out by a class, so leaving animates like arriving.
 import { html, render } from 'lit-html';
+import type { BannerContent } from './delivery-logic.ts';
 import { metaOf } from './notif-logic.ts';
 
 export const BANNER_ID = 'heads-up-notif';
@@ -20,12 +21,6 @@ function layer(id: string, className: string): HTMLElement {
 export interface BannerHandlers {
   onOpen(): void;
   onClose(): void;
-}
-
-export interface BannerContent {
-  type: string;
-  title: string;
-  body: string;
 }
 
 /** Draws the banner's content; `shown` slides it in or out. */

@@ -1,6 +1,6 @@
 // Delivery, the banner, reading, the permission sheet and notification addresses, on
 // the test page. Each test loads the feature afresh: its once-per-page flags are module state.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Transaction } from '../../contract/records.ts';
 import type { MemoryNotificationOptions } from '../platform/notifications.ts';
 import type { AndroidBridge } from '../platform/bridge.ts';
@@ -65,6 +65,16 @@ const banner = () => document.getElementById('heads-up-notif');
 const bannerShown = () => banner()?.classList.contains('heads-up-show') ?? false;
 const sheetShown = () =>
   document.querySelector('.notif-sheet-layer')?.classList.contains('notif-sheet-show') ?? false;
+
+// Each test loads the feature afresh, but the first load also compiles the page's whole
+// module graph; on a loaded machine that alone can outlast a test's time, so it is done
+// once here.
+beforeAll(async () => {
+  await import('./wire.ts');
+  await import('../test-support/page.ts');
+  await import('../test-support/fake-bridge.ts');
+  await import('../test-support/fake-http.ts');
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) });

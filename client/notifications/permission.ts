@@ -7,12 +7,17 @@ import { KEY_NOTIF_ASKED_DAY } from '../core/storage-keys.ts';
 import { callBridge, hasBridgeOperation, isNativeApp } from '../platform/bridge.ts';
 import type { NotificationPermissionState } from '../platform/notifications.ts';
 import { platform } from '../platform/platform.ts';
-import { todayKeyStr } from './delivery.ts';
+import { dayKeyOfDate } from './notif-logic.ts';
 import { drawSheet, setProfileRowShown } from './notif-view.ts';
 
 export const PROMPT_DELAY_MS = 1000;
 
 let notifyPromptChecked = false;
+
+/** Today's day key: the sheet asks at most once a day. */
+function todayKeyStr(): string {
+  return dayKeyOfDate(new Date(platform().clock.now()));
+}
 
 /** Runs after permission was granted (subscribing to push); set by wire.ts. */
 export const afterGrant: { run: () => void } = { run: () => {} };
