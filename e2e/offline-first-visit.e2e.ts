@@ -58,75 +58,79 @@ describe('the first visit', () => {
   it.each([
     ['the worker takes over as it comes', false],
     ['the worker takes over after the ledgers', true],
-  ])('opens offline after a reload and in a new tab, the write sent once later: %s', async (_, late) => {
-    const a = newAccount('First Visit Shop');
-    const token = await signUp(suite.base, a);
-    const customerId = await addCustomer(suite.base, token, {
-      CustomerName: NAME,
-      CustomerPhone: '9876500041',
-    });
-    let startWorker = () => {};
-    const workerHeld = new Promise<void>((resolve) => (startWorker = resolve));
-    if (!late) startWorker();
-    // Opens the login in a fresh context and signs in: the worker registers during this visit.
-    const { ctx, page, errors, close } = await signedIn(suite, a, {
-      serviceWorkers: true,
-      prepare: (c) =>
-        c.route('**/sw.js', async (route) => {
-          await workerHeld;
-          await route.continue();
-        }),
-    });
-    try {
-      if (late) {
-        await expect.poll(() => fetchedFile(page, CHAT_CODE), { timeout: 30_000 }).toBe(true);
-        expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-        startWorker();
+  ])(
+    'opens offline after a reload and in a new tab, the write sent once later: %s',
+    async (_, late) => {
+      const a = newAccount('First Visit Shop');
+      const token = await signUp(suite.base, a);
+      const customerId = await addCustomer(suite.base, token, {
+        CustomerName: NAME,
+        CustomerPhone: '9876500041',
+      });
+      let startWorker = () => {};
+      const workerHeld = new Promise<void>((resolve) => (startWorker = resolve));
+      // Opens the login in a fresh context and signs in: the worker registers during this
+      // visit, its script held back until the test lets it come when it is to be late.
+      const { ctx, page, errors, close } = await signedIn(suite, a, {
+        serviceWorkers: true,
+        prepare: async (c) => {
+          if (late) await c.route('**/sw.js', (route) => workerHeld.then(() => route.continue()));
+        },
+      });
+      try {
+        if (late) {
+          await expect.poll(() => fetchedFile(page, CHAT_CODE), { timeout: 30_000 }).toBe(true);
+          expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+          startWorker();
+        }
+        await waitForWorkerControl(page);
+        // The chat's code and the name's face are in the copy before the network goes.
+        await expect
+          .poll(
+            async () => {
+              const kept = await keptPagePaths(page);
+              return [CHAT_CODE, FACE].every((p) => kept.some((k) => p.test(k)));
+            },
+            { timeout: 30_000 },
+          )
+          .toBe(true);
+
+        await ctx.setOffline(true);
+        await openLedger(page, NAME);
+        await sendEntry(page, '640');
+        await expect.poll(() => pillText(page)).toBe('Offline · 1 waiting');
+
+        await page.reload({ waitUntil: 'load' });
+        await offlineDashboard(page);
+        // The chat opens from the copy too, the waiting entry in it.
+        await openLedger(page, NAME);
+        await expect.poll(() => page.locator('#chat-timeline [data-txn-id^="TEMP_"]').count()).toBe(1);
+
+        // Whatever address the new tab opens, it is the one kept page.
+        const tab = await ctx.newPage();
+        tab.on('pageerror', (e) => errors.push(e.message));
+        for (const address of ['/', '/index.html', `/?cust=${encodeURIComponent(customerId)}`]) {
+          await tab.goto(suite.base + address, { waitUntil: 'load' });
+          await offlineDashboard(tab);
+        }
+
+        // Both tabs find the network again, and each sends the write it holds (on its own
+        // retry); the write's key has the service store it once.
+        await ctx.setOffline(false);
+        const entries = async () =>
+          ((await boot(suite.base, token)).transactions ?? []).map((t) => [t.CustomerId, Number(t.Amount)]);
+        await expect.poll(entries, { timeout: 30_000 }).toEqual([[customerId, 640]]);
+        for (const p of [page, tab]) await expect.poll(() => pillText(p), { timeout: 30_000 }).toBe('');
+        await waitSynced(page);
+        await waitSynced(tab);
+        expect(await entries()).toEqual([[customerId, 640]]);
+        expect(await toasts(page)).not.toContainEqual(expect.stringMatching(/error|Not saved/i));
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
       }
-      await waitForWorkerControl(page);
-      // The chat's code and the name's face are in the copy before the network goes.
-      await expect
-        .poll(
-          async () => {
-            const kept = await keptPagePaths(page);
-            return [CHAT_CODE, FACE].every((p) => kept.some((k) => p.test(k)));
-          },
-          { timeout: 30_000 },
-        )
-        .toBe(true);
-
-      await ctx.setOffline(true);
-      await openLedger(page, NAME);
-      await sendEntry(page, '640');
-      await expect.poll(() => pillText(page)).toBe('Offline · 1 waiting');
-
-      await page.reload({ waitUntil: 'load' });
-      await offlineDashboard(page);
-      // The chat opens from the copy too, the waiting entry in it.
-      await openLedger(page, NAME);
-      await expect.poll(() => page.locator('#chat-timeline [data-txn-id^="TEMP_"]').count()).toBe(1);
-
-      // Whatever address the new tab opens, it is the one kept page.
-      const tab = await ctx.newPage();
-      tab.on('pageerror', (e) => errors.push(e.message));
-      for (const address of ['/', '/index.html', `/?cust=${encodeURIComponent(customerId)}`]) {
-        await tab.goto(suite.base + address, { waitUntil: 'load' });
-        await offlineDashboard(tab);
-      }
-
-      // Both tabs find the network again; the write reaches the service once.
-      await ctx.setOffline(false);
-      const entries = async () =>
-        ((await boot(suite.base, token)).transactions ?? []).map((t) => [t.CustomerId, Number(t.Amount)]);
-      await expect.poll(entries, { timeout: 30_000 }).toEqual([[customerId, 640]]);
-      for (const p of [page, tab]) await expect.poll(() => pillText(p), { timeout: 30_000 }).toBe('');
-      await waitSynced(page);
-      await waitSynced(tab);
-      expect(await entries()).toEqual([[customerId, 640]]);
-      expect(await toasts(page)).not.toContainEqual(expect.stringMatching(/error|Not saved/i));
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+    },
+    // Two offline starts, three loads in a new tab, and each tab's own retry once online.
+    120_000,
+  );
 });
