@@ -1,94 +1,18 @@
 // The page's files kept for a load without a network, against a fake cache and network.
 import { describe, expect, it } from 'vitest';
-import { isPageFile, offlineFiles, PAGE_CACHE } from './offline-files.ts';
-import type { FetchEventLike, WorkerScope } from './scope.ts';
-
-const ORIGIN = 'https://kivo.example';
-
-function fakeCaches() {
-  const stores = new Map<string, Map<string, Response>>();
-  const keyOf = (r: Request | string) => (typeof r === 'string' ? r : r.url);
-  const caches = {
-    open: async (name: string) => {
-      const store = stores.get(name) ?? new Map<string, Response>();
-      stores.set(name, store);
-      return {
-        match: async (r: Request | string) => store.get(keyOf(r))?.clone(),
-        put: async (r: Request | string, res: Response) => void store.set(keyOf(r), res),
-        keys: async () => [...store.keys()].map((url) => new Request(url)),
-        delete: async (r: Request | string) => store.delete(keyOf(r)),
-      };
-    },
-    keys: async () => [...stores.keys()],
-    delete: async (name: string) => stores.delete(name),
-  };
-  return { caches: caches as unknown as CacheStorage, stores };
-}
-
-/** What the service answers for the page: HTML, as the worker keeps only that as the page. */
-const page = (body: string) =>
-  new Response(body, { headers: { 'content-type': 'text/html; charset=utf-8' } });
-
-function setUp() {
-  const { caches, stores } = fakeCaches();
-  let network: (r: Request) => Promise<Response> = async (r) =>
-    new URL(r.url).pathname === '/' ? page('v1') : new Response('v1');
-  const fetched: string[] = [];
-  const listeners = new Map<string, (e: never) => void>();
-  const scope = {
-    location: { origin: ORIGIN },
-    caches,
-    fetch: (r: Request) => {
-      fetched.push(r.url);
-      return network(r);
-    },
-    addEventListener: (type: string, fn: (e: never) => void) => listeners.set(type, fn),
-  } as unknown as WorkerScope;
-  offlineFiles(scope);
-  /** The worker's answer to a request; none when it leaves the request to the browser. */
-  const request = async (url: string, init: { method?: string; navigate?: boolean } = {}) => {
-    const req = new Request(url, { method: init.method ?? 'GET' });
-    const event = {
-      // A navigation's mode cannot be set on a Request made here; the worker reads only these.
-      request: init.navigate ? ({ method: 'GET', url, mode: 'navigate' } as unknown as Request) : req,
-      answer: null as Promise<Response> | null,
-      respondWith(a: Promise<Response>) {
-        this.answer = a;
-      },
-      waitUntil(work: Promise<unknown>) {
-        later.push(work);
-      },
-    };
-    listeners.get('fetch')?.(event as FetchEventLike as never);
-    const text = event.answer ? await (await event.answer).text() : null;
-    // The work it goes on with after answering is done too, as a live worker's would be.
-    await Promise.all(later.splice(0));
-    return text;
-  };
-  const later: Promise<unknown>[] = [];
-  /** The names of the hashed assets kept. */
-  const assets = () =>
-    [...(stores.get(PAGE_CACHE)?.keys() ?? [])]
-      .filter((u) => u.startsWith(`${ORIGIN}/assets/`))
-      .map((u) => u.slice(`${ORIGIN}/assets/`.length))
-      .sort();
-  return { request, fetched, stores, assets, setNetwork: (fn: typeof network) => (network = fn) };
-}
+import { isPageFile, PAGE_CACHE } from './offline-files.ts';
+import { fakeWorker as setUp, offline, ORIGIN, page } from './test-fakes.ts';
 
 describe('the page without a network', () => {
   it('fetches the page from the network every time, and answers the kept copy only when it does not answer', async () => {
     const w = setUp();
     expect(await w.request(`${ORIGIN}/?tab=customers`, { navigate: true })).toBe('v1');
-    w.setNetwork(async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    w.setNetwork(offline);
     expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe('v1');
     // Back online with a new version: it is what loads, and what is kept from now on.
     w.setNetwork(async () => page('v2'));
     expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe('v2');
-    w.setNetwork(async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    w.setNetwork(offline);
     expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe('v2');
     expect(w.fetched).toHaveLength(4);
   });
@@ -107,9 +31,7 @@ describe('the page without a network', () => {
     await w.request(`${ORIGIN}/manifest.json`);
     w.setNetwork(async () => new Response('oops', { status: 502 }));
     expect(await w.request(`${ORIGIN}/manifest.json`)).toBe('oops');
-    w.setNetwork(async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    w.setNetwork(offline);
     expect(await w.request(`${ORIGIN}/manifest.json`)).toBe('v1');
   });
 
@@ -132,9 +54,7 @@ describe('the page without a network', () => {
     await w.request(`${ORIGIN}/`, { navigate: true });
     w.setNetwork(async () => new Response('User-agent: *'));
     expect(await w.request(`${ORIGIN}/robots.txt`, { navigate: true })).toBe('User-agent: *');
-    w.setNetwork(async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    w.setNetwork(offline);
     expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe('v1');
   });
 
@@ -195,9 +115,7 @@ describe('the page without a network', () => {
     // The same version again deletes nothing; offline, it is the page that opens.
     await load(version, []);
     expect(w.assets()).toHaveLength(5);
-    w.setNetwork(async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    w.setNetwork(offline);
     expect(await w.request(`${ORIGIN}/`, { navigate: true })).toBe(version);
     expect(await w.request(`${ORIGIN}/assets/index-CCCCCCCC.js`)).toBe(site['/assets/index-CCCCCCCC.js']);
   });

@@ -5,55 +5,27 @@
 // under their names, so the kept one is as good as the network's. Nothing of the
 // service's own (/api/, /v1/) and not the app download is ever kept.
 //
-// When a new version of the page replaces the kept one, the hashed assets that neither
-// it nor the version before it needs are deleted: the copy holds at most two versions'
-// files, and never loses one the kept page loads (its chunks, fonts and images included).
-import { reachableNames } from './kept-assets.ts';
+// The copy is filled from the first visit on: the worker keeps the page and the files
+// its markup loads when it installs (that visit's own load never passed through it), and
+// the page hands over what else it fetched before the worker took it over (the faces
+// its first screen drew with, code it had loaded by then). From then on, whatever the
+// page fetches through the worker is kept on the way, the features' code it fetches
+// behind the ledgers among it.
+import { readKeepFiles } from '../contract/worker-messages.ts';
+import {
+  ASSETS,
+  isPageFile,
+  isThePage,
+  keepHandedOver,
+  keepPageAtInstall,
+  PAGE_CACHE,
+  pageKey,
+  replacePage,
+  type Road,
+} from './page-copy.ts';
 import type { FetchEventLike, WorkerConcern } from './scope.ts';
 
-export const PAGE_CACHE = 'kivo-page-v1';
-const NEVER_KEPT = [/^\/api\//, /^\/v1\//, /^\/Kivo\.apk$/, /^\/sw\.js$/];
-/** Vite's output names: immutable, the hash in the name. */
-const ASSETS = '/assets/';
-/** The addresses of the page itself; a navigation elsewhere (a site file) is not the page. */
-const PAGE_PATHS = new Set(['/', '/index.html']);
-
-/** Which requests this worker answers: same-origin GETs of the page's files. */
-export function isPageFile(request: Pick<Request, 'method' | 'url'>, origin: string): boolean {
-  if (request.method !== 'GET') return false;
-  const url = new URL(request.url);
-  if (url.origin !== origin) return false;
-  return !NEVER_KEPT.some((re) => re.test(url.pathname));
-}
-
-interface Road {
-  caches: CacheStorage;
-  fetch(request: Request): Promise<Response>;
-  origin: string;
-}
-
-/** Deletes the kept hashed assets that none of `pages` (texts of the page) needs. */
-async function deleteUnneeded(cache: Cache, pages: readonly string[]): Promise<void> {
-  const assets = new Map<string, Request>();
-  for (const request of await cache.keys()) {
-    const path = new URL(request.url).pathname;
-    if (path.startsWith(ASSETS)) assets.set(path.slice(ASSETS.length), request);
-  }
-  const needed = await reachableNames(pages, [...assets.keys()], async (name) => {
-    const kept = await cache.match(assets.get(name) ?? name);
-    return kept ? kept.text() : null;
-  });
-  await Promise.all(
-    [...assets].filter(([name]) => !needed.has(name)).map(([, request]) => cache.delete(request)),
-  );
-}
-
-function isThePage(request: Request, answer: Response): boolean {
-  return (
-    PAGE_PATHS.has(new URL(request.url).pathname) &&
-    (answer.headers.get('content-type') ?? '').startsWith('text/html')
-  );
-}
+export { isPageFile, PAGE_CACHE };
 
 async function answerNavigation(
   road: Road,
@@ -61,27 +33,15 @@ async function answerNavigation(
   request: Request,
   later: (work: Promise<unknown>) => void,
 ): Promise<Response> {
-  // Every navigation is the one page: kept under its root address, whatever the query.
-  const key = `${road.origin}/`;
   let fresh: Response;
   try {
     fresh = await road.fetch(request);
   } catch (err) {
-    const kept = await cache.match(key);
+    const kept = await cache.match(pageKey(road.origin));
     if (kept) return kept;
     throw err;
   }
-  if (fresh.ok && isThePage(request, fresh)) {
-    const previous = await cache.match(key);
-    const [before, after] = await Promise.all([
-      previous ? previous.text() : Promise.resolve(null),
-      fresh.clone().text(),
-    ]);
-    await cache.put(key, fresh.clone());
-    // The files the new version loads arrive after it, each kept before the page gets
-    // it; the version before still names every file kept so far that both share.
-    if (before !== null && before !== after) later(deleteUnneeded(cache, [before, after]));
-  }
+  if (isThePage(request.url, fresh)) await replacePage(cache, road.origin, fresh.clone(), later);
   return fresh;
 }
 
@@ -120,6 +80,17 @@ export const offlineFiles: WorkerConcern = (scope) => {
   scope.addEventListener('fetch', (event: FetchEventLike) => {
     if (!isPageFile(event.request, scope.location.origin)) return;
     event.respondWith(answer(road, event.request, (work) => event.waitUntil(work)));
+  });
+  // The worker takes over only once the page is kept; a copy that cannot be made now
+  // (the network dropped) does not stop it: the next load through it keeps the page.
+  scope.addEventListener('install', (event) =>
+    event.waitUntil(
+      keepPageAtInstall(road).catch((err: unknown) => console.warn('Keeping the page failed', err)),
+    ),
+  );
+  scope.addEventListener('message', (event) => {
+    const urls = readKeepFiles(event.data);
+    if (urls) event.waitUntil(keepHandedOver(road, urls));
   });
   // Copies kept by an older worker under another name go.
   scope.addEventListener('activate', (event) =>

@@ -39,6 +39,11 @@ export interface NotificationOptionsLike {
   data: unknown;
 }
 
+/** A message a page posted to the worker (an ExtendableMessageEvent). */
+export interface MessageEventLike extends ExtendableEventLike {
+  data: unknown;
+}
+
 export interface FetchEventLike extends ExtendableEventLike {
   request: Request;
   respondWith(answer: Promise<Response>): void;
@@ -50,6 +55,7 @@ export interface WorkerEvents {
   push: PushEventLike;
   notificationclick: NotificationClickEventLike;
   fetch: FetchEventLike;
+  message: MessageEventLike;
 }
 
 export interface WorkerScope {
@@ -63,5 +69,5 @@ export interface WorkerScope {
   addEventListener<K extends keyof WorkerEvents>(type: K, listener: (event: WorkerEvents[K]) => void): void;
 }
 
-/** One thing the worker does (push today; the page's offline files can join beside it). */
+/** One thing the worker does (push, the page's offline files). */
 export type WorkerConcern = (scope: WorkerScope) => void;
