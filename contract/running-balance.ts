@@ -6,7 +6,7 @@
 import type { TxnType } from './records.ts';
 
 /** An amount as a number: the service sends numbers, a typed entry holds text. Unreadable counts 0. */
-export function amountOf(value: unknown): number {
+export function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value.trim());
@@ -17,7 +17,7 @@ export function amountOf(value: unknown): number {
 
 /** What one entry does to the balance: its amount for a Debit, the negative for a Credit. */
 export function entryEffect(type: TxnType | string | undefined, amount: unknown): number {
-  const n = amountOf(amount);
+  const n = toAmount(amount);
   return type === 'Debit' ? n : -n;
 }
 
@@ -36,7 +36,7 @@ export function walkLedger(entries: readonly { Type?: TxnType | string; Amount?:
   let due = 0;
   let paid = 0;
   for (const t of entries) {
-    const n = amountOf(t.Amount);
+    const n = toAmount(t.Amount);
     if (t.Type === 'Debit') {
       due += n;
     } else {

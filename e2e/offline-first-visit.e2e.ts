@@ -9,7 +9,13 @@ import { describe, expect, it } from 'vitest';
 import { addCustomer, boot, newAccount, signUp } from './harness/api.ts';
 import { sendEntry } from './harness/chat.ts';
 import { listNames, openLedger } from './harness/dashboard.ts';
-import { keptPagePaths, waitForDashboard, waitForWorkerControl, waitSynced } from './harness/page.ts';
+import {
+  keptPagePaths,
+  offlinePillText,
+  waitForDashboard,
+  waitForWorkerControl,
+  waitSynced,
+} from './harness/page.ts';
 import { signedIn } from './harness/session.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 
@@ -19,13 +25,6 @@ const NAME = 'रवि कुमार';
 /** The face the list draws the name with, and the chat's code fetched behind the ledgers. */
 const FACE = /^\/assets\/kivo-devanagari-700-.+\.woff2$/;
 const CHAT_CODE = /^\/assets\/chat-code-.+\.js$/;
-
-const pillText = (page: Page): Promise<string> =>
-  page
-    .locator('#offline-indicator.offline-show [data-offline-text]')
-    .textContent({ timeout: 1000 })
-    .then((t) => t ?? '')
-    .catch(() => '');
 
 /** Whether the page has fetched a file whose path matches, however it came. */
 const fetchedFile = (page: Page, path: RegExp): Promise<boolean> =>
@@ -40,7 +39,7 @@ async function offlineDashboard(page: Page): Promise<void> {
   await waitForDashboard(page);
   await waitSynced(page);
   expect(await listNames(page)).toEqual([NAME]);
-  await expect.poll(() => pillText(page)).toBe('Offline · 1 waiting');
+  await expect.poll(() => offlinePillText(page)).toBe('Offline · 1 waiting');
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -98,7 +97,7 @@ describe('the first visit', () => {
         await ctx.setOffline(true);
         await openLedger(page, NAME);
         await sendEntry(page, '640');
-        await expect.poll(() => pillText(page)).toBe('Offline · 1 waiting');
+        await expect.poll(() => offlinePillText(page)).toBe('Offline · 1 waiting');
 
         await page.reload({ waitUntil: 'load' });
         await offlineDashboard(page);
@@ -120,7 +119,8 @@ describe('the first visit', () => {
         const entries = async () =>
           ((await boot(suite.base, token)).transactions ?? []).map((t) => [t.CustomerId, Number(t.Amount)]);
         await expect.poll(entries, { timeout: 30_000 }).toEqual([[customerId, 640]]);
-        for (const p of [page, tab]) await expect.poll(() => pillText(p), { timeout: 30_000 }).toBe('');
+        for (const p of [page, tab])
+          await expect.poll(() => offlinePillText(p), { timeout: 30_000 }).toBe('');
         await waitSynced(page);
         await waitSynced(tab);
         expect(await entries()).toEqual([[customerId, 640]]);

@@ -3,11 +3,12 @@
 // entry typed on a customer that was itself created offline.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCustomer, addEntry, boot, newAccount, signUp } from './harness/api.ts';
+import { addCustomer, boot, newAccount, signUp } from './harness/api.ts';
+import { seedLedger } from './harness/seed.ts';
 import { sendEntry } from './harness/chat.ts';
 import { customerModal, fillCustomerEditor, openNewCustomerEditor } from './harness/customer-editor.ts';
 import { listItem, openLedger } from './harness/dashboard.ts';
-import { readStores, waitForDashboard, waitSynced } from './harness/page.ts';
+import { offlinePillText, readStores, waitForDashboard, waitSynced } from './harness/page.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 import { signedIn } from './harness/session.ts';
 
@@ -26,13 +27,6 @@ async function serviceBack(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await page.context().setOffline(false);
 }
-
-const pillText = (page: Page): Promise<string> =>
-  page
-    .locator('#offline-indicator.offline-show [data-offline-text]')
-    .textContent({ timeout: 1000 })
-    .then((t) => t ?? '')
-    .catch(() => '');
 
 /** The writes stored on the device for the user, as the page left them in IndexedDB. */
 async function storedOutbox(page: Page, userId: string): Promise<number> {
@@ -56,13 +50,12 @@ async function storedOutbox(page: Page, userId: string): Promise<number> {
 
 describe('writes made without a network', () => {
   it('the list, its totals and the chat show the same money while writes wait, and after a reload', async () => {
-    const a = newAccount('Kamla Store');
-    const token = await signUp(suite.base, a);
-    const kamla = await addCustomer(suite.base, token, {
-      CustomerName: 'Kamla Devi',
-      CustomerPhone: '9876500021',
-    });
-    await addEntry(suite.base, token, { CustomerId: kamla, Type: 'Debit', Amount: 1000 });
+    const { owner: a, token } = await seedLedger(
+      suite.base,
+      'Kamla Store',
+      { CustomerName: 'Kamla Devi', CustomerPhone: '9876500021' },
+      [{ Type: 'Debit', Amount: 1000 }],
+    );
     const { page, close } = await signedIn(suite, a);
     const amount = async (name: string) =>
       (await listItem(page, name).locator('.dash-item-amount').innerText()).trim();
@@ -99,17 +92,18 @@ describe('writes made without a network', () => {
         expect(d.walkInLast).toContain('₹4,321');
         expect(d.due.replace(/\s+/g, ' ')).toContain('₹5,670');
         expect(d.label).not.toMatch(/Synced/);
+        return true;
       };
-      await expect.poll(async () => shows(await dashboard()) ?? true).toBe(true);
+      await expect.poll(async () => shows(await dashboard())).toBe(true);
       expect(await label()).toBe('4 changes waiting to send');
 
       await page.reload({ waitUntil: 'load' });
       await waitForDashboard(page);
       await waitSynced(page);
-      await expect.poll(async () => shows(await dashboard()) ?? true).toBe(true);
+      await expect.poll(async () => shows(await dashboard())).toBe(true);
 
       await serviceBack(page);
-      await expect.poll(() => pillText(page), { timeout: 30_000 }).toBe('');
+      await expect.poll(() => offlinePillText(page), { timeout: 30_000 }).toBe('');
       await waitSynced(page);
       // The service's own figures now, the same money.
       await expect.poll(() => amount('Kamla Devi')).toBe('₹1,349');
@@ -139,7 +133,7 @@ describe('writes made without a network', () => {
       await sendEntry(page, '777');
       await expect.poll(() => toasts(page)).toContain(KEPT);
       await sendEntry(page, '300', { take: true });
-      await expect.poll(() => pillText(page)).toBe('Offline · 2 waiting');
+      await expect.poll(() => offlinePillText(page)).toBe('Offline · 2 waiting');
       await page.click('.chat-back-btn');
 
       await openNewCustomerEditor(page);
@@ -148,7 +142,7 @@ describe('writes made without a network', () => {
       await customerModal(page).waitFor({ state: 'hidden' });
       await openLedger(page, 'Walk In');
       await sendEntry(page, '250');
-      await expect.poll(() => pillText(page)).toBe('Offline · 4 waiting');
+      await expect.poll(() => offlinePillText(page)).toBe('Offline · 4 waiting');
       await expect.poll(() => storedOutbox(page, a.userId)).toBe(4);
 
       await page.reload({ waitUntil: 'load' });
@@ -156,7 +150,7 @@ describe('writes made without a network', () => {
       await waitSynced(page);
       // Drawn from the cache with the kept writes over it.
       await expect.poll(() => listItem(page, 'Walk In').count()).toBe(1);
-      await expect.poll(() => pillText(page)).toBe('Offline · 4 waiting');
+      await expect.poll(() => offlinePillText(page)).toBe('Offline · 4 waiting');
       await openLedger(page, 'Ravi');
       await expect.poll(() => page.locator('#chat-timeline [data-txn-id^="TEMP_"]').count()).toBe(2);
       await page.click('.chat-back-btn');
@@ -180,7 +174,7 @@ describe('writes made without a network', () => {
         walkIn: [['Debit', 250, 250]],
       });
       await expect.poll(() => storedOutbox(page, a.userId)).toBe(0);
-      await expect.poll(() => pillText(page)).toBe('');
+      await expect.poll(() => offlinePillText(page)).toBe('');
       await waitSynced(page);
       await openLedger(page, 'Walk In');
       await expect.poll(() => page.locator('#chat-timeline [data-txn-id]').count()).toBe(1);

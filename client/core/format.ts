@@ -1,6 +1,6 @@
 // Display helpers shared by every view: rupee amounts, safe text, avatar colours.
+import { toAmount } from '../../contract/running-balance.ts';
 
-/** Reads an amount that may be a number or the text of a number; anything else is 0. */
 /** How a balance reads: above 0 the other party owes (due), below 0 paid ahead (advance). */
 export type Tone = 'due' | 'advance' | 'settled';
 
@@ -16,14 +16,8 @@ export const TONE_WORDS: Readonly<Record<Tone, string>> = {
   settled: 'settled',
 };
 
-export function toAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+/** An amount that may be a number or the text of a number; anything else is 0 (the running balance's own rule). */
+export { toAmount };
 
 /** Indian digit grouping of a string of digits: the last three, then groups of two. */
 function groupIndian(digits: string): string {

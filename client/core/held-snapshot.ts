@@ -20,8 +20,9 @@ let held: Held | null = null;
 
 /**
  * Holds the lists as the service gave them, and gives the resync hint of what it holds
- * (none without a version). The arrays are copied: the write paths change the state's
- * lists in place (an entry appended), and those changes are not the service's.
+ * (none without a version). The ledger lists are held as they are: writes are drawn over
+ * copies of them (see `overlayWrites`), never into them, so a big shop's sync copies no
+ * entry list. The staff roster is copied: the staff dialog adds to the state's in place.
  */
 export function holdSnapshot(token: string, lists: BootLists, version: string | undefined): BootHint | null {
   held = version
@@ -34,14 +35,7 @@ export function holdSnapshot(token: string, lists: BootLists, version: string | 
             lists.lenders.map((l) => l.CustomerId),
           ),
         },
-        lists: {
-          ...lists,
-          customers: [...lists.customers],
-          lenders: [...lists.lenders],
-          transactions: [...lists.transactions],
-          lenderTransactions: [...lists.lenderTransactions],
-          staffRoster: [...lists.staffRoster],
-        },
+        lists: { ...lists, staffRoster: [...lists.staffRoster] },
       }
     : null;
   return held?.hint ?? null;

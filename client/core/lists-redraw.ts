@@ -31,27 +31,25 @@ function refreshOpenLedger<T extends Customer | Lender>(
   step('renderChat', () => hooks.renderChat());
 }
 
+const byId = <T extends Customer | Lender>(list: readonly T[], id: string): T | undefined =>
+  list.find((r) => r.CustomerId === id);
+
 /** The dashboard, then the open ledger; says whether a ledger was open. */
 export function redrawLedgers(): boolean {
   step('switchTab', () => hooks.switchTab(appState.activeTab));
   const { currentCustomer, currentLender } = appState;
   if (currentCustomer) {
-    const id = currentCustomer.CustomerId;
     refreshOpenLedger(
-      appState.customers.find((c) => c.CustomerId === id),
+      byId(appState.customers, currentCustomer.CustomerId),
       appState.transactions,
       (fresh) => (appState.currentCustomer = fresh),
     );
-    return true;
-  }
-  if (currentLender) {
-    const id = currentLender.CustomerId;
+  } else if (currentLender) {
     refreshOpenLedger(
-      appState.lenders.find((l) => l.CustomerId === id),
+      byId(appState.lenders, currentLender.CustomerId),
       appState.lenderTransactions,
       (fresh) => (appState.currentLender = fresh),
     );
-    return true;
   }
-  return false;
+  return currentCustomer !== null || currentLender !== null;
 }

@@ -41,7 +41,11 @@ export interface OutboxItem {
    * The service took it (with the id it gave a create): no longer sent, but still drawn
    * until a sync answer that holds it arrives.
    */
-  accepted?: { id: string | null };
+  accepted?: {
+    id: string | null;
+    /** Which write this page saw taken, in order: a sync answer asked after it holds it. */
+    seq?: number;
+  };
 }
 
 /** The customer a write belongs to. */

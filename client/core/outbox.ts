@@ -31,7 +31,7 @@ import {
 import { overlayWrites } from './overlay-logic.ts';
 import { requestFor } from './outbox-requests.ts';
 import type { LedgerData } from './snapshot.ts';
-import { appState, setLedgerData } from './state.ts';
+import { appState, ledgerDataOfState, setLedgerData } from './state.ts';
 import { readLargeKey, writeLargeKey } from './storage.ts';
 import { outboxKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
@@ -68,7 +68,6 @@ let afterWrite: () => void = () => {};
 const listeners = new Set<() => void>();
 /** Counts the writes the service took; a sync notes the count before its boot request leaves. */
 let acceptedCount = 0;
-const acceptedAt = new Map<string, number>();
 /** Real ids of the customers created on this page, by their provisional ids. */
 const realIds = new Map<string, string>();
 /** The callers waiting for a write's first try, by the write's key. */
@@ -112,8 +111,10 @@ export async function loadOutboxFor(userId: string | null | undefined): Promise<
   owner = who;
   items = [];
   if (who) {
-    const stored = parseOutbox(await readLargeKey(outboxKeyFor(who)));
-    // Taken before this page: any sync answer from now on holds them.
+    // Taken before this page: any sync answer from now on holds them (their count is 0).
+    const stored = parseOutbox(await readLargeKey(outboxKeyFor(who))).map((i) =>
+      i.accepted ? { ...i, accepted: { id: i.accepted.id } } : i,
+    );
     if (owner === who) items = stored;
   }
   changed();
@@ -145,21 +146,11 @@ function persist(): Promise<void> {
   return writing;
 }
 
-/** Resolves once every change so far is on the disk. */
-export function outboxWritten(): Promise<void> {
-  return writing;
-}
-
 const mine = (): boolean => owner !== null && owner === currentUser();
 
 /** How many writes wait to be sent. */
 export function outboxCount(): number {
   return mine() ? items.filter(isWaiting).length : 0;
-}
-
-/** The writes that wait to be sent, in order. */
-export function outboxItems(): readonly OutboxItem[] {
-  return mine() ? items.filter(isWaiting) : [];
 }
 
 export function isOffline(): boolean {
@@ -193,17 +184,10 @@ export function drawOverService(data: LedgerData, heldUpTo?: number): LedgerData
   const who = data.user?.UserId?.toLowerCase();
   if (heldUpTo !== undefined) {
     const before = items.length;
-    items = items.filter((i) => isWaiting(i) || (acceptedAt.get(i.key) ?? 0) > heldUpTo);
-    for (const key of [...acceptedAt.keys()]) if (!items.some((i) => i.key === key)) acceptedAt.delete(key);
+    items = items.filter((i) => isWaiting(i) || (i.accepted?.seq ?? 0) > heldUpTo);
     if (items.length !== before) void persist();
   }
   return who && who === owner ? overlayWrites(data, items) : data;
-}
-
-/** The lists in the state as one record (the base of the first write before any sync). */
-function stateLists(): LedgerData {
-  const { user, customers, lenders, transactions, lenderTransactions, staffRoster, stats } = appState;
-  return { user, customers, lenders, transactions, lenderTransactions, staffRoster, stats };
 }
 
 /** Draws the lists again from the service's and every write still drawn over them. */
@@ -211,6 +195,12 @@ function redrawAll(): void {
   if (!base) return;
   setLedgerData(overlayWrites(base, items));
   redrawLedgers();
+}
+
+/** The entry with this id, looked for from the end, where a new one is. */
+function lastWithId(list: readonly Transaction[], txnId: string): Transaction | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]?.TxnId === txnId) return list[i];
+  return undefined;
 }
 
 /** A write on a customer created on this page goes to its real id once that is known. */
@@ -236,16 +226,14 @@ export function submitWrite(
     owner = who;
     items = [];
   }
-  base ??= stateLists();
+  base ??= ledgerDataOfState();
   const item = withRealIds({ key: newWriteKey(), write, customerName, ...(texts ? { texts } : {}) });
   // Drawn over what is on screen: only the ledger it touches is walked again.
-  const drawn = overlayWrites(stateLists(), [item]);
+  const drawn = overlayWrites(ledgerDataOfState(), [item]);
   const w = item.write;
   if (w.op === 'saveTransaction' && w.isNew) {
     // The body carries the balance the screen shows (the service works out its own).
-    let shown: Transaction | undefined;
-    for (let i = drawn.transactions.length - 1; i >= 0 && !shown; i--)
-      if (drawn.transactions[i]?.TxnId === w.record.TxnId) shown = drawn.transactions[i];
+    const shown = lastWithId(drawn.transactions, w.record.TxnId);
     if (shown) item.write = { ...w, record: { ...w.record, Balance: shown.Balance } };
   }
   items.push(item);
@@ -339,8 +327,7 @@ function accept(item: OutboxItem, answer: ServiceAnswer): void {
     if (open?.CustomerId === tempId) appState.currentCustomer = { ...open, CustomerId: id };
   }
   const at = items.findIndex((i) => i.key === item.key);
-  if (at >= 0) items[at] = { ...(items[at] as OutboxItem), accepted: { id } };
-  acceptedAt.set(item.key, ++acceptedCount);
+  if (at >= 0) items[at] = { ...(items[at] as OutboxItem), accepted: { id, seq: ++acceptedCount } };
 }
 
 /** Tells the user once that the writes that could not go out are kept on this phone. */
@@ -447,6 +434,5 @@ export function resetOutboxForTests(): void {
   flushing = null;
   retryStep = 0;
   acceptedCount = 0;
-  acceptedAt.clear();
   realIds.clear();
 }

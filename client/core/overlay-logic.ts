@@ -4,7 +4,7 @@
 // totals and last entry, the dashboard's totals. Only the ledgers the writes touch are
 // walked again; the others keep the service's figures. Pure: data in, data out.
 import type { Customer, LedgerStats, Transaction } from '../../contract/records.ts';
-import { amountOf, walkLedger } from '../../contract/running-balance.ts';
+import { toAmount, walkLedger } from '../../contract/running-balance.ts';
 import { customerIdOf, type OutboxItem } from './outbox-logic.ts';
 import type { LedgerData } from './snapshot.ts';
 
@@ -138,7 +138,7 @@ function walkTouched(work: Work): void {
       TotalPaid: walk.paid,
       LastTxn: last ? last.Date : null,
       LastTxnType: last ? (last.Type === 'Debit' ? 'Debit' : 'Credit') : null,
-      LastTxnAmount: last ? amountOf(last.Amount) : null,
+      LastTxnAmount: last ? toAmount(last.Amount) : null,
     };
     const same = (Object.keys(figures) as (keyof Customer)[]).every((k) => (c[k] ?? null) === figures[k]);
     if (!same) {
@@ -155,8 +155,8 @@ export function customerTotals(customers: readonly Customer[], stats: LedgerStat
   let due = 0;
   let paid = 0;
   for (const c of customers) {
-    due += positive(amountOf(c.TotalDue));
-    paid += amountOf(c.TotalPaid);
+    due += positive(toAmount(c.TotalDue));
+    paid += toAmount(c.TotalPaid);
   }
   return { ...stats, TotalDue: due, TotalPaid: paid };
 }

@@ -105,6 +105,12 @@ export function setLedgerData(data: LedgerData): void {
   appState.stats = data.stats;
 }
 
+/** The seven ledger fields of the state as one record, the inverse of `setLedgerData`. */
+export function ledgerDataOfState(): LedgerData {
+  const { user, customers, lenders, transactions, lenderTransactions, staffRoster, stats } = appState;
+  return { user, customers, lenders, transactions, lenderTransactions, staffRoster, stats };
+}
+
 /** Drops the signed-in session from the state (sign-out and session expiry). */
 export function forgetSession(): void {
   appState.token = null;

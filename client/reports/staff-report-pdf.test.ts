@@ -5,18 +5,7 @@ import { entry } from '../test-support/records.ts';
 import { buildStaffReportPdf, layoutStaffTable } from './staff-report-pdf.ts';
 import { reportFigures } from './staff-report-logic.ts';
 import recorded from './staff-report-table.layouts.json';
-
-interface Placed {
-  y: number;
-  height: number;
-  lines: string[][];
-}
-
-interface Layout {
-  widths: number[];
-  pages: Placed[][];
-  end: number;
-}
+import { expectLayoutAsRecorded, type RecordedLayout } from '../test-support/recorded-layout.ts';
 
 /**
  * What the staff report's table used to be drawn with made of each case below
@@ -26,7 +15,7 @@ interface Layout {
  * It cut a wrapped row at the page end where the documents' table moves it whole to
  * the next page; no case here reaches that.
  */
-const theirs = recorded as Record<string, Layout>;
+const theirs = recorded as Record<string, RecordedLayout>;
 
 const row = (i: number, change: Partial<Record<'staff' | 'customer' | 'note' | 'amount', string>> = {}) => [
   `${(i % 28) + 1}/3/2025 ${(i % 12) + 1}:${String((i * 7) % 60).padStart(2, '0')} ${i % 2 ? 'pm' : 'am'}`,
@@ -65,20 +54,8 @@ describe("the staff report's table lays out as before (as recorded)", () => {
   it.each(CASES)('%s', (name, rows) => {
     const doc = a4();
     const layout = layoutStaffTable(doc, new MixedText(doc), rows);
-    const their = theirs[name];
-    if (!their) throw new Error(`no recorded layout for ${name}`);
-    expect(layout.columns).toHaveLength(6);
-    layout.columns.forEach((c, i) => expect(c.width, `column ${i}`).toBeCloseTo(their.widths[i] ?? 0, 6));
+    expectLayoutAsRecorded(layout, theirs[name], 6);
     expect(layout.columns[0]?.x).toBeCloseTo(14, 6);
-    const ours = layout.pages.map((p) => [p.head, ...p.rows]);
-    expect(ours.map((p) => p.map((r) => r.lines))).toEqual(their.pages.map((p) => p.map((r) => r.lines)));
-    ours.forEach((p, n) =>
-      p.forEach((r, i) => {
-        expect(r.y, `page ${n + 1} row ${i} top`).toBeCloseTo(their.pages[n]?.[i]?.y ?? 0, 6);
-        expect(r.height, `page ${n + 1} row ${i} height`).toBeCloseTo(their.pages[n]?.[i]?.height ?? 0, 6);
-      }),
-    );
-    expect(layout.end).toBeCloseTo(their.end, 6);
   });
 });
 

@@ -228,3 +228,11 @@ export async function seedCacheEntry(page: Page, token: string, text: string): P
     { token, value: text },
   );
 }
+
+/** The offline pill's words ("Offline · 2 waiting"); empty while it is hidden. */
+export const offlinePillText = (page: Page): Promise<string> =>
+  page
+    .locator('#offline-indicator.offline-show [data-offline-text]')
+    .textContent({ timeout: 1000 })
+    .then((t) => t ?? '')
+    .catch(() => '');

@@ -4,6 +4,7 @@ import { MixedText } from '../../core/documents/pdf-mixed-text.ts';
 import type { StatementRow } from '../statement-model.ts';
 import { drawEntriesTable, layoutEntries } from './statement-table.ts';
 import recorded from './statement-table.layouts.json';
+import { expectLayoutAsRecorded, type RecordedLayout } from '../../test-support/recorded-layout.ts';
 
 const row = (i: number): StatementRow => ({
   date: `0${i}/01/2025`,
@@ -19,18 +20,6 @@ const content = (doc: jsPDF): string =>
 
 const a4 = () => new jsPDF({ unit: 'mm', format: 'a4' });
 
-interface Placed {
-  y: number;
-  height: number;
-  lines: string[][];
-}
-
-interface Layout {
-  widths: number[];
-  pages: Placed[][];
-  end: number;
-}
-
 /**
  * What the striped table layout the statement used to be drawn with made of each case
  * below (jspdf-autotable 5.0.9: theme "striped", size 9, padding 3, head bold, rows
@@ -38,18 +27,7 @@ interface Layout {
  * head first, with their tops, heights and lines. Recorded from that layout itself
  * before the package was dropped.
  */
-const theirs = recorded as Record<string, Layout>;
-
-function ourLayout(rows: StatementRow[]): { widths: number[]; pages: Placed[][]; end: number } {
-  const doc = a4();
-  const layout = layoutEntries(doc, new MixedText(doc), rows);
-  const placed = ({ y, height, lines }: Placed): Placed => ({ y, height, lines });
-  return {
-    widths: layout.columns.map((c) => c.width),
-    pages: layout.pages.map((p) => [placed(p.head), ...p.rows.map(placed)]),
-    end: layout.end,
-  };
-}
+const theirs = recorded as Record<string, RecordedLayout>;
 
 const LONG = 'Delivered: rice 25 kg, sugar 5 kg, oil 15 L and two boxes of tea, paid half in cash';
 const many = (n: number, f: (i: number) => Partial<StatementRow> = () => ({})) =>
@@ -76,21 +54,8 @@ describe('the entries table lays out as the striped table layout did (as recorde
   });
 
   it.each(CASES)('%s', (name, rows) => {
-    const ours = ourLayout(rows);
-    const their = theirs[name];
-    if (!their) throw new Error(`no recorded layout for ${name}`);
-    expect(ours.widths.length).toBe(5);
-    ours.widths.forEach((w, c) => expect(w, `column ${c}`).toBeCloseTo(their.widths[c] ?? 0, 6));
-    expect(ours.pages.map((p) => p.map((r) => r.lines))).toEqual(
-      their.pages.map((p) => p.map((r) => r.lines)),
-    );
-    ours.pages.forEach((p, n) =>
-      p.forEach((r, i) => {
-        expect(r.y, `page ${n + 1} row ${i} top`).toBeCloseTo(their.pages[n]?.[i]?.y ?? 0, 6);
-        expect(r.height, `page ${n + 1} row ${i} height`).toBeCloseTo(their.pages[n]?.[i]?.height ?? 0, 6);
-      }),
-    );
-    expect(ours.end).toBeCloseTo(their.end, 6);
+    const doc = a4();
+    expectLayoutAsRecorded(layoutEntries(doc, new MixedText(doc), rows), theirs[name], 5);
   });
 
   it('measures and wraps a note in another script as it is drawn', () => {
