@@ -56,6 +56,13 @@ export default {
       to: { path: feature },
     },
     {
+      name: 'lazy-feature-modules-end-in-code',
+      comment: "A feature's module loaded on first use is named <name>-code.ts, one name for all of them.",
+      severity: 'error',
+      from: { path: '^client/[^/]+/wire\\.ts$' },
+      to: { dependencyTypes: ['dynamic-import'], pathNot: '-code\\.ts$' },
+    },
+    {
       name: 'nothing-imports-main',
       severity: 'error',
       comment:

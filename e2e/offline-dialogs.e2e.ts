@@ -13,10 +13,10 @@ const NETWORK_ERROR = 'Network connection error. Please check your internet conn
 
 // Each dialog: the chunk its code comes in, what opens it, and its layer.
 const DIALOGS = [
-  { chunk: 'editor-dialog-', open: '[title="Add Customer"]', layer: '#customer-modal' },
-  { chunk: 'reminder-', open: '#customer-list .dash-remind-btn', layer: '#reminder-modal' },
-  { chunk: 'profile-', open: '[title="Profile"]', layer: '#profile-modal' },
-  { chunk: 'install-view-', open: '#dash-install-btn', layer: '#app-install-modal' },
+  { chunk: 'editor-code-', open: '[title="Add Customer"]', layer: '#customer-modal' },
+  { chunk: 'reminders-code-', open: '#customer-list .dash-remind-btn', layer: '#reminder-modal' },
+  { chunk: 'profile-code-', open: '[title="Profile"]', layer: '#profile-modal' },
+  { chunk: 'install-code-', open: '#dash-install-btn', layer: '#app-install-modal' },
 ] as const;
 
 describe('dialogs first opened offline', () => {

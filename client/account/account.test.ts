@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireAccount } from './wire.ts';
-import { openProfileModal, handleChangePin } from './profile.ts';
+import { openProfileModal, handleChangePin } from './profile-code.ts';
 import { handleLogin, handleSignup, toggleAuth } from './auth.ts';
 import { defaultAuthSlide } from './auth-logic.ts';
 import { clearUserSessionData, handleLogout } from './session.ts';

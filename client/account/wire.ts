@@ -11,7 +11,7 @@ import { FORGOT_ID } from './forgot-view.ts';
 import { clearUserSessionData, handleLogout } from './session.ts';
 import './account.css';
 
-const profile = onFirstUse('the profile dialog', () => import('./profile.ts'));
+const profile = onFirstUse('the profile dialog', () => import('./profile-code.ts'));
 
 export function wireAccount(): void {
   const auth = document.getElementById('auth-view');

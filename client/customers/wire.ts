@@ -11,7 +11,7 @@ declare global {
 }
 
 const editor = onFirstUse('the customer editor', async () =>
-  (await import('./editor-dialog.ts')).mountEditor(),
+  (await import('./editor-code.ts')).mountEditor(),
 );
 
 export function wireCustomers(): void {

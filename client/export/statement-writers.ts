@@ -1,18 +1,12 @@
 // The PDF and image writers, loaded only when a statement is asked for: their
 // libraries are large, and the first page must stay small.
 import { QR_SERVICE_BASE } from '../core/config.ts';
+import { platform } from '../platform/platform.ts';
 import type { ExportEnd } from './export-actions.ts';
 import type { StatementInput } from './statement-model.ts';
 
 export const PDF_MISSING = 'PDF Library missing.';
 export const IMAGE_MISSING = 'Image Library missing.';
-
-/** The PNG bytes at an address (the QR-image service); rejects on any failure. */
-export async function fetchImage(url: string): Promise<Blob> {
-  const res = await fetch(url, { cache: 'force-cache' });
-  if (!res.ok) throw new Error(`QR image answered ${res.status}`);
-  return res.blob();
-}
 
 /** The writer is not there (a chunk that did not load, offline): the dialog stays open. */
 function missing(end: ExportEnd, message: string, err: unknown): void {
@@ -29,7 +23,11 @@ export async function writePdf(input: StatementInput, end: ExportEnd): Promise<v
     missing(end, PDF_MISSING, err);
     return;
   }
-  await writer.executePDFExport(input, { ...end, qrBase: QR_SERVICE_BASE, fetchImage });
+  await writer.executePDFExport(input, {
+    ...end,
+    qrBase: QR_SERVICE_BASE,
+    fetchImage: (url) => platform().fetchImage(url),
+  });
 }
 
 export async function writeImage(input: StatementInput, end: ExportEnd): Promise<void> {

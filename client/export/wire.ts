@@ -4,7 +4,7 @@ import { provide } from '../core/hooks.ts';
 import { onFirstUse } from '../core/lazy.ts';
 
 const exporter = onFirstUse('the export dialog', async () =>
-  (await import('./export-dialog.ts')).mountExport(),
+  (await import('./export-code.ts')).mountExport(),
 );
 
 export function wireExport(): void {

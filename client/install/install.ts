@@ -11,13 +11,13 @@ import {
   INSTALL_LABEL_INITIAL,
   type BrowserSigns,
 } from './install-logic.ts';
-import type { InstallModel } from './install-view.ts';
+import type { InstallModel } from './install-code.ts';
 
-type InstallView = typeof import('./install-view.ts');
+type InstallView = typeof import('./install-code.ts');
 // The dialog's drawing and styles load when it first opens; until then the browser's install
 // signals only change the model, which the first drawing shows.
 let view: InstallView | null = null;
-const loadView = onFirstUse('the install dialog', () => import('./install-view.ts'));
+const loadView = onFirstUse('the install dialog', () => import('./install-code.ts'));
 
 /** The dashboard's and the login card's download buttons. */
 export const DOWNLOAD_BUTTON_IDS = ['dash-install-btn', 'auth-btn-app-download'] as const;

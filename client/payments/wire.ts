@@ -4,7 +4,7 @@ import { provide } from '../core/hooks.ts';
 import { onFirstUse } from '../core/lazy.ts';
 
 const payments = onFirstUse('the payment dialogs', async () =>
-  (await import('./payment-dialogs.ts')).mountPayments(),
+  (await import('./payments-code.ts')).mountPayments(),
 );
 
 export function wirePayments(): void {

@@ -47,3 +47,18 @@ export function fetchTransport(timeoutMs: number, fetchImpl: typeof fetch = fetc
     }
   };
 }
+
+export type FetchImage = (url: string) => Promise<Blob>;
+
+/**
+ * The picture at an address (the QR-image service), from the browser's cache when it
+ * has it: the same QR is asked for by every reminder and statement of a customer.
+ * Rejects on any failure, so the caller can leave the picture out.
+ */
+export function browserFetchImage(fetchImpl: typeof fetch = fetch): FetchImage {
+  return async (url) => {
+    const res = await fetchImpl(url, { cache: 'force-cache' });
+    if (!res.ok) throw new Error(`image answered ${res.status}`);
+    return res.blob();
+  };
+}

@@ -3,7 +3,7 @@
 import { REQUEST_TIMEOUT_MS } from '../core/config.ts';
 import { browserClock, type Clock } from './clock.ts';
 import { browserDownload, type Download } from './download.ts';
-import { fetchTransport, type HttpTransport } from './http.ts';
+import { browserFetchImage, fetchTransport, type FetchImage, type HttpTransport } from './http.ts';
 import { indexedDbStore } from './indexed-db-store.ts';
 import { browserNotifications, type SystemNotifications } from './notifications.ts';
 import { browserShareSheet, type ShareSheet } from './share-sheet.ts';
@@ -19,6 +19,7 @@ import { browserVibrate, type Vibrate } from './vibration.ts';
 export interface Platform {
   storage: AppStorage;
   http: HttpTransport;
+  fetchImage: FetchImage;
   clock: Clock;
   vibrate: Vibrate;
   download: Download;
@@ -46,6 +47,7 @@ export function platform(): Platform {
   current ??= {
     storage: browserStorage(),
     http: fetchTransport(REQUEST_TIMEOUT_MS),
+    fetchImage: browserFetchImage(),
     clock: browserClock,
     vibrate: browserVibrate,
     download: browserDownload,

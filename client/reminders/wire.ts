@@ -8,7 +8,7 @@ import { initiateCall } from './call-person.ts';
 import { openUrl } from './open-url.ts';
 
 const reminders = onFirstUse('the reminder dialog', async () =>
-  (await import('./reminder.ts')).mountReminders(),
+  (await import('./reminders-code.ts')).mountReminders(),
 );
 
 export function wireReminders(): void {

@@ -6,7 +6,7 @@ import { provide } from '../core/hooks.ts';
 import { onFirstUse } from '../core/lazy.ts';
 import { STAFF_LAYER_ID } from './staff-layer-id.ts';
 
-const staff = onFirstUse('the staff dialog', async () => (await import('./staff-dialog.ts')).mountStaff());
+const staff = onFirstUse('the staff dialog', async () => (await import('./staff-code.ts')).mountStaff());
 
 export function wireStaff(): void {
   registerDialog(STAFF_LAYER_ID, { historyFragment: 'staff' });

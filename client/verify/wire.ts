@@ -4,7 +4,7 @@ import { provide } from '../core/hooks.ts';
 import { onFirstUse } from '../core/lazy.ts';
 
 const verify = onFirstUse('the verification dialog', async () =>
-  (await import('./verify-dialog.ts')).mountVerify(),
+  (await import('./verify-code.ts')).mountVerify(),
 );
 
 export function wireVerify(): void {

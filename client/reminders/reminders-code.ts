@@ -24,18 +24,12 @@ import './reminders.css';
 
 const model = emptyModel();
 
-async function fetchImage(url: string): Promise<Blob> {
-  const res = await fetch(url, { cache: 'force-cache' });
-  if (!res.ok) throw new Error(`QR image answered ${res.status}`);
-  return res.blob();
-}
-
 const deps: ReminderDeps = {
   state: appState,
   qrBase: QR_SERVICE_BASE,
   whatsappBase: WHATSAPP_BASE,
   telegramBase: TELEGRAM_BASE,
-  fetchImage,
+  fetchImage: (url) => platform().fetchImage(url),
   openUrl,
   shareSheet: () => platform().shareSheet,
   toast: showToast,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge } from '../test-support/fake-bridge.ts';
 import { setUpPage } from '../test-support/page.ts';
 import { checkAppEnvironment, DOWNLOAD_BUTTON_IDS } from './install.ts';
-import { renderInstallBox, type InstallModel } from './install-view.ts';
+import { renderInstallBox, type InstallModel } from './install-code.ts';
 
 const text = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
