@@ -70,7 +70,7 @@ export async function runAdminCommand(
         ok: true,
         lines: [
           'New push keys are in use on every instance.',
-          `${dropped} push subscriptions were dropped; each page subscribes again with the new key when it next opens.`,
+          `${dropped} push ${dropped === 1 ? 'subscription was' : 'subscriptions were'} dropped; each page subscribes again with the new key when it next opens.`,
         ],
       };
     }
