@@ -9,7 +9,7 @@ import type { Settings } from '../settings.ts';
 import { Refusal } from '../common/errors.ts';
 import { iso } from '../common/ids.ts';
 
-export interface VapidKeys {
+interface VapidKeys {
   publicKey: string;
   privateKey: string;
 }

@@ -36,7 +36,7 @@ const LOCAL_ZONES = ['localhost', 'local', 'localdomain', 'internal', 'lan', 'ho
  * The host as a resolver takes it: no brackets, lower case, no trailing dot (`localhost.` is
  * `localhost`), international names in their ASCII form; empty when it has none.
  */
-export function normalHost(hostname: string): string {
+function normalHost(hostname: string): string {
   const bare = hostname
     .replace(/^\[|\]$/g, '')
     .toLowerCase()

@@ -13,21 +13,21 @@ import {
   type Resolver,
 } from './public-address.ts';
 
-export interface PushRequestDetails {
+interface PushRequestDetails {
   endpoint: string;
   method: string;
   headers: Record<string, string | number>;
   body: Buffer | null;
 }
 
-export interface PushTransport {
+interface PushTransport {
   /** Sends the request and answers the push service's status. */
   send(request: PushRequestDetails, signal: AbortSignal): Promise<number>;
   /** Ends the kept-alive connections. */
   close(): void;
 }
 
-export interface PushTransportOptions {
+interface PushTransportOptions {
   /** The fake push service of tests: plain HTTP and local addresses, unchecked. */
   allowLocal: boolean;
   resolve: Resolver;
