@@ -63,4 +63,13 @@ describe.each(DATABASES)('phone codes per client address (%s)', (kind) => {
     h.clock.advance(23 * HOUR);
     expect(await askFrom('10.9.0.1')).toBe(SENT);
   });
+
+  it('counts an IPv6 address by its /64, and a mapped IPv4 address as that address', async () => {
+    h.clock.advance(24 * HOUR);
+    for (let i = 0; i < 4; i++) expect(await askFrom(`2401:4900:1:2::${i + 1}`)).toBe(SENT);
+    expect(await askFrom('2401:4900:1:2:ffff::9')).toMatch(/^Too many codes from this network/);
+    expect(await askFrom('2401:4900:1:3::1')).toBe(SENT);
+    for (let i = 0; i < 4; i++) expect(await askFrom('10.9.0.3')).toBe(SENT);
+    expect(await askFrom('::ffff:10.9.0.3')).toMatch(/^Too many codes from this network/);
+  });
 });

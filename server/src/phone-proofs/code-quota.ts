@@ -2,13 +2,14 @@
 // - per account: 3 an hour and 10 a day. Several unproved accounts may carry one number, so
 //   the count is the account's own: another account asking for the same number spends its
 //   own codes, never those of the number's owner.
-// - per client address: the settings' numbers an hour and a day, so one address cannot make
-//   the service text number after number from a row of fresh accounts.
+// - per client address (an IPv6 one by its /64): the settings' numbers an hour and a day, so
+//   one address cannot make the service text number after number from a row of fresh accounts.
 // There is deliberately no count per phone over all accounts: whoever could fill it (any
 // account carrying the number) could again keep the owner from proving his phone. Codes to
 // one number are bounded by the accounts that carry it, each bounded by these two counts.
 // Both counts live in the shared throttle table, so every instance sees them; a code the
 // gateway could not send is taken back from both.
+import ipaddr from 'ipaddr.js';
 import type { Executor } from '../db/types.ts';
 import { Refusal } from '../common/errors.ts';
 import { iso } from '../common/ids.ts';
@@ -41,6 +42,7 @@ const RETIRED = 'phone-code';
 /** Where a code was counted, to take it back when the SMS could not go out. */
 export interface CodeCount {
   userKey: string;
+  /** The address's key (see `addressKey`). */
   address: string;
   at: number;
 }
@@ -65,6 +67,22 @@ function codeWait(sentAt: number[], limits: CodeLimits, now: number): number {
   return wait;
 }
 
+/**
+ * The address a count is kept for: an IPv4 address (also when mapped into IPv6) as it is,
+ * an IPv6 address by its /64, which one subscriber line gets whole.
+ */
+function addressKey(address: string): string {
+  if (!ipaddr.isValid(address)) return address;
+  const ip = ipaddr.parse(address);
+  if (ip.kind() === 'ipv4') return ip.toString();
+  const v6 = ip as ipaddr.IPv6;
+  if (v6.isIPv4MappedAddress()) return v6.toIPv4Address().toString();
+  return `${v6.parts
+    .slice(0, 4)
+    .map((p) => p.toString(16))
+    .join(':')}::/64`;
+}
+
 /** Send times as the buckets keep them: each hit at its bucket's start, the last at its time. */
 function sendTimes(buckets: Bucket[]): number[] {
   return buckets.flatMap((b) => [...Array.from({ length: Math.max(0, b.hits - 1) }, () => b.start), b.last]);
@@ -78,10 +96,11 @@ function sendTimes(buckets: Bucket[]): number[] {
 export async function spendCode(
   db: Executor,
   userKey: string,
-  address: string,
+  clientAddress: string,
   addressLimits: CodeLimits,
   now: number,
 ): Promise<CodeCount> {
+  const address = addressKey(clientAddress);
   await lockThrottleKey(db, PER_ACCOUNT, userKey);
   await lockThrottleKey(db, PER_ADDRESS, address);
   const since = now - DAY - BUCKET_MS;
