@@ -411,6 +411,33 @@ describe('the push subscription', () => {
     ]);
   });
 
+  it('is checked again after some hours on a page left open, and remade for a rotated key', async () => {
+    const { t, sub, manager, answers, requests } = await withPush({ permission: 'granted' });
+    const { json } = await import('../test-support/fake-http.ts');
+    answers();
+    t.hooks.maybeShowNotificationPrompt();
+    await vi.advanceTimersByTimeAsync(0);
+    manager.getSubscription.mockResolvedValue(sub);
+    sub.options = { applicationServerKey: new Uint8Array([0, 1, 2]).buffer } as never;
+    t.hooks.maybeShowNotificationPrompt();
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    t.hooks.maybeShowNotificationPrompt();
+    expect(requests()).toHaveLength(2);
+    // The operator rotated the key: the page's next check ends the old subscription and makes a new one.
+    await vi.advanceTimersByTimeAsync(6 * 60 * 60 * 1000);
+    t.page.http.queue(json(200, { success: true, publicKey: 'BBBB' }), json(200, { success: true }));
+    t.hooks.maybeShowNotificationPrompt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests().map((r) => r[1])).toEqual([
+      '/api/push/key',
+      '/api/push/subscribe',
+      '/api/push/key',
+      '/api/push/subscribe',
+    ]);
+    expect(sub.unsubscribe).toHaveBeenCalledTimes(1);
+    expect(manager.subscribe).toHaveBeenCalledTimes(2);
+  });
+
   it('is made when "Enable" is granted, not before, and sign-out ends it in the browser', async () => {
     const { t, sub, manager, answers, requests } = await withPush({
       permission: 'default',

@@ -15,16 +15,24 @@ import { dropPushSubscription, ensurePushSubscription, type PushHost } from './p
 
 /** The session whose subscription was sent (or is being sent); none after a sign-out or a failure. */
 let subscribedFor: string | null = null;
+/**
+ * When it was checked against the service's key. A page left open checks again after this
+ * long, so one the operator's key rotation left without a subscription makes a new one.
+ */
+let checkedAt = 0;
+const RECHECK_MS = 6 * 60 * 60 * 1000;
 
 /** Tests hand in a fake push manager; the page uses the browser's. */
 export const pushHost: { current: PushHost | undefined } = { current: undefined };
 
 export function subscribeToPush(): void {
   const token = appState.token;
-  if (!token || subscribedFor === token || isNativeApp()) return;
+  const now = platform().clock.now();
+  if (!token || isNativeApp() || (subscribedFor === token && now - checkedAt < RECHECK_MS)) return;
   const n = platform().notifications;
   if (!n.supported() || n.permission() !== 'granted') return;
   subscribedFor = token;
+  checkedAt = now;
   void ensurePushSubscription(
     {
       fetchKey: async () => {

@@ -55,6 +55,9 @@ async function launch(port: number, dbFile: string, staticRoot: string): Promise
       KIVO_SMS_URL: smsUrl,
       // The push tests' fake push service listens on loopback.
       KIVO_PUSH_LOCAL_ENDPOINTS: 'on',
+      // Every page of the suite asks for its phone codes from loopback.
+      KIVO_PHONE_CODES_PER_ADDRESS_HOUR: '100000',
+      KIVO_PHONE_CODES_PER_ADDRESS_DAY: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -7,6 +7,8 @@ import { Refusal } from './common/errors.ts';
 import { listDeleted, restoreDeleted } from './ledger/operator.ts';
 import { claimPhone } from './phone-proofs/phone-verification.ts';
 import { hashPin, temporaryPin } from './accounts/pin.ts';
+import { rotateVapidKeys } from './push/push-keys.ts';
+import { readSettings } from './settings.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
@@ -14,6 +16,7 @@ export const ADMIN_USAGE = [
   "  history <userId>       list the account's deleted entries and customers",
   '  restore <historyId>    bring back a deleted entry or customer',
   "  verify-phone <userId>  mark the account's phone verified (for a shop without an SMS gateway)",
+  '  rotate-push-keys       replace the push keys kept in the database; pages subscribe again',
 ];
 
 export interface AdminResult {
@@ -59,6 +62,17 @@ export async function runAdminCommand(
       if (!/^\d+$/.test(arg)) return { ok: false, lines: ['restore needs a history id (a number).'] };
       const line = await db.transaction().execute((trx) => restoreDeleted(trx, Number(arg), now));
       return { ok: true, lines: [line] };
+    }
+    if (command === 'rotate-push-keys') {
+      const settings = readSettings();
+      const dropped = await db.transaction().execute((trx) => rotateVapidKeys(trx, settings, now));
+      return {
+        ok: true,
+        lines: [
+          'New push keys are in use on every instance.',
+          `${dropped} push ${dropped === 1 ? 'subscription was' : 'subscriptions were'} dropped; each page subscribes again with the new key when it next opens.`,
+        ],
+      };
     }
     return { ok: false, lines: ADMIN_USAGE };
   } catch (error) {

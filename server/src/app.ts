@@ -45,8 +45,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     frameworkErrors,
   });
   const now = opts.clock ?? Date.now;
-  const keys = await loadVapidKeys(db, settings, now());
-  const push = createPushSender({ db, settings, keys, now, log: app.log });
+  await loadVapidKeys(db, settings, now());
+  const push = createPushSender({ db, settings, now, log: app.log });
   registerContext(app, { db, settings, now, push });
   app.addHook('onClose', () => push.close());
   let pruning: PruningTimer | null = null;

@@ -29,6 +29,8 @@ export interface Settings {
   vapidSubject: string;
   /** Accept push endpoints on plain HTTP and local addresses (a fake push service in tests). */
   pushLocalEndpoints: boolean;
+  /** Phone verification codes one client address may ask for in an hour, and in a day. */
+  phoneCodesPerAddress: { perHour: number; perDay: number };
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -135,5 +137,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vapid: vapidKeys(env),
     vapidSubject: vapidSubject(env.KIVO_VAPID_SUBJECT, siteUrl),
     pushLocalEndpoints: flag('KIVO_PUSH_LOCAL_ENDPOINTS', env.KIVO_PUSH_LOCAL_ENDPOINTS, false),
+    phoneCodesPerAddress: {
+      perHour: wholeNumber(
+        'KIVO_PHONE_CODES_PER_ADDRESS_HOUR',
+        env.KIVO_PHONE_CODES_PER_ADDRESS_HOUR,
+        10,
+        1,
+        100_000,
+      ),
+      perDay: wholeNumber(
+        'KIVO_PHONE_CODES_PER_ADDRESS_DAY',
+        env.KIVO_PHONE_CODES_PER_ADDRESS_DAY,
+        30,
+        1,
+        1_000_000,
+      ),
+    },
   };
 }

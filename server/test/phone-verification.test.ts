@@ -26,6 +26,8 @@ describe.each(DATABASES)('phone verification (%s)', (kind) => {
       return gateway.url;
     },
     smsToken: 'gateway-secret',
+    // Every request here comes from one address; the address limit has its own tests below.
+    phoneCodesPerAddress: { perHour: 1000, perDay: 10_000 },
   });
 
   const sendCode = (token: string) => h.post(SEND, {}, token);
@@ -129,7 +131,7 @@ describe.each(DATABASES)('phone verification (%s)', (kind) => {
     expect(await verify(me.token, second)).toMatchObject({ success: true });
   });
 
-  it('sends a phone at most 3 codes an hour and 10 a day', async () => {
+  it('sends an account at most 3 codes an hour and 10 a day', async () => {
     const me = await h.signUp(undefined, false);
     for (let i = 0; i < 3; i++) expect((await sendCode(me.token)).success).toBe(true);
     expect(await sendCode(me.token)).toEqual({
@@ -150,9 +152,28 @@ describe.each(DATABASES)('phone verification (%s)', (kind) => {
       success: false,
       message: 'Too many codes for this phone. Try again in 20 hours.',
     });
-    // The limit is the phone's: another account on the same number is held too.
-    const twin = await h.signUp({ ...h.person(), phone: me.phone }, false);
-    expect((await sendCode(twin.token)).success).toBe(false);
+  });
+
+  it('another account on the same number spends its own codes, never the owner’s', async () => {
+    const owner = await h.signUp(undefined, false);
+    const squatter = await h.signUp({ ...h.person(), phone: owner.phone }, false);
+    for (let i = 0; i < 3; i++) expect((await sendCode(squatter.token)).success).toBe(true);
+    expect((await sendCode(squatter.token)).message).toBe(
+      'Too many codes for this phone. Try again in 60 minutes.',
+    );
+    expect(await sendCode(owner.token)).toMatchObject({ success: true });
+    expect(await verify(owner.token, codeOf(owner))).toMatchObject({ success: true });
+    // Refused for a number another account proved, the squatter gets no code, now or later,
+    // and the refusal sends no SMS.
+    const sent = gateway.received.length;
+    for (const wait of [0, HOUR, 24 * HOUR]) {
+      h.clock.advance(wait);
+      expect(await sendCode(squatter.token)).toEqual({
+        success: false,
+        message: 'This phone number is already verified on another account.',
+      });
+    }
+    expect(gateway.received.length).toBe(sent);
   });
 
   it('refuses when the gateway fails, and the failure costs no code of the hour', async () => {

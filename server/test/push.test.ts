@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { checkSubscription, PUSH_MESSAGES } from '../src/push/push-subscriptions.ts';
 import { readSettings } from '../src/settings.ts';
-import { startFakePushService, type FakePushService } from './fake-push-service.ts';
+import { startFakePushService, type FakePushService, type TestSubscription } from './fake-push-service.ts';
 import { createTestDatabase, DATABASES, useHarness } from './helpers.ts';
 
 const FULL = { add: true, edit: true, delete: true };
@@ -103,8 +103,10 @@ describe.each(DATABASES)('staff actions pushed to the owner (%s)', (kind) => {
       { staffUserId: staff.userId, assignments: [{ customerId: custId, assigned: true, permissions: FULL }] },
       owner.token,
     );
+    const made = new Map<string, TestSubscription>();
     const subscribe = async (token: string, name: string) => {
-      const answer = await h.post('/api/push/subscribe', { token, subscription: push.subscription(name) });
+      made.set(name, push.subscription(name));
+      const answer = await h.post('/api/push/subscribe', { token, subscription: made.get(name) });
       expect(answer).toEqual({ success: true, message: PUSH_MESSAGES.saved });
     };
     const devices = { owner: `owner${n}`, phone: `phone${n}`, staff: `staff${n}`, customer: `asha${n}` };
@@ -113,7 +115,7 @@ describe.each(DATABASES)('staff actions pushed to the owner (%s)', (kind) => {
     await subscribe(staff.token, devices.staff);
     await subscribe(asha.token, devices.customer);
     expect((await h.boot(asha.token)).lenders).toHaveLength(1);
-    return { owner, staff, custId, devices };
+    return { owner, staff, custId, devices, made };
   }
 
   const entry = (custId: string, over: Record<string, unknown> = {}) => ({
@@ -231,26 +233,50 @@ describe.each(DATABASES)('staff actions pushed to the owner (%s)', (kind) => {
     expect(left.map((r) => r.endpoint).filter((e) => e.includes(`/push/owner${n}`))).toEqual([]);
   });
 
-  it('subscribing needs a session, and a subscription moves with its browser to the new account', async () => {
+  it('subscribing needs a session; an endpoint held by a session in use stays with its account', async () => {
     const res = await h.inject({
       method: 'POST',
       url: '/api/push/subscribe',
       payload: { subscription: push.subscription('nobody') },
     });
     expect(res.statusCode).toBe(401);
-    const { staff, custId } = await shop();
+    const { owner, staff, custId, devices, made } = await shop();
     const other = await h.signUp(h.person('Other'));
-    const shared = push.subscription('shared');
-    await h.post('/api/push/subscribe', { token: staff.token, subscription: shared });
-    await h.post('/api/push/subscribe', { token: other.token, subscription: shared });
-    const rows = await h.db.db
-      .selectFrom('push_subscriptions')
-      .select('user_key')
-      .where('endpoint', '=', shared.endpoint)
-      .execute();
-    expect(rows).toEqual([{ user_key: other.userId.toLowerCase() }]);
+    const ownerDevice = made.get(devices.owner)!;
+    const holder = () =>
+      h.db.db
+        .selectFrom('push_subscriptions')
+        .select(['user_key', 'token_hash'])
+        .where('endpoint', '=', ownerDevice.endpoint)
+        .executeTakeFirstOrThrow();
+    // Another account that learned the endpoint (and its keys) cannot end the owner's alerts.
+    expect(await h.post('/api/push/subscribe', { token: other.token, subscription: ownerDevice })).toEqual({
+      success: false,
+      message: PUSH_MESSAGES.taken,
+    });
+    expect((await holder()).user_key).toBe(owner.userId.toLowerCase());
     await h.addEntry(staff.token, entry(custId));
     await h.app.kivo.push.settled();
-    expect(push.to('shared')).toEqual([]);
+    expect(push.to(devices.owner)).toHaveLength(1);
+
+    // The owner's own new session on that browser takes it over.
+    const again = await h.login(owner.userId, owner.pin);
+    const before = (await holder()).token_hash;
+    expect(
+      await h.post('/api/push/subscribe', { token: String(again.token), subscription: ownerDevice }),
+    ).toMatchObject({ success: true });
+    expect((await holder()).token_hash).not.toBe(before);
+
+    // Once the holding session is no longer in use, the endpoint is free again.
+    await h.db.db
+      .updateTable('sessions')
+      .set({ last_used_at: new Date(h.clock.ms - 31 * 86_400_000).toISOString() })
+      .where('token_hash', '=', (await holder()).token_hash)
+      .execute();
+    expect(await h.post('/api/push/subscribe', { token: other.token, subscription: ownerDevice })).toEqual({
+      success: true,
+      message: PUSH_MESSAGES.saved,
+    });
+    expect((await holder()).user_key).toBe(other.userId.toLowerCase());
   });
 });

@@ -2,35 +2,24 @@
 // proved phone matches the ledgers other shops keep on it (the lenders) and the staff search,
 // and a phone is proved by at most one account (phone_claims); sign-up refuses a phone only
 // once someone proved it, so nobody can squat a number by registering it first.
-// Codes are stored as salted hashes, live 10 minutes and allow 5 tries; a phone gets at most 3
-// codes an hour and 10 a day. Both counts live in the shared throttle table, so every
-// instance sees them.
+// Codes are stored as salted hashes, live 10 minutes and allow 5 tries; how many go out is
+// code-quota.ts's. The try counts live in the shared throttle table, so every instance sees them.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Executor } from '../db/types.ts';
 import { Refusal } from '../common/errors.ts';
 import { iso, newId, sha256 } from '../common/ids.ts';
 import type { Account } from '../sessions/sessions.ts';
-import {
-  countHit,
-  dropOldBuckets,
-  forgetHits,
-  lockThrottleKey,
-  readBuckets,
-} from '../common/throttle-store.ts';
+import { countHit, forgetHits, lockThrottleKey, readBuckets } from '../common/throttle-store.ts';
+import { spendCode, takeBackCode, type CodeCount, type CodeLimits } from './code-quota.ts';
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
 export const PHONE_CODE = {
   digits: 6,
   lifetimeMs: 10 * MINUTE,
   tries: 5,
-  perHour: 3,
-  perDay: 10,
 };
 const BUCKET_MS = MINUTE;
-/** Codes sent to a phone, against the phone. */
-const CODE_SENT = 'phone-code';
 /** Tries of one code, against the code's id. */
 const CODE_TRY = 'phone-code-try';
 
@@ -49,15 +38,6 @@ export const VERIFY_MESSAGES = {
 export function wrongCodeMessage(triesLeft: number): string {
   if (triesLeft <= 0) return VERIFY_MESSAGES.tooManyTries;
   return `Wrong code. ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`;
-}
-
-export function tooManyCodesMessage(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / MINUTE));
-  if (minutes <= 90) {
-    return `Too many codes for this phone. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
-  }
-  const hours = Math.ceil(minutes / 60);
-  return `Too many codes for this phone. Try again in ${hours} hours.`;
 }
 
 export function smsText(code: string): string {
@@ -105,19 +85,6 @@ async function requireUnclaimed(db: Executor, account: Account): Promise<void> {
   );
 }
 
-/** Milliseconds until the phone may get another code, from its send times. Pure. */
-export function codeWait(sentAt: number[], now: number): number {
-  let wait = 0;
-  for (const [max, windowMs] of [
-    [PHONE_CODE.perHour, HOUR],
-    [PHONE_CODE.perDay, 24 * HOUR],
-  ] as const) {
-    const recent = sentAt.filter((t) => t > now - windowMs).sort((a, b) => a - b);
-    if (recent.length >= max) wait = Math.max(wait, recent[recent.length - max]! + windowMs - now);
-  }
-  return wait;
-}
-
 function hashCode(salt: string, code: string): string {
   return sha256(`${salt}:${code}`);
 }
@@ -125,29 +92,30 @@ function hashCode(salt: string, code: string): string {
 export interface IssuedCode {
   id: string;
   code: string;
-  /** The moment counted against the phone, to take back if the SMS cannot go out. */
-  countedAt: number;
+  /** Where the code was counted, to take back if the SMS cannot go out. */
+  counted: CodeCount;
+}
+
+/** Who asks for a code: the client address it is counted against, and that address's limits. */
+interface CodeAsker {
+  address: string;
+  limits: CodeLimits;
 }
 
 /**
  * Issues a new code for the account's phone, replacing any pending one, and counts it against
- * the phone. The caller sends it after this commits (no transaction waits on the gateway) and
- * calls `withdrawCode` when sending fails, so a failure costs the user nothing.
+ * the account and the address. The caller sends it after this commits (no transaction waits on
+ * the gateway) and calls `withdrawCode` when sending fails, so a failure costs the user nothing.
+ * A phone another account proved gets no code, and the refusal counts nowhere.
  */
-export async function issueCode(db: Executor, account: Account, now: number): Promise<IssuedCode> {
-  await lockThrottleKey(db, CODE_SENT, account.phone);
+export async function issueCode(
+  db: Executor,
+  account: Account,
+  asker: CodeAsker,
+  now: number,
+): Promise<IssuedCode> {
   await requireUnclaimed(db, account);
-  const since = now - 24 * HOUR - BUCKET_MS;
-  const buckets = await readBuckets(db, CODE_SENT, account.phone, since);
-  const sentAt = buckets.flatMap((b) => [
-    ...Array.from({ length: Math.max(0, b.hits - 1) }, () => b.start),
-    b.last,
-  ]);
-  const wait = codeWait(sentAt, now);
-  if (wait > 0) throw new Refusal(tooManyCodesMessage(wait));
-  await dropOldBuckets(db, CODE_SENT, since);
-  await countHit(db, CODE_SENT, account.phone, '', now, BUCKET_MS);
-
+  const counted = await spendCode(db, account.user_key, asker.address, asker.limits, now);
   const code = String(randomInt(0, 10 ** PHONE_CODE.digits)).padStart(PHONE_CODE.digits, '0');
   const salt = randomBytes(16).toString('base64url');
   const id = newId();
@@ -164,30 +132,12 @@ export async function issueCode(db: Executor, account: Account, now: number): Pr
       expires_at: iso(now + PHONE_CODE.lifetimeMs),
     })
     .execute();
-  return { id, code, countedAt: now };
+  return { id, code, counted };
 }
 
-/** Takes back a code that could not be sent: it no longer counts against the phone. */
-export async function withdrawCode(db: Executor, account: Account, issued: IssuedCode): Promise<void> {
-  await lockThrottleKey(db, CODE_SENT, account.phone);
-  const start = iso(issued.countedAt - (issued.countedAt % BUCKET_MS));
-  const sameBucket = { kind: CODE_SENT, key: account.phone, address: '', window_start: start } as const;
-  await db
-    .updateTable('throttle_counts')
-    .set((eb) => ({ hits: eb('hits', '-', 1) }))
-    .where('kind', '=', sameBucket.kind)
-    .where('key', '=', sameBucket.key)
-    .where('address', '=', sameBucket.address)
-    .where('window_start', '=', sameBucket.window_start)
-    .execute();
-  await db
-    .deleteFrom('throttle_counts')
-    .where('kind', '=', sameBucket.kind)
-    .where('key', '=', sameBucket.key)
-    .where('address', '=', sameBucket.address)
-    .where('window_start', '=', sameBucket.window_start)
-    .where('hits', '<=', 0)
-    .execute();
+/** Takes back a code that could not be sent: it no longer counts against any limit. */
+export async function withdrawCode(db: Executor, issued: IssuedCode): Promise<void> {
+  await takeBackCode(db, issued.counted);
   await db.deleteFrom('phone_codes').where('id', '=', issued.id).execute();
 }
 

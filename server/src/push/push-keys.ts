@@ -1,12 +1,15 @@
 // The service's VAPID key pair: from the settings when they name one, otherwise made on
 // first start and kept in the database, so `npm start` needs no configuration and every
-// instance on one database signs with the same key (browsers subscribe to that key).
+// instance on one database signs with the same key (browsers subscribe to that key). A key
+// kept in the database is read again at each use, so a rotation reaches every instance
+// without a restart.
 import { generateVAPIDKeys } from 'web-push';
 import type { Executor } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
+import { Refusal } from '../common/errors.ts';
 import { iso } from '../common/ids.ts';
 
-export interface VapidKeys {
+interface VapidKeys {
   publicKey: string;
   privateKey: string;
 }
@@ -44,4 +47,31 @@ export async function loadVapidKeys(db: Executor, settings: Settings, now: numbe
   const winner = await stored(db);
   if (!winner) throw new Error('The push keys could not be kept in the database.');
   return winner;
+}
+
+/** The keys to sign and subscribe with now: the settings', else the database's. */
+export async function currentVapidKeys(db: Executor, settings: Settings, now: number): Promise<VapidKeys> {
+  return settings.vapid ?? (await stored(db)) ?? loadVapidKeys(db, settings, now);
+}
+
+export const ROTATE_MESSAGES = {
+  fromSettings:
+    'The push keys come from KIVO_VAPID_PUBLIC_KEY and KIVO_VAPID_PRIVATE_KEY: set a new pair there and restart the service.',
+} as const;
+
+/**
+ * Replaces the key pair kept in the database and drops every subscription: each was made with
+ * the old public key, and push services refuse messages signed with another. A page sees the
+ * new key the next time it opens and subscribes again. Answers how many subscriptions went.
+ */
+export async function rotateVapidKeys(db: Executor, settings: Settings, now: number): Promise<number> {
+  if (settings.vapid) throw new Refusal(ROTATE_MESSAGES.fromSettings);
+  const made = generateVAPIDKeys();
+  await db
+    .insertInto('service_keys')
+    .values({ name: NAME, value: JSON.stringify(made), created_at: iso(now) })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value: JSON.stringify(made), created_at: iso(now) }))
+    .execute();
+  const dropped = await db.deleteFrom('push_subscriptions').executeTakeFirst();
+  return Number(dropped.numDeletedRows);
 }

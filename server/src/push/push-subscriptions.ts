@@ -2,6 +2,7 @@
 // the session (sign-out, a PIN change ending other sessions, expiry), and a push service
 // that answers "gone" removes it too.
 import { isIP } from 'node:net';
+import { domainToASCII } from 'node:url';
 import type { PushSubscriptionData } from '../../../contract/api.ts';
 import type { Unchecked } from '../../../contract/validate.ts';
 import type { Executor } from '../db/types.ts';
@@ -20,6 +21,7 @@ export const PUSH_MESSAGES = {
   missing: 'Push subscription is missing.',
   endpoint: 'Push endpoint must be an https address of a push service.',
   keys: 'Push subscription keys are not valid.',
+  taken: 'This push subscription belongs to another account.',
 } as const;
 
 function base64urlBytes(value: unknown): Buffer | null {
@@ -27,15 +29,36 @@ function base64urlBytes(value: unknown): Buffer | null {
   return Buffer.from(value.replace(/=+$/, ''), 'base64url');
 }
 
+/** Names that never reach the public internet (RFC 6761 and 6762, RFC 8375, common intranet ones). */
+const LOCAL_ZONES = ['localhost', 'local', 'localdomain', 'internal', 'lan', 'home.arpa', 'invalid'];
+
+/**
+ * The host as a resolver takes it: no brackets, lower case, no trailing dot (`localhost.` is
+ * `localhost`), international names in their ASCII form; empty when it has none.
+ */
+function normalHost(hostname: string): string {
+  const bare = hostname
+    .replace(/^\[|\]$/g, '')
+    .toLowerCase()
+    .replace(/\.+$/, '');
+  return isIP(bare) ? bare : domainToASCII(bare);
+}
+
 function localHost(hostname: string): boolean {
-  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return isIP(h) !== 0 || h === 'localhost' || h.endsWith('.localhost') || !h.includes('.');
+  const h = normalHost(hostname);
+  return (
+    !h ||
+    isIP(h) !== 0 ||
+    !h.includes('.') ||
+    LOCAL_ZONES.some((zone) => h === zone || h.endsWith(`.${zone}`))
+  );
 }
 
 /**
  * An endpoint is where the service will send requests, so it must look like a push
  * service: https on a public host name. Plain HTTP and local addresses only with the
- * setting for a fake push service in tests.
+ * setting for a fake push service in tests. Where the name resolves is checked again at
+ * each send (public-address.ts): a name can point anywhere.
  */
 export function checkEndpoint(value: unknown, allowLocal: boolean): string {
   if (typeof value !== 'string' || !value || value.length > MAX_ENDPOINT_LENGTH) {
@@ -71,11 +94,19 @@ export function checkSubscription(
   return { endpoint, keys: { p256dh: p256dh.toString('base64url'), auth: auth.toString('base64url') } };
 }
 
+/**
+ * Keeps the subscription for the session. An endpoint is one browser's, held by the account
+ * that sent it first: the same account may send it again (a new session on that browser takes
+ * it over), another account is refused while the holder's session is in use. Knowing an
+ * endpoint proves nothing (its keys travel with it), and a browser that changes account ends
+ * its subscription at sign-out and sends a new endpoint.
+ */
 export async function saveSubscription(
   db: Executor,
   session: Session,
   sub: PushSubscriptionData,
   now: number,
+  sessionDays: number,
 ): Promise<void> {
   const row = {
     endpoint: sub.endpoint,
@@ -85,20 +116,38 @@ export async function saveSubscription(
     auth: sub.keys.auth,
     created_at: iso(now),
   };
-  // The same browser subscribing again (or for another account after a sign-in) moves the row.
-  await db
+  const liveSince = iso(now - sessionDays * DAY_MS);
+  // One statement decides, so two accounts racing for one endpoint cannot both take it.
+  const saved = await db
     .insertInto('push_subscriptions')
     .values(row)
     .onConflict((oc) =>
-      oc.column('endpoint').doUpdateSet({
-        user_key: row.user_key,
-        token_hash: row.token_hash,
-        p256dh: row.p256dh,
-        auth: row.auth,
-        created_at: row.created_at,
-      }),
+      oc
+        .column('endpoint')
+        .doUpdateSet({
+          user_key: row.user_key,
+          token_hash: row.token_hash,
+          p256dh: row.p256dh,
+          auth: row.auth,
+          created_at: row.created_at,
+        })
+        .where((eb) =>
+          eb.or([
+            eb('push_subscriptions.user_key', '=', row.user_key),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('sessions')
+                  .select('sessions.token_hash')
+                  .whereRef('sessions.token_hash', '=', 'push_subscriptions.token_hash')
+                  .where('sessions.last_used_at', '>', liveSince),
+              ),
+            ),
+          ]),
+        ),
     )
-    .execute();
+    .executeTakeFirst();
+  if (!saved.numInsertedOrUpdatedRows) throw new Refusal(PUSH_MESSAGES.taken);
   const keep = await db
     .selectFrom('push_subscriptions')
     .select('endpoint')

@@ -1,15 +1,24 @@
 // Web Push of staff actions: after an entry write commits, the owner of its customer gets
 // a message on each subscribed device when someone else made the change, and nobody else
 // does. Sending runs beside the request, never in it: a slow or dead push service cannot
-// delay or fail a write, and a subscription it calls gone (404, 410) is removed.
+// delay or fail a write, and a subscription it calls gone (404, 410) is removed, as is one
+// whose address the service refuses to send to (not a public address, checked at connect).
 import type { FastifyBaseLogger } from 'fastify';
 import { generateRequestDetails } from 'web-push';
 import { staffAlertPayload, type PushPayload, type StaffActionType } from '../../../contract/staff-alert.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
-import type { VapidKeys } from './push-keys.ts';
-import { forgetEndpoint, subscriptionsOf, type StoredSubscription } from './push-subscriptions.ts';
+import { Refusal } from '../common/errors.ts';
+import { currentVapidKeys } from './push-keys.ts';
+import { NonPublicAddressError, systemResolver, type Resolver } from './public-address.ts';
+import { createPushTransport } from './push-transport.ts';
+import {
+  checkEndpoint,
+  forgetEndpoint,
+  subscriptionsOf,
+  type StoredSubscription,
+} from './push-subscriptions.ts';
 
 /** A push service that has not answered by then is given up on. */
 export const PUSH_TIMEOUT_MS = 10_000;
@@ -97,7 +106,8 @@ export async function staffAlertOf(
 }
 
 export interface PushSender {
-  readonly publicKey: string;
+  /** The key browsers subscribe with now (it changes when the operator rotates it). */
+  publicKey(): Promise<string>;
   /** Sends the alert of a committed entry write, later; never throws, never waits. */
   entryWritten(txnId: string, actorKey: string): void;
   /** Resolves when every send started so far has ended (tests). */
@@ -109,9 +119,10 @@ export interface PushSender {
 export interface PushSenderOptions {
   db: Executor;
   settings: Settings;
-  keys: VapidKeys;
   now(): number;
   log: FastifyBaseLogger;
+  /** How endpoint hosts are resolved; the system's resolver unless a test hands in its own. */
+  resolve?: Resolver;
 }
 
 /** The push service's host, for the log: the whole endpoint is a secret. */
@@ -124,29 +135,34 @@ function hostOf(endpoint: string): string {
 }
 
 export function createPushSender(opts: PushSenderOptions): PushSender {
-  const { db, settings, keys, log } = opts;
+  const { db, settings, log } = opts;
   const stop = new AbortController();
   const pending = new Set<Promise<void>>();
-  const vapidDetails = { subject: settings.vapidSubject, ...keys };
+  const transport = createPushTransport({
+    allowLocal: settings.pushLocalEndpoints,
+    resolve: opts.resolve ?? systemResolver,
+  });
 
-  async function sendOne(sub: StoredSubscription, payload: PushPayload): Promise<void> {
+  async function sendOne(
+    sub: StoredSubscription,
+    payload: PushPayload,
+    vapidDetails: { subject: string; publicKey: string; privateKey: string },
+  ): Promise<void> {
+    // Rows kept before the rules of today are held to them too.
+    checkEndpoint(sub.endpoint, settings.pushLocalEndpoints);
     const request = generateRequestDetails(sub, JSON.stringify(payload), {
       vapidDetails,
       TTL: TTL_SECONDS,
       urgency: 'high',
     });
-    const answer = await fetch(request.endpoint, {
-      method: request.method,
-      headers: request.headers,
-      body: new Uint8Array(request.body),
-      redirect: 'manual',
-      signal: AbortSignal.any([stop.signal, AbortSignal.timeout(PUSH_TIMEOUT_MS)]),
-    });
-    await answer.body?.cancel();
-    if (answer.status === 404 || answer.status === 410) {
+    const status = await transport.send(
+      { ...request, body: request.body ?? null },
+      AbortSignal.any([stop.signal, AbortSignal.timeout(PUSH_TIMEOUT_MS)]),
+    );
+    if (status === 404 || status === 410) {
       await forgetEndpoint(db, sub.endpoint);
-    } else if (answer.status < 200 || answer.status > 299) {
-      log.warn({ push: hostOf(sub.endpoint), status: answer.status }, 'push service refused a message');
+    } else if (status < 200 || status > 299) {
+      log.warn({ push: hostOf(sub.endpoint), status }, 'push service refused a message');
     }
   }
 
@@ -154,13 +170,19 @@ export function createPushSender(opts: PushSenderOptions): PushSender {
     const alert = await staffAlertOf(db, txnId, actorKey);
     if (!alert) return;
     const subs = await subscriptionsOf(db, alert.ownerKey, opts.now(), settings.sessionDays);
-    const results = await Promise.allSettled(subs.map((s) => sendOne(s, alert.payload)));
-    results.forEach((r, i) => {
-      if (r.status === 'rejected' && !stop.signal.aborted) {
-        const reason = r.reason instanceof Error ? r.reason.message : String(r.reason);
-        log.warn({ push: hostOf(subs[i]!.endpoint), reason }, 'push message not sent');
-      }
-    });
+    if (subs.length === 0) return;
+    const keys = await currentVapidKeys(db, settings, opts.now());
+    const vapidDetails = { subject: settings.vapidSubject, ...keys };
+    const results = await Promise.allSettled(subs.map((s) => sendOne(s, alert.payload, vapidDetails)));
+    for (const [i, r] of results.entries()) {
+      if (r.status === 'fulfilled' || stop.signal.aborted) continue;
+      const sub = subs[i]!;
+      const refused = r.reason instanceof NonPublicAddressError || r.reason instanceof Refusal;
+      const reason = r.reason instanceof Error ? r.reason.message : String(r.reason);
+      log.warn({ push: hostOf(sub.endpoint), reason }, 'push message not sent');
+      // An address the service will not send to stays refused: the subscription is useless.
+      if (refused) await forgetEndpoint(db, sub.endpoint);
+    }
   }
 
   function track(work: () => Promise<void>): void {
@@ -174,7 +196,7 @@ export function createPushSender(opts: PushSenderOptions): PushSender {
   }
 
   return {
-    publicKey: keys.publicKey,
+    publicKey: async () => (await currentVapidKeys(db, settings, opts.now())).publicKey,
     entryWritten: (txnId, actorKey) => track(() => send(txnId, actorKey)),
     settled: async () => {
       while (pending.size > 0) await Promise.allSettled([...pending]);
@@ -182,6 +204,7 @@ export function createPushSender(opts: PushSenderOptions): PushSender {
     close: async () => {
       stop.abort();
       await Promise.allSettled([...pending]);
+      transport.close();
     },
   };
 }

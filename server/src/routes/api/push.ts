@@ -22,7 +22,7 @@ import { objectBody } from '../../common/request-body.ts';
 export async function pushKeyRoutes(app: FastifyInstance): Promise<void> {
   app.get(API_PATHS.pushKey, async (): Promise<PushKeyAnswer> => ({
     success: true,
-    publicKey: app.kivo.push.publicKey,
+    publicKey: await app.kivo.push.publicKey(),
   }));
 }
 
@@ -36,7 +36,9 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       body.subscription as PushSubscribeBody['subscription'],
       settings.pushLocalEndpoints,
     );
-    await db.transaction().execute((trx) => saveSubscription(trx, request.session, sub, now()));
+    await db
+      .transaction()
+      .execute((trx) => saveSubscription(trx, request.session, sub, now(), settings.sessionDays));
     return { success: true, message: PUSH_MESSAGES.saved };
   });
 

@@ -25,12 +25,13 @@ export async function verifyRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(API_PATHS.phoneSendCode, async (request): Promise<ServiceAnswer> => {
     const { account } = request.session;
-    const issued = await db.transaction().execute((trx) => issueCode(trx, account, now()));
+    const asker = { address: request.ip, limits: settings.phoneCodesPerAddress };
+    const issued = await db.transaction().execute((trx) => issueCode(trx, account, asker, now()));
     try {
       await sender.send(`+91${account.phone}`, smsText(issued.code));
     } catch (error) {
       request.log.error({ err: error }, 'verification SMS not sent');
-      await db.transaction().execute((trx) => withdrawCode(trx, account, issued));
+      await db.transaction().execute((trx) => withdrawCode(trx, issued));
       throw new Refusal(VERIFY_MESSAGES.sendFailed);
     }
     return { success: true, message: VERIFY_MESSAGES.sent };
