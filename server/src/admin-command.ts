@@ -7,6 +7,7 @@ import { Refusal } from './common/errors.ts';
 import { listDeleted, restoreDeleted } from './ledger/operator.ts';
 import { claimPhone } from './phone-proofs/phone-verification.ts';
 import { hashPin, temporaryPin } from './accounts/pin.ts';
+import { OPS_USAGE } from './ops/commands.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
@@ -14,6 +15,7 @@ export const ADMIN_USAGE = [
   "  history <userId>       list the account's deleted entries and customers",
   '  restore <historyId>    bring back a deleted entry or customer',
   "  verify-phone <userId>  mark the account's phone verified (for a shop without an SMS gateway)",
+  ...OPS_USAGE,
 ];
 
 export interface AdminResult {

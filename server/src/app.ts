@@ -19,6 +19,7 @@ import { createPushSender } from './push/push.ts';
 import { loadVapidKeys } from './push/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
 import { qrRoutes } from './routes/qr/qr.ts';
+import { healthRoutes } from './ops/health.ts';
 import { apiRoutes } from './routes/api/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -66,6 +67,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await registerRateLimits(app, settings);
   await registerWeb(app, settings);
   await app.register(qrRoutes, { now: app.kivo.now });
+  await app.register(healthRoutes, { db });
   await app.register(apiRoutes);
   return app;
 }
