@@ -118,7 +118,11 @@ describe.each(DATABASES)('admin check (%s)', (kind) => {
           });
         }
       } finally {
-        await h.db.db.updateTable('entries').set(before).where('id', '=', id).execute();
+        await h.db.db
+          .updateTable('entries')
+          .set({ type: before.type, amount: Number(before.amount) })
+          .where('id', '=', id)
+          .execute();
       }
     },
   );
