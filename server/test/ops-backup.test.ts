@@ -18,6 +18,9 @@ import { createTestDatabase } from './helpers.ts';
 import { shopOn, writeLoad } from './ops-load.ts';
 import { startService, type ServiceProcess } from './service-process.ts';
 
+/** Tests that start service processes: each start takes seconds on a loaded machine. */
+const PROCESS_TIMEOUT = 120_000;
+
 const run = promisify(execFile);
 const HOUR = 3_600_000;
 
@@ -68,34 +71,38 @@ async function boot(base: string, token: string): Promise<unknown> {
 }
 
 describe('a backup taken while the service writes', () => {
-  it('opens, passes the check and holds every write acknowledged before it began', async () => {
-    const dir = tempDir();
-    const file = path.join(dir, 'kivo.db');
-    const service = await serve(file);
-    const load = writeLoad(service.url, await shopOn(service.url, 'bk'));
-    try {
-      await load.reached(40);
-      const before = [...load.acked];
-      const copy = path.join(dir, 'copy.db');
-      const result = await admin(file, 'backup', copy);
-      expect(result).toEqual({ code: 0, out: expect.stringContaining('passed its integrity check') });
-      // The writes went on while the backup ran.
-      expect(load.acked.length).toBeGreaterThan(before.length);
-
-      expect(sqliteFileProblems(copy)).toEqual([]);
-      expect(fs.existsSync(`${copy}-wal`) || fs.existsSync(`${copy}.partial`)).toBe(false);
-      const stored = storedEntryIds(copy);
-      expect(before.filter((id) => !stored.has(id))).toEqual([]);
-      const opened = await openDatabase(`sqlite:${copy}`);
+  it(
+    'opens, passes the check and holds every write acknowledged before it began',
+    async () => {
+      const dir = tempDir();
+      const file = path.join(dir, 'kivo.db');
+      const service = await serve(file);
+      const load = writeLoad(service.url, await shopOn(service.url, 'bk'));
       try {
-        expect((await checkDatabase(opened.db)).ok).toBe(true);
+        await load.reached(40);
+        const before = [...load.acked];
+        const copy = path.join(dir, 'copy.db');
+        const result = await admin(file, 'backup', copy);
+        expect(result).toEqual({ code: 0, out: expect.stringContaining('passed its integrity check') });
+        // The writes went on while the backup ran.
+        expect(load.acked.length).toBeGreaterThan(before.length);
+
+        expect(sqliteFileProblems(copy)).toEqual([]);
+        expect(fs.existsSync(`${copy}-wal`) || fs.existsSync(`${copy}.partial`)).toBe(false);
+        const stored = storedEntryIds(copy);
+        expect(before.filter((id) => !stored.has(id))).toEqual([]);
+        const opened = await openDatabase(`sqlite:${copy}`);
+        try {
+          expect((await checkDatabase(opened.db)).ok).toBe(true);
+        } finally {
+          await opened.close();
+        }
       } finally {
-        await opened.close();
+        await load.stop();
       }
-    } finally {
-      await load.stop();
-    }
-  });
+    },
+    PROCESS_TIMEOUT,
+  );
 
   it('refuses a PostgreSQL address and a copy onto the database itself', async () => {
     const dir = tempDir();
@@ -154,42 +161,46 @@ describe('scheduled backups', () => {
 });
 
 describe('restore-backup', () => {
-  it('refuses while the service runs, then restores what the backup held once it stopped', async () => {
-    const dir = tempDir();
-    const file = path.join(dir, 'kivo.db');
-    const copy = path.join(dir, 'copy.db');
-    let service = await serve(file);
-    const shop = await shopOn(service.url, 'rs');
-    const load = writeLoad(service.url, shop, 2);
-    await load.reached(10);
-    await load.stop();
-    const atBackup = await boot(service.url, shop.token);
-    expect((await admin(file, 'backup', copy)).code).toBe(0);
-    // A write after the backup: the restore takes it away, and only once asked to.
-    const later = writeLoad(service.url, shop, 1);
-    await later.reached(1);
-    await later.stop();
+  it(
+    'refuses while the service runs, then restores what the backup held once it stopped',
+    async () => {
+      const dir = tempDir();
+      const file = path.join(dir, 'kivo.db');
+      const copy = path.join(dir, 'copy.db');
+      let service = await serve(file);
+      const shop = await shopOn(service.url, 'rs');
+      const load = writeLoad(service.url, shop, 2);
+      await load.reached(10);
+      await load.stop();
+      const atBackup = await boot(service.url, shop.token);
+      expect((await admin(file, 'backup', copy)).code).toBe(0);
+      // A write after the backup: the restore takes it away, and only once asked to.
+      const later = writeLoad(service.url, shop, 1);
+      await later.reached(1);
+      await later.stop();
 
-    expect(await admin(file, 'restore-backup', copy)).toEqual({
-      code: 1,
-      out: expect.stringContaining(SERVICE_RUNNING(file)),
-    });
-    expect(storedEntryIds(file).has(later.acked[0]!)).toBe(true);
-    expect(await boot(service.url, shop.token)).not.toEqual(atBackup);
+      expect(await admin(file, 'restore-backup', copy)).toEqual({
+        code: 1,
+        out: expect.stringContaining(SERVICE_RUNNING(file)),
+      });
+      expect(storedEntryIds(file).has(later.acked[0]!)).toBe(true);
+      expect(await boot(service.url, shop.token)).not.toEqual(atBackup);
 
-    await service.stop();
-    services.splice(services.indexOf(service), 1);
-    const restored = await admin(file, 'restore-backup', copy);
-    expect(restored).toEqual({
-      code: 0,
-      out: expect.stringMatching(/Restored .*\n.*kept as .*before-restore-/),
-    });
-    const kept = fs.readdirSync(dir).find((n) => n.startsWith('kivo.db.before-restore-'))!;
-    expect(storedEntryIds(path.join(dir, kept)).has(later.acked[0]!)).toBe(true);
+      await service.stop();
+      services.splice(services.indexOf(service), 1);
+      const restored = await admin(file, 'restore-backup', copy);
+      expect(restored).toEqual({
+        code: 0,
+        out: expect.stringMatching(/Restored .*\n.*kept as .*before-restore-/),
+      });
+      const kept = fs.readdirSync(dir).find((n) => n.startsWith('kivo.db.before-restore-'))!;
+      expect(storedEntryIds(path.join(dir, kept)).has(later.acked[0]!)).toBe(true);
 
-    service = await serve(file);
-    expect(await boot(service.url, shop.token)).toEqual(atBackup);
-  });
+      service = await serve(file);
+      expect(await boot(service.url, shop.token)).toEqual(atBackup);
+    },
+    PROCESS_TIMEOUT,
+  );
 
   it.each([
     [
