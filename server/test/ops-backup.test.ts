@@ -9,7 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { backupName, listBackups, runDueBackup } from '../src/ops/backup.ts';
+import { backupName, listBackups, runDueBackup, startBackupSchedule } from '../src/ops/backup.ts';
 import { checkDatabase } from '../src/ops/check.ts';
 import { runOpsCommand } from '../src/ops/commands.ts';
 import { SERVICE_RUNNING } from '../src/ops/restore.ts';
@@ -146,6 +146,32 @@ describe('scheduled backups', () => {
       for (const b of listBackups(dir)) expect(sqliteFileProblems(b.file)).toEqual([]);
       expect(backupName(t0)).toBe('kivo-2027-01-04T03-00-00Z.db');
     } finally {
+      await source.close();
+      await source.drop();
+    }
+  });
+
+  it('run at start when none is recent, and report a failure instead of stopping', async () => {
+    const source = await createTestDatabase('sqlite');
+    const dir = path.join(tempDir(), 'backups');
+    const failures: unknown[] = [];
+    const opts = { source: source.url.slice('sqlite:'.length), dir, everyHours: 24, keep: 3 };
+    const schedule = startBackupSchedule(opts, Date.now, (e) => failures.push(e));
+    const broken = startBackupSchedule(
+      { ...opts, source: path.join(dir, 'none.db'), dir: path.join(dir, 'x') },
+      Date.now,
+      (e) => failures.push(e),
+    );
+    try {
+      while (listBackups(dir).length === 0 || failures.length === 0)
+        await new Promise((r) => setTimeout(r, 20));
+      expect(listBackups(dir)).toHaveLength(1);
+      expect(failures).toEqual([
+        expect.objectContaining({ message: expect.stringMatching(/does not exist/) }),
+      ]);
+    } finally {
+      await schedule.stop();
+      await broken.stop();
       await source.close();
       await source.drop();
     }
