@@ -10,8 +10,11 @@ import { startBackupSchedule } from './ops/backup.ts';
 import { FileInUse, takeFileLock, type FileLock } from './ops/sqlite-file.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
-/** How long a starting service waits for the file lock: a restarting one lets go within this. */
-const LOCK_WAIT_MS = 5000;
+/**
+ * How long a starting service waits for the file lock beyond the closing time: a service that is
+ * closing (a restart) lets go within its `KIVO_SHUTDOWN_SECONDS`.
+ */
+const LOCK_WAIT_EXTRA_MS = 5000;
 
 class StartRefused extends Error {}
 
@@ -26,7 +29,7 @@ async function main(): Promise<void> {
   // Held while the service runs, so that restoring a backup over the file refuses meanwhile.
   let lock: FileLock | null = null;
   try {
-    if (file) lock = takeFileLock(file, LOCK_WAIT_MS);
+    if (file) lock = takeFileLock(file, settings.shutdownSeconds * 1000 + LOCK_WAIT_EXTRA_MS);
   } catch (error) {
     if (error instanceof FileInUse)
       throw new StartRefused(`Another Kivo service or a restore is using ${file}.`);

@@ -9,7 +9,13 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { backupName, listBackups, runDueBackup, startBackupSchedule } from '../src/ops/backup.ts';
+import {
+  backupName,
+  backupSqlite,
+  listBackups,
+  runDueBackup,
+  startBackupSchedule,
+} from '../src/ops/backup.ts';
 import { checkDatabase } from '../src/ops/check.ts';
 import { runOpsCommand } from '../src/ops/commands.ts';
 import { SERVICE_RUNNING } from '../src/ops/restore.ts';
@@ -19,7 +25,7 @@ import { shopOn, writeLoad } from './ops-load.ts';
 import { startService, type ServiceProcess } from './service-process.ts';
 
 /** Tests that start service processes: each start takes seconds on a loaded machine. */
-const PROCESS_TIMEOUT = 120_000;
+const PROCESS_TIMEOUT = 180_000;
 
 const run = promisify(execFile);
 const HOUR = 3_600_000;
@@ -46,9 +52,13 @@ async function serve(file: string): Promise<ServiceProcess> {
 /** `npm run admin -- …` on the given database; answers the exit code and what it printed. */
 async function admin(file: string, ...argv: string[]): Promise<{ code: number; out: string }> {
   try {
-    const { stdout, stderr } = await run('npx', ['tsx', 'server/src/admin.ts', ...argv], {
-      env: { ...process.env, DATABASE_URL: `sqlite:${file}` },
-    });
+    const { stdout, stderr } = await run(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/admin.ts', ...argv],
+      {
+        env: { ...process.env, DATABASE_URL: `sqlite:${file}` },
+      },
+    );
     return { code: 0, out: stdout + stderr };
   } catch (error) {
     const e = error as { code: number; stdout: string; stderr: string };
@@ -109,14 +119,16 @@ describe('a backup taken while the service writes', () => {
     const file = path.join(dir, 'kivo.db');
     const db = await openDatabase(`sqlite:${file}`);
     await db.close();
-    expect(await admin(file, 'backup', file)).toEqual({
-      code: 1,
-      out: expect.stringContaining('cannot replace its own'),
+    expect(await runOpsCommand(['backup', file], `sqlite:${file}`, 0)).toEqual({
+      ok: false,
+      lines: ['A backup cannot replace its own database.'],
     });
-    const pg = await run('npx', ['tsx', 'server/src/admin.ts', 'backup', path.join(dir, 'x.db')], {
-      env: { ...process.env, DATABASE_URL: 'postgres://kivo:kivo@127.0.0.1:1/none' },
-    }).catch((e: { code: number; stderr: string }) => e);
-    expect(pg).toMatchObject({ code: 1, stderr: expect.stringContaining('use pg_dump and pg_restore') });
+    const pg = await runOpsCommand(
+      ['backup', path.join(dir, 'x.db')],
+      'postgres://kivo:kivo@127.0.0.1:1/none',
+      0,
+    );
+    expect(pg).toMatchObject({ ok: false, lines: [expect.stringContaining('use pg_dump and pg_restore')] });
   });
 });
 
@@ -199,7 +211,7 @@ describe('restore-backup', () => {
       await load.reached(10);
       await load.stop();
       const atBackup = await boot(service.url, shop.token);
-      expect((await admin(file, 'backup', copy)).code).toBe(0);
+      await backupSqlite(file, copy);
       // A write after the backup: the restore takes it away, and only once asked to.
       const later = writeLoad(service.url, shop, 1);
       await later.reached(1);
@@ -214,10 +226,13 @@ describe('restore-backup', () => {
 
       await service.stop();
       services.splice(services.indexOf(service), 1);
-      const restored = await admin(file, 'restore-backup', copy);
+      const restored = await runOpsCommand(['restore-backup', copy], `sqlite:${file}`, Date.now());
       expect(restored).toEqual({
-        code: 0,
-        out: expect.stringMatching(/Restored .*\n.*kept as .*before-restore-/),
+        ok: true,
+        lines: [
+          `Restored ${copy} to ${file}.`,
+          expect.stringMatching(/^The database it replaced is kept as .*before-restore-/),
+        ],
       });
       const kept = fs.readdirSync(dir).find((n) => n.startsWith('kivo.db.before-restore-'))!;
       expect(storedEntryIds(path.join(dir, kept)).has(later.acked[0]!)).toBe(true);

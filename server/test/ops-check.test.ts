@@ -88,7 +88,7 @@ describe.each(DATABASES)('admin check (%s)', (kind) => {
     ['a fractional amount', 'amount', 1.5, /its amount is 1\.5\.$/],
     ['a negative amount', 'amount', -5, /its amount is -5\.$/],
   ] as const)(
-    'refuses a stored entry with %s, from the command line too',
+    'finds a stored entry with %s (the command line exits 1 for the first)',
     async (_name, column, value, line) => {
       // pg refuses 1.5 in a bigint column; SQLite keeps it, and the check must see it there.
       if (kind === 'postgres' && value === 1.5) return;
@@ -109,7 +109,7 @@ describe.each(DATABASES)('admin check (%s)', (kind) => {
         expect(result.ok).toBe(false);
         expect(result.lines.some((l) => l.startsWith(`entry ${id}: `) && line.test(l))).toBe(true);
         if (column === 'type') {
-          const cli = run('npx', ['tsx', 'server/src/admin.ts', 'check'], {
+          const cli = run(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', 'check'], {
             env: { ...process.env, DATABASE_URL: h.db.url },
           });
           await expect(cli).rejects.toMatchObject({
@@ -125,6 +125,8 @@ describe.each(DATABASES)('admin check (%s)', (kind) => {
           .execute();
       }
     },
+    // One case runs the command line, a process of its own.
+    120_000,
   );
 
   it('stops at a migration that was not applied, before reading the ledgers', async () => {

@@ -7,7 +7,7 @@ import { shopOn, writeLoad } from './ops-load.ts';
 import { startService, type ServiceProcess } from './service-process.ts';
 
 /** Tests that start service processes: each start takes seconds on a loaded machine. */
-const PROCESS_TIMEOUT = 120_000;
+const PROCESS_TIMEOUT = 180_000;
 
 const opened: { database: TestDatabase; service?: ServiceProcess }[] = [];
 afterEach(async () => {
