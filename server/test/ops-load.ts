@@ -26,7 +26,7 @@ export async function shopOn(base: string, tag: string): Promise<{ token: string
   return { token: login.token, customerId: customer.id };
 }
 
-export interface WriteLoad {
+interface WriteLoad {
   /** Ids of the entries the service acknowledged, in the order the answers came. */
   readonly acked: string[];
   /** Resolves once at least `n` writes were acknowledged. */

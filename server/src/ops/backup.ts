@@ -60,7 +60,7 @@ export function listBackups(dir: string): { file: string; ms: number }[] {
     .sort((a, b) => a.ms - b.ms);
 }
 
-export interface ScheduleOptions {
+interface ScheduleOptions {
   source: string;
   dir: string;
   everyHours: number;
@@ -83,7 +83,7 @@ export async function runDueBackup(opts: ScheduleOptions, now: number): Promise<
   return now + every;
 }
 
-export interface BackupSchedule {
+interface BackupSchedule {
   stop(): Promise<void>;
 }
 

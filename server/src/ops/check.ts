@@ -17,7 +17,7 @@ export interface CheckResult {
   lines: string[];
 }
 
-export interface CheckDeps {
+interface CheckDeps {
   /** What the service answers an account at boot (the real snapshot unless a test hands another). */
   answer?: (db: Kysely<Database>, account: Account) => Promise<BootSnapshot>;
 }

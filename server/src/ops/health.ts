@@ -8,9 +8,9 @@ import { migrationState } from '../db/migrate.ts';
 import type { Database } from '../db/types.ts';
 
 /** A database that does not answer within this long counts as unreachable. */
-export const READY_TIMEOUT_MS = 2000;
+const READY_TIMEOUT_MS = 2000;
 
-export interface Readiness {
+interface Readiness {
   ready: boolean;
   database: 'ok' | 'unreachable';
   migrations: 'applied' | 'pending' | 'unknown';
@@ -24,7 +24,7 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-export async function readiness(db: Kysely<Database>, timeoutMs = READY_TIMEOUT_MS): Promise<Readiness> {
+async function readiness(db: Kysely<Database>, timeoutMs = READY_TIMEOUT_MS): Promise<Readiness> {
   try {
     const state = await within(
       timeoutMs,
