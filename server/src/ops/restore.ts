@@ -44,8 +44,16 @@ export async function restoreSqliteBackup(from: string, target: string, now: num
     }
     // A WAL left beside the old file would be replayed into the restored one.
     for (const suffix of ['-wal', '-shm']) fs.rmSync(`${target}${suffix}`, { force: true });
+    // Through SQLite too: a backup given as a database with its own WAL file beside it is read
+    // with what that WAL holds.
     const incoming = `${target}.restoring`;
-    fs.copyFileSync(from, incoming);
+    fs.rmSync(incoming, { force: true });
+    const source = new BetterSqlite3(from, { readonly: true, fileMustExist: true });
+    try {
+      await source.backup(incoming, { progress: () => 0x7fffffff });
+    } finally {
+      source.close();
+    }
     fs.renameSync(incoming, target);
     return kept;
   } finally {
