@@ -19,7 +19,7 @@ import {
 import { checkDatabase } from '../src/ops/check.ts';
 import { runOpsCommand } from '../src/ops/commands.ts';
 import { SERVICE_RUNNING } from '../src/ops/restore.ts';
-import { sqliteFileProblems } from '../src/ops/sqlite-file.ts';
+import { FileInUse, sqliteFileProblems, takeFileLock } from '../src/ops/sqlite-file.ts';
 import { createTestDatabase } from './helpers.ts';
 import { shopOn, writeLoad } from './ops-load.ts';
 import { startService, type ServiceProcess } from './service-process.ts';
@@ -199,6 +199,16 @@ describe('scheduled backups', () => {
 });
 
 describe('restore-backup', () => {
+  it('takes the file lock only while nobody holds it, and again once it was let go', () => {
+    const file = path.join(tempDir(), 'kivo.db');
+    const held = takeFileLock(file, 0);
+    expect(() => takeFileLock(file, 0)).toThrow(FileInUse);
+    held.release();
+    const again = takeFileLock(file, 0);
+    again.release();
+    again.release(); // a second release is harmless
+  });
+
   it(
     'refuses while the service runs, then restores what the backup held once it stopped',
     async () => {
