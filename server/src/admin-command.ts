@@ -9,6 +9,7 @@ import { claimPhone } from './phone-proofs/phone-verification.ts';
 import { hashPin, temporaryPin } from './accounts/pin.ts';
 import { rotateVapidKeys } from './push/push-keys.ts';
 import { readSettings } from './settings.ts';
+import { OPS_USAGE } from './ops/commands.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
@@ -17,6 +18,7 @@ export const ADMIN_USAGE = [
   '  restore <historyId>    bring back a deleted entry or customer',
   "  verify-phone <userId>  mark the account's phone verified (for a shop without an SMS gateway)",
   '  rotate-push-keys       replace the push keys kept in the database; pages subscribe again',
+  ...OPS_USAGE,
 ];
 
 export interface AdminResult {

@@ -1,13 +1,19 @@
 // Operator commands: npm run admin -- reset-pin <userId> | history <userId> | restore <historyId>
-//   | verify-phone <userId>
+//   | verify-phone <userId> | backup <file> | restore-backup <file> | check
 // Reads DATABASE_URL like the server.
 import { migrateToLatest } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { runAdminCommand } from './admin-command.ts';
 import { readSettings, SettingsError } from './settings.ts';
+import { runOpsCommand } from './ops/commands.ts';
 
 async function main(): Promise<number> {
   const settings = readSettings();
+  const ops = await runOpsCommand(process.argv.slice(2), settings.databaseUrl, Date.now());
+  if (ops) {
+    for (const line of ops.lines) (ops.ok ? console.log : console.error)(line);
+    return ops.ok ? 0 : 1;
+  }
   const database = await openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(database.db);

@@ -19,6 +19,8 @@ import { createPushSender } from './push/push.ts';
 import { loadVapidKeys } from './push/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
 import { qrRoutes } from './routes/qr/qr.ts';
+import { healthRoutes } from './ops/health.ts';
+import { registerDrain } from './ops/drain.ts';
 import { apiRoutes } from './routes/api/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -58,6 +60,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerJsonBody(app);
   registerErrorHandler(app);
   registerHostCheck(app);
+  registerDrain(app);
   registerCors(app, settings);
   // Before the static files (a rule of @fastify/compress) and before every route, so the
   // boot snapshot goes out compressed when the client accepts it. Request bodies are not
@@ -66,6 +69,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await registerRateLimits(app, settings);
   await registerWeb(app, settings);
   await app.register(qrRoutes, { now: app.kivo.now });
+  await app.register(healthRoutes, { db });
   await app.register(apiRoutes);
   return app;
 }

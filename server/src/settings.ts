@@ -31,6 +31,14 @@ export interface Settings {
   pushLocalEndpoints: boolean;
   /** Phone verification codes one client address may ask for in an hour, and in a day. */
   phoneCodesPerAddress: { perHour: number; perDay: number };
+  /** Folder for scheduled SQLite backups; none takes no backups on a schedule. */
+  backupDir: string | null;
+  /** Hours between scheduled backups. */
+  backupEveryHours: number;
+  /** Scheduled backups kept; the oldest beyond this are removed. */
+  backupKeep: number;
+  /** On SIGTERM, seconds to let requests in flight finish before the process exits anyway. */
+  shutdownSeconds: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -103,6 +111,15 @@ function vapidSubject(value: string | undefined, siteUrl: string): string {
   return value;
 }
 
+function backupDir(value: string | undefined, databaseUrl: string): string | null {
+  if (value === undefined || value === '') return null;
+  // PostgreSQL has its own tools for this (pg_dump), which see the whole cluster's consistency.
+  if (!databaseUrl.startsWith('sqlite:') || databaseUrl === 'sqlite::memory:') {
+    throw new SettingsError('KIVO_BACKUP_DIR is for a SQLite file; back up PostgreSQL with pg_dump.');
+  }
+  return path.resolve(value);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
@@ -153,5 +170,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         1_000_000,
       ),
     },
+    backupDir: backupDir(env.KIVO_BACKUP_DIR, databaseUrl),
+    backupEveryHours: wholeNumber('KIVO_BACKUP_EVERY', env.KIVO_BACKUP_EVERY, 24, 1, 8760),
+    backupKeep: wholeNumber('KIVO_BACKUP_KEEP', env.KIVO_BACKUP_KEEP, 7, 1, 1000),
+    shutdownSeconds: wholeNumber('KIVO_SHUTDOWN_SECONDS', env.KIVO_SHUTDOWN_SECONDS, 10, 1, 600),
   };
 }

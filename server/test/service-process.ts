@@ -21,6 +21,10 @@ export interface ServiceProcess {
   pid: number;
   /** Ends this process (SIGTERM, then SIGKILL if it has not gone after a few seconds). */
   stop(): Promise<void>;
+  /** The process's exit code once it ended (null when a signal ended it). */
+  exited: Promise<number | null>;
+  /** What it printed so far, both streams. */
+  output(): string;
 }
 
 /** Starts one service process with the given settings (on a free loopback port) and waits until it listens. */
@@ -39,7 +43,7 @@ export function startService(env: Record<string, string>): Promise<ServiceProces
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -55,6 +59,8 @@ export function startService(env: Record<string, string>): Promise<ServiceProces
         resolve({
           url: match[1]!,
           pid,
+          exited,
+          output: () => output,
           async stop() {
             if (child.exitCode !== null) return;
             child.kill('SIGTERM');

@@ -47,6 +47,23 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   }
 }
 
+/**
+ * What the migrations of this version say about the database: the ones not yet applied, and
+ * applied ones this version does not know (the database was migrated by a newer version).
+ */
+export async function migrationState<DB>(db: Kysely<DB>): Promise<{ pending: string[]; unknown: string[] }> {
+  // Read directly rather than through the migrator, which reads the whole catalog first: this
+  // runs on every readiness probe. A database without the table has applied nothing yet.
+  const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db).then(
+    (r) => new Set(r.rows.map((row) => row.name)),
+    () => new Set<string>(),
+  );
+  return {
+    pending: Object.keys(MIGRATIONS).filter((name) => !applied.has(name)),
+    unknown: [...applied].filter((name) => !(name in MIGRATIONS)),
+  };
+}
+
 // Any fixed number: PostgreSQL's advisory locks are per database, so this one is shared
 // by every Kivo instance and schema there.
 export const MIGRATION_LOCK_KEY = 7_305_112_468_201;

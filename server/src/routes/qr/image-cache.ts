@@ -1,36 +1,12 @@
 // Images already drawn, by size and data: a shop's page asks for the same payment link's image
 // again and again, and a cached answer costs nothing. Least recently used go first once the
 // cache holds `maxBytes`.
-export class ImageCache {
-  private readonly images = new Map<string, Buffer>();
-  private bytes = 0;
+import { LRUCache } from 'lru-cache';
 
-  constructor(private readonly maxBytes: number) {}
-
-  get(key: string): Buffer | undefined {
-    const png = this.images.get(key);
-    if (png) {
-      // Map order is insertion order: moving the image to the end marks it recently used.
-      this.images.delete(key);
-      this.images.set(key, png);
-    }
-    return png;
-  }
-
-  set(key: string, png: Buffer): void {
-    if (png.length > this.maxBytes) return;
-    const old = this.images.get(key);
-    if (old) {
-      this.images.delete(key);
-      this.bytes -= old.length;
-    }
-    this.images.set(key, png);
-    this.bytes += png.length;
-    for (const [oldest, image] of this.images) {
-      if (this.bytes <= this.maxBytes) break;
-      this.images.delete(oldest);
-      this.bytes -= image.length;
-    }
+export class ImageCache extends LRUCache<string, Buffer> {
+  constructor(maxBytes: number) {
+    // An image larger than the whole cache is not kept (lru-cache's maxEntrySize defaults to maxSize).
+    super({ maxSize: maxBytes, sizeCalculation: (png) => Math.max(1, png.length) });
   }
 }
 
