@@ -5,11 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
+import { timeQuery } from './metrics/metrics-route.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const database = await openDatabase(settings.databaseUrl);
+  const database = await openDatabase(settings.databaseUrl, { log: timeQuery });
   await migrateToLatest(database.db);
   const app = await buildApp({
     settings,

@@ -29,6 +29,8 @@ export interface Settings {
   vapidSubject: string;
   /** Accept push endpoints on plain HTTP and local addresses (a fake push service in tests). */
   pushLocalEndpoints: boolean;
+  /** Bearer secret that GET /metrics asks for; none: no /metrics at all. */
+  metricsToken: string | null;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -101,6 +103,14 @@ function vapidSubject(value: string | undefined, siteUrl: string): string {
   return value;
 }
 
+function metricsToken(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  if (!/^[\x21-\x7e]{16,}$/.test(value)) {
+    throw new SettingsError('KIVO_METRICS_TOKEN must be at least 16 visible characters, without spaces.');
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
@@ -135,5 +145,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vapid: vapidKeys(env),
     vapidSubject: vapidSubject(env.KIVO_VAPID_SUBJECT, siteUrl),
     pushLocalEndpoints: flag('KIVO_PUSH_LOCAL_ENDPOINTS', env.KIVO_PUSH_LOCAL_ENDPOINTS, false),
+    metricsToken: metricsToken(env.KIVO_METRICS_TOKEN),
   };
 }

@@ -7,6 +7,7 @@ import { generateRequestDetails } from 'web-push';
 import { staffAlertPayload, type PushPayload, type StaffActionType } from '../../../contract/staff-alert.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
+import { countPushAnswer, countPushError } from '../metrics/figures.ts';
 import type { Settings } from '../settings.ts';
 import type { VapidKeys } from './push-keys.ts';
 import { forgetEndpoint, subscriptionsOf, type StoredSubscription } from './push-subscriptions.ts';
@@ -143,6 +144,7 @@ export function createPushSender(opts: PushSenderOptions): PushSender {
       signal: AbortSignal.any([stop.signal, AbortSignal.timeout(PUSH_TIMEOUT_MS)]),
     });
     await answer.body?.cancel();
+    countPushAnswer(answer.status);
     if (answer.status === 404 || answer.status === 410) {
       await forgetEndpoint(db, sub.endpoint);
     } else if (answer.status < 200 || answer.status > 299) {
@@ -157,6 +159,7 @@ export function createPushSender(opts: PushSenderOptions): PushSender {
     const results = await Promise.allSettled(subs.map((s) => sendOne(s, alert.payload)));
     results.forEach((r, i) => {
       if (r.status === 'rejected' && !stop.signal.aborted) {
+        countPushError();
         const reason = r.reason instanceof Error ? r.reason.message : String(r.reason);
         log.warn({ push: hostOf(subs[i]!.endpoint), reason }, 'push message not sent');
       }
