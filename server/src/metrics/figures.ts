@@ -109,13 +109,14 @@ export function streamOpened(): () => void {
   };
 }
 
+/** A text-message sender (see sms-sender.ts), as far as counting needs to know it. */
+interface Sender {
+  send(to: string, text: string): Promise<void>;
+}
+
 /** The sender, counting what becomes of each message it is given. */
-export function countedSms<S extends { send(to: string, text: string): Promise<void> }>(
-  sender: S,
-  gateway: boolean,
-): S {
+export function countedSms(sender: Sender, gateway: boolean): Sender {
   return {
-    ...sender,
     async send(to, text) {
       try {
         await sender.send(to, text);
