@@ -1,6 +1,6 @@
 // An owner's own data as one JSON file: what "Download all my data" gives and "Import"
 // reads back on a new account of any Kivo server. The format is versioned; a reader takes
-// only the version it knows. docs/data-export.md describes every field.
+// only the version it knows. data-export.md beside this file describes every field.
 import type { PaymentDetails, TxnType } from './records.ts';
 
 export const EXPORT_FORMAT = 'kivo-account-export';
