@@ -257,6 +257,12 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
       await page.click('[title="Profile"]');
       await openDialog(page, 'profile-modal');
       await check('profile');
+      await Promise.all([page.waitForEvent('download'), page.click('#btn-data-export')]);
+      await page.locator('#toast.toast-show .toast-text', { hasText: 'Your data is downloaded.' }).waitFor();
+      await check('profile: data downloaded');
+      await page.click('#btn-data-import');
+      await page.locator('#toast.toast-show .toast-text', { hasText: 'Import works only' }).waitFor();
+      await check('profile: import refused');
       await page.locator('#profile-modal .modal-close').click();
       await closedDialog(page, 'profile-modal');
       await page.click('#add-customer-btn');

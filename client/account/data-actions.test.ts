@@ -9,7 +9,14 @@ import {
 } from '../../contract/data-export.ts';
 import type { WriteOutcome } from '../core/api.ts';
 import type { DeliverableFile } from '../platform/file-delivery.ts';
-import { DATA_TEXTS, downloadAllData, exportFileName, importData, type DataDeps } from './data-actions.ts';
+import {
+  chooseImportFile,
+  DATA_TEXTS,
+  downloadAllData,
+  exportFileName,
+  importData,
+  type DataDeps,
+} from './data-actions.ts';
 
 const T = '2026-03-04T05:06:07.000Z';
 const EXPORT = {
@@ -84,6 +91,15 @@ describe('downloadAllData', () => {
 });
 
 describe('importData', () => {
+  it.each([
+    [0, ['chooser']],
+    [2, [`error: ${IMPORT_MESSAGES.notEmpty}`]],
+  ])('with %i customers of his own, "Import" gives %j', (count, log) => {
+    const f = fakes({ ownCustomers: () => count });
+    chooseImportFile(f.deps, () => f.log.push('chooser'));
+    expect(f.log).toEqual(log);
+  });
+
   it('sends a good file, brings the books onto the page, then says what came in', async () => {
     const f = fakes();
     await importData(f.deps, fileOf(JSON.stringify(EXPORT)));

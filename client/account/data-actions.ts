@@ -82,6 +82,12 @@ async function readChosen(
   return checked.ok ? { ok: true, doc } : checked;
 }
 
+/** "Import": an account that keeps customers is told so at once, before any file is chosen. */
+export function chooseImportFile(deps: DataDeps, openChooser: () => void): void {
+  if (deps.ownCustomers() > 0) deps.toast(IMPORT_MESSAGES.notEmpty, 'error');
+  else openChooser();
+}
+
 export async function importData(deps: DataDeps, file: ChosenFile): Promise<void> {
   if (deps.ownCustomers() > 0) {
     deps.toast(IMPORT_MESSAGES.notEmpty, 'error');

@@ -9,7 +9,7 @@ import { appState } from '../core/state.ts';
 import { readKey } from '../core/storage.ts';
 import { syncApp } from '../core/sync.ts';
 import { deliverFile } from '../platform/file-delivery.ts';
-import { DATA_TEXTS, downloadAllData, importData, type DataDeps } from './data-actions.ts';
+import { chooseImportFile, DATA_TEXTS, downloadAllData, importData, type DataDeps } from './data-actions.ts';
 import { KEY_DEVICE_TOKEN } from '../core/storage-keys.ts';
 import { changePin, PIN_CHANGE_FAILED, type ProfileDeps } from './profile-actions.ts';
 import {
@@ -69,7 +69,7 @@ const handlers: ProfileHandlers = {
   onEnableAlerts: () => hooks.enableNotificationsFlow(),
   onChangePin: () => void handleChangePin(),
   onExportData: () => void downloadAllData(data),
-  onImportData: () => document.getElementById(DATA_IMPORT_INPUT_ID)?.click(),
+  onImportData: () => chooseImportFile(data, () => document.getElementById(DATA_IMPORT_INPUT_ID)?.click()),
   onImportFile: (file) => void importData(data, file),
   onLogout: () => void handleLogout(),
 };
