@@ -86,6 +86,8 @@ describe.each(DATABASES)('GET /metrics with a token (%s)', (kind) => {
       sample(before, name, { route: '/api/login', status_code: '200' }),
     );
     expect(after).not.toContain(id);
+    const unmatched = { method: 'GET', route: 'unmatched', status_code: '404' };
+    expect(sample(after, name, unmatched) - sample(before, name, unmatched)).toBe(1);
     expect(after).toMatch(/process_cpu_user_seconds_total \d/);
     expect(after).toMatch(/nodejs_heap_size_used_bytes \d/);
   });
