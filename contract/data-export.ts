@@ -29,14 +29,14 @@ export const IMPORT_MESSAGES = {
     `Imported ${customers} ${customers === 1 ? 'customer' : 'customers'} and ${entries} ${entries === 1 ? 'entry' : 'entries'}.`,
 } as const;
 
-export interface ExportProfile {
+interface ExportProfile {
   userId: string;
   name: string;
   phone: string;
   createdAt: string;
 }
 
-export interface ExportCustomer {
+interface ExportCustomer {
   /** The id on the server that wrote the file; entries and staff links refer to it. */
   id: string;
   name: string;
@@ -49,7 +49,7 @@ export interface ExportCustomer {
   deletedAt: string | null;
 }
 
-export interface ExportEntry {
+interface ExportEntry {
   id: string;
   customerId: string;
   type: TxnType;
@@ -66,7 +66,7 @@ export interface ExportEntry {
   deletedAt: string | null;
 }
 
-export interface ExportStaffLink {
+interface ExportStaffLink {
   customerId: string;
   add: boolean;
   edit: boolean;

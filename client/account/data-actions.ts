@@ -62,7 +62,7 @@ export async function downloadAllData(deps: DataDeps): Promise<void> {
 }
 
 /** What importing needs of a chosen file (a browser's File is one). */
-export interface ChosenFile {
+interface ChosenFile {
   size: number;
   text(): Promise<string>;
 }

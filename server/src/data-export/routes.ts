@@ -27,8 +27,9 @@ export async function dataExportRoutes(app: FastifyInstance): Promise<void> {
     const me = request.session.account;
     // One transaction, so that no entry names a customer the document does not hold.
     const file = await db.transaction().execute((trx) => buildExport(trx, me, now()));
-    // User ids are letters, digits, dots, underscores and hyphens: safe in the header as they stand.
-    const name = `kivo-${me.user_id}-${file.exportedAt.slice(0, 10)}.json`;
+    // User ids are registered as letters, digits, dots, underscores and hyphens; anything else
+    // is dropped all the same, so nothing can break out of the header's quotes.
+    const name = `kivo-${me.user_id.replace(/[^A-Za-z0-9._-]/g, '')}-${file.exportedAt.slice(0, 10)}.json`;
     return reply
       .type('application/json; charset=utf-8')
       .header('content-disposition', `attachment; filename="${name}"`)

@@ -95,7 +95,7 @@ export function countPushError(): void {
   pushes.inc({ outcome: 'error' });
 }
 
-export function countSms(outcome: 'sent' | 'failed' | 'logged'): void {
+function countSms(outcome: 'sent' | 'failed' | 'logged'): void {
   sms.inc({ outcome });
 }
 

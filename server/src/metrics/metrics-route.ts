@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LogEvent } from 'kysely';
 import { collectProcessFigures, observeQuery, observeRequest, registry } from './figures.ts';
 
-export const METRICS_PATH = '/metrics';
-export const METRICS_REFUSED = 'A valid metrics token is needed.';
+const METRICS_PATH = '/metrics';
+const METRICS_REFUSED = 'A valid metrics token is needed.';
 
 // Both sides hashed first: equal lengths for timingSafeEqual, and the time taken says
 // nothing about the token's length either.
