@@ -265,6 +265,35 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
     });
   });
 
+  it('the profile’s own data: downloaded, and an import refused', async () => {
+    // Each toast is held on screen (the page's clock paused) while axe reads it: one that
+    // fades out during the check would be read half transparent.
+    const heldToast = async (page: Page, text: string) => {
+      await page.locator('#toast.toast-show .toast-text', { hasText: text }).waitFor();
+      // A moment ahead of the page's flowing clock, which moves on while this is said.
+      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 300));
+    };
+    await walk(
+      combo,
+      shop.owner,
+      async (page, check) => {
+        await page.click('[title="Profile"]');
+        await openDialog(page, 'profile-modal');
+        await Promise.all([page.waitForEvent('download'), page.click('#btn-data-export')]);
+        await heldToast(page, 'Your data is downloaded.');
+        await check('profile: data downloaded');
+        await page.clock.resume();
+        await page.locator('#toast.toast-show').waitFor({ state: 'hidden' });
+        await page.click('#btn-data-import');
+        await heldToast(page, 'Import works only');
+        await check('profile: import refused');
+        await page.clock.resume();
+      },
+      { clock: true },
+    );
+    // Two toasts held and read on top of the sign-in: more than one walk's share on a busy machine.
+  }, 120_000);
+
   it('a customer chat, its search, the jump calendar, the editor and the confirm dialog', async () => {
     await walk(combo, shop.owner, async (page, check) => {
       await page

@@ -1,5 +1,5 @@
 // The profile dialog: the account card, the way to the staff dialog, the lock
-// button, the alerts row, the PIN change and sign-out.
+// button, the alerts row, the PIN change, the owner's own data and sign-out.
 import { html, nothing, render } from 'lit-html';
 import type { UserProfile } from '../../contract/records.ts';
 import { avatarInitial, getAvatarColor } from '../core/format.ts';
@@ -13,7 +13,46 @@ export interface ProfileHandlers {
   onLockToggle(): void;
   onEnableAlerts(): void;
   onChangePin(): void;
+  onExportData(): void;
+  /** Opens the file chooser; the chosen file goes to `onImportFile`. */
+  onImportData(): void;
+  onImportFile(file: File): void;
   onLogout(): void;
+}
+
+export const DATA_IMPORT_INPUT_ID = 'data-import-file';
+
+function chosenFile(event: Event, h: ProfileHandlers): void {
+  const input = event.target as HTMLInputElement;
+  const file = input.files?.[0];
+  // Emptied, so that choosing the same file again is a change again.
+  input.value = '';
+  if (file) h.onImportFile(file);
+}
+
+function dataSection(h: ProfileHandlers) {
+  return html`<section class="profile-section" aria-labelledby="profile-data-title">
+    <h3 id="profile-data-title" class="profile-section-title">
+      <i class="fa-solid fa-database" aria-hidden="true"></i> My data
+    </h3>
+    <div class="profile-data-grid">
+      <button type="button" id="btn-data-export" class="btn btn-ghost" @click=${h.onExportData}>
+        <i class="fa-solid fa-download" aria-hidden="true"></i> Download all my data
+      </button>
+      <button type="button" id="btn-data-import" class="btn btn-ghost" @click=${h.onImportData}>
+        <i class="fa-solid fa-upload" aria-hidden="true"></i> Import
+      </button>
+    </div>
+    <input
+      id=${DATA_IMPORT_INPUT_ID}
+      type="file"
+      accept="application/json,.json"
+      aria-label="Kivo data file to import"
+      tabindex="-1"
+      hidden
+      @change=${(e: Event) => chosenFile(e, h)}
+    />
+  </section>`;
 }
 
 function phoneState(user: UserProfile | null) {
@@ -107,6 +146,7 @@ function profileTemplate(user: UserProfile | null, h: ProfileHandlers) {
           Update PIN
         </button>
       </section>
+      ${dataSection(h)}
       <button type="button" id="btn-logout" class="btn btn-logout btn-block" @click=${h.onLogout}>
         <i class="fa-solid fa-right-from-bracket" aria-hidden="true"></i> Logout Securely
       </button>

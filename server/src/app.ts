@@ -14,6 +14,7 @@ import {
   registerHostCheck,
 } from './plugins/framework-answers.ts';
 import { registerRateLimits } from './plugins/limits.ts';
+import { registerMetrics } from './metrics/metrics-route.ts';
 import { startChangeLogPruning, type PruningTimer } from './ledger/change-log-pruning.ts';
 import { createPushSender } from './push/push.ts';
 import { loadVapidKeys } from './push/push-keys.ts';
@@ -50,6 +51,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await loadVapidKeys(db, settings, now());
   const push = createPushSender({ db, settings, now, log: app.log });
   registerContext(app, { db, settings, now, push });
+  registerMetrics(app, settings.metricsToken);
   app.addHook('onClose', () => push.close());
   let pruning: PruningTimer | null = null;
   app.addHook('onReady', async () => {

@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { startBackupSchedule } from './ops/backup.ts';
 import { FileInUse, takeFileLock, type FileLock } from './ops/sqlite-file.ts';
+import { timeQuery } from './metrics/metrics-route.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 /**
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
       throw new StartRefused(`Another Kivo service or a restore is using ${file}.`);
     throw error;
   }
-  const database = await openDatabase(settings.databaseUrl);
+  const database = await openDatabase(settings.databaseUrl, { log: timeQuery });
   await migrateToLatest(database.db);
   const app = await buildApp({
     settings,

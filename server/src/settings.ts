@@ -39,6 +39,8 @@ export interface Settings {
   backupKeep: number;
   /** On SIGTERM, seconds to let requests in flight finish before the process exits anyway. */
   shutdownSeconds: number;
+  /** Bearer secret that GET /metrics asks for; none: no /metrics at all. */
+  metricsToken: string | null;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -120,6 +122,14 @@ function backupDir(value: string | undefined, databaseUrl: string): string | nul
   return path.resolve(value);
 }
 
+function metricsToken(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  if (!/^[\x21-\x7e]{16,}$/.test(value)) {
+    throw new SettingsError('KIVO_METRICS_TOKEN must be at least 16 visible characters, without spaces.');
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
@@ -174,5 +184,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     backupEveryHours: wholeNumber('KIVO_BACKUP_EVERY', env.KIVO_BACKUP_EVERY, 24, 1, 8760),
     backupKeep: wholeNumber('KIVO_BACKUP_KEEP', env.KIVO_BACKUP_KEEP, 7, 1, 1000),
     shutdownSeconds: wholeNumber('KIVO_SHUTDOWN_SECONDS', env.KIVO_SHUTDOWN_SECONDS, 10, 1, 600),
+    metricsToken: metricsToken(env.KIVO_METRICS_TOKEN),
   };
 }

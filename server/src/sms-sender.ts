@@ -4,6 +4,7 @@
 // one machine can still read its own codes (the one thing the log may hold that lets someone
 // in, and only when the operator chose no sender).
 import type { FastifyBaseLogger } from 'fastify';
+import { countedSms } from './metrics/figures.ts';
 import type { Settings } from './settings.ts';
 
 export interface SmsSender {
@@ -40,5 +41,6 @@ export function loggedSmsSender(log: FastifyBaseLogger): SmsSender {
 }
 
 export function smsSenderFor(settings: Settings, log: FastifyBaseLogger): SmsSender {
-  return settings.smsUrl ? httpSmsSender(settings.smsUrl, settings.smsToken) : loggedSmsSender(log);
+  const sender = settings.smsUrl ? httpSmsSender(settings.smsUrl, settings.smsToken) : loggedSmsSender(log);
+  return countedSms(sender, settings.smsUrl !== null);
 }

@@ -12,6 +12,7 @@ import type { Kysely } from 'kysely';
 import type { Database, Executor } from '../db/types.ts';
 import { Refusal } from '../common/errors.ts';
 import { sha256 } from '../common/ids.ts';
+import { countLedgerWrite } from '../metrics/figures.ts';
 import type { Account } from '../sessions/sessions.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -89,6 +90,18 @@ export interface KeyedAnswer<A> {
  * names it).
  */
 export async function keyedWrite<A>(
+  kivo: { db: Kysely<Database>; now(): number },
+  request: FastifyRequest,
+  account: Account,
+  change: unknown,
+  run: (trx: Executor) => Promise<A>,
+): Promise<KeyedAnswer<A>> {
+  const written = await writeOnce(kivo, request, account, change, run);
+  countLedgerWrite(request.method, request.routeOptions.url ?? '', !written.ran);
+  return written;
+}
+
+async function writeOnce<A>(
   { db, now }: { db: Kysely<Database>; now(): number },
   request: FastifyRequest,
   account: Account,

@@ -8,6 +8,7 @@ import { generateRequestDetails } from 'web-push';
 import { staffAlertPayload, type PushPayload, type StaffActionType } from '../../../contract/staff-alert.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
+import { countPushAnswer, countPushError } from '../metrics/figures.ts';
 import type { Settings } from '../settings.ts';
 import { Refusal } from '../common/errors.ts';
 import { currentVapidKeys } from './push-keys.ts';
@@ -159,6 +160,7 @@ export function createPushSender(opts: PushSenderOptions): PushSender {
       { ...request, body: request.body ?? null },
       AbortSignal.any([stop.signal, AbortSignal.timeout(PUSH_TIMEOUT_MS)]),
     );
+    countPushAnswer(status);
     if (status === 404 || status === 410) {
       await forgetEndpoint(db, sub.endpoint);
     } else if (status < 200 || status > 299) {
@@ -176,6 +178,7 @@ export function createPushSender(opts: PushSenderOptions): PushSender {
     const results = await Promise.allSettled(subs.map((s) => sendOne(s, alert.payload, vapidDetails)));
     for (const [i, r] of results.entries()) {
       if (r.status === 'fulfilled' || stop.signal.aborted) continue;
+      countPushError();
       const sub = subs[i]!;
       const refused = r.reason instanceof NonPublicAddressError || r.reason instanceof Refusal;
       const reason = r.reason instanceof Error ? r.reason.message : String(r.reason);
