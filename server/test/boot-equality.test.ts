@@ -163,7 +163,7 @@ describe.each(DATABASES)('the boot answer is the one the former builder gave (%s
     const token = await createSession(db.db, me.user_key, Date.now());
     // The answer is the former builder's, with the version it was read at as an eighth key,
     // and its user also says whether the phone is verified (the fixture's phones are).
-    const version = await readVersion(db.db);
+    const version = await readVersion(db.db, me);
     const reference = await buildSnapshotBefore(db.db, me);
     const before = JSON.stringify({
       ...reference,

@@ -27,7 +27,7 @@ export async function bootRoutes(app: FastifyInstance): Promise<void> {
           return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(delta)));
       }
       // Read before the snapshot: a change that commits in between is sent again next time.
-      const version = await readVersion(app.kivo.db);
+      const version = await readVersion(app.kivo.db, session.account);
       const snapshot = await buildSnapshot(app.kivo.db, session.account);
       if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
       // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
