@@ -32,8 +32,12 @@ describe.skipIf(!DATABASES.includes('postgres'))('the change counters on Postgre
     try {
       await written;
       // Another shop's write and a's own write to another ledger go through meanwhile.
-      expect((await h.addEntry(b.token, { CustomerId: bCustomer, Type: 'Debit', Amount: 70 })).success).toBe(true);
-      expect((await h.addEntry(a.token, { CustomerId: aOther, Type: 'Debit', Amount: 30 })).success).toBe(true);
+      expect((await h.addEntry(b.token, { CustomerId: bCustomer, Type: 'Debit', Amount: 70 })).success).toBe(
+        true,
+      );
+      expect((await h.addEntry(a.token, { CustomerId: aOther, Type: 'Debit', Amount: 30 })).success).toBe(
+        true,
+      );
       expect(await versionOf(b.token)).toBe(bStart + 1);
       expect(await versionOf(a.token)).toBe(aStart + 1);
     } finally {

@@ -35,7 +35,12 @@ interface Watched {
 }
 
 const WATCHED: readonly Watched[] = [
-  { table: 'entries', audience: (r) => ledgerAudience(`${r}.customer_id`), customer: 'customer_id', account: null },
+  {
+    table: 'entries',
+    audience: (r) => ledgerAudience(`${r}.customer_id`),
+    customer: 'customer_id',
+    account: null,
+  },
   {
     table: 'customers',
     audience: (r) =>
@@ -69,7 +74,12 @@ const WATCHED: readonly Watched[] = [
     account: 'owner_key',
   },
   // A phone proved or given up changes which ledgers are the account's lender ledgers.
-  { table: 'phone_claims', audience: (r) => `select ${r}.user_key as k`, customer: null, account: 'user_key' },
+  {
+    table: 'phone_claims',
+    audience: (r) => `select ${r}.user_key as k`,
+    customer: null,
+    account: 'user_key',
+  },
 ];
 
 const OLD_TABLES = ['entries', 'customers', 'staff_links', 'accounts', 'staff_roster', 'phone_claims'];
@@ -126,7 +136,10 @@ async function createSqliteTriggers(db: AnyDb): Promise<void> {
     for (const op of ['insert', 'update', 'delete'] as const) {
       const r = op === 'delete' ? 'old' : 'new';
       const audience = op === 'update' ? `${w.audience('old')} union ${w.audience('new')}` : w.audience(r);
-      const when = op === 'update' && w.unchanged ? `when not (${w.unchanged.replaceAll('is not distinct from', 'is')})` : '';
+      const when =
+        op === 'update' && w.unchanged
+          ? `when not (${w.unchanged.replaceAll('is not distinct from', 'is')})`
+          : '';
       await sql
         .raw(
           `create trigger ${w.table}_${op}_feed after ${op} on ${w.table} ${when} begin
@@ -170,7 +183,9 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('account_changes')
     // Never reused (SQLite's autoincrement), so pruning marks stay true.
-    .addColumn('id', pg ? 'bigserial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('id', pg ? 'bigserial' : 'integer', (c) =>
+      pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+    )
     .addColumn('account_key', 'text', (c) => c.notNull())
     .addColumn('seq', big, (c) => c.notNull())
     .addColumn('customer_id', 'text')
@@ -216,7 +231,13 @@ export async function down(db: AnyDb): Promise<void> {
     }
   }
   if (pg) await sql.raw('drop function if exists kivo_feed_note(text[], text, text)').execute(db);
-  for (const t of ['change_pruned', 'change_marks', 'account_horizons', 'account_changes', 'account_versions']) {
+  for (const t of [
+    'change_pruned',
+    'change_marks',
+    'account_horizons',
+    'account_changes',
+    'account_versions',
+  ]) {
     await db.schema.dropTable(t).execute();
   }
   // The one counter as it was, counting from 0 again: every held version then resyncs.
