@@ -32,8 +32,30 @@ export async function readAccountCounter(db: Executor, accountKey: string): Prom
   return num(row?.n);
 }
 
+const versionText = (me: Pick<Account, 'user_key'>, counter: number) =>
+  `${SNAPSHOT_SCHEMA}.${counter}.${accountTag(me)}`;
+
 export async function readVersion(db: Executor, me: Pick<Account, 'user_key'>): Promise<string> {
-  return `${SNAPSHOT_SCHEMA}.${await readAccountCounter(db, me.user_key)}.${accountTag(me)}`;
+  return versionText(me, await readAccountCounter(db, me.user_key));
+}
+
+/** The versions of several accounts in one read (for the live streams). */
+export async function readVersions(
+  db: Executor,
+  accountKeys: readonly string[],
+): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  for (let i = 0; i < accountKeys.length; i += 500) {
+    const chunk = accountKeys.slice(i, i + 500);
+    const rows = await db
+      .selectFrom('account_versions')
+      .select(['account_key', 'n'])
+      .where('account_key', 'in', chunk)
+      .execute();
+    const counters = new Map(rows.map((r) => [r.account_key, num(r.n)]));
+    for (const key of chunk) out.set(key, versionText({ user_key: key }, counters.get(key) ?? 0));
+  }
+  return out;
 }
 
 /** The counter of a version of this schema and account; none for any other text. */
@@ -63,7 +85,7 @@ export async function buildDelta(
     .execute(async (trx) => {
       // Read first: whatever commits after this is counted in the next version.
       const to = await readAccountCounter(trx, me.user_key);
-      const version = `${SNAPSHOT_SCHEMA}.${to}.${accountTag(me)}`;
+      const version = versionText(me, to);
       // From the future, or from before the oldest change still kept.
       if (from > to || from < (await readHorizon(trx, me.user_key))) return null;
       const changes = await trx
