@@ -21,6 +21,7 @@ import { registerWeb } from './plugins/web.ts';
 import { qrRoutes } from './routes/qr/qr.ts';
 import { apiRoutes } from './routes/api/index.ts';
 import { registerLive } from './live/live.ts';
+import { registerSessionCheck } from './plugins/auth.ts';
 import type { Settings } from './settings.ts';
 
 export interface BuildOptions {
@@ -68,6 +69,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await registerWeb(app, settings);
   await app.register(qrRoutes, { now: app.kivo.now });
   await app.register(apiRoutes);
-  await registerLive(app);
+  await registerLive(app, registerSessionCheck);
   return app;
 }

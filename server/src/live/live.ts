@@ -11,7 +11,6 @@ import { LIVE_PATHS, TICKET_PARAM, type TicketAnswer } from '../../../contract/l
 import { SessionExpired } from '../common/errors.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { readVersion, readVersions } from '../ledger/changes.ts';
-import { registerSessionCheck } from '../plugins/auth.ts';
 import { createLiveHub, type LiveHub, type LiveStream } from './hub.ts';
 import { listenForChanges, type Listener } from './pg-listener.ts';
 import { openStream } from './stream.ts';
@@ -29,8 +28,14 @@ declare module 'fastify' {
   }
 }
 
-/** Registers both routes on the root app, with the hooks that feed and end the streams. */
-export async function registerLive(app: FastifyInstance): Promise<void> {
+/**
+ * Registers both routes on the root app, with the hooks that feed and end the streams.
+ * `sessionCheck` is the signed-in scope's check (plugins/auth.ts), run before the ticket.
+ */
+export async function registerLive(
+  app: FastifyInstance,
+  sessionCheck: (scope: FastifyInstance) => void,
+): Promise<void> {
   const { db, settings, now } = app.kivo;
   const onError = (error: unknown) => app.log.error({ err: error }, 'live streams');
   const hub: LiveHub = createLiveHub({
@@ -71,7 +76,7 @@ export async function registerLive(app: FastifyInstance): Promise<void> {
   const sealOf = async () => (seal ??= await loadTicketSeal(db, now()));
 
   await app.register(async (scope) => {
-    registerSessionCheck(scope);
+    sessionCheck(scope);
     scope.post(LIVE_PATHS.ticket, async (request): Promise<TicketAnswer> => {
       return { success: true, ticket: (await sealOf()).make(request.session.tokenHash, now()) };
     });

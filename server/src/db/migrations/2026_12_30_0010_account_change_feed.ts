@@ -9,9 +9,6 @@
 // to n; the same trigger tells listening instances which account moved (NOTIFY, sent at
 // commit). `id` numbers the notes across accounts, for pruning only.
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import * as ledgerChanges from './2026_12_30_0007_ledger_changes.ts';
-import * as changeLogHorizon from './2026_12_30_0008_change_log_horizon.ts';
-import * as changeCounterAtCommit from './2026_12_30_0009_change_counter_at_commit.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema of their own day
 type AnyDb = Kysely<any>;
@@ -82,7 +79,15 @@ const WATCHED: readonly Watched[] = [
   },
 ];
 
-const OLD_TABLES = ['entries', 'customers', 'staff_links', 'accounts', 'staff_roster', 'phone_claims'];
+/** The one counter's tables: the ledger column of their rows, the account column (for down). */
+const OLD_WATCHED: ReadonlyArray<[table: string, customer: string | null, account: string | null]> = [
+  ['entries', 'customer_id', null],
+  ['customers', 'id', null],
+  ['staff_links', 'customer_id', null],
+  ['accounts', null, 'user_key'],
+  ['staff_roster', null, 'owner_key'],
+  ['phone_claims', null, 'user_key'],
+];
 
 const col = (r: string, c: string | null) => (c ? `${r}.${c}` : 'null');
 
@@ -156,7 +161,7 @@ end`,
 }
 
 async function dropOldFeed(db: AnyDb, pg: boolean): Promise<void> {
-  for (const table of OLD_TABLES) {
+  for (const [table] of OLD_WATCHED) {
     if (pg) {
       await sql.raw(`drop trigger if exists ${table}_changed on ${table}`).execute(db);
       await sql.raw(`drop function if exists kivo_${table}_changed()`).execute(db);
@@ -240,9 +245,71 @@ export async function down(db: AnyDb): Promise<void> {
   ]) {
     await db.schema.dropTable(t).execute();
   }
-  // The one counter as it was, counting from 0 again: every held version then resyncs.
-  await db.schema.dropIndex('entries_date').execute();
-  await ledgerChanges.up(db);
-  await changeLogHorizon.up(db);
-  await changeCounterAtCommit.up(db);
+  await restoreOneCounter(db, pg);
+}
+
+/** Down: the one counter of all accounts as it was, counting from 0 again (held versions resync). */
+async function restoreOneCounter(db: AnyDb, pg: boolean): Promise<void> {
+  const big = pg ? 'bigint' : 'integer';
+  await db.schema
+    .createTable('ledger_version')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('n', big, (c) => c.notNull())
+    .execute();
+  await sql`insert into ledger_version (id, n) values (1, 0)`.execute(db);
+  await db.schema
+    .createTable('ledger_changes')
+    .addColumn('seq', big, (c) => c.primaryKey())
+    .addColumn('customer_id', 'text')
+    .addColumn('account_key', 'text')
+    .execute();
+  await db.schema
+    .createTable('ledger_change_marks')
+    .addColumn('seq', big, (c) => c.primaryKey())
+    .addColumn('at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('ledger_horizon')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('seq', big, (c) => c.notNull())
+    .execute();
+  await sql`insert into ledger_horizon (id, seq) values (1, 0)`.execute(db);
+  for (const [table, customer, account] of OLD_WATCHED) {
+    if (pg) {
+      const values = (r: string) => `${col(r, customer)}, ${col(r, account)}`;
+      await sql
+        .raw(
+          `create function kivo_${table}_changed() returns trigger language plpgsql as $$
+declare v bigint;
+begin
+  update ledger_version set n = n + 1 where id = 1 returning n into v;
+  if tg_op = 'DELETE' then
+    insert into ledger_changes (seq, customer_id, account_key) values (v, ${values('old')});
+  else
+    insert into ledger_changes (seq, customer_id, account_key) values (v, ${values('new')});
+  end if;
+  return null;
+end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create constraint trigger ${table}_changed after insert or update or delete on ${table}
+           deferrable initially deferred for each row execute function kivo_${table}_changed()`,
+        )
+        .execute(db);
+    } else {
+      for (const op of ['insert', 'update', 'delete'] as const) {
+        const r = op === 'delete' ? 'old' : 'new';
+        await sql
+          .raw(
+            `create trigger ${table}_${op}_changed after ${op} on ${table} begin
+  update ledger_version set n = n + 1 where id = 1;
+  insert into ledger_changes (seq, customer_id, account_key) select n, ${col(r, customer)}, ${col(r, account)} from ledger_version where id = 1;
+end`,
+          )
+          .execute(db);
+      }
+    }
+  }
 }
