@@ -30,7 +30,7 @@ export interface LiveDeps {
   versionEvent: string;
 }
 
-export interface LiveStream {
+interface LiveStream {
   /** Opens or closes the stream to fit the page's state now. */
   update(): void;
 }

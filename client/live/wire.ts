@@ -2,7 +2,7 @@
 // ends (the core's `watchLiveSession` step, after each applied sync and at sign-out) and
 // as the page is shown or hidden. An event runs the ordinary delta sync.
 import { LIVE_PATHS, TICKET_PARAM, VERSION_EVENT, type TicketAnswer } from '../../contract/live.ts';
-import { apiFetch } from '../core/api.ts';
+import { apiFetch, HttpStatusError } from '../core/api.ts';
 import { API_BASE } from '../core/config.ts';
 import { heldSnapshot } from '../core/held-snapshot.ts';
 import { provide } from '../core/hooks.ts';
@@ -17,9 +17,15 @@ export function wireLive(): void {
     token: () => appState.token,
     visible: () => document.visibilityState === 'visible',
     ticket: async (token) => {
-      const answer = await apiFetch<TicketAnswer>('POST', LIVE_PATHS.ticket, {}, true);
-      // Signed out or in again while asking: this ticket is nobody's.
-      return appState.token === token && answer.ticket ? answer.ticket : null;
+      try {
+        const answer = await apiFetch<TicketAnswer>('POST', LIVE_PATHS.ticket, {}, true);
+        // Signed out or in again while asking: this ticket is nobody's.
+        return appState.token === token && answer.ticket ? answer.ticket : null;
+      } catch (err) {
+        // The session has ended: the ordinary sync finds out and signs the page out.
+        if (err instanceof HttpStatusError && err.status === 401) void syncApp();
+        throw err;
+      }
     },
     open: (ticket) =>
       new EventSource(`${API_BASE}${LIVE_PATHS.stream}?${TICKET_PARAM}=${encodeURIComponent(ticket)}`),

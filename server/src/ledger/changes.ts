@@ -23,7 +23,7 @@ function accountTag(me: Pick<Account, 'user_key'>): string {
   return createHash('sha256').update(me.user_key).digest('hex').slice(0, 6);
 }
 
-export async function readAccountCounter(db: Executor, accountKey: string): Promise<number> {
+async function readAccountCounter(db: Executor, accountKey: string): Promise<number> {
   const row = await db
     .selectFrom('account_versions')
     .select('n')

@@ -51,12 +51,12 @@ interface Entry {
   bytes: number;
 }
 
-export interface FullBootAnswer {
+interface FullBootAnswer {
   body: Buffer;
   encoding: Encoding | null;
 }
 
-export interface FullBootCache {
+interface FullBootCache {
   /** The answer for `account` at `version`, built by `build` only when not kept. */
   answer(
     account: string,
@@ -66,7 +66,7 @@ export interface FullBootCache {
   ): Promise<FullBootAnswer>;
 }
 
-export interface FullBootCacheOptions {
+interface FullBootCacheOptions {
   maxBytes?: number;
   compress?: (raw: Buffer, encoding: Encoding) => Promise<Buffer>;
 }

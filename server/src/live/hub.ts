@@ -25,7 +25,7 @@ export interface LiveHub {
   readonly closed: boolean;
 }
 
-export interface HubDeps {
+interface HubDeps {
   /** The versions of these accounts, as the boot answers them. */
   versions(accounts: readonly string[]): Promise<Map<string, string>>;
   onError(error: unknown): void;

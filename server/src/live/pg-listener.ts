@@ -10,7 +10,7 @@ export interface Listener {
   close(): Promise<void>;
 }
 
-export interface ListenerDeps {
+interface ListenerDeps {
   url: string;
   moved(accounts: string[]): void;
   /** Listening (again): notifications before this may have been missed. */

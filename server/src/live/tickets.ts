@@ -9,7 +9,7 @@ import type { Executor } from '../db/types.ts';
 import { iso } from '../common/ids.ts';
 
 const KEY_NAME = 'live-tickets';
-export const TICKET_TTL_MS = 60_000;
+const TICKET_TTL_MS = 60_000;
 
 export interface TicketSeal {
   make(tokenHash: string, now: number): string;
