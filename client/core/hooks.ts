@@ -51,6 +51,8 @@ export interface CoreSteps {
   positionPaneResizer(): void;
   /** presentation: runs or pauses the particle field by what is shown. */
   updateChatParticlesState(): void;
+  /** live: opens the page's event stream for the session shown, or closes it (after each applied sync, at sign-out). */
+  watchLiveSession(): void;
 }
 
 /** What page start binds, in the order `startPage` runs them. */
@@ -150,6 +152,7 @@ function defaults(): Hooks {
     applySavedPaneWidth: noop,
     positionPaneResizer: noop,
     updateChatParticlesState: noop,
+    watchLiveSession: noop,
     bindChatScroll: noop,
     bindDashboardGestures: noop,
     startLockClock: noop,

@@ -14,6 +14,7 @@ import { zeroStats, type LedgerData } from './snapshot.ts';
 import type { DashTab, SortKey, SortOrder } from './ui-types.ts';
 import { readKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
+import { hooks } from './hooks.ts';
 
 export type StaffTab = 'team' | 'customers' | 'reports';
 
@@ -119,4 +120,6 @@ export function forgetSession(): void {
   appState.currentLender = null;
   appState.transactions = [];
   appState.lenderTransactions = [];
+  // A signed-out page holds no event stream open.
+  hooks.watchLiveSession();
 }

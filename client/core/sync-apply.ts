@@ -60,5 +60,6 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   step('maybeShowNotificationPrompt', () => hooks.maybeShowNotificationPrompt());
   step('maybeOpenNotificationUrlTarget', () => hooks.maybeOpenNotificationUrlTarget());
   step('syncAppLockToggle', () => hooks.syncAppLockToggle());
+  step('watchLiveSession', () => hooks.watchLiveSession());
   await cacheWrite;
 }

@@ -23,6 +23,8 @@ import { qrRoutes } from './routes/qr/qr.ts';
 import { healthRoutes } from './ops/health.ts';
 import { registerDrain } from './ops/drain.ts';
 import { apiRoutes } from './routes/api/index.ts';
+import { registerLive } from './live/live.ts';
+import { registerSessionCheck } from './plugins/auth.ts';
 import type { Settings } from './settings.ts';
 
 export interface BuildOptions {
@@ -73,5 +75,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(qrRoutes, { now: app.kivo.now });
   await app.register(healthRoutes, { db });
   await app.register(apiRoutes);
+  await registerLive(app, registerSessionCheck);
   return app;
 }

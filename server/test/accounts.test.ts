@@ -25,7 +25,7 @@ describe.each(DATABASES)('accounts and sessions (%s)', (kind) => {
       lenderTransactions: [],
       staffRoster: [],
       stats: { TotalDue: 0, TotalPaid: 0, TotalOwed: 0, TotalPaidToLenders: 0 },
-      version: expect.stringMatching(/^1\.\d+$/),
+      version: expect.stringMatching(/^2\.\d+\.[0-9a-f]{6}$/),
     });
   });
 

@@ -201,8 +201,15 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
     // Somebody else's write elsewhere changes nothing here.
     const other = await h.signUp();
     await h.addCustomer(other.token, { CustomerName: 'Elsewhere' });
-    expect((await resync(me.token, held)).bytes).toBeLessThan(100);
-    for (const version of ['0.1', '1.999999999', 'nonsense']) {
+    const after = await resync(me.token, held);
+    expect(after.bytes).toBeLessThan(100);
+    // Nor does it move this account's version: versions tell nothing of other shops.
+    expect(after.held.version).toBe(held.version);
+    const theirs = await fullBoot(other.token);
+    // Old clients' one-counter versions, another account's, another schema's, the future's.
+    const [schema, counter, tag] = held.version.split('.');
+    const unreadable = ['0.1', '1.999999999', `${schema}.${counter}`, theirs.version, `9.${counter}.${tag}`];
+    for (const version of [...unreadable, `${schema}.${Number(counter) + 5}.${tag}`, 'nonsense']) {
       const answer = await resync(me.token, { ...held, version });
       expect(answer.delta).toBe(false);
       expect(JSON.stringify(answer.held.lists)).toBe(JSON.stringify(held.lists));
@@ -235,7 +242,12 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
     });
     expect(await pruneChangeLog(h.db.db, h.clock.now(), { batch: 2 })).toBeGreaterThan(2);
     const counter = (v: string) => Number(v.split('.')[1]);
-    const kept = await h.db.db.selectFrom('ledger_changes').select('seq').orderBy('seq').execute();
+    const kept = await h.db.db
+      .selectFrom('account_changes')
+      .select('seq')
+      .where('account_key', '=', me.userId.toLowerCase())
+      .orderBy('seq')
+      .execute();
     expect(Number(kept[0]?.seq)).toBeGreaterThan(counter(marked.version));
 
     const full = await fullBoot(token);
@@ -252,7 +264,7 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
     // Later rounds keep only the newest mark they used: the marks stay few as well.
     h.clock.advance(DAY);
     await pruneChangeLog(h.db.db, h.clock.now());
-    const marks = await h.db.db.selectFrom('ledger_change_marks').select('seq').execute();
+    const marks = await h.db.db.selectFrom('change_marks').select('id').execute();
     expect(marks.length).toBeLessThanOrEqual(2);
   });
 });

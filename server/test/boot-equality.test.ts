@@ -3,7 +3,7 @@
 // customers, customers assigned by other owners, staff links, and ledgers other accounts keep
 // on one's phone. Every account of the fixture boots, so each side (owner, staff, lender) is
 // compared, byte for byte, as the answer would be serialised.
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -163,7 +163,7 @@ describe.each(DATABASES)('the boot answer is the one the former builder gave (%s
     const token = await createSession(db.db, me.user_key, Date.now());
     // The answer is the former builder's, with the version it was read at as an eighth key,
     // and its user also says whether the phone is verified (the fixture's phones are).
-    const version = await readVersion(db.db);
+    const version = await readVersion(db.db, me);
     const reference = await buildSnapshotBefore(db.db, me);
     const before = JSON.stringify({
       ...reference,
@@ -186,6 +186,21 @@ describe.each(DATABASES)('the boot answer is the one the former builder gave (%s
     expect(gzipped.headers['content-encoding']).toBe('gzip');
     expect(gzipped.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(gunzipSync(gzipped.rawPayload).toString()).toBe(before);
+    const br = await boot('gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(before);
+    // Kept at its version: the same bytes again, until the account's version moves.
+    expect((await boot('br')).rawPayload.equals(br.rawPayload)).toBe(true);
+    await db.db
+      .updateTable('customers')
+      .set({ label: 'Moved' })
+      .where('owner_key', '=', me.user_key)
+      .execute();
+    const moved = JSON.parse(brotliDecompressSync((await boot('br')).rawPayload).toString()) as {
+      version: string;
+    };
+    expect(moved.version).not.toBe(version);
+    expect(JSON.stringify(moved)).toContain('"Moved"');
     // The refusal keeps its shape and type.
     const refused = await app.inject({
       method: 'GET',

@@ -14,7 +14,7 @@ describe.each(DATABASES)('change log pruning rounds (%s)', (kind) => {
       Number(
         (
           await h.db.db
-            .selectFrom('ledger_changes')
+            .selectFrom('account_changes')
             .select((eb) => eb.fn.countAll<number | string>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
@@ -24,7 +24,7 @@ describe.each(DATABASES)('change log pruning rounds (%s)', (kind) => {
     const errors: unknown[] = [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const timer = startChangeLogPruning(h.db.db, h.clock.now, (e) => errors.push(e));
-    const marks = () => h.db.db.selectFrom('ledger_change_marks').selectAll().execute();
+    const marks = () => h.db.db.selectFrom('change_marks').selectAll().execute();
     await vi.advanceTimersByTimeAsync(60_000);
     await vi.waitFor(async () => expect((await marks()).length).toBe(1));
     expect(await changes()).toBe(before);

@@ -168,29 +168,38 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
-/** The one counter row of the change log. */
-export interface LedgerVersionTable {
-  id: number;
+/** One account's change counter: its version. */
+export interface AccountVersionsTable {
+  account_key: string;
   n: Int64;
 }
 
-/** One row written to a table the boot reads: the ledger it touched, or the account. */
-export interface LedgerChangesTable {
+/** A row written that the account's boot shows: the ledger it touched, or the account. */
+export interface AccountChangesTable {
+  /** Numbers the notes across accounts, for pruning only. */
+  id: Seq;
+  account_key: string;
   seq: Int64;
   customer_id: string | null;
-  account_key: string | null;
+  changed_key: string | null;
 }
 
-/** The counter as it was at a moment: every change numbered up to `seq` is older. */
-export interface LedgerChangeMarksTable {
+/** Changes of the account numbered up to `seq` may have been pruned. */
+export interface AccountHorizonsTable {
+  account_key: string;
   seq: Int64;
+}
+
+/** The highest note id at a moment: every note up to it is older. */
+export interface ChangeMarksTable {
+  id: Int64;
   at: string;
 }
 
-/** The one row saying up to which number changes may have been pruned. */
-export interface LedgerHorizonTable {
+/** The one row saying up to which note id the notes are pruned. */
+export interface ChangePrunedTable {
   id: number;
-  seq: Int64;
+  upto: Int64;
 }
 
 export interface Database {
@@ -208,10 +217,11 @@ export interface Database {
   push_subscriptions: PushSubscriptionsTable;
   service_keys: ServiceKeysTable;
   idempotency_keys: IdempotencyKeysTable;
-  ledger_version: LedgerVersionTable;
-  ledger_changes: LedgerChangesTable;
-  ledger_change_marks: LedgerChangeMarksTable;
-  ledger_horizon: LedgerHorizonTable;
+  account_versions: AccountVersionsTable;
+  account_changes: AccountChangesTable;
+  account_horizons: AccountHorizonsTable;
+  change_marks: ChangeMarksTable;
+  change_pruned: ChangePrunedTable;
 }
 
 /**

@@ -1,8 +1,9 @@
 // Keeps the change log bounded. A page that last synced within the horizon still gets
 // only what changed since; one that held its version longer gets the full snapshot, as
-// for any version the log cannot count from. The counter is marked at every round, and a
-// mark older than the horizon tells up to which number every change is older too; those
-// go in small transactions, so neither database is held for long away from the requests.
+// for any version the log cannot count from. The highest note id is marked at every
+// round, and a mark older than the horizon tells up to which id every note is older too;
+// those go in small transactions, so neither database is held for long away from the
+// requests, and each account's horizon says up to which of its versions changes are gone.
 import type { Kysely } from 'kysely';
 import { lockedForWrite, num } from '../db/dialect.ts';
 import type { Database, Executor } from '../db/types.ts';
@@ -22,51 +23,77 @@ export interface PruneOptions {
   batch?: number;
 }
 
-/** Changes numbered up to this may be gone: a version below it cannot be counted from. */
-export async function readHorizon(db: Executor): Promise<number> {
-  const row = await db.selectFrom('ledger_horizon').select('seq').where('id', '=', 1).executeTakeFirst();
+/** The account's changes numbered up to this may be gone: a version below it cannot be counted from. */
+export async function readHorizon(db: Executor, accountKey: string): Promise<number> {
+  const row = await db
+    .selectFrom('account_horizons')
+    .select('seq')
+    .where('account_key', '=', accountKey)
+    .executeTakeFirst();
   return num(row?.seq);
 }
 
 /**
- * One round: marks the counter as it is now, then deletes the changes older than the
- * horizon, `batch` at a time, each batch in its own transaction with the horizon moved
- * past it. Answers how many changes went.
+ * One round: marks the highest note id as it is now, then deletes the notes older than
+ * the horizon, `batch` at a time, each batch in its own transaction that first moves the
+ * horizon of each account it prunes past its pruned changes. Answers how many went.
  */
 export async function pruneChangeLog(
   db: Kysely<Database>,
   now: number,
   { days = CHANGE_LOG_DAYS, batch = BATCH }: PruneOptions = {},
 ): Promise<number> {
-  const counter = await db.selectFrom('ledger_version').select('n').where('id', '=', 1).executeTakeFirst();
+  const top = await db
+    .selectFrom('account_changes')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
   await db
-    .insertInto('ledger_change_marks')
-    .values({ seq: num(counter?.n), at: iso(now) })
-    // An unchanged counter keeps its first mark: those changes are older still.
-    .onConflict((oc) => oc.column('seq').doNothing())
+    .insertInto('change_marks')
+    .values({ id: num(top?.id), at: iso(now) })
+    // An unchanged log keeps its first mark: those notes are older still.
+    .onConflict((oc) => oc.column('id').doNothing())
     .execute();
   const mark = await db
-    .selectFrom('ledger_change_marks')
-    .select('seq')
+    .selectFrom('change_marks')
+    .select('id')
     .where('at', '<=', iso(now - days * DAY_MS))
-    .orderBy('seq', 'desc')
+    .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
   if (!mark) return 0;
-  const cutoff = num(mark.seq);
+  const cutoff = num(mark.id);
   let deleted = 0;
   for (;;) {
     const gone = await db.transaction().execute(async (trx) => {
       // Locked: two instances pruning at once take turns instead of deleting the same rows.
       const row = await lockedForWrite(
         trx,
-        trx.selectFrom('ledger_horizon').select('seq').where('id', '=', 1),
+        trx.selectFrom('change_pruned').select('upto').where('id', '=', 1),
       ).executeTakeFirst();
-      const from = num(row?.seq);
+      const from = num(row?.upto);
       if (from >= cutoff) return null;
       const to = Math.min(cutoff, from + batch);
-      const result = await trx.deleteFrom('ledger_changes').where('seq', '<=', to).executeTakeFirst();
-      await trx.updateTable('ledger_horizon').set({ seq: to }).where('id', '=', 1).execute();
+      // Up to `to`, not from `from`: on PostgreSQL a note may commit after later ids did.
+      const reach = await trx
+        .selectFrom('account_changes')
+        .select(['account_key', (eb) => eb.fn.max('seq').as('seq')])
+        .where('id', '<=', to)
+        .groupBy('account_key')
+        .execute();
+      for (const r of reach) {
+        await trx
+          .insertInto('account_horizons')
+          .values({ account_key: r.account_key, seq: num(r.seq) })
+          .onConflict((oc) =>
+            oc
+              .column('account_key')
+              .doUpdateSet({ seq: (eb) => eb.ref('excluded.seq') })
+              .where('account_horizons.seq', '<', (eb) => eb.ref('excluded.seq')),
+          )
+          .execute();
+      }
+      const result = await trx.deleteFrom('account_changes').where('id', '<=', to).executeTakeFirst();
+      await trx.updateTable('change_pruned').set({ upto: to }).where('id', '=', 1).execute();
       return Number(result.numDeletedRows);
     });
     if (gone === null) break;
@@ -75,7 +102,7 @@ export async function pruneChangeLog(
     await new Promise((resolve) => setImmediate(resolve));
   }
   // The marks before the one used tell nothing more.
-  await db.deleteFrom('ledger_change_marks').where('seq', '<', cutoff).execute();
+  await db.deleteFrom('change_marks').where('id', '<', cutoff).execute();
   return deleted;
 }
 

@@ -1,6 +1,9 @@
 // The versioned boot: what changed for an account since a version it holds. A version
-// is the schema of the snapshot and the change counter ("1.4711"); the change log notes
-// the ledger or account each write touched (see the ledger_changes migration).
+// is the schema of the snapshot, the account's own change counter and a tag of the
+// account ("2.4711.3fa2c1"); the account's change feed notes the ledger or account each
+// write it sees touched (see the account_change_feed migration), so neither the version
+// nor the cost of a sync tells anything of other shops' writes.
+import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { orderHash, type BootDelta } from '../../../contract/delta.ts';
 import type { Database, Executor } from '../db/types.ts';
@@ -11,19 +14,54 @@ import type { Account } from '../sessions/sessions.ts';
 import { shapeSnapshot } from './snapshot.ts';
 
 /** Bumped whenever the snapshot's records change shape: older versions then get a full boot. */
-export const SNAPSHOT_SCHEMA = 1;
+export const SNAPSHOT_SCHEMA = 2;
 /** Beyond this many changed ledgers a full snapshot is as cheap and simpler. */
 const MAX_CHANGED_LEDGERS = 300;
 
-export async function readVersion(db: Executor): Promise<string> {
-  const row = await db.selectFrom('ledger_version').select('n').where('id', '=', 1).executeTakeFirst();
-  return `${SNAPSHOT_SCHEMA}.${num(row?.n)}`;
+/** Ties a version to its account: a page holding another account's version resyncs whole. */
+function accountTag(me: Pick<Account, 'user_key'>): string {
+  return createHash('sha256').update(me.user_key).digest('hex').slice(0, 6);
 }
 
-/** The counter of a version this schema can count from; none for any other text. */
-function counterOf(version: string): number | null {
-  const m = /^(\d+)\.(\d+)$/.exec(version);
-  if (!m || Number(m[1]) !== SNAPSHOT_SCHEMA) return null;
+async function readAccountCounter(db: Executor, accountKey: string): Promise<number> {
+  const row = await db
+    .selectFrom('account_versions')
+    .select('n')
+    .where('account_key', '=', accountKey)
+    .executeTakeFirst();
+  return num(row?.n);
+}
+
+const versionText = (me: Pick<Account, 'user_key'>, counter: number) =>
+  `${SNAPSHOT_SCHEMA}.${counter}.${accountTag(me)}`;
+
+export async function readVersion(db: Executor, me: Pick<Account, 'user_key'>): Promise<string> {
+  return versionText(me, await readAccountCounter(db, me.user_key));
+}
+
+/** The versions of several accounts in one read (for the live streams). */
+export async function readVersions(
+  db: Executor,
+  accountKeys: readonly string[],
+): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  for (let i = 0; i < accountKeys.length; i += 500) {
+    const chunk = accountKeys.slice(i, i + 500);
+    const rows = await db
+      .selectFrom('account_versions')
+      .select(['account_key', 'n'])
+      .where('account_key', 'in', chunk)
+      .execute();
+    const counters = new Map(rows.map((r) => [r.account_key, num(r.n)]));
+    for (const key of chunk) out.set(key, versionText({ user_key: key }, counters.get(key) ?? 0));
+  }
+  return out;
+}
+
+/** The counter of a version of this schema and account; none for any other text. */
+function counterOf(version: string, me: Account): number | null {
+  const m = /^(\d+)\.(\d+)\.([0-9a-f]+)$/.exec(version);
+  if (!m || Number(m[1]) !== SNAPSHOT_SCHEMA || m[3] !== accountTag(me)) return null;
   return Number(m[2]);
 }
 
@@ -39,20 +77,21 @@ export async function buildDelta(
   since: string,
   heldOrder: string | undefined,
 ): Promise<BootDelta | null> {
-  const from = counterOf(since);
+  const from = counterOf(since, me);
   if (from === null) return null;
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
     .execute(async (trx) => {
       // Read first: whatever commits after this is counted in the next version.
-      const version = await readVersion(trx);
-      const to = counterOf(version) ?? 0;
+      const to = await readAccountCounter(trx, me.user_key);
+      const version = versionText(me, to);
       // From the future, or from before the oldest change still kept.
-      if (from > to || from < (await readHorizon(trx))) return null;
+      if (from > to || from < (await readHorizon(trx, me.user_key))) return null;
       const changes = await trx
-        .selectFrom('ledger_changes')
-        .select(['customer_id', 'account_key'])
+        .selectFrom('account_changes')
+        .select(['customer_id', 'changed_key'])
+        .where('account_key', '=', me.user_key)
         .where('seq', '>', from)
         .execute();
       const order = await readLedgerOrder(trx, me);
@@ -61,7 +100,7 @@ export async function buildDelta(
       const changedAccounts = new Set<string>();
       for (const c of changes) {
         if (c.customer_id !== null && visible.has(c.customer_id)) changedLedgers.add(c.customer_id);
-        if (c.account_key !== null) changedAccounts.add(c.account_key);
+        if (c.changed_key !== null) changedAccounts.add(c.changed_key);
       }
       const others = [...changedAccounts].filter((k) => k !== me.user_key);
       if (others.length > 0 && (await showsAccounts(trx, me, order, others))) return null;

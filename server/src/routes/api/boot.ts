@@ -9,10 +9,12 @@ import { ORDER_PARAM, SINCE_PARAM } from '../../../../contract/delta.ts';
 import { buildDelta, readVersion } from '../../ledger/changes.ts';
 import { isPhoneVerified } from '../../phone-proofs/phone-verification.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
+import { createFullBootCache, pickEncoding } from '../../ledger/full-boot-cache.ts';
 
 const BOOT_SESSION = { config: { session: { without: 'valid-false' } } } satisfies RouteShorthandOptions;
 
 export async function bootRoutes(app: FastifyInstance): Promise<void> {
+  const fullBoots = createFullBootCache();
   app.get<{ Querystring: Record<string, string | undefined> }>(
     API_PATHS.boot,
     BOOT_SESSION,
@@ -27,15 +29,26 @@ export async function bootRoutes(app: FastifyInstance): Promise<void> {
           return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(delta)));
       }
       // Read before the snapshot: a change that commits in between is sent again next time.
-      const version = await readVersion(app.kivo.db);
-      const snapshot = await buildSnapshot(app.kivo.db, session.account);
-      if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
-      // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
-      // the socket as it is; handed over as text, it would be measured, joined to the headers
-      // and encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.from(JSON.stringify({ ...snapshot, version })));
+      const version = await readVersion(app.kivo.db, session.account);
+      const answer = await fullBoots.answer(
+        session.account.user_key,
+        version,
+        pickEncoding(request.headers['accept-encoding']),
+        async () => {
+          const snapshot = await buildSnapshot(app.kivo.db, session.account);
+          if (snapshot.user)
+            snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
+          // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes
+          // to the socket as it is; handed over as text, it would be measured, joined to the
+          // headers and encoded again on the way out. Same bytes, same headers as Fastify's own
+          // JSON reply.
+          return Buffer.from(JSON.stringify({ ...snapshot, version }));
+        },
+      );
+      // Already encoded: the compression plugin leaves an answer with an encoding alone.
+      if (answer.encoding)
+        reply.header('content-encoding', answer.encoding).header('vary', 'accept-encoding');
+      return reply.type('application/json; charset=utf-8').send(answer.body);
     },
   );
 }
