@@ -15,6 +15,7 @@ import { createLiveHub, type LiveHub, type LiveStream } from './hub.ts';
 import { listenForChanges, type Listener } from './pg-listener.ts';
 import { openStream } from './stream.ts';
 import { loadTicketSeal, type TicketSeal } from './tickets.ts';
+import { streamOpened } from '../metrics/figures.ts';
 
 const DAY_MS = 86_400_000;
 /** On SQLite: how often the open accounts are read for writes made by other processes. */
@@ -100,7 +101,9 @@ export async function registerLive(
     const version = await readVersion(db, { user_key: account });
     startFeeding();
     let stream: LiveStream | null = null;
+    const counted = streamOpened();
     stream = openStream(reply, () => {
+      counted();
       if (stream) hub.remove(account, stream);
     });
     hub.add(account, stream, version);
