@@ -20,6 +20,7 @@ import { loadVapidKeys } from './push/push-keys.ts';
 import { registerWeb } from './plugins/web.ts';
 import { qrRoutes } from './routes/qr/qr.ts';
 import { apiRoutes } from './routes/api/index.ts';
+import { statementPageRoutes } from './routes/statement-links/page.ts';
 import type { Settings } from './settings.ts';
 
 export interface BuildOptions {
@@ -67,5 +68,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await registerWeb(app, settings);
   await app.register(qrRoutes, { now: app.kivo.now });
   await app.register(apiRoutes);
+  await app.register(statementPageRoutes);
   return app;
 }

@@ -10,6 +10,7 @@ import * as idempotencyKeys from './migrations/2026_12_30_0006_idempotency_keys.
 import * as ledgerChanges from './migrations/2026_12_30_0007_ledger_changes.ts';
 import * as changeLogHorizon from './migrations/2026_12_30_0008_change_log_horizon.ts';
 import * as changeCounterAtCommit from './migrations/2026_12_30_0009_change_counter_at_commit.ts';
+import * as statementLinks from './migrations/2026_12_30_0010_statement_links.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
@@ -20,6 +21,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0007_ledger_changes': ledgerChanges,
   '2026_12_30_0008_change_log_horizon': changeLogHorizon,
   '2026_12_30_0009_change_counter_at_commit': changeCounterAtCommit,
+  '2026_12_30_0010_statement_links': statementLinks,
 };
 
 class StaticProvider implements MigrationProvider {

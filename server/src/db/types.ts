@@ -193,6 +193,14 @@ export interface LedgerHorizonTable {
   seq: Int64;
 }
 
+/** A customer's one live statement link: the SHA-256 (hex) of its token, never the token. */
+export interface StatementLinksTable {
+  customer_id: string;
+  token_hash: string;
+  created_at: string;
+  last_opened_at: string | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -212,6 +220,7 @@ export interface Database {
   ledger_changes: LedgerChangesTable;
   ledger_change_marks: LedgerChangeMarksTable;
   ledger_horizon: LedgerHorizonTable;
+  statement_links: StatementLinksTable;
 }
 
 /**

@@ -13,6 +13,7 @@ import { pushKeyRoutes, pushRoutes } from './push.ts';
 import { staffRoutes } from './staff.ts';
 import { transactionRoutes } from './transactions.ts';
 import { verifyRoutes } from './verify.ts';
+import { statementLinkRoutes } from '../statement-links/api.ts';
 
 /** Everything that needs a session; the check comes first, before any route is added. */
 async function signedInRoutes(app: FastifyInstance): Promise<void> {
@@ -25,6 +26,7 @@ async function signedInRoutes(app: FastifyInstance): Promise<void> {
   await app.register(paymentRoutes);
   await app.register(verifyRoutes);
   await app.register(pushRoutes);
+  await app.register(statementLinkRoutes);
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
