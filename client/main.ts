@@ -17,6 +17,7 @@ import { wireLock } from './lock/wire.ts';
 import { wireVerify } from './verify/wire.ts';
 import { wireReports } from './reports/wire.ts';
 import { wireExport } from './export/wire.ts';
+import { wireStatementLink } from './statement-link/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -33,6 +34,7 @@ export const FEATURES: readonly Feature[] = [
   ['verify', wireVerify],
   ['reports', wireReports],
   ['export', wireExport],
+  ['statement-link', wireStatementLink],
 ];
 
 // By now the bundle's modules have all been evaluated, which on a slow phone is a long

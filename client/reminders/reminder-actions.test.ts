@@ -75,6 +75,7 @@ function harness(
     openDialog: () => void events.push('open'),
     closeDialog: () => void events.push('close'),
     draw: () => {},
+    statementLinkFor: () => Promise.resolve(null),
   };
   return { deps, model: emptyModel(), opened, toasts, events, fetched, sheet };
 }
