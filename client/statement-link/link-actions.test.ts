@@ -5,6 +5,7 @@ import type { StatementLinkAnswer, StatementLinkState } from '../../contract/sta
 import type { WriteOutcome } from '../core/api.ts';
 import { customer } from '../test-support/records.ts';
 import {
+  ask,
   copyLink,
   emptyLinkModel,
   linkForReminder,
@@ -42,7 +43,6 @@ function fakeService() {
 
 function harness(service = fakeService()) {
   const toasts: string[] = [];
-  const confirms: string[] = [];
   const sent: Array<[string, string, string]> = [];
   const copied: string[] = [];
   const deps: LinkDeps = {
@@ -53,39 +53,40 @@ function harness(service = fakeService()) {
     site: SITE,
     api: service.api,
     now: () => Date.UTC(2027, 0, 4),
-    confirm: (title, _message, yes) => (confirms.push(title), yes()),
     copy: async (text) => (copied.push(text), true),
     send: (channel, phone, text) => void sent.push([channel, phone, text]),
     toast: (m) => void toasts.push(m),
     openDialog: () => {},
     draw: () => {},
   };
-  return { deps, model: emptyLinkModel(), service, toasts, confirms, sent, copied };
+  return { deps, model: emptyLinkModel(), service, toasts, sent, copied };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the dialog', () => {
   it('makes a link, copies and shares it, makes a new one after asking, and turns it off', async () => {
     const h = harness();
     await openLinkDialog(h.deps, h.model);
     expect([h.model.phase, h.model.link]).toEqual(['ready', null]);
-    makeLink(h.deps, h.model);
-    await settle();
-    expect(h.confirms).toEqual([]);
+    await makeLink(h.deps, h.model);
     expect(shownUrl(h.model)).toBe(`${SITE}/s/token1`);
     await copyLink(h.deps, h.model);
     shareLink(h.deps, h.model, 'whatsapp');
     expect(h.copied).toEqual([`${SITE}/s/token1`]);
     expect(h.sent).toEqual([['whatsapp', '9876543210', `Hi Ravi, your statement: ${SITE}/s/token1`]]);
 
-    makeLink(h.deps, h.model);
-    await settle();
-    expect(h.confirms).toEqual(['Make a new link']);
-    expect(shownUrl(h.model)).toBe(`${SITE}/s/token2`);
+    // A live link is replaced or turned off only once asked; cancelling keeps it.
+    await makeLink(h.deps, h.model);
+    expect([h.model.asking, shownUrl(h.model)]).toEqual(['renew', `${SITE}/s/token1`]);
+    ask(h.deps, h.model, null);
+    await turnOffLink(h.deps, h.model);
+    expect(h.model.asking).toBe('off');
+    ask(h.deps, h.model, 'renew');
+    await makeLink(h.deps, h.model);
+    expect([h.model.asking, shownUrl(h.model)]).toEqual([null, `${SITE}/s/token2`]);
 
-    turnOffLink(h.deps, h.model);
-    await settle();
+    await turnOffLink(h.deps, h.model);
+    await turnOffLink(h.deps, h.model);
+    expect(h.service.calls.filter((c) => c === 'off')).toHaveLength(1);
     expect([h.model.link, shownUrl(h.model)]).toEqual([null, null]);
     expect(h.toasts).toEqual(['Link copied.', 'Link turned off.']);
   });

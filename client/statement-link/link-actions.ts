@@ -21,8 +21,6 @@ export interface LinkDeps {
   site: string;
   api: LinkApi;
   now(): number;
-  /** Asks before a step that ends the customer's current link; runs `yes` on OK. */
-  confirm(title: string, message: string, yes: () => void): void;
   /** Puts text on the clipboard; false when the platform refused. */
   copy(text: string): Promise<boolean>;
   /** Sends a message through a channel to the customer's phone. */
@@ -38,6 +36,8 @@ export interface LinkModel {
   phase: 'loading' | 'ready' | 'failed';
   link: StatementLinkState | null;
   busy: boolean;
+  /** A step that ends the live link, asked about in the dialog before it is taken. */
+  asking: 'renew' | 'off' | null;
   /** The links made on this page, by customer: the only place a token is known. */
   known: Map<string, KnownLink>;
 }
@@ -54,7 +54,7 @@ function forgetReplaced(m: LinkModel, customerId: string, live: StatementLinkSta
 }
 
 export function emptyLinkModel(): LinkModel {
-  return { customer: null, phase: 'loading', link: null, busy: false, known: new Map() };
+  return { customer: null, phase: 'loading', link: null, busy: false, asking: null, known: new Map() };
 }
 
 /** The link this page can copy and share: made here, and still the customer's live one. */
@@ -89,6 +89,7 @@ export function openLinkDialog(deps: LinkDeps, m: LinkModel): Promise<void> {
   m.phase = 'loading';
   m.link = null;
   m.busy = false;
+  m.asking = null;
   deps.draw();
   deps.openDialog();
   return refresh(deps, m, customer.CustomerId);
@@ -122,26 +123,39 @@ async function busyWhile(deps: LinkDeps, m: LinkModel, work: () => Promise<unkno
   }
 }
 
-/** Makes the first link, or (asked first, when one is live) a new one that ends the old. */
-export function makeLink(deps: LinkDeps, m: LinkModel): void {
-  const customer = m.customer;
-  if (!customer) return;
-  const go = () => void busyWhile(deps, m, () => make(deps, m, customer.CustomerId));
-  if (m.link) deps.confirm(LINK_TEXTS.makeNew, LINK_TEXTS.confirmNew, go);
-  else go();
+/** Asks, in the dialog, before a step that ends the live link; none cancels the question. */
+export function ask(deps: LinkDeps, m: LinkModel, what: LinkModel['asking']): void {
+  m.asking = m.link ? what : null;
+  deps.draw();
 }
 
-export function turnOffLink(deps: LinkDeps, m: LinkModel): void {
+/** Makes the first link, or (once asked) a new one that ends the old. */
+export function makeLink(deps: LinkDeps, m: LinkModel): Promise<void> {
   const customer = m.customer;
-  if (!customer || !m.link) return;
-  deps.confirm(LINK_TEXTS.turnOff, LINK_TEXTS.confirmOff, () => {
-    void busyWhile(deps, m, async () => {
-      const outcome = await deps.api.off(customer.CustomerId);
-      if (outcome.kind !== 'done') return deps.toast(outcomeMessage(outcome), 'error');
-      m.known.delete(customer.CustomerId);
-      if (m.customer?.CustomerId === customer.CustomerId) m.link = null;
-      deps.toast(LINK_TEXTS.off, 'success');
-    });
+  if (!customer) return Promise.resolve();
+  if (m.link && m.asking !== 'renew') {
+    ask(deps, m, 'renew');
+    return Promise.resolve();
+  }
+  m.asking = null;
+  return busyWhile(deps, m, () => make(deps, m, customer.CustomerId));
+}
+
+/** Turns the link off (once asked). */
+export function turnOffLink(deps: LinkDeps, m: LinkModel): Promise<void> {
+  const customer = m.customer;
+  if (!customer || !m.link) return Promise.resolve();
+  if (m.asking !== 'off') {
+    ask(deps, m, 'off');
+    return Promise.resolve();
+  }
+  m.asking = null;
+  return busyWhile(deps, m, async () => {
+    const outcome = await deps.api.off(customer.CustomerId);
+    if (outcome.kind !== 'done') return deps.toast(outcomeMessage(outcome), 'error');
+    m.known.delete(customer.CustomerId);
+    if (m.customer?.CustomerId === customer.CustomerId) m.link = null;
+    deps.toast(LINK_TEXTS.off, 'success');
   });
 }
 

@@ -9,6 +9,7 @@ export const LINK_LAYER_ID = 'statement-link-modal';
 export interface LinkHandlers {
   onMake(): void;
   onOff(): void;
+  onCancelAsk(): void;
   onCopy(): void;
   onShare(channel: LinkChannel): void;
   onClose(): void;
@@ -72,26 +73,48 @@ function body(m: LinkModel, h: LinkHandlers, now: number): TemplateResult {
   const url = shownUrl(m);
   return html`${url ? linkBlock(url, h, m.busy) : html`<p class="sl-note">${LINK_TEXTS.madeElsewhere}</p>`}
     <p class="sl-status" id="statement-link-state">${openedText(m.link.lastOpenedAt, now)}</p>
+    ${m.asking ? question(m, h) : actions(m, h)}`;
+}
+
+function actions(m: LinkModel, h: LinkHandlers): TemplateResult {
+  return html`<div class="sl-actions">
+    <button
+      type="button"
+      id="statement-link-renew"
+      class="btn btn-ghost"
+      ?disabled=${m.busy}
+      @click=${h.onMake}
+    >
+      <i class="fa-solid fa-rotate" aria-hidden="true"></i> ${LINK_TEXTS.makeNew}
+    </button>
+    <button type="button" id="statement-link-off" class="btn btn-ghost" ?disabled=${m.busy} @click=${h.onOff}>
+      <i class="fa-solid fa-link-slash" aria-hidden="true"></i> ${LINK_TEXTS.turnOff}
+    </button>
+  </div>`;
+}
+
+/** The question before a step that ends the live link, in place of the two buttons. */
+function question(m: LinkModel, h: LinkHandlers): TemplateResult {
+  const renew = m.asking === 'renew';
+  return html`<div class="sl-ask" role="group" aria-labelledby="statement-link-question">
+    <p class="sl-status" id="statement-link-question">
+      ${renew ? LINK_TEXTS.confirmNew : LINK_TEXTS.confirmOff}
+    </p>
     <div class="sl-actions">
-      <button
-        type="button"
-        id="statement-link-renew"
-        class="btn btn-ghost"
-        ?disabled=${m.busy}
-        @click=${h.onMake}
-      >
-        <i class="fa-solid fa-rotate" aria-hidden="true"></i> ${LINK_TEXTS.makeNew}
+      <button type="button" id="statement-link-cancel" class="btn btn-ghost" @click=${h.onCancelAsk}>
+        ${LINK_TEXTS.cancel}
       </button>
       <button
         type="button"
-        id="statement-link-off"
-        class="btn btn-ghost"
+        id="statement-link-yes"
+        class="btn btn-primary"
         ?disabled=${m.busy}
-        @click=${h.onOff}
+        @click=${renew ? h.onMake : h.onOff}
       >
-        <i class="fa-solid fa-link-slash" aria-hidden="true"></i> ${LINK_TEXTS.turnOff}
+        ${renew ? LINK_TEXTS.yesNew : LINK_TEXTS.yesOff}
       </button>
-    </div>`;
+    </div>
+  </div>`;
 }
 
 export function linkBox(m: LinkModel, h: LinkHandlers, now: number): TemplateResult {

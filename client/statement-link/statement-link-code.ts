@@ -14,6 +14,7 @@ import {
 import { appState } from '../core/state.ts';
 import { platform } from '../platform/platform.ts';
 import {
+  ask,
   copyLink,
   emptyLinkModel,
   linkForReminder,
@@ -56,7 +57,6 @@ const deps: LinkDeps = {
   site: SITE_URL,
   api,
   now: () => platform().clock.now(),
-  confirm: (title, message, yes) => showConfirmModal(title, message, yes),
   copy,
   send: (channel, phone, text) => sendThrough(channel, phone, text, () => showToast(NO_SHEET, 'error')),
   toast: showToast,
@@ -65,8 +65,9 @@ const deps: LinkDeps = {
 };
 
 const handlers: LinkHandlers = {
-  onMake: () => makeLink(deps, model),
-  onOff: () => turnOffLink(deps, model),
+  onMake: () => void makeLink(deps, model),
+  onOff: () => void turnOffLink(deps, model),
+  onCancelAsk: () => ask(deps, model, null),
   onCopy: () => void copyLink(deps, model),
   onShare: (channel) => shareLink(deps, model, channel),
   onClose: () => closeModal(LINK_LAYER_ID),
