@@ -49,8 +49,14 @@ async function openLinkDialog(page: Page): Promise<void> {
   await page.locator('#statement-link-state').waitFor();
 }
 
-const entryTexts = (page: Page) => page.locator('#entries li').allInnerTexts();
-const oneLine = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim());
+/** Each entry as "kind amount | date · note | running balance". */
+const entryTexts = (page: Page) =>
+  page.locator('#entries li').evaluateAll((items) =>
+    items.map((li) => {
+      const part = (c: string) => li.querySelector(c)?.textContent ?? '';
+      return `${part('.kind')} ${part('.amt')} | ${part('.meta')} | ${part('.run')}`;
+    }),
+  );
 
 describe('the statement link', () => {
   it('shows the customer his ledger without a session, until the owner turns it off', async () => {
@@ -77,9 +83,9 @@ describe('the statement link', () => {
     expect(await customer.locator('#shop-name').innerText()).toBe(owner.name);
     expect(await customer.locator('#customer-name').innerText()).toBe('Ravi Kumar');
     expect(await customer.locator('#balance').innerText()).toBe(`You owe ${owner.name} ₹1,349`);
-    expect(oneLine(await entryTexts(customer))).toEqual([
-      'You paid ₹151 5 Dec 2026 Balance ₹1,349 due',
-      'You got ₹1,500 2 Dec 2026 · Rice <25 kg> Balance ₹1,500 due',
+    expect(await entryTexts(customer)).toEqual([
+      'You paid ₹151 | 5 Dec 2026 | Balance ₹1,349 due',
+      'You got ₹1,500 | 2 Dec 2026 · Rice <25 kg> | Balance ₹1,500 due',
     ]);
     expect(await customer.locator('#pay-upi').getAttribute('href')).toBe(
       'upi://pay?pa=asha_traders@okaxis&pn=Asha%20%26%20Sons&am=1349&cu=INR',
@@ -96,9 +102,9 @@ describe('the statement link', () => {
     await addEntry(suite.base, token, { CustomerId: ravi, Type: 'Debit', Amount: 100, Note: 'Oil' });
     await customer.reload();
     expect(await customer.locator('#balance').innerText()).toBe(`You owe ${owner.name} ₹1,449`);
-    const afterReload = oneLine(await entryTexts(customer));
+    const afterReload = await entryTexts(customer);
     expect(afterReload).toHaveLength(3);
-    expect(afterReload[0]).toMatch(/^You got ₹100 .* · Oil Balance ₹1,449 due$/);
+    expect(afterReload[0]).toMatch(/^You got ₹100 \| .* · Oil \| Balance ₹1,449 due$/);
 
     // The owner sees the opening.
     await page.click('#statement-link-close');

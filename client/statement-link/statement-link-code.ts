@@ -4,13 +4,7 @@ import type { StatementLinkAnswer } from '../../contract/statement-link.ts';
 import { STATEMENT_LINK_PATHS } from '../../contract/statement-link.ts';
 import { apiFetch, readWrite } from '../core/api.ts';
 import { SITE_URL } from '../core/config.ts';
-import {
-  closeModal,
-  openModalWithAnimation,
-  registerDialog,
-  showConfirmModal,
-  showToast,
-} from '../core/feedback.ts';
+import { closeModal, openModalWithAnimation, registerDialog, showToast } from '../core/feedback.ts';
 import { appState } from '../core/state.ts';
 import { platform } from '../platform/platform.ts';
 import {

@@ -1,6 +1,6 @@
 // Statement links: who may make them, what the customer's page shows, and that every link
 // that no longer opens a ledger answers alike, with guessing slowed per address.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { STATEMENT_LINK_PATHS } from '../../contract/statement-link.ts';
 import { MISS_LIMIT } from '../src/statement-links/miss-throttle.ts';
@@ -196,7 +196,9 @@ describe.each(DATABASES)('statement links (%s)', (kind) => {
       });
       const csp = String(res.headers['content-security-policy']);
       expect(csp).toContain("default-src 'none'");
-      expect(csp).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
+      // The policy names the hash of the very style the page carries, or the browser drops it.
+      const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)?.[1] ?? '';
+      expect(csp).toContain(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`);
       expect(csp).not.toContain('unsafe');
       expect(res.body).not.toMatch(/<script|https?:\/\//);
     }

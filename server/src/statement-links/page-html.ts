@@ -34,6 +34,10 @@ function html(strings: TemplateStringsArray, ...values: Part[]): Markup {
   return new Markup(out);
 }
 
+// Made outside any template: a formatter may re-indent template text, and the policy's hash
+// must match the style element's text to the byte.
+const STYLE = new Markup(`<style>${PAGE_CSS}</style>`);
+
 /** Everything the page may load or run: its own inline style (by hash) and images from itself. */
 export const PAGE_CSP = [
   "default-src 'none'",
@@ -94,9 +98,7 @@ function page(title: string, body: Markup): string {
         <meta name="description" content="A customer's statement, shared by the shop." />
         <title>${title}</title>
         <link rel="icon" href="data:," />
-        <style>
-          ${new Markup(PAGE_CSS)}
-        </style>
+        ${STYLE}
       </head>
       <body>
         <main>${body}</main>
