@@ -118,7 +118,7 @@ function question(m: LinkModel, h: LinkHandlers): TemplateResult {
 }
 
 export function linkBox(m: LinkModel, h: LinkHandlers, now: number): TemplateResult {
-  return html`<div id="statement-link-box" class="modal-box dlg-frame sl-box">
+  return html`<div id="statement-link-modal-box" class="modal-box dlg-frame sl-box">
     ${dialogHead({
       icon: 'fa-solid fa-link',
       title: LINK_TEXTS.title,
