@@ -117,7 +117,7 @@ function question(m: LinkModel, h: LinkHandlers): TemplateResult {
   </div>`;
 }
 
-export function linkBox(m: LinkModel, h: LinkHandlers, now: number): TemplateResult {
+function linkBox(m: LinkModel, h: LinkHandlers, now: number): TemplateResult {
   return html`<div id="statement-link-modal-box" class="modal-box dlg-frame sl-box">
     ${dialogHead({
       icon: 'fa-solid fa-link',

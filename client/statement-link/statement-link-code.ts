@@ -71,7 +71,7 @@ function draw(): void {
   drawLinkDialog(model, handlers, deps.now());
 }
 
-export interface LoadedLinks {
+interface LoadedLinks {
   open(): void;
   linkFor(customerId: string): Promise<string | null>;
 }

@@ -17,7 +17,7 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
@@ -50,7 +50,7 @@ export const PAGE_CSP = [
 
 const groups = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 /** "₹1,00,000": whole rupees with Indian grouping. */
-export const rupees = (n: number): string => `₹${groups.format(Math.abs(n))}`;
+const rupees = (n: number): string => `₹${groups.format(Math.abs(n))}`;
 
 // Shops and customers are in India: dates read in India's time, whatever the server's zone.
 const day = new Intl.DateTimeFormat('en-IN', {
@@ -69,21 +69,21 @@ const moment = new Intl.DateTimeFormat('en-IN', {
 });
 
 /** The balance as the customer reads it. */
-export function balanceWords(balance: number, shop: string): string {
+function balanceWords(balance: number, shop: string): string {
   if (balance > 0) return `You owe ${shop} ${rupees(balance)}`;
   if (balance < 0) return `${shop} owes you ${rupees(balance)}`;
   return 'All settled';
 }
 
 /** The running balance under an entry. */
-export function runningWords(balance: number): string {
+function runningWords(balance: number): string {
   if (balance > 0) return `Balance ${rupees(balance)} due`;
   if (balance < 0) return `Balance ${rupees(balance)} advance`;
   return 'Balance settled';
 }
 
 /** The upi: link that pays `amount` to the owner's UPI id. */
-export function upiLink(upi: { id: string; payee: string }, amount: number): string {
+function upiLink(upi: { id: string; payee: string }, amount: number): string {
   const pa = encodeURIComponent(upi.id).replace(/%40/g, '@');
   return `upi://pay?pa=${pa}&pn=${encodeURIComponent(upi.payee)}&am=${amount}&cu=INR`;
 }
@@ -128,6 +128,7 @@ function pay(s: Statement): Markup | null {
     <figure>
       <img
         src="${qr}"
+        fetchpriority="high"
         width="200"
         height="200"
         alt="${`UPI QR code: pay ${rupees(s.balance)} to ${s.upi.payee}`}"

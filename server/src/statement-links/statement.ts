@@ -5,7 +5,7 @@ import { walkLedger } from '../../../contract/running-balance.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 
 export interface StatementRow {
   date: string;
