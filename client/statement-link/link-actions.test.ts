@@ -106,8 +106,10 @@ describe('the dialog', () => {
       answer: { success: false },
     });
     await openLinkDialog(refused.deps, refused.model);
-    expect(refused.model.phase).toBe('failed');
-    expect(refused.toasts).toEqual(['Only the owner can share a statement link.']);
+    expect(refused.model).toMatchObject({
+      phase: 'failed',
+      failure: 'Only the owner can share a statement link.',
+    });
   });
 });
 

@@ -36,6 +36,8 @@ export interface LinkModel {
   phase: 'loading' | 'ready' | 'failed';
   link: StatementLinkState | null;
   busy: boolean;
+  /** Why the service's word could not be had: its refusal, or the network's failure. */
+  failure: string;
   /** A step that ends the live link, asked about in the dialog before it is taken. */
   asking: 'renew' | 'off' | null;
   /** The links made on this page, by customer: the only place a token is known. */
@@ -54,7 +56,15 @@ function forgetReplaced(m: LinkModel, customerId: string, live: StatementLinkSta
 }
 
 export function emptyLinkModel(): LinkModel {
-  return { customer: null, phase: 'loading', link: null, busy: false, asking: null, known: new Map() };
+  return {
+    customer: null,
+    phase: 'loading',
+    link: null,
+    busy: false,
+    failure: '',
+    asking: null,
+    known: new Map(),
+  };
 }
 
 /** The link this page can copy and share: made here, and still the customer's live one. */
@@ -76,7 +86,7 @@ async function refresh(deps: LinkDeps, m: LinkModel, customerId: string): Promis
     m.phase = 'ready';
   } else {
     m.phase = 'failed';
-    deps.toast(outcomeMessage(outcome), 'error');
+    m.failure = outcomeMessage(outcome);
   }
   deps.draw();
 }

@@ -23,8 +23,7 @@ export const LINK_TEXTS = {
   failed: 'Could not reach the server. Please try again.',
   notOpened: 'Not opened yet',
   shareTitle: 'Statement',
-  lenderHasNone: 'A lender ledger has no statement link.',
-  ownerOnly: 'Only the owner can share a statement link.',
+  checking: 'Checking…',
 } as const;
 
 /** The public address of a token. */

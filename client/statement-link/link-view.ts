@@ -54,8 +54,8 @@ function linkBlock(url: string, h: LinkHandlers, busy: boolean): TemplateResult 
 }
 
 function body(m: LinkModel, h: LinkHandlers, now: number): TemplateResult {
-  if (m.phase === 'loading') return html`<p class="sl-status" role="status">Checking…</p>`;
-  if (m.phase === 'failed') return html`<p class="sl-status" role="status">${LINK_TEXTS.failed}</p>`;
+  if (m.phase === 'loading') return html`<p class="sl-status" role="status">${LINK_TEXTS.checking}</p>`;
+  if (m.phase === 'failed') return html`<p class="sl-status" id="statement-link-state">${m.failure}</p>`;
   if (!m.link) {
     return html`<p class="sl-status" id="statement-link-state">${LINK_TEXTS.none}</p>
       <div class="sl-actions">

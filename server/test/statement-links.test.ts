@@ -132,6 +132,17 @@ describe.each(DATABASES)('statement links (%s)', (kind) => {
       expect(await api.off(token, id)).toEqual(refused);
     }
     expect(await api.make(owner.token, 42)).toEqual({ success: false, message: 'Customer not found.' });
+    // The page of a ledger a staff member keeps is paid to the owner, never to him.
+    await h.post('/api/payment', {
+      token: staff.token,
+      paymentDataJson: JSON.stringify({ upi: 'staff@upi' }),
+    });
+    await h.addEntry(staff.token, { CustomerId: customer, Type: 'Debit', Amount: 70 });
+    await h.post('/api/payment', { token: owner.token, paymentDataJson: JSON.stringify({ upi: 'owner@upi' }) });
+    const page = (await open(h, String((await api.make(owner.token, customer)).token))).body;
+    expect(page).toContain('upi://pay?pa=owner@upi&amp;');
+    expect(page).not.toContain('staff@upi');
+    await api.off(owner.token, customer);
     expect((await api.state(owner.token, customer)).link).toBeNull();
     const noSession = await h.inject({ method: 'POST', url: API, payload: { customerId: customer } });
     expect(noSession.statusCode).toBe(401);
