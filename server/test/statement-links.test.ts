@@ -138,7 +138,10 @@ describe.each(DATABASES)('statement links (%s)', (kind) => {
       paymentDataJson: JSON.stringify({ upi: 'staff@upi' }),
     });
     await h.addEntry(staff.token, { CustomerId: customer, Type: 'Debit', Amount: 70 });
-    await h.post('/api/payment', { token: owner.token, paymentDataJson: JSON.stringify({ upi: 'owner@upi' }) });
+    await h.post('/api/payment', {
+      token: owner.token,
+      paymentDataJson: JSON.stringify({ upi: 'owner@upi' }),
+    });
     const page = (await open(h, String((await api.make(owner.token, customer)).token))).body;
     expect(page).toContain('upi://pay?pa=owner@upi&amp;');
     expect(page).not.toContain('staff@upi');
