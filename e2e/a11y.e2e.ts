@@ -379,7 +379,8 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
       await page.goto(`${suite.base}/s/not-a-link`);
       await check('inactive statement link');
     });
-  });
+    // Five axe runs and a sign-in: on a shared, loaded machine this walk has taken 48 s.
+  }, 120_000);
 
   it('the install dialog with and without its help box', async () => {
     await walk(combo, null, async (page, check) => {
