@@ -18,6 +18,7 @@ import { wireVerify } from './verify/wire.ts';
 import { wireReports } from './reports/wire.ts';
 import { wireExport } from './export/wire.ts';
 import { wireLive } from './live/wire.ts';
+import { wireStatementLink } from './statement-link/wire.ts';
 
 export const FEATURES: readonly Feature[] = [
   ['account', wireAccount],
@@ -35,6 +36,7 @@ export const FEATURES: readonly Feature[] = [
   ['reports', wireReports],
   ['export', wireExport],
   ['live', wireLive],
+  ['statement-link', wireStatementLink],
 ];
 
 // By now the bundle's modules have all been evaluated, which on a slow phone is a long

@@ -384,6 +384,33 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
     });
   });
 
+  it('the statement link dialog and the customer’s statement page, active and not', async () => {
+    await walk(combo, payer, async (page, check) => {
+      await openLedger(page, 'Ravi Kumar');
+      await page.click('#chat-statement-link-btn');
+      await openDialog(page, 'statement-link-modal');
+      await page.locator('#statement-link-state').waitFor();
+      await check('statement link dialog before a link is made here');
+      // An earlier walk's link is still on: this page can only replace it.
+      if (await page.locator('#statement-link-renew').count()) {
+        await page.click('#statement-link-renew');
+        await page.locator('#statement-link-question').waitFor();
+        await check('statement link dialog asking before a new link');
+        await page.click('#statement-link-yes');
+      } else await page.click('#statement-link-make');
+      await page.locator('#statement-link-url').waitFor();
+      await check('statement link dialog with its link');
+      const url = await page.locator('#statement-link-url').inputValue();
+      await page.goto(url);
+      await page.locator('#pay-upi').waitFor();
+      await page.locator('figure img').evaluate((img: HTMLImageElement) => img.decode());
+      await check('customer statement page');
+      await page.goto(`${suite.base}/s/not-a-link`);
+      await check('inactive statement link');
+    });
+    // Five axe runs and a sign-in: on a shared, loaded machine this walk has taken 48 s.
+  }, 120_000);
+
   it('the install dialog with and without its help box', async () => {
     await walk(combo, null, async (page, check) => {
       await waitForLogin(page);

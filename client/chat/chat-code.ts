@@ -46,6 +46,7 @@ export function mountChat(): LoadedChat {
     toggleChatSummary,
     openCapsule,
     openExport: () => hooks.openExportModal(),
+    shareLink: () => hooks.openStatementLinkModal(),
     call: () => hooks.initiateCall(),
     scrollToBottom,
     onTimelineScroll,

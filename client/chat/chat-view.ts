@@ -12,6 +12,7 @@ export interface ChatActions extends FooterActions {
   toggleChatSummary(): void;
   openCapsule(): void;
   openExport(): void;
+  shareLink(): void;
   call(): void;
   scrollToBottom(): void;
   onTimelineScroll(): void;
@@ -105,6 +106,20 @@ function headerView(m: ChatModel, a: ChatActions): TemplateResult {
         >
           <i class="fa-solid fa-file-export" aria-hidden="true"></i>
         </button>
+        ${
+          h.isLender
+            ? nothing
+            : html`<button
+                type="button"
+                class="circle-btn"
+                id="chat-statement-link-btn"
+                title="Share statement link"
+                aria-label="Share statement link"
+                @click=${a.shareLink}
+              >
+                <i class="fa-solid fa-link" aria-hidden="true"></i>
+              </button>`
+        }
         <button type="button" class="circle-btn" title="Call" aria-label="Call" @click=${a.call}>
           <i class="fa-solid fa-phone" aria-hidden="true"></i>
         </button>

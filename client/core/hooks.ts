@@ -93,6 +93,10 @@ export interface FeatureCommands {
   openReminderModal(customerId: string, isLender: boolean): void;
   /** reminders: calls the open ledger's person. */
   initiateCall(): void;
+  /** statement-link: the "Share statement link" dialog for the open ledger's customer. */
+  openStatementLinkModal(): void;
+  /** statement-link: the customer's live link for a reminder (made if needed); null when none could be had. */
+  statementLinkFor(customerId: string): Promise<string | null>;
   /** payments: the user's payment details dialog. */
   openBankModal(): void;
   /** payments: the lender info dialog of the open lender chat. */
@@ -169,6 +173,8 @@ function defaults(): Hooks {
     openVerifyPhoneModal: noop,
     openReminderModal: noop,
     initiateCall: noop,
+    openStatementLinkModal: noop,
+    statementLinkFor: async () => null,
     openBankModal: noop,
     openLenderInfoModal: noop,
     openExportModal: noop,

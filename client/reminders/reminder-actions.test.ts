@@ -11,6 +11,7 @@ import {
   NO_SHARE_SHEET,
   openReminder,
   setAttach,
+  setAttachLink,
   SHARE_REFUSED,
   type Channel,
   type ReminderDeps,
@@ -44,6 +45,7 @@ function harness(
     user?: UserProfile;
     share?: ShareResult;
     image?: () => Promise<Blob>;
+    link?: (customerId: string) => Promise<string | null>;
   } = {},
 ): Harness {
   const opened: Array<[string, boolean]> = [];
@@ -75,6 +77,7 @@ function harness(
     openDialog: () => void events.push('open'),
     closeDialog: () => void events.push('close'),
     draw: () => {},
+    statementLinkFor: opts.link ?? (() => Promise.resolve(null)),
   };
   return { deps, model: emptyModel(), opened, toasts, events, fetched, sheet };
 }
@@ -111,6 +114,52 @@ describe('opening', () => {
     setAttach(h.deps, h.model, true);
     expect(h.model.text).not.toContain('Payment Details');
     expect(h.fetched).toEqual([]);
+  });
+});
+
+describe('the statement link toggle', () => {
+  const LINK = 'https://shop.example/s/AbCdEfGhIjKlMnOpQrStUvWx';
+
+  it('is off at every opening and puts the link in the text once it has come', async () => {
+    const asked: string[] = [];
+    const h = harness({ link: (id) => (asked.push(id), Promise.resolve(LINK)) });
+    openReminder(h.deps, h.model, 'c1', false);
+    expect([h.model.showLinkToggle, h.model.attachLink]).toEqual([true, false]);
+    await setAttachLink(h.deps, h.model, true);
+    expect(asked).toEqual(['c1']);
+    expect(h.model.text).toContain(`📄 Statement: ${LINK}\n\n`);
+    // With the payment block too, the link comes first.
+    setAttach(h.deps, h.model, true);
+    expect(h.model.text.indexOf('📄 Statement')).toBeLessThan(h.model.text.indexOf('Payment Details'));
+    openReminder(h.deps, h.model, 'c1', false);
+    expect(h.model.attachLink).toBe(false);
+    expect(h.model.text).not.toContain('Statement');
+  });
+
+  it('goes back off when no link could be had, and ignores a link that comes after it was switched off', async () => {
+    const h = harness({ link: () => Promise.resolve(null) });
+    openReminder(h.deps, h.model, 'c1', false);
+    await setAttachLink(h.deps, h.model, true);
+    expect(h.model.attachLink).toBe(false);
+    expect(h.model.text).not.toContain('Statement');
+
+    let give: (link: string) => void = () => {};
+    const late = harness({ link: () => new Promise((resolve) => (give = resolve)) });
+    openReminder(late.deps, late.model, 'c1', false);
+    const pending = setAttachLink(late.deps, late.model, true);
+    await setAttachLink(late.deps, late.model, false);
+    give(LINK);
+    await pending;
+    expect(late.model.text).not.toContain('Statement');
+  });
+
+  it.each([
+    ['a lender', { lenders: [lender()] }, true],
+    ['a customer assigned to this user', { customers: [customer({ IsAssigned: true })] }, false],
+  ])('is not offered for %s', (_label, opts, isLender) => {
+    const h = harness(opts);
+    openReminder(h.deps, h.model, isLender ? 'l1' : 'c1', isLender);
+    expect(h.model.showLinkToggle).toBe(false);
   });
 });
 

@@ -10,7 +10,7 @@ import { blobDataUri } from '../platform/data-uri.ts';
 import type { ShareSheet } from '../platform/share-sheet.ts';
 import { mailtoLink, SHARE_TITLE, smsLink, telegramLink, whatsappLink } from './channel-links.ts';
 import { forTelegram, withoutMarks } from './marks.ts';
-import { composeReminder, offersPaymentToggle } from './reminder-logic.ts';
+import { composeReminder, offersLinkToggle, offersPaymentToggle } from './reminder-logic.ts';
 
 export type Channel = 'whatsapp' | 'telegram' | 'sms' | 'email' | 'share';
 
@@ -46,6 +46,8 @@ export interface ReminderDeps {
   closeDialog(): void;
   /** Redraws the dialog from the model. */
   draw(): void;
+  /** The customer's statement link, made if needed; null when none could be had (already told). */
+  statementLinkFor(customerId: string): Promise<string | null>;
 }
 
 export interface QrImage {
@@ -71,10 +73,25 @@ export interface ReminderModel {
   qr: Promise<QrImage | null> | null;
   /** The same image once it has arrived, so a share can attach it within the tap. */
   qrReady: QrImage | null;
+  /** "Attach statement link": off at every opening; offered for the user's own customers. */
+  attachLink: boolean;
+  showLinkToggle: boolean;
+  /** The link once it has come, while the toggle is on. */
+  link: string | null;
 }
 
 export function emptyModel(): ReminderModel {
-  return { context: null, text: '', attach: false, showToggle: false, qr: null, qrReady: null };
+  return {
+    context: null,
+    text: '',
+    attach: false,
+    showToggle: false,
+    qr: null,
+    qrReady: null,
+    attachLink: false,
+    showLinkToggle: false,
+    link: null,
+  };
 }
 
 /** The user's details, when the block may carry them: the toggle is on and offered. */
@@ -92,6 +109,7 @@ export function compose(m: ReminderModel, user: UserProfile | null): string {
     due: c.due,
     person: c.person,
     payment: attachedDetails(m, user),
+    statementLink: m.attachLink && m.showLinkToggle ? m.link : null,
   });
 }
 
@@ -105,6 +123,9 @@ export function openReminder(deps: ReminderDeps, m: ReminderModel, custId: strin
   m.context = { custId, isLender: !!isLender, phone: String(phone ?? ''), name: name ?? '', due, person };
   m.attach = false;
   m.showToggle = offersPaymentToggle(person, !!isLender, due);
+  m.attachLink = false;
+  m.showLinkToggle = offersLinkToggle(person, !!isLender);
+  m.link = null;
   m.qr = null;
   m.qrReady = null;
   m.text = compose(m, deps.state.user);
@@ -151,6 +172,29 @@ export function setAttach(deps: ReminderDeps, m: ReminderModel, on: boolean): vo
       if (m.qr === pending) m.qrReady = img;
     });
   }
+  deps.draw();
+}
+
+/**
+ * The statement link toggle: on, asks for the customer's link and, once it has come and the
+ * toggle is still on for the same person, composes again (dropping edits, like the payment
+ * toggle); without a link the toggle goes back off.
+ */
+export async function setAttachLink(deps: ReminderDeps, m: ReminderModel, on: boolean): Promise<void> {
+  m.attachLink = on;
+  m.link = null;
+  const context = m.context;
+  if (!on || !context) {
+    m.text = compose(m, deps.state.user);
+    deps.draw();
+    return;
+  }
+  deps.draw();
+  const link = await deps.statementLinkFor(context.custId);
+  if (m.context !== context || !m.attachLink) return;
+  if (link) m.link = link;
+  else m.attachLink = false;
+  m.text = compose(m, deps.state.user);
   deps.draw();
 }
 

@@ -3,7 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentDetails } from '../../contract/records.ts';
 import { customer, lender } from '../test-support/records.ts';
-import { composeReminder, lastEntryLine, offersPaymentToggle, paymentBlock } from './reminder-logic.ts';
+import {
+  composeReminder,
+  lastEntryLine,
+  offersLinkToggle,
+  offersPaymentToggle,
+  paymentBlock,
+} from './reminder-logic.ts';
 
 const LAST = { LastTxn: '2025-01-05T06:30:00.000Z', LastTxnAmount: 200, LastTxnType: 'Debit' } as const;
 const details = (over: Partial<PaymentDetails> = {}): PaymentDetails => ({
@@ -214,5 +220,65 @@ describe('the payment toggle', () => {
     [customer({ IsAssigned: true }), false, 100, false],
   ])('%j lender=%s due=%d → %s', (person, isLender, due, shown) => {
     expect(offersPaymentToggle(person, isLender, due)).toBe(shown);
+  });
+
+  const LINK = 'https://kivo.example/s/AbCdEfGhIjKlMnOpQrStUvWx';
+  const STATEMENT = `📄 Statement: ${LINK}`;
+
+  it('puts the statement line before the payment block of a customer due', () => {
+    const text = composeReminder({
+      isLender: false,
+      name: 'Ravi',
+      due: 1200,
+      person: customer(LAST),
+      payment: details({ upi: 'ravi_store@okaxis' }),
+      statementLink: LINK,
+    });
+    expect(text.split('\n')).toEqual([
+      '👋 Hi *Ravi*,',
+      '',
+      'Total due:',
+      '💰 *₹1,200*',
+      '⏳ *Last Txn:* _05/01/2025 • You Take • ₹200_',
+      STATEMENT,
+      '',
+      RULE,
+      '💳 *Payment Details:*',
+      '📱 UPI: ravi_store@okaxis',
+      '',
+      '🙏 Please clear it soon. Thank you!',
+    ]);
+  });
+
+  it.each([
+    [0, 'Your account is fully settled with 💰 *₹0* due.'],
+    [-50, 'Total Advance balance 💰 *₹50* with us.'],
+  ])(
+    'puts the statement line of a customer with due %d where the payment block would stand',
+    (due, before) => {
+      const bare = composeReminder({ isLender: false, name: 'R', due, person: customer(), payment: null });
+      const lines = bare.split('\n');
+      lines.splice(lines.indexOf(before) + 1, 0, STATEMENT);
+      const text = composeReminder({
+        isLender: false,
+        name: 'R',
+        due,
+        person: customer(),
+        payment: null,
+        statementLink: LINK,
+      });
+      expect(text).toBe(lines.join('\n'));
+    },
+  );
+
+  it.each([10, 0, -10])('never gives a lender (due %d) a statement line', (due) => {
+    const input = { isLender: true, name: 'G', due, person: lender(), payment: null };
+    expect(composeReminder({ ...input, statementLink: LINK })).toBe(composeReminder(input));
+  });
+
+  it('offers the statement link only for the user’s own customers', () => {
+    expect(offersLinkToggle(customer({ TotalDue: 0 }), false)).toBe(true);
+    expect(offersLinkToggle(customer({ IsAssigned: true }), false)).toBe(false);
+    expect(offersLinkToggle(lender(), true)).toBe(false);
   });
 });

@@ -10,6 +10,8 @@ export interface ReminderInput {
   person: Customer | Lender;
   /** The user's details when the payment block is asked for and allowed; else null. */
   payment: PaymentDetails | null;
+  /** The customer's statement link when it is asked for; none leaves the templates as they are. */
+  statementLink?: string | null;
 }
 
 const RULE = '-'.repeat(24);
@@ -52,6 +54,8 @@ export function composeReminder(input: ReminderInput): string {
   const { isLender, name, due, person } = input;
   const amount = formatINR(Math.abs(due));
   const last = maybe(lastEntryLine(person, isLender));
+  // Customers only: before the payment block, or where it would stand.
+  const statement = !isLender && input.statementLink ? [`📄 Statement: ${input.statementLink}`] : [];
   let lines: string[];
   if (!isLender && due > 0) {
     lines = [
@@ -60,6 +64,7 @@ export function composeReminder(input: ReminderInput): string {
       'Total due:',
       `💰 *${amount}*`,
       ...last,
+      ...statement,
       ...paymentBlock(input.payment),
       '',
       '🙏 Please clear it soon. Thank you!',
@@ -71,6 +76,7 @@ export function composeReminder(input: ReminderInput): string {
       '🙏 Thank you for the payment! ',
       ...last,
       `Your account is fully settled with 💰 *${amount}* due.`,
+      ...statement,
       '',
       'Looking forward to serving you again! ✨',
     ];
@@ -82,6 +88,7 @@ export function composeReminder(input: ReminderInput): string {
       ...last,
       '',
       `Total Advance balance 💰 *${amount}* with us.`,
+      ...statement,
       '',
       'Have a great day! ✨',
     ];
@@ -116,6 +123,14 @@ export function composeReminder(input: ReminderInput): string {
     ];
   }
   return lines.join('\n');
+}
+
+/**
+ * Whether the dialog offers the statement link toggle: a customer of the user's own (a staff
+ * member cannot make links; a lender ledger has none).
+ */
+export function offersLinkToggle(person: Customer | Lender, isLender: boolean): boolean {
+  return !isLender && (person as Customer).IsAssigned !== true;
 }
 
 /**

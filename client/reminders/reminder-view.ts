@@ -10,6 +10,7 @@ export const REMINDER_LAYER_ID = 'reminder-modal';
 export interface ReminderHandlers {
   onText(text: string): void;
   onToggle(on: boolean): void;
+  onLinkToggle(on: boolean): void;
   onSend(method: Channel): void;
   onClose(): void;
 }
@@ -51,6 +52,22 @@ export function reminderBox(m: ReminderModel, h: ReminderHandlers): TemplateResu
               class="rem-switch"
               .checked=${live(m.attach)}
               @change=${(e: Event) => h.onToggle((e.target as HTMLInputElement).checked)}
+            />
+          </label>`
+        : nothing
+    }
+    ${
+      m.showLinkToggle
+        ? html`<label id="reminder-link-row" class="rem-toggle-row" for="reminder-link-toggle">
+            <span class="rem-toggle-icon" aria-hidden="true"><i class="fa-solid fa-link"></i></span>
+            <span class="rem-toggle-text">Attach statement link</span>
+            <input
+              type="checkbox"
+              role="switch"
+              id="reminder-link-toggle"
+              class="rem-switch"
+              .checked=${live(m.attachLink)}
+              @change=${(e: Event) => h.onLinkToggle((e.target as HTMLInputElement).checked)}
             />
           </label>`
         : nothing

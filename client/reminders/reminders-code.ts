@@ -9,6 +9,7 @@ import {
   showLoader,
   showToast,
 } from '../core/feedback.ts';
+import { hooks } from '../core/hooks.ts';
 import { appState } from '../core/state.ts';
 import { platform } from '../platform/platform.ts';
 import {
@@ -16,6 +17,7 @@ import {
   emptyModel,
   openReminder,
   setAttach,
+  setAttachLink,
   type ReminderDeps,
 } from './reminder-actions.ts';
 import { drawReminder, REMINDER_LAYER_ID, type ReminderHandlers } from './reminder-view.ts';
@@ -38,11 +40,13 @@ const deps: ReminderDeps = {
   openDialog: () => openModalWithAnimation(REMINDER_LAYER_ID),
   closeDialog: () => closeModal(REMINDER_LAYER_ID),
   draw: () => draw(),
+  statementLinkFor: (customerId) => hooks.statementLinkFor(customerId),
 };
 
 const handlers: ReminderHandlers = {
   onText: (text) => void (model.text = text),
   onToggle: (on) => setAttach(deps, model, on),
+  onLinkToggle: (on) => void setAttachLink(deps, model, on),
   onSend: (method) => {
     dispatchReminder(deps, model, method).catch((err: unknown) => console.error('Sending failed', err));
   },

@@ -25,6 +25,7 @@ import { registerDrain } from './ops/drain.ts';
 import { apiRoutes } from './routes/api/index.ts';
 import { registerLive } from './live/live.ts';
 import { registerSessionCheck } from './plugins/auth.ts';
+import { statementPageRoutes } from './routes/statement-links/page.ts';
 import type { Settings } from './settings.ts';
 
 export interface BuildOptions {
@@ -76,5 +77,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes, { db });
   await app.register(apiRoutes);
   await registerLive(app, registerSessionCheck);
+  await app.register(statementPageRoutes);
   return app;
 }

@@ -11,6 +11,7 @@ import * as ledgerChanges from './migrations/2026_12_30_0007_ledger_changes.ts';
 import * as changeLogHorizon from './migrations/2026_12_30_0008_change_log_horizon.ts';
 import * as changeCounterAtCommit from './migrations/2026_12_30_0009_change_counter_at_commit.ts';
 import * as accountChangeFeed from './migrations/2026_12_30_0010_account_change_feed.ts';
+import * as statementLinks from './migrations/2026_12_30_0011_statement_links.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
@@ -22,6 +23,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0008_change_log_horizon': changeLogHorizon,
   '2026_12_30_0009_change_counter_at_commit': changeCounterAtCommit,
   '2026_12_30_0010_account_change_feed': accountChangeFeed,
+  '2026_12_30_0011_statement_links': statementLinks,
 };
 
 class StaticProvider implements MigrationProvider {

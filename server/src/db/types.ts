@@ -202,6 +202,14 @@ export interface ChangePrunedTable {
   upto: Int64;
 }
 
+/** A customer's one live statement link: the SHA-256 (hex) of its token, never the token. */
+export interface StatementLinksTable {
+  customer_id: string;
+  token_hash: string;
+  created_at: string;
+  last_opened_at: string | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -222,6 +230,7 @@ export interface Database {
   account_horizons: AccountHorizonsTable;
   change_marks: ChangeMarksTable;
   change_pruned: ChangePrunedTable;
+  statement_links: StatementLinksTable;
 }
 
 /**

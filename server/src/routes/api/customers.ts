@@ -11,6 +11,7 @@ import { accepted, Refusal } from '../../common/errors.ts';
 import { TOKEN_IN_BODY } from '../../plugins/auth.ts';
 import { keyedWrite } from '../../idempotency/keyed-write.ts';
 import { objectBody } from '../../common/request-body.ts';
+import { endLinkOf } from '../../statement-links/links.ts';
 
 export async function customerRoutes(app: FastifyInstance): Promise<void> {
   const { now } = app.kivo;
@@ -47,6 +48,7 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
         null,
         async (trx): Promise<ServiceAnswer> => {
           await deleteCustomer(trx, session.account, request.params.id, now());
+          await endLinkOf(trx, request.params.id);
           return { success: true, message: CUSTOMER_MESSAGES.deleted };
         },
       );

@@ -14,6 +14,7 @@ import { staffRoutes } from './staff.ts';
 import { transactionRoutes } from './transactions.ts';
 import { verifyRoutes } from './verify.ts';
 import { dataExportRoutes } from '../../data-export/routes.ts';
+import { statementLinkRoutes } from '../statement-links/api.ts';
 
 /** Everything that needs a session; the check comes first, before any route is added. */
 async function signedInRoutes(app: FastifyInstance): Promise<void> {
@@ -27,6 +28,7 @@ async function signedInRoutes(app: FastifyInstance): Promise<void> {
   await app.register(verifyRoutes);
   await app.register(pushRoutes);
   await app.register(dataExportRoutes);
+  await app.register(statementLinkRoutes);
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
