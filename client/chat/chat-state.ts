@@ -11,7 +11,7 @@ import type { Preview } from './ledger-logic.ts';
 import type { DuePill } from './money.ts';
 
 /** What the header shows of the open ledger; set as it opens. */
-export interface LedgerFace {
+interface LedgerFace {
   name: string;
   phone: string;
   /** The capsule's hanging tag; empty hides it. */
@@ -51,7 +51,7 @@ export interface SearchState {
   chatSearchCurrent: number;
 }
 
-export interface CalendarState {
+interface CalendarState {
   jumpCalCursor: MonthCursor;
   jumpCalSelectedKey: string;
   /** Day keys of the open ledger when the calendar opened. */
@@ -59,13 +59,13 @@ export interface CalendarState {
 }
 
 /** The page's fields the chat writes: the rest of the page reads them. */
-export type SharedChatFields = Pick<
+type SharedChatFields = Pick<
   AppState,
   'currentCustomer' | 'currentLender' | 'txnType' | 'isChatSummaryCollapsed'
 >;
 
 /** Footer, read-only banner, or neither (a lender's chat, whose footer only searches). */
-export type FooterMode = 'entry' | 'banner' | 'none';
+type FooterMode = 'entry' | 'banner' | 'none';
 
 const noSearch = (): SearchState => ({
   chatSearchMode: false,

@@ -14,7 +14,7 @@ export interface EntryFields {
 
 export const EMPTY_FIELDS: EntryFields = { id: '', amount: '', note: '', bill: '', date: '' };
 
-export interface EntryDraft {
+interface EntryDraft {
   fields: EntryFields;
   customer: Customer;
   type: TxnType;
