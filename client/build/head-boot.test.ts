@@ -49,20 +49,20 @@ describe('the head and the page ask the same', () => {
     const full = { ...bootSnapshot({ user: user(), customers: [asha] }), version: '1.7' };
 
     expect(runHead(page.storage.small, json(200, full))).toEqual([URL_FULL]);
-    await syncApp(false);
+    await syncApp();
     expect(page.http.requests).toEqual([]);
     expect(appState.customers).toEqual([asha]);
 
     const unchanged = { valid: true, version: '1.7', since: '1.7', unchanged: true };
     const [since] = runHead(page.storage.small, json(200, unchanged));
     expect(since).toMatch(/\/api\/boot\?since=1\.7&order=/);
-    await syncApp(false);
+    await syncApp();
     expect(page.http.requests).toEqual([]);
     expect(appState.customers).toEqual([asha]);
 
     // Without the hint (an unversioned answer keeps none) the head asks for everything again.
     page.http.queue(json(200, bootSnapshot({ user: user(), customers: [asha] })));
-    await syncApp(false);
+    await syncApp();
     expect(page.storage.small.get('kivo_boot_since')).toBeNull();
     expect(runHead(page.storage.small, json(200, full))).toEqual([URL_FULL]);
   });
@@ -81,7 +81,7 @@ describe('the head and the page ask the same', () => {
       json(200, { success: true, message: 'Saved', txnId: 't9' }),
       json(200, bootSnapshot({ user: user(), customers: [customer()], transactions: [held] })),
     );
-    await syncApp(false);
+    await syncApp();
     expect(page.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/api\//, '/api/')}`)).toEqual([
       'POST /api/transaction',
       'GET /api/boot',

@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { closeModal, openModalWithAnimation, showToast } from '../core/feedback.ts';
 import { availableDayKeys, calendarGrid, monthBounds, monthOfKey, navigateMonth } from './calendar-logic.ts';
 import { calendarView } from './calendar-view.ts';
-import { calendar, JUMP_DELAY_MS, JUMP_RING_MS } from './chat-state.ts';
+import { chatState, JUMP_DELAY_MS, JUMP_RING_MS } from './chat-state.ts';
 import { formatMonthLabel, formatTxnDayKeyLabel } from './day-keys.ts';
 import { getChatSearchTxns } from './open-ledger.ts';
 import { rowDisplay } from './row-model.ts';
@@ -28,9 +28,7 @@ export function openJumpDateCalendar(scrollTo: ScrollToRow): void {
     showToast('No transaction dates in this chat.', 'error');
     return;
   }
-  calendar.keys = keys;
-  calendar.jumpCalSelectedKey = '';
-  calendar.jumpCalCursor = last;
+  chatState.openCalendar(keys, last);
   renderJumpCalendar();
   openModalWithAnimation(JUMP_DATE_DIALOG_ID);
 }
@@ -40,18 +38,20 @@ function closeJumpDateCalendar(): void {
 }
 
 function jumpCalNav(dir: 1 | -1): void {
+  const { calendar } = chatState;
   const bounds = monthBounds(calendar.keys);
   if (!bounds) return;
-  calendar.jumpCalCursor = navigateMonth(calendar.jumpCalCursor, dir, bounds);
+  chatState.moveCalendar(navigateMonth(calendar.jumpCalCursor, dir, bounds));
   renderJumpCalendar();
 }
 
 function selectJumpCalendarDate(key: string): void {
-  calendar.jumpCalSelectedKey = key;
+  chatState.selectCalendarDay(key);
   renderJumpCalendar();
 }
 
 function renderJumpCalendar(): void {
+  const { calendar } = chatState;
   const layer = document.getElementById(JUMP_DATE_DIALOG_ID);
   const bounds = monthBounds(calendar.keys);
   if (!layer || !bounds) return;
@@ -75,7 +75,7 @@ function renderJumpCalendar(): void {
 }
 
 function jumpToSelectedDate(): void {
-  const key = calendar.jumpCalSelectedKey;
+  const key = chatState.calendar.jumpCalSelectedKey;
   if (!key) return;
   closeJumpDateCalendar();
   setTimeout(() => {

@@ -5,12 +5,12 @@ import { registerDialog } from '../core/feedback.ts';
 import { hooks } from '../core/hooks.ts';
 import { JUMP_DATE_DIALOG_ID } from './calendar.ts';
 import { closeChat, onTimelineClick, openCapsule, openChat } from './chat.ts';
-import { handleSaveTxn, onFooterInput, resetTxnForm, toggleExtraInputs, toggleTxnType } from './entry.ts';
+import { onFooterInput, resetTxnForm, saveEntry, toggleExtraInputs, toggleTxnType } from './entry.ts';
 import { setChatTotals, toggleChatSummary, updateHeaderDuePill } from './header.ts';
 import { watchChatRoom } from './chat-room.ts';
 import { getCurrentChatBalance } from './open-ledger.ts';
-import { inputEl, paintChrome, setChatActions } from './paint.ts';
-import { updateFooterAuxButtons } from './preview.ts';
+import { paintChrome, setChatActions } from './paint.ts';
+import { refreshCapsule } from './preview.ts';
 import { onTimelineScroll, scrollToBottom } from './scrolling.ts';
 import {
   chatSearchPrev,
@@ -27,15 +27,8 @@ import './chat-timeline.css';
 import './chat-footer.css';
 import './chat-calendar.css';
 
-/** A press in the amount capsule's middle puts the focus in the amount field. */
-function focusAmount(e: Event): void {
-  const target = e.target instanceof Element ? e.target : null;
-  if (target?.closest('button, input')) return;
-  inputEl('txn-amount')?.focus();
-}
-
 function setupChatFooterAux(): void {
-  updateFooterAuxButtons();
+  refreshCapsule();
   paintChrome();
 }
 
@@ -52,7 +45,7 @@ export function mountChat(): LoadedChat {
     onTimelineScroll,
     onTimelineClick,
     openLenderSearch,
-    onSubmit: handleSaveTxn,
+    onSubmit: saveEntry,
     onFooterInput,
     toggleTxnType,
     toggleExtraInputs,
@@ -60,7 +53,6 @@ export function mountChat(): LoadedChat {
     enterFooterSearch,
     chatSearchPrev,
     onFooterSymbolClick,
-    focusAmount,
   });
   registerDialog(JUMP_DATE_DIALOG_ID, { animated: true });
   // What page start's binders did when the chat was part of the first script: the

@@ -4,7 +4,7 @@
 // typing in the footer never walks the rows.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatINR, getAvatarColor, avatarInitial, TONE_WORDS } from '../core/format.ts';
-import type { CalendarState, FooterState, HeaderState, SearchState } from './chat-state.ts';
+import type { FooterState, HeaderState, SearchState } from './chat-state.ts';
 import { footerView, type FooterActions } from './footer-view.ts';
 
 export interface ChatActions extends FooterActions {
@@ -21,13 +21,11 @@ export interface ChatActions extends FooterActions {
 }
 
 export interface ChatModel {
-  header: HeaderState;
-  footer: FooterState;
-  search: SearchState;
-  calendar: CalendarState;
+  header: Readonly<HeaderState>;
+  footer: Readonly<FooterState>;
+  search: Readonly<SearchState>;
   summaryCollapsed: boolean;
   txnType: 'Debit' | 'Credit';
-  lenderFabShown: boolean;
   /** rem above the bottom edge for the scroll-to-bottom button. */
   scrollButtonRem: number;
 }
@@ -179,7 +177,7 @@ export function chatView(m: ChatModel, a: ChatActions): TemplateResult {
     <button
       type="button"
       id="lender-search-fab"
-      class=${`lender-search-fab${m.lenderFabShown ? '' : ' hidden'}${h.bannerShown ? ' raised' : ''}`}
+      class=${`lender-search-fab${h.lenderFabShown ? '' : ' hidden'}${h.bannerShown ? ' raised' : ''}`}
       title="Search transactions"
       @click=${a.openLenderSearch}
     >

@@ -5,7 +5,7 @@ import { hooks } from '../core/hooks.ts';
 import { sumDebits } from '../core/ledger-sums.ts';
 import { showMain } from '../core/shell.ts';
 import { appState } from '../core/state.ts';
-import { header } from './chat-state.ts';
+import { chatState } from './chat-state.ts';
 import { clearEntryForm, delTxn, editTxn } from './entry.ts';
 import { hideFooterAndBanner } from './footer-visibility.ts';
 import { duePill } from './money.ts';
@@ -17,21 +17,22 @@ import { hangingLabel } from './rights.ts';
 function openLender(custId: string): Lender | null {
   const l = appState.lenders.find((x) => x.CustomerId === custId);
   if (!l) return null;
-  appState.currentLender = l;
-  appState.currentCustomer = null;
-  Object.assign(header, {
-    name: l.LenderName ?? '',
-    phone: String(l.LenderPhone ?? ''),
-    label: 'LENDER',
-    isLender: true,
-    summaryLabels: ['TOTAL OWED', 'TOTAL TOOK', 'TOTAL PAID'],
-    summaryAmounts: [
-      toAmount(l.TotalDue),
-      sumDebits(appState.lenderTransactions, { customerId: l.CustomerId }),
-      toAmount(l.TotalPaid),
-    ],
-    duePill: duePill(l.TotalDue),
-  });
+  chatState.showLedger(
+    { lender: l },
+    {
+      name: l.LenderName ?? '',
+      phone: String(l.LenderPhone ?? ''),
+      label: 'LENDER',
+      isLender: true,
+      summaryLabels: ['TOTAL OWED', 'TOTAL TOOK', 'TOTAL PAID'],
+      summaryAmounts: [
+        toAmount(l.TotalDue),
+        sumDebits(appState.lenderTransactions, { customerId: l.CustomerId }),
+        toAmount(l.TotalPaid),
+      ],
+      duePill: duePill(l.TotalDue),
+    },
+  );
   leaveFooterSearch();
   hideFooterAndBanner();
   return l;
@@ -40,21 +41,22 @@ function openLender(custId: string): Lender | null {
 function openCustomerChat(custId: string): Customer | null {
   const c = appState.customers.find((x) => x.CustomerId === custId);
   if (!c) return null;
-  appState.currentCustomer = c;
-  appState.currentLender = null;
-  Object.assign(header, {
-    name: c.CustomerName ?? '',
-    phone: String(c.CustomerPhone ?? ''),
-    label: hangingLabel(c),
-    isLender: false,
-    summaryLabels: ['TOTAL DUE', 'TOTAL GAVE', 'TOTAL PAID'],
-    summaryAmounts: [
-      toAmount(c.TotalDue),
-      sumDebits(appState.transactions, { customerId: c.CustomerId }),
-      toAmount(c.TotalPaid),
-    ],
-    duePill: duePill(c.TotalDue),
-  });
+  chatState.showLedger(
+    { customer: c },
+    {
+      name: c.CustomerName ?? '',
+      phone: String(c.CustomerPhone ?? ''),
+      label: hangingLabel(c),
+      isLender: false,
+      summaryLabels: ['TOTAL DUE', 'TOTAL GAVE', 'TOTAL PAID'],
+      summaryAmounts: [
+        toAmount(c.TotalDue),
+        sumDebits(appState.transactions, { customerId: c.CustomerId }),
+        toAmount(c.TotalPaid),
+      ],
+      duePill: duePill(c.TotalDue),
+    },
+  );
   // Also leaves search and settles the footer or the read-only banner.
   clearEntryForm();
   hooks.markCustomerNotificationsRead(c.CustomerId);
@@ -66,8 +68,6 @@ export function openChat(custId: string, isLender = false): void {
     const opened = isLender ? openLender(custId) : openCustomerChat(custId);
     if (!opened) return;
     markLedgerOpened();
-    header.scrollButtonShown = false;
-    appState.isChatSummaryCollapsed = true;
     showMain('chat');
     renderChat();
     if (location.hash !== '#chat') history.pushState(history.state, '', '#chat');
@@ -81,8 +81,7 @@ export function closeChat(): void {
     history.back();
     return;
   }
-  appState.currentCustomer = null;
-  appState.currentLender = null;
+  chatState.closeLedger();
   showMain('dashboard');
 }
 

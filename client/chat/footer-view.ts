@@ -1,21 +1,31 @@
 // The entry footer: edit banner, extra inputs card and the controls row. Field values
 // are left to the inputs themselves (no value bindings), so a redraw caused by a sync
-// never touches what the user is typing.
+// never touches what the user is typing; the submit and the amount's input hand the
+// actions what the fields hold.
 import { html, type TemplateResult } from 'lit-html';
 import type { FooterState, SearchState } from './chat-state.ts';
+import { focusAmountField, readEntryForm } from './entry-form-view.ts';
+import type { EntryFields } from './entry-logic.ts';
 import { matchCount } from './search-logic.ts';
 import { TONE_WORDS } from '../core/format.ts';
 
 export interface FooterActions {
-  onSubmit(e: Event): void;
-  onFooterInput(): void;
+  onSubmit(fields: EntryFields): void;
+  /** The amount field's text (the query in search mode). */
+  onFooterInput(amountText: string): void;
   toggleTxnType(): void;
   toggleExtraInputs(): void;
   resetTxnForm(): void;
   enterFooterSearch(): void;
   chatSearchPrev(): void;
   onFooterSymbolClick(): void;
-  focusAmount(e: Event): void;
+}
+
+/** A press in the amount capsule's middle puts the focus in the amount field. */
+function focusAmount(e: Event): void {
+  const target = e.target instanceof Element ? e.target : null;
+  if (target?.closest('button, input')) return;
+  focusAmountField();
 }
 
 function typeButton(searching: boolean, txnType: 'Debit' | 'Credit', a: FooterActions): TemplateResult {
@@ -44,7 +54,7 @@ function typeButton(searching: boolean, txnType: 'Debit' | 'Credit', a: FooterAc
   </button>`;
 }
 
-function previewSlot(f: FooterState, s: SearchState): TemplateResult {
+function previewSlot(f: Readonly<FooterState>, s: Readonly<SearchState>): TemplateResult {
   if (s.chatSearchMode) {
     const c = matchCount(s.chatSearchQuery, s.chatSearchMatches.length);
     return html`<span
@@ -64,16 +74,21 @@ function previewSlot(f: FooterState, s: SearchState): TemplateResult {
 }
 
 export function footerView(
-  f: FooterState,
-  s: SearchState,
+  f: Readonly<FooterState>,
+  s: Readonly<SearchState>,
   txnType: 'Debit' | 'Credit',
   a: FooterActions,
 ): TemplateResult {
   const searching = s.chatSearchMode;
+  const onSubmit = (e: Event): void => {
+    e.preventDefault();
+    a.onSubmit(readEntryForm());
+  };
+  const onInput = (): void => a.onFooterInput(readEntryForm().amount);
   const editing = f.editingId !== '';
   const showSearchBtn = !searching && f.aux === 'search';
   const showAttachBtn = !searching && f.aux === 'attach';
-  return html`<form id="txn-form" class="chat-footer" ?novalidate=${searching} @submit=${a.onSubmit}>
+  return html`<form id="txn-form" class="chat-footer" ?novalidate=${searching} @submit=${onSubmit}>
     <input type="hidden" id="txn-id" />
     <div id="txn-edit-banner" class=${`edit-banner${editing && !searching ? '' : ' hidden'}`}>
       <i class="fa-solid fa-pen" aria-hidden="true"></i><span>Editing transaction...</span>
@@ -94,7 +109,7 @@ export function footerView(
     </div>
     <div class="controls-row">
       ${typeButton(searching, txnType, a)}
-      <div class="amount-capsule" @click=${a.focusAmount}>
+      <div class="amount-capsule" @click=${focusAmount}>
         <button
           type="button"
           id="txn-symbol-btn"
@@ -115,7 +130,7 @@ export function footerView(
           placeholder=${searching ? 'Search amount, note, bill…' : 'Amount'}
           autocomplete="off"
           aria-label=${searching ? 'Search' : 'Amount'}
-          @input=${a.onFooterInput}
+          @input=${onInput}
         />
         ${previewSlot(f, s)}
         <button

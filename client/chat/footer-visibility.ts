@@ -1,5 +1,5 @@
 // Whether the open customer's chat shows the entry footer or the read-only banner.
-import { footer, header } from './chat-state.ts';
+import { chatState } from './chat-state.ts';
 import { openCustomer } from './open-ledger.ts';
 import { canAdd, readOnlyBannerText } from './rights.ts';
 
@@ -10,14 +10,11 @@ import { canAdd, readOnlyBannerText } from './rights.ts';
 export function applyFooterVisibility(): void {
   const c = openCustomer();
   if (!c) return;
-  const may = canAdd(c) || footer.editingId !== '';
-  header.footerShown = may;
-  header.bannerShown = !may;
-  header.bannerText = readOnlyBannerText(c);
+  const may = canAdd(c) || chatState.footer.editingId !== '';
+  chatState.setFooterMode(may ? 'entry' : 'banner', readOnlyBannerText(c));
 }
 
 /** A lender's chat has neither: its footer appears only as a search box. */
 export function hideFooterAndBanner(): void {
-  header.footerShown = false;
-  header.bannerShown = false;
+  chatState.setFooterMode('none');
 }

@@ -1,13 +1,12 @@
 // The chat header's figures: the balance pill and the summary's three totals.
 import { toAmount } from '../core/format.ts';
-import { appState } from '../core/state.ts';
-import { header } from './chat-state.ts';
+import { chatState } from './chat-state.ts';
 import { duePill } from './money.ts';
 import { paintChrome } from './paint.ts';
 
 /** Changes state only; the caller paints. */
 export function setHeaderDuePill(balance: number | string): void {
-  header.duePill = duePill(balance);
+  chatState.setDuePill(duePill(balance));
 }
 
 export function updateHeaderDuePill(balance: number | string): void {
@@ -17,11 +16,11 @@ export function updateHeaderDuePill(balance: number | string): void {
 
 /** The sync sets the open chat's three totals: due, paid, gave (or took). */
 export function setChatTotals(due: number, paid: number, gave: number): void {
-  header.summaryAmounts = [toAmount(due), toAmount(gave), toAmount(paid)];
+  chatState.setSummaryAmounts([toAmount(due), toAmount(gave), toAmount(paid)]);
   paintChrome();
 }
 
 export function toggleChatSummary(): void {
-  appState.isChatSummaryCollapsed = !appState.isChatSummaryCollapsed;
+  chatState.toggleSummary();
   paintChrome();
 }

@@ -2,20 +2,15 @@
 // two lit renders, so a keystroke in the footer redraws only the frame.
 import { render } from 'lit-html';
 import { appState } from '../core/state.ts';
-import { calendar, footer, header, search } from './chat-state.ts';
+import { chatState } from './chat-state.ts';
 import { chatView, type ChatActions } from './chat-view.ts';
 import type { GroupModel } from './row-model.ts';
 import { timelineView } from './timeline-view.ts';
 
 let actions: ChatActions | null = null;
-let lenderFabShown = false;
 
 export function setChatActions(a: ChatActions): void {
   actions = a;
-}
-
-export function setLenderFabShown(shown: boolean): void {
-  lenderFabShown = shown;
 }
 
 export function chatPane(): HTMLElement | null {
@@ -24,13 +19,6 @@ export function chatPane(): HTMLElement | null {
 
 export function timelineEl(): HTMLElement | null {
   return document.getElementById('chat-timeline');
-}
-
-export function inputEl(
-  id: 'txn-amount' | 'txn-note' | 'txn-bill' | 'txn-date' | 'txn-id',
-): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
 }
 
 /** The scroll-to-bottom button's distance from the bottom edge, by the open footer parts. */
@@ -45,14 +33,12 @@ export function paintChrome(): void {
   render(
     chatView(
       {
-        header,
-        footer,
-        search,
-        calendar,
+        header: chatState.header,
+        footer: chatState.footer,
+        search: chatState.search,
         summaryCollapsed: appState.isChatSummaryCollapsed,
         txnType: appState.txnType,
-        lenderFabShown,
-        scrollButtonRem: scrollButtonRem(footer.extraOpen, footer.editingId !== ''),
+        scrollButtonRem: scrollButtonRem(chatState.footer.extraOpen, chatState.footer.editingId !== ''),
       },
       actions,
     ),
@@ -80,21 +66,4 @@ export function paintTimeline(groups: readonly GroupModel[], fresh = false): voi
     return;
   }
   render(timelineView(groups), rowsHost);
-}
-
-let measureCtx: CanvasRenderingContext2D | null | undefined;
-
-/** Width of the text in the field's font, so the preview sits right after the digits. */
-export function measureFieldText(field: HTMLInputElement, text: string): number {
-  if (measureCtx === undefined) {
-    try {
-      measureCtx = document.createElement('canvas').getContext('2d');
-    } catch {
-      measureCtx = null;
-    }
-  }
-  if (!measureCtx) return text.length * 9;
-  const cs = getComputedStyle(field);
-  measureCtx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-  return measureCtx.measureText(text).width;
 }

@@ -1,32 +1,23 @@
 // The amount capsule's state: the balance preview after the digits and which auxiliary
-// button shows. Both change state (and the field's width) only; the caller paints.
+// button shows, from what the amount field holds. Changes state (and the field's width)
+// only; the caller paints.
 import { appState } from '../core/state.ts';
-import { footer, search } from './chat-state.ts';
+import { chatState } from './chat-state.ts';
+import { readEntryForm, sizeAmountField } from './entry-form-view.ts';
 import { balancePreview } from './ledger-logic.ts';
 import { getChatSearchTxns, openCustomer } from './open-ledger.ts';
-import { inputEl, measureFieldText } from './paint.ts';
 
-export function updateAmountBalancePreview(): void {
+/** Search mode keeps both as they were: the capsule is a search box then. */
+export function refreshCapsule(): void {
+  const { search, footer } = chatState;
   if (search.chatSearchMode) return;
-  const field = inputEl('txn-amount');
-  const text = field?.value ?? '';
+  const text = readEntryForm().amount;
   const entries = openCustomer() ? getChatSearchTxns() : null;
   const editing = footer.editingId ? (entries?.find((t) => t.TxnId === footer.editingId) ?? null) : null;
-  footer.preview = balancePreview({ amountText: text, type: appState.txnType, entries, editing });
-  if (!field) return;
-  if (footer.preview) {
-    const width = Math.max(14, Math.ceil(measureFieldText(field, text.trim())) + 2);
-    field.style.width = `${width}px`;
-    field.classList.add('sized');
-  } else {
-    field.style.width = '';
-    field.classList.remove('sized');
-  }
-}
-
-/** Search while the capsule is empty and plain; the attachment button once anything is typed or open. */
-export function updateFooterAuxButtons(): void {
-  if (search.chatSearchMode) return;
-  const empty = (inputEl('txn-amount')?.value ?? '').trim() === '';
-  footer.aux = empty && !footer.extraOpen && footer.editingId === '' ? 'search' : 'attach';
+  const preview = balancePreview({ amountText: text, type: appState.txnType, entries, editing });
+  chatState.setPreview(preview);
+  sizeAmountField(preview !== null);
+  // Search while the capsule is empty and plain; the attachment button once anything is typed or open.
+  const empty = text.trim() === '';
+  chatState.setAux(empty && !footer.extraOpen && footer.editingId === '' ? 'search' : 'attach');
 }

@@ -1,6 +1,6 @@
 // Scrolling the timeline: to the end after a draw (and keeping at it while rows settle),
 // a row to the centre for a match or a jump, and the scroll-to-bottom button's state.
-import { header } from './chat-state.ts';
+import { chatState } from './chat-state.ts';
 import { paintChrome, timelineEl } from './paint.ts';
 
 let follow: AbortController | null = null;
@@ -83,8 +83,5 @@ export function onTimelineScroll(): void {
   const el = timelineEl();
   if (!el) return;
   const shown = el.scrollHeight - el.scrollTop - el.clientHeight > 100;
-  if (shown !== header.scrollButtonShown) {
-    header.scrollButtonShown = shown;
-    paintChrome();
-  }
+  if (chatState.setScrollButton(shown)) paintChrome();
 }

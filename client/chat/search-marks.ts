@@ -1,16 +1,16 @@
 // What search mode marks: the matching rows of the open ledger, and whether the
 // floating search button shows. State only; the caller draws.
 import { appState } from '../core/state.ts';
-import { search } from './chat-state.ts';
+import { chatState } from './chat-state.ts';
 import { chatKind, getChatSearchTxns, openCustomer } from './open-ledger.ts';
-import { chatPane, setLenderFabShown } from './paint.ts';
+import { chatPane } from './paint.ts';
 import { canAdd } from './rights.ts';
 import { searchTextOf } from './row-model.ts';
 import { findMatches } from './search-logic.ts';
 
 export function computeChatSearchMatches(): void {
   const texts = getChatSearchTxns().map(searchTextOf);
-  search.chatSearchMatches = findMatches(texts, search.chatSearchQuery);
+  chatState.setMatches(findMatches(texts, chatState.search.chatSearchQuery));
 }
 
 /** Chats whose footer only ever serves as a search box: lenders, and staff without add. */
@@ -22,10 +22,10 @@ function isSearchOnlyChat(): boolean {
 
 export function refreshLenderSearchFab(): void {
   // Measured only when the button could show: reading the pane's size forces a layout.
-  let shown = isSearchOnlyChat() && !search.chatSearchMode;
+  let shown = isSearchOnlyChat() && !chatState.search.chatSearchMode;
   if (shown) {
     const box = chatPane()?.getBoundingClientRect();
     shown = !!box && box.width > 0 && box.height > 0;
   }
-  setLenderFabShown(shown);
+  chatState.setLenderFab(shown);
 }

@@ -1,36 +1,26 @@
 // Chat search in the entry footer, and the floating search button of chats that have
 // no entry footer of their own.
-import { appState } from '../core/state.ts';
-import { header, search, MATCH_SCROLL_MS, SEARCH_FOCUS_MS } from './chat-state.ts';
+import { chatState, MATCH_SCROLL_MS, SEARCH_FOCUS_MS } from './chat-state.ts';
 import { openJumpDateCalendar } from './calendar.ts';
+import { focusAmountField, resetAmountField } from './entry-form-view.ts';
 import { applyFooterVisibility, hideFooterAndBanner } from './footer-visibility.ts';
 import { chatKind, isChatOpen } from './open-ledger.ts';
-import { inputEl, paintChrome } from './paint.ts';
-import { updateAmountBalancePreview, updateFooterAuxButtons } from './preview.ts';
+import { paintChrome } from './paint.ts';
+import { refreshCapsule } from './preview.ts';
 import { scrollRowToCentre } from './scrolling.ts';
 import { computeChatSearchMatches, refreshLenderSearchFab } from './search-marks.ts';
 import { stepMatch } from './search-logic.ts';
 import { renderChat } from './timeline.ts';
-import { setTxnTypeUI } from './type-pill.ts';
 
-function resetAmountField(): void {
-  const field = inputEl('txn-amount');
-  if (!field) return;
-  field.value = '';
-  field.style.width = '';
-  field.classList.remove('sized');
-}
+const { search } = chatState;
 
 export function enterFooterSearch(): void {
   if (!isChatOpen() || search.chatSearchMode) return;
-  search.chatSearchMode = true;
-  search.chatSearchQuery = '';
-  search.chatSearchMatches = [];
-  search.chatSearchCurrent = -1;
+  chatState.enterSearch();
   resetAmountField();
   refreshLenderSearchFab();
   paintChrome();
-  setTimeout(() => inputEl('txn-amount')?.focus(), SEARCH_FOCUS_MS);
+  setTimeout(focusAmountField, SEARCH_FOCUS_MS);
 }
 
 /**
@@ -40,14 +30,9 @@ export function enterFooterSearch(): void {
  */
 export function leaveFooterSearch(): void {
   if (!search.chatSearchMode) return;
-  search.chatSearchMode = false;
-  setTxnTypeUI(appState.txnType);
+  chatState.leaveSearch();
   resetAmountField();
-  search.chatSearchQuery = '';
-  search.chatSearchMatches = [];
-  search.chatSearchCurrent = -1;
-  updateAmountBalancePreview();
-  updateFooterAuxButtons();
+  refreshCapsule();
   if (chatKind() === 'lender') hideFooterAndBanner();
   else applyFooterVisibility();
 }
@@ -65,9 +50,9 @@ function scrollToCurrentMatch(): void {
 }
 
 export function handleChatSearchInput(text: string): void {
-  search.chatSearchQuery = text;
+  chatState.setSearchQuery(text);
   computeChatSearchMatches();
-  search.chatSearchCurrent = search.chatSearchMatches.length > 0 ? 0 : -1;
+  chatState.setCurrentMatch(search.chatSearchMatches.length > 0 ? 0 : -1);
   renderChat();
   scrollToCurrentMatch();
 }
@@ -75,7 +60,7 @@ export function handleChatSearchInput(text: string): void {
 function step(dir: 1 | -1): void {
   const count = search.chatSearchMatches.length;
   if (count === 0) return;
-  search.chatSearchCurrent = stepMatch(search.chatSearchCurrent, count, dir);
+  chatState.setCurrentMatch(stepMatch(search.chatSearchCurrent, count, dir));
   renderChat();
   scrollToCurrentMatch();
 }
@@ -94,8 +79,7 @@ export function updateLenderSearchFab(): void {
 }
 
 export function openLenderSearch(): void {
-  header.footerShown = true;
-  header.bannerShown = false;
+  chatState.setFooterMode('entry');
   enterFooterSearch();
 }
 

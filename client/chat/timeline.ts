@@ -3,10 +3,10 @@
 import { hooks } from '../core/hooks.ts';
 import { safely } from '../core/safely.ts';
 import { appState } from '../core/state.ts';
-import { search, SCROLL_AFTER_DRAW_MS } from './chat-state.ts';
+import { chatState, SCROLL_AFTER_DRAW_MS } from './chat-state.ts';
 import { chatKind, getChatSearchTxns, openCustomer, openRecord } from './open-ledger.ts';
 import { paintChrome, paintTimeline } from './paint.ts';
-import { updateAmountBalancePreview } from './preview.ts';
+import { refreshCapsule } from './preview.ts';
 import { buildTimeline } from './row-model.ts';
 import { scrollToEnd } from './scrolling.ts';
 import { computeChatSearchMatches, refreshLenderSearchFab } from './search-marks.ts';
@@ -26,12 +26,13 @@ export function renderChat(): void {
     paintTimeline([]);
     return;
   }
+  const { search } = chatState;
   const entries = getChatSearchTxns();
   const query = search.chatSearchQuery.trim();
   if (search.chatSearchMode) {
     // Recomputed before drawing, so the marks never lag one redraw behind a sync.
     computeChatSearchMatches();
-    search.chatSearchCurrent = clampMatch(search.chatSearchCurrent, search.chatSearchMatches.length);
+    chatState.setCurrentMatch(clampMatch(search.chatSearchCurrent, search.chatSearchMatches.length));
   }
   const searching = search.chatSearchMode && query !== '';
   const fresh = jumpToEndOnNextDraw;
@@ -47,7 +48,7 @@ export function renderChat(): void {
     }),
     fresh,
   );
-  updateAmountBalancePreview();
+  refreshCapsule();
   safely('applyChatParticleColors', () => hooks.applyChatParticleColors());
   safely('updateChatParticlesState', () => hooks.updateChatParticlesState());
   refreshLenderSearchFab();

@@ -50,7 +50,7 @@ async function startSession(): Promise<void> {
     hideLoader();
     hooks.switchTab('customers');
     showMain('dashboard');
-    void syncApp(false);
+    void syncApp();
   } else {
     await strictBootLoad();
   }

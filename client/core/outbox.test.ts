@@ -60,7 +60,7 @@ describe('sending kept writes', () => {
     ]);
     expect(await stored(page)).toHaveLength(2);
     page.http.queue(ok({ id: 'C9' }), ok(), booted());
-    await syncApp(false);
+    await syncApp();
     expect(sent(page)).toEqual([
       ['POST /api/customer', 'k1', undefined, undefined],
       ['POST /api/transaction', 'k2', 'C9', undefined],
@@ -76,7 +76,7 @@ describe('sending kept writes', () => {
       { write: typed('c1', '50'), key: 'k2', customerName: 'Asha' },
     ]);
     page.http.queue('transport-error', booted({ transactions: [entry({ Amount: 1000, Balance: 1000 })] }));
-    await syncApp(false);
+    await syncApp();
     expect(sent(page).map((r) => r[0])).toEqual(['POST /api/transaction', 'GET /api/boot']);
     expect(appState.transactions.map((t) => [t.TxnId, t.Balance])).toEqual([
       ['t1', 1000],
@@ -102,7 +102,7 @@ describe('sending kept writes', () => {
       { write: createWalkIn, key: 'k2', customerName: 'Walk In' },
       { write: typed('TEMP_CUST_1', '90'), key: 'k3', customerName: 'Walk In' },
     ]);
-    const sync = syncApp(false);
+    const sync = syncApp();
     const answer = async (reply: Parameters<TestPage['http']['release']>[0]) => {
       await flush(20);
       page.http.release(reply);
@@ -136,7 +136,7 @@ describe('whose writes they are', () => {
     await keptOnDevice([{ write: typed('c1', '250'), key: 'k1', customerName: 'Asha' }]);
     appState.user = user({ UserId: 'someone' });
     page.http.queue(booted({ user: user({ UserId: 'someone' }), customers: [] }));
-    await syncApp(false);
+    await syncApp();
     expect(sent(page).map((r) => r[0])).toEqual(['GET /api/boot']);
     expect(appState.transactions).toEqual([]);
     expect(await stored(page)).toHaveLength(1);
@@ -148,13 +148,13 @@ describe('whose writes they are', () => {
       json(401, { message: 'Session expired. Please login again.' }),
       json(200, { valid: false }),
     );
-    await syncApp(false);
+    await syncApp();
     expect(appState.token).toBeNull();
     expect(await stored(page)).toHaveLength(1);
     // Signed in again: the first sync finds them with his snapshot and sends them next.
     appState.token = 'tok2';
     page.http.queue(booted(), ok(), booted());
-    await syncApp(false);
+    await syncApp();
     expect(appState.transactions.map((t) => t.TxnId)).toEqual(['TEMP_250']);
     await vi.advanceTimersByTimeAsync(0);
     await flush(50);

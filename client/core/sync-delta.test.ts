@@ -23,7 +23,7 @@ const urls = () => page.http.requests.map((r) => r.url.replace(/^.*\/api\//, '/a
 describe('the versioned resync', () => {
   it('asks for changes since the held version and rebuilds the lists a full boot gives', async () => {
     page.http.queue(json(200, full));
-    await syncApp(false);
+    await syncApp();
     const cached = JSON.parse((await page.storage.large.get('kivo_cache_tok')) ?? '{}') as Record<
       string,
       unknown
@@ -48,7 +48,7 @@ describe('the versioned resync', () => {
         ],
       }),
     );
-    await syncApp(false);
+    await syncApp();
     expect(urls()[1]).toBe(`/api/boot?since=1.7&order=${orderHash(['c1'], [])}`);
     expect(appState.customers).toEqual([changed]);
     expect(appState.transactions).toEqual([t1, t2]);
@@ -57,19 +57,19 @@ describe('the versioned resync', () => {
     expect(called(page, 'processSyncDiff').at(-1)?.slice(2)).toEqual([[t1, t2], []]);
 
     page.http.queue(json(200, { valid: true, version: '1.12', since: '1.9', unchanged: true }));
-    await syncApp(false);
+    await syncApp();
     expect(appState.transactions).toEqual([t1, t2]);
     expect(urls()[2]).toMatch(/since=1\.9&/);
   });
 
   it('changes that do not fit the held lists are answered by a full boot', async () => {
     page.http.queue(json(200, full));
-    await syncApp(false);
+    await syncApp();
     page.http.queue(
       json(200, { valid: true, version: '1.8', since: '1.7', customerOrder: ['gone'], customers: [] }),
       json(200, { ...full, version: '1.8' }),
     );
-    await syncApp(false);
+    await syncApp();
     expect(urls().slice(1)).toEqual([expect.stringMatching(/since=1\.7/), '/api/boot']);
     expect(appState.customers).toEqual([asha]);
   });

@@ -31,8 +31,8 @@ beforeEach(() => {
 
 describe('syncApp', () => {
   it('runs one request for two quick calls, and the second returns at once', async () => {
-    const first = syncApp(true);
-    await syncApp(true);
+    const first = syncApp({ toast: true });
+    await syncApp({ toast: true });
     expect(page.http.requests).toHaveLength(1);
     expect(appState.isSyncing).toBe(true);
     page.http.release(json(200, snapshot()));
@@ -44,7 +44,7 @@ describe('syncApp', () => {
   it('applies a good answer: lists, cache entry of seven keys in order, redraws, label, toast', async () => {
     setPlatform({ clock: manualClock(new Date(2026, 11, 30, 15, 7).getTime()) });
     page.http.queue(json(200, snapshot({ staffRoster: undefined, extra: 'x' })));
-    await syncApp(true);
+    await syncApp({ toast: true });
     expect(appState.customers.map((c) => c.CustomerId)).toEqual(['c1']);
     expect(appState.staffRoster).toEqual([]);
     const cached = await page.storage.large.get('kivo_cache_tok');
@@ -110,7 +110,7 @@ describe('syncApp', () => {
       throw new Error('dashboard bug');
     };
     page.http.queue(json(200, snapshot()));
-    await syncApp(true);
+    await syncApp({ toast: true });
     expect(toastText()).toBe('Data synced successfully');
     expect(called(page, 'syncAppLockToggle')).toHaveLength(1);
     expect(await page.storage.large.get('kivo_cache_tok')).not.toBeNull();
@@ -140,9 +140,9 @@ describe('syncApp', () => {
   ])('keeps data and session when %s', async (_n, reply) => {
     appState.customers = [customer({ CustomerId: 'cached' })];
     page.http.queue(reply, reply);
-    await syncApp(false);
+    await syncApp();
     expect(toastText()).toBe('');
-    await syncApp(true);
+    await syncApp({ toast: true });
     expect(toastText()).toBe(OFFLINE_TOAST);
     expect(appState.token).toBe('tok');
     expect(appState.customers.map((c) => c.CustomerId)).toEqual(['cached']);

@@ -38,8 +38,15 @@ let running: Promise<SyncOutcome> | null = null;
 /** Set when writes went out while a sync ran: one more sync runs after it. */
 let followUp = false;
 
-export function syncApp(showToastNotify = false, strict = false): Promise<void> {
-  return syncWithOutcome(showToastNotify, strict).then(() => undefined);
+interface SyncOptions {
+  /** Says how it ended in a toast, synced or offline (a sync the user asked for). */
+  toast?: boolean;
+  /** The boot's apply: shows the dashboard when no open ledger was redrawn. */
+  strict?: boolean;
+}
+
+export function syncApp({ toast = false, strict = false }: SyncOptions = {}): Promise<void> {
+  return syncWithOutcome(toast, strict).then(() => undefined);
 }
 
 /** `syncApp` that also says how it ended (the strict boot needs to know). */

@@ -32,7 +32,7 @@ function openId(tab: DashTab): string | null {
 const actions: PaneActions = {
   toggleStats: () => toggleStats(),
   openInstall: () => hooks.openInstallModal(),
-  refresh: () => void syncApp(true),
+  refresh: () => void syncApp({ toast: true }),
   openBank: () => hooks.openBankModal(),
   openStats: () => hooks.openStatsModal(),
   toggleTheme: () => toggleDarkMode(),

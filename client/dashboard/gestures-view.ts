@@ -127,7 +127,7 @@ async function runPullSync(): Promise<void> {
   placeIndicator(10, 1, 200);
   setPill('syncing');
   try {
-    await syncApp(true);
+    await syncApp({ toast: true });
   } finally {
     pullSyncing = false;
     resetIndicator();

@@ -60,7 +60,7 @@ const deps: delivery.DeliveryDeps = {
   lockScreenUp: () => document.getElementById('lock-screen-root')?.dataset.locked === 'yes',
   drawBanner: (content, shown) => drawBanner(content, shown, bannerHandlers),
   toast: (message, kind) => showToast(message, kind),
-  sync: () => syncApp(false),
+  sync: () => syncApp(),
   openLedger: (custId, isLender) => {
     hooks.switchTab(isLender ? 'lenders' : 'customers');
     hooks.openChat(custId, isLender);

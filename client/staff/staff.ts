@@ -72,7 +72,7 @@ const deps: StaffDeps = {
   toast: (message, kind) => showToast(message, kind),
   loader: (shown) => (shown ? showLoader() : hideLoader()),
   confirm: (title, message, action) => showConfirmModal(title, message, action),
-  sync: () => syncApp(false),
+  sync: () => syncApp(),
   view: {
     setSearching(busy) {
       model.searching = busy;
@@ -102,7 +102,7 @@ const deps: StaffDeps = {
 
 const handlers: StaffHandlers = {
   onClose: () => closeModal(STAFF_LAYER_ID),
-  onSync: () => void syncApp(true),
+  onSync: () => void syncApp({ toast: true }),
   onTab: (tab) => switchStaffTab(tab),
   onPhone(text) {
     model.phone = text;

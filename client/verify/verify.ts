@@ -45,7 +45,7 @@ const deps: VerifyDeps = {
     if (step === 'code') focusCodeField();
   },
   close: () => closeModal(VERIFY_LAYER_ID),
-  resync: () => syncApp(false),
+  resync: () => syncApp(),
 };
 
 const handlers: VerifyHandlers = {
