@@ -47,7 +47,7 @@ const data: DataDeps = {
   // The dialog closes onto the list, which the sync fills with the imported customers.
   afterImport: async () => {
     closeModal(PROFILE_ID);
-    await syncApp(false);
+    await syncApp();
   },
   showLoader,
   hideLoader,
