@@ -43,10 +43,10 @@ function offer(outcome: 'accepted' | 'dismissed' | 'fails'): InstallOffer & { pr
 
 describe('the APK size', () => {
   it.each([
-    ['the server has none (404)', () => Promise.reject(new ApkMissing()), [true]],
-    ['the road failed', () => Promise.reject(new TypeError('Failed to fetch')), [false]],
-    ['another status', () => Promise.reject(new Error('HTTP 500')), [false]],
-    ['it was measured', async () => 317_440, [false]],
+    ['the server has none (404)', (): Promise<number> => Promise.reject(new ApkMissing()), [true]],
+    ['the road failed', (): Promise<number> => Promise.reject(new TypeError('Failed to fetch')), [false]],
+    ['another status', (): Promise<number> => Promise.reject(new Error('HTTP 500')), [false]],
+    ['it was measured', async (): Promise<number> => 317_440, [false]],
   ] as const)('says the APK is missing only when %s', async (_name, measure, missing) => {
     const { seen, installer } = deps(measure);
     await installer.updateApkSizeText();
