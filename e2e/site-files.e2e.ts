@@ -156,6 +156,17 @@ describe('the site files', () => {
     await ctx.close();
   });
 
+  it('serves the production build: lit runs without its dev-mode warning', async () => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    const said: string[] = [];
+    page.on('console', (m) => said.push(`${m.type()}: ${m.text()}`));
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    expect(said.filter((line) => /dev mode/i.test(line))).toEqual([]);
+    await ctx.close();
+  });
+
   it('writes the configured site address into the head it serves, in every encoding', async () => {
     const site = 'https://ledger.example';
     const other = await startService({ env: { KIVO_SITE_URL: site } });
