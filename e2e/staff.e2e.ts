@@ -287,6 +287,34 @@ describe('the staff hub', () => {
     await o.close();
   });
 
+  it('takes focus when opened from the profile, and gives it back to the profile button on Escape', async () => {
+    const { owner } = await ownerWithCustomers(['Focus Kirana']);
+    const s = await signedIn(suite, owner);
+    const { page } = s;
+    // By keyboard, as someone who cannot use a pointer: Profile, then its "Staff" button.
+    await page.locator('[title="Profile"]').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#btn-profile-staff').waitFor({ state: 'visible' });
+    await page.locator('#btn-profile-staff').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#staff-modal-box').waitFor({ state: 'visible' });
+    const focusIn = (id: string) =>
+      page.evaluate((layer) => {
+        const active = document.activeElement;
+        return !!active && active !== document.body && !!document.getElementById(layer)?.contains(active);
+      }, id);
+    await expect.poll(() => focusIn('staff-modal')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('#staff-modal').waitFor({ state: 'hidden' });
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.getAttribute('title') ?? document.activeElement?.tagName),
+      )
+      .toBe('Profile');
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
   it('swiping sideways moves between the three tabs, and not while a panel is open', async () => {
     const { owner, token } = await ownerWithCustomers(['Asha']);
     const member = newAccount('Staff Swipe');
