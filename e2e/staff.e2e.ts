@@ -11,6 +11,8 @@ import {
   assignCustomer,
   boot,
   newAccount,
+  removeStaffFromRoster,
+  shareCustomer,
   signUp,
 } from './harness/api.ts';
 import { listNames, openLedger } from './harness/dashboard.ts';
@@ -311,6 +313,45 @@ describe('the staff hub', () => {
         page.evaluate(() => document.activeElement?.getAttribute('title') ?? document.activeElement?.tagName),
       )
       .toBe('Profile');
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('tells a member once when his rights change and when his access is removed, closing the open ledger', async () => {
+    const { owner, token, ids } = await ownerWithCustomers(['Rights Kirana']);
+    const member = newAccount('Member Rao');
+    await signUp(suite.base, member);
+    await shareCustomer(suite.base, token, member.userId, ids['Rights Kirana'] as string, {
+      add: true,
+      edit: true,
+      delete: false,
+    });
+    const s = await signedIn(suite, member);
+    const { page } = s;
+    await openLedger(page, 'Rights Kirana');
+    const said = async (): Promise<string[]> =>
+      (await toasts(page)).filter((t) => t.includes('Rights Kirana'));
+
+    await assignCustomer(suite.base, token, member.userId, ids['Rights Kirana'] as string, {
+      add: true,
+      edit: false,
+      delete: false,
+    });
+    await refresh(page);
+    await expect.poll(said).toEqual([`${owner.name} changed your rights on Rights Kirana.`]);
+    await refresh(page);
+
+    await removeStaffFromRoster(suite.base, token, member.userId);
+    await refresh(page);
+    await expect
+      .poll(said)
+      .toEqual([
+        `${owner.name} changed your rights on Rights Kirana.`,
+        `${owner.name} removed your access to Rights Kirana.`,
+      ]);
+    await page.locator('#chat-pane').waitFor({ state: 'hidden' });
+    await refresh(page);
+    expect(await said()).toHaveLength(2);
     expect(s.errors).toEqual([]);
     await s.close();
   });
