@@ -15,6 +15,7 @@ import {
   shareCustomer,
   signUp,
 } from './harness/api.ts';
+import { DESKTOP } from './harness/browser.ts';
 import { listNames, openLedger } from './harness/dashboard.ts';
 import { sendEntry } from './harness/chat.ts';
 import { boxOf, Finger, textOf, textsOf, waitSynced } from './harness/page.ts';
@@ -326,7 +327,8 @@ describe('the staff hub', () => {
       edit: true,
       delete: false,
     });
-    const s = await signedIn(suite, member);
+    // A desktop keeps the list's refresh button beside the open ledger.
+    const s = await signedIn(suite, member, { viewport: DESKTOP });
     const { page } = s;
     await openLedger(page, 'Rights Kirana');
     const said = async (): Promise<string[]> =>
@@ -349,7 +351,15 @@ describe('the staff hub', () => {
         `${owner.name} changed your rights on Rights Kirana.`,
         `${owner.name} removed your access to Rights Kirana.`,
       ]);
-    await page.locator('#chat-pane').waitFor({ state: 'hidden' });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            !!document.getElementById('chat-pane')?.checkVisibility() &&
+            document.getElementById('chat-name')?.textContent === 'Rights Kirana',
+        ),
+      )
+      .toBe(false);
     await refresh(page);
     expect(await said()).toHaveLength(2);
     expect(s.errors).toEqual([]);
