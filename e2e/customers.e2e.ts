@@ -92,7 +92,7 @@ describe('customer editor', () => {
       await expect.poll(() => sent).toBe(1);
       await expect
         .poll(async () =>
-          (await boot(suite.base, await login(suite.base, a))).customers.map((c) => c.CustomerPhone),
+          ((await boot(suite.base, await login(suite.base, a))).customers ?? []).map((c) => c.CustomerPhone),
         )
         .toEqual(['9876543210']);
     } finally {
