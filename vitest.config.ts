@@ -1,4 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+/** lit-html's production build for Node (the tests' DOM is happy-dom's). */
+const LIT_BUILD = fileURLToPath(new URL('./node_modules/lit-html/node', import.meta.url));
 
 // Three suites: pure and DOM code of the page, the service against a real database,
 // and the browser suite (run on its own by scripts/test-e2e.sh because it needs a build).
@@ -10,6 +14,14 @@ export default defineConfig({
           name: 'unit',
           include: ['client/**/*.test.ts', 'contract/**/*.test.ts', 'worker/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['scripts/quiet-console.ts'],
+        },
+        // lit as users get it: its production build, not the dev build and its warning.
+        resolve: {
+          alias: [
+            { find: /^lit-html$/, replacement: LIT_BUILD + '/lit-html.js' },
+            { find: /^lit-html\/(.+)$/, replacement: LIT_BUILD + '/$1' },
+          ],
         },
       },
       {
@@ -17,6 +29,7 @@ export default defineConfig({
           name: 'service',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['scripts/quiet-console.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

@@ -4,6 +4,7 @@
 import type { CustomerData, RegisterBody, StaffAssignment, TransactionData } from './api.ts';
 import { AMOUNT_MESSAGE, parseAmount } from './amount.ts';
 import { DATE_MESSAGE, normaliseEntryDate } from './entry-date.ts';
+import { readPhone } from './phone.ts';
 import { PAYMENT_KEYS, type PaymentDetails, type TxnType } from './records.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -88,12 +89,13 @@ function requiredText(value: unknown, max: number, message: string, field: strin
   return text.length >= 1 && text.length <= max ? ok(text) : no(message);
 }
 
-/** Ten digits; a phone may arrive as a number, since some senders keep it numeric. */
+/**
+ * Ten digits, read by the one phone rule (contract/phone.ts): spaces, dashes and an Indian
+ * prefix are taken as people type them, and the bare ten digits are what is stored.
+ */
 export function checkPhone(value: unknown, message: string = MESSAGES.phone): Checked<string> {
-  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
-  if (typeof text !== 'string') return no(message);
-  const trimmed = text.trim();
-  return /^\d{10}$/.test(trimmed) ? ok(trimmed) : no(message);
+  const digits = readPhone(value);
+  return digits === null ? no(message) : ok(digits);
 }
 
 export function checkPin(value: unknown, message: string = MESSAGES.pin): Checked<string> {

@@ -24,6 +24,8 @@ const alerted = newAccount('Meena');
 const alerting = newAccount('Raju');
 let alertingToken = '';
 let alertedCustomer = '';
+// A user the shop's owner finds by phone in the staff dialog.
+const recruit = newAccount('Kiran Helper');
 
 beforeAll(async () => {
   shop = await seedShop(suite.base);
@@ -80,6 +82,7 @@ beforeAll(async () => {
     edit: false,
     delete: false,
   });
+  await signUp(suite.base, recruit);
 });
 
 /** Waits until nothing moves (dialog growth, slides, fades; endless spinners aside). */
@@ -521,6 +524,46 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
       { clock: true, init: FAKE_HOST },
     );
   });
+
+  it('the staff dialog: each tab, a member found by phone and the assignment panel', async () => {
+    await walk(combo, shop.owner, async (page, check) => {
+      await page.click('[title="Profile"]');
+      await openDialog(page, 'profile-modal');
+      await page.click('#btn-profile-staff');
+      await page.locator('#staff-modal-box').waitFor({ state: 'visible' });
+      await check('staff: team');
+      await page.fill('#staff-search-phone', recruit.phone);
+      await page.click('#staff-search-btn');
+      await page.locator('#staff-search-result:not(.hidden) #staff-found-btn').waitFor();
+      await check('staff: a member found');
+      await page.locator('#staff-roster .st-assign-btn').first().click();
+      await page.locator('#staff-assign-panel:not(.hidden) #staff-assign-list').waitFor();
+      await check('staff: the assignment panel');
+      await page.click('#staff-assign-back');
+      for (const tab of ['customers', 'reports'] as const) {
+        await page.click(`#staff-tab-${tab}`);
+        await page.locator(`#staff-pane-${tab}`).waitFor({ state: 'visible' });
+        await check(`staff: the ${tab} tab`);
+      }
+    });
+    // Six states, each checked by axe: more than one walk's usual time on a loaded machine.
+  }, 150_000);
+
+  it('the statistics dialog, before and after a filter', async () => {
+    await walk(combo, shop.owner, async (page, check) => {
+      await page.locator('[title="Analytics & Charts"]').click();
+      await openDialog(page, 'stats-modal');
+      await check('statistics');
+      const volume = (): Promise<string> => page.locator('#stat-card-volume').innerText();
+      const before = await volume();
+      await page.fill('#stat-from-date', '2020-01-01');
+      await page.fill('#stat-to-date', '2020-12-31');
+      await page.click('#stat-apply-btn');
+      // The shop's 2020 entries are not the month's: the figures change once the filter applies.
+      await expect.poll(volume).not.toBe(before);
+      await check('statistics after a filter');
+    });
+  }, 150_000);
 });
 
 /** The id of the element with focus, and the dialog layer it sits in (none outside one). */

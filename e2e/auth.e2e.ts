@@ -1,13 +1,14 @@
 // Signing up, signing in and out through the real login view against the real service.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newAccount, signUp, register } from './harness/api.ts';
+import { boot, login, newAccount, signUp, register } from './harness/api.ts';
 import {
   boxOf,
   cacheKeys,
   Finger,
   mouseDrag,
   readStores,
+  toastText,
   waitForDashboard,
   waitForLogin,
 } from './harness/page.ts';
@@ -36,6 +37,31 @@ describe('sign-up and login', () => {
     await page.locator('#login-form [type=submit]').click();
     await waitForDashboard(page);
     expect(await page.locator('#list-mode-caption').innerText()).toMatch(/^Customers \(0\)$/i);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('takes a phone number typed as people write it ("+91 98222 00001"), whole, and signs up with it', async () => {
+    const { page, errors, close } = await atLogin(suite);
+    const a = newAccount('Spaced Phone Store');
+    await page.locator('#auth-view').getByText('Sign Up', { exact: true }).first().click();
+    await page.locator('#signup-form').waitFor({ state: 'visible' });
+    await page.fill('#reg-name', a.name);
+    const typed = `+91 ${a.phone.slice(0, 5)} ${a.phone.slice(5)}`;
+    // Typed key by key, as a person does: the field must not cut the number at 10 characters.
+    await page.locator('#reg-phone').pressSequentially(typed);
+    expect(await page.inputValue('#reg-phone')).toBe(typed);
+    expect(await page.locator('#reg-phone').evaluate((el: HTMLInputElement) => el.validity.valid)).toBe(true);
+    await page.fill('#reg-userid', a.userId);
+    await page.fill('#reg-pin', a.pin);
+    await page.locator('#signup-form [type=submit]').click();
+    await page.locator('#login-form').waitFor({ state: 'visible' });
+    expect(await toastText(page)).toBe('Account created. Please login.');
+    // The service stored the bare ten digits: a login and the profile show them.
+    await page.fill('#login-pin', a.pin);
+    await page.locator('#login-form [type=submit]').click();
+    await waitForDashboard(page);
+    expect((await boot(suite.base, await login(suite.base, a))).user?.Phone).toBe(a.phone);
     expect(errors).toEqual([]);
     await close();
   });

@@ -1,7 +1,7 @@
 // The customer editor against the real service: adding (at once, then with its real
 // id), editing, the delete rules, the staff view, and a refusal from the service.
 import { describe, expect, it } from 'vitest';
-import { addCustomer, addEntry, boot, newAccount, shareCustomer, signUp } from './harness/api.ts';
+import { addCustomer, addEntry, boot, login, newAccount, shareCustomer, signUp } from './harness/api.ts';
 import {
   customerModal,
   fillCustomerEditor,
@@ -9,7 +9,7 @@ import {
   openNewCustomerEditor,
 } from './harness/customer-editor.ts';
 import { listItem } from './harness/dashboard.ts';
-import { waitSynced } from './harness/page.ts';
+import { toastText, waitSynced } from './harness/page.ts';
 import { forgeRequests, holdRequests } from './harness/routes.ts';
 import { seedLedger } from './harness/seed.ts';
 import { toasts, useSuite } from './harness/suite.ts';
@@ -69,7 +69,7 @@ describe('customer editor', () => {
     }
   });
 
-  it('the form refuses a phone that is not 10 digits before anything is sent', async () => {
+  it('the form refuses a phone that is not 10 digits before anything is sent, and takes one written with +91 and dashes', async () => {
     const a = newAccount('Form Shop');
     await signUp(suite.base, a);
     const { page, close } = await signedIn(suite, a);
@@ -81,11 +81,20 @@ describe('customer editor', () => {
       await openNewCustomerEditor(page);
       await fillCustomerEditor(page, { name: 'Short', phone: '98765' });
       await page.click('#cust-save-btn');
+      // The contract's phone rule says why, in the page's words rather than the browser's.
+      await expect.poll(() => toastText(page)).toBe('Phone number must be exactly 10 digits.');
       await expect(customerModal(page).isVisible()).resolves.toBe(true);
-      expect(
-        await page.locator('#cust-phone').evaluate((el) => (el as HTMLInputElement).validity.valid),
-      ).toBe(false);
       expect(sent).toBe(0);
+      // A number as people write it is taken whole and saved as its ten digits.
+      await fillCustomerEditor(page, { name: 'Spaced', phone: '+91 98765-43210' });
+      expect(await page.inputValue('#cust-phone')).toBe('+91 98765-43210');
+      await page.click('#cust-save-btn');
+      await expect.poll(() => sent).toBe(1);
+      await expect
+        .poll(async () =>
+          ((await boot(suite.base, await login(suite.base, a))).customers ?? []).map((c) => c.CustomerPhone),
+        )
+        .toEqual(['9876543210']);
     } finally {
       await close();
     }

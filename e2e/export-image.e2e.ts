@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import type { Transaction } from '../contract/records.ts';
+import { addCustomer, addEntry, newAccount, signUp } from './harness/api.ts';
 import { newContext } from './harness/browser.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { ARTIFACTS } from './harness/paths.ts';
@@ -175,4 +176,72 @@ describe('the image statement inside the host app, and past the canvas limit', (
       await close();
     }
   });
+});
+
+describe('a statement taller than one picture may be', () => {
+  it('is saved as numbered pictures, each within the canvas limit, and the toast says so', async () => {
+    const owner = newAccount('Long Ledger Stores');
+    const token = await signUp(suite.base, owner);
+    const customerId = await addCustomer(suite.base, token, {
+      CustomerName: 'Bulk Buyer',
+      CustomerPhone: '9876500077',
+    });
+    // Long notes wrap onto several lines: a few hundred entries make a statement taller
+    // than 32,000 layout units (64,000 pixels), past one canvas.
+    const note = 'Rice, dal, sugar, oil, tea and soap for the month, delivered to the back door. '.repeat(5);
+    const count = 420;
+    for (let start = 0; start < count; start += 20) {
+      await Promise.all(
+        Array.from({ length: Math.min(20, count - start) }, (_, k) =>
+          addEntry(suite.base, token, {
+            CustomerId: customerId,
+            Type: (start + k) % 4 === 0 ? 'Credit' : 'Debit',
+            Amount: 100 + start + k,
+            Note: note.slice(0, 480),
+            Date: `2024-0${1 + ((start + k) % 9)}-1${(start + k) % 10}T10:00:00.000+05:30`,
+          }),
+        ),
+      );
+    }
+    const ctx = await newContext(suite.browser);
+    await recordToasts(ctx);
+    const page = await ctx.newPage();
+    try {
+      await page.clock.setFixedTime(FIXED_NOW);
+      await openApp(page, suite.base);
+      await loginAndSettle(page, owner);
+      await page.locator('#customer-list .dash-item-main').first().click();
+      await page.locator('#chat-pane').waitFor({ state: 'visible' });
+      await page.click('.chat-tools [title="Export Data"]');
+      await page.click('#exp-fmt-image');
+      const files: Array<{ name: string; png: PNG }> = [];
+      page.on('download', (d) => {
+        void d
+          .path()
+          .then(async (p) =>
+            files.push({ name: d.suggestedFilename(), png: PNG.sync.read(await readFile(p)) }),
+          );
+      });
+      await page.click('#export-download-btn');
+      await expect
+        .poll(() => toasts(page), { timeout: 180_000 })
+        .toEqual([expect.stringMatching(/^Statement too long for one picture: saved as \d+ pictures\.$/)]);
+      const n = Number(/saved as (\d+)/.exec((await toasts(page))[0] ?? '')?.[1]);
+      expect(n).toBeGreaterThan(1);
+      await expect.poll(() => files.length, { timeout: 30_000 }).toBe(n);
+      const stamp = FIXED_NOW.getTime();
+      expect(files.map((f) => f.name).sort()).toEqual(
+        Array.from({ length: n }, (_, i) => `Statement_Bulk_Buyer_${stamp}_part${i + 1}of${n}.png`).sort(),
+      );
+      for (const f of files) {
+        expect(f.png.width).toBe(1600);
+        expect(f.png.height).toBeLessThanOrEqual(64_000);
+      }
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const last = files.find((f) => f.name.includes(`part${n}of${n}`));
+      if (last) writeFileSync(path.join(ARTIFACTS, 'statement-last-part.png'), PNG.sync.write(last.png));
+    } finally {
+      await ctx.close();
+    }
+  }, 300_000);
 });

@@ -105,6 +105,25 @@ describe('the install dialog', () => {
     await page.waitForFunction(() => true);
     await expect.poll(() => answers).toEqual([404, 404]);
     await waitSlots(page, '310 KB');
+    // The service has no APK: the card says so and offers no download that would fail.
+    const apkCard = page.locator('#app-install-modal .install-card-apk');
+    await apkCard.getByText('The Android app is not available from this server.').waitFor();
+    expect(await apkCard.locator('a[download]').count()).toBe(0);
+    await screenshot(page, 'install-apk-missing-phone');
+    await ctx.close();
+  });
+
+  it('keeps the download link when the APK cannot be reached (no answer at all)', async () => {
+    const ctx = await newContext(suite.browser);
+    await ctx.route('**/Kivo.apk', (route) => route.abort('internetdisconnected'));
+    const page = await ctx.newPage();
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    await openDialog(page);
+    await waitSlots(page, '310 KB');
+    const apkCard = page.locator('#app-install-modal .install-card-apk');
+    expect(await apkCard.locator('a[download="Kivo.apk"]').count()).toBe(1);
+    expect(await apkCard.getByText('not available from this server').count()).toBe(0);
     await ctx.close();
   });
 

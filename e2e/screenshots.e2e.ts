@@ -6,7 +6,9 @@ import { DESKTOP, PHONE, screenshot } from './harness/browser.ts';
 import { openLedger } from './harness/dashboard.ts';
 import { boxOf, Finger, loginAndSettle } from './harness/page.ts';
 import { BOOT_URL, holdRequests } from './harness/routes.ts';
+import { addStaffToRoster, newAccount, signUp } from './harness/api.ts';
 import { seedShop } from './harness/seed.ts';
+import { openStaffHub, staffTab } from './harness/staff.ts';
 import { atLogin, signedIn } from './harness/session.ts';
 import { useSuite } from './harness/suite.ts';
 
@@ -84,5 +86,30 @@ describe('screenshots', () => {
     await wide.page.waitForTimeout(300);
     await screenshot(wide.page, 'open-ledger-desktop-light');
     await wide.close();
+  });
+
+  it.each([
+    ['small-phone', { width: 360, height: 780 }, 'light'],
+    ['small-phone', { width: 360, height: 780 }, 'dark'],
+    ...cases,
+  ] as const)('the staff dialog and its tabs, %s, %j, %s', async (size, viewport, scheme) => {
+    const shop = await seedShop(suite.base);
+    const helper = newAccount('Priya Staff');
+    await signUp(suite.base, helper);
+    await addStaffToRoster(suite.base, shop.token, helper.userId);
+    const { page, close } = await signedIn(suite, shop.owner, { viewport, colorScheme: scheme });
+    await openStaffHub(page);
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, `staff-team-${size}-${scheme}`);
+    await page.locator('#staff-roster .st-assign-btn').first().click();
+    await page.locator('#staff-assign-panel:not(.hidden)').waitFor();
+    await screenshot(page, `staff-assign-${size}-${scheme}`);
+    await page.click('#staff-assign-back');
+    for (const tab of ['customers', 'reports'] as const) {
+      await staffTab(page, tab);
+      await page.waitForTimeout(300);
+      await screenshot(page, `staff-${tab}-${size}-${scheme}`);
+    }
+    await close();
   });
 });

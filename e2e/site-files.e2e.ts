@@ -1,11 +1,25 @@
 // The site files as the real service serves them, parsed and checked field by field,
 // and the page head that points at them.
+import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { newContext } from './harness/browser.ts';
+import { startService } from './harness/service.ts';
 import { openApp, waitForLogin } from './harness/page.ts';
 import { useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
+
+/** The answer's bytes as sent (fetch would undo the encoding), with their encoding. */
+function rawGet(url: string, accept: string): Promise<{ encoding: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': accept } }, (r) => {
+      const chunks: Buffer[] = [];
+      r.on('data', (c: Buffer) => chunks.push(c));
+      r.on('end', () => resolve({ encoding: r.headers['content-encoding'], body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
 
 describe('the site files', () => {
   it('serves the manifest with every field', async () => {
@@ -140,5 +154,63 @@ describe('the site files', () => {
       expect(file.status, href!).toBe(200);
     }
     await ctx.close();
+  });
+
+  it('serves the production build: lit runs without its dev-mode warning', async () => {
+    const ctx = await newContext(suite.browser);
+    const page = await ctx.newPage();
+    const said: string[] = [];
+    page.on('console', (m) => said.push(`${m.type()}: ${m.text()}`));
+    await openApp(page, suite.base);
+    await waitForLogin(page);
+    expect(said.filter((line) => /dev mode/i.test(line))).toEqual([]);
+    await ctx.close();
+  });
+
+  it('writes the configured site address into the head it serves, in every encoding', async () => {
+    const site = 'https://ledger.example';
+    const other = await startService({ env: { KIVO_SITE_URL: site } });
+    try {
+      const ctx = await newContext(suite.browser);
+      const page = await ctx.newPage();
+      await openApp(page, other.url);
+      await waitForLogin(page);
+      const head = await page.evaluate(() => {
+        const attr = (sel: string, name: string) => document.querySelector(sel)?.getAttribute(name) ?? null;
+        const data = JSON.parse(
+          document.querySelector('script[type="application/ld+json"]')?.textContent ?? '{}',
+        ) as { url?: string; image?: string; publisher?: { url?: string; logo?: string } };
+        return {
+          canonical: attr('link[rel="canonical"]', 'href'),
+          ogUrl: attr('meta[property="og:url"]', 'content'),
+          ogImage: attr('meta[property="og:image"]', 'content'),
+          twitterImage: attr('meta[name="twitter:image"]', 'content'),
+          data: [data.url, data.image, data.publisher?.url, data.publisher?.logo],
+        };
+      });
+      expect(head).toEqual({
+        canonical: `${site}/`,
+        ogUrl: `${site}/`,
+        ogImage: `${site}/preview-512.png`,
+        twitterImage: `${site}/preview-512.png`,
+        data: [`${site}/`, `${site}/icon-512.png`, `${site}/`, `${site}/icon-512.png`],
+      });
+      await ctx.close();
+      // The compressed answers carry the same head as the plain one.
+      for (const [accept, decode] of [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ] as const) {
+        for (const at of ['/', '/index.html']) {
+          const res = await rawGet(`${other.url}${at}`, accept);
+          expect(res.encoding, `${at} ${accept}`).toBe(accept);
+          const html = decode(res.body).toString();
+          expect(html).toContain(`<link rel="canonical" href="${site}/"`);
+          expect(html).not.toContain('127.0.0.1:8080');
+        }
+      }
+    } finally {
+      await other.dispose();
+    }
   });
 });

@@ -11,8 +11,11 @@ import {
   assignCustomer,
   boot,
   newAccount,
+  removeStaffFromRoster,
+  shareCustomer,
   signUp,
 } from './harness/api.ts';
+import { DESKTOP } from './harness/browser.ts';
 import { listNames, openLedger } from './harness/dashboard.ts';
 import { sendEntry } from './harness/chat.ts';
 import { boxOf, Finger, textOf, textsOf, waitSynced } from './harness/page.ts';
@@ -285,6 +288,82 @@ describe('the staff hub', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#chat');
     expect(o.errors).toEqual([]);
     await o.close();
+  });
+
+  it('takes focus when opened from the profile, and gives it back to the profile button on Escape', async () => {
+    const { owner } = await ownerWithCustomers(['Focus Kirana']);
+    const s = await signedIn(suite, owner);
+    const { page } = s;
+    // By keyboard, as someone who cannot use a pointer: Profile, then its "Staff" button.
+    await page.locator('[title="Profile"]').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#btn-profile-staff').waitFor({ state: 'visible' });
+    await page.locator('#btn-profile-staff').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#staff-modal-box').waitFor({ state: 'visible' });
+    const focusIn = (id: string) =>
+      page.evaluate((layer) => {
+        const active = document.activeElement;
+        return !!active && active !== document.body && !!document.getElementById(layer)?.contains(active);
+      }, id);
+    await expect.poll(() => focusIn('staff-modal')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('#staff-modal').waitFor({ state: 'hidden' });
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.getAttribute('title') ?? document.activeElement?.tagName),
+      )
+      .toBe('Profile');
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('tells a member once when his rights change and when his access is removed, closing the open ledger', async () => {
+    const { owner, token, ids } = await ownerWithCustomers(['Rights Kirana']);
+    const member = newAccount('Member Rao');
+    await signUp(suite.base, member);
+    await shareCustomer(suite.base, token, member.userId, ids['Rights Kirana'] as string, {
+      add: true,
+      edit: true,
+      delete: false,
+    });
+    // A desktop keeps the list's refresh button beside the open ledger.
+    const s = await signedIn(suite, member, { viewport: DESKTOP });
+    const { page } = s;
+    await openLedger(page, 'Rights Kirana');
+    const said = async (): Promise<string[]> =>
+      (await toasts(page)).filter((t) => t.includes('Rights Kirana'));
+
+    await assignCustomer(suite.base, token, member.userId, ids['Rights Kirana'] as string, {
+      add: true,
+      edit: false,
+      delete: false,
+    });
+    await refresh(page);
+    await expect.poll(said).toEqual([`${owner.name} changed your rights on Rights Kirana.`]);
+    await refresh(page);
+
+    await removeStaffFromRoster(suite.base, token, member.userId);
+    await refresh(page);
+    await expect
+      .poll(said)
+      .toEqual([
+        `${owner.name} changed your rights on Rights Kirana.`,
+        `${owner.name} removed your access to Rights Kirana.`,
+      ]);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            !!document.getElementById('chat-pane')?.checkVisibility() &&
+            document.getElementById('chat-name')?.textContent === 'Rights Kirana',
+        ),
+      )
+      .toBe(false);
+    await refresh(page);
+    expect(await said()).toHaveLength(2);
+    expect(s.errors).toEqual([]);
+    await s.close();
   });
 
   it('swiping sideways moves between the three tabs, and not while a panel is open', async () => {

@@ -303,6 +303,47 @@ describe('the statistics dialog', () => {
     await s.close();
   });
 
+  it('groups axis numbers the Indian way on an en-US phone, and counts entries in whole steps', async () => {
+    const shop = await seedShop(suite.base);
+    const big = await addCustomer(suite.base, shop.token, {
+      CustomerName: 'Lakh Traders',
+      CustomerPhone: '7444444444',
+    });
+    await addEntry(suite.base, shop.token, {
+      CustomerId: big,
+      Type: 'Debit',
+      Amount: 1_200_000,
+      Date: '2021-01-10T06:30:00.000Z',
+    });
+    const s = await signedIn(suite, shop.owner, { viewport: DESKTOP, locale: 'en-US' });
+    await openStats(s.page);
+    await s.page.getByRole('button', { name: 'All Time' }).click();
+    const ticks = (id: string, axisId: string) =>
+      s.page.evaluate(
+        ([canvas, a]) => {
+          type Scale = { ticks: Array<{ value: number; label: unknown }> };
+          const Chart = (
+            window as unknown as {
+              Chart: { getChart(c: HTMLCanvasElement): { scales: Record<string, Scale> } | undefined };
+            }
+          ).Chart;
+          const chart = Chart.getChart(document.getElementById(canvas!) as HTMLCanvasElement);
+          return chart?.scales[a!]?.ticks.map((t) => ({ value: t.value, label: String(t.label) })) ?? [];
+        },
+        [id, axisId],
+      );
+    await expect.poll(async () => (await ticks('chart-debtors', 'y')).length).toBeGreaterThan(0);
+    const money = [...(await ticks('chart-debtors', 'y')), ...(await ticks('chart-cashflow', 'y'))];
+    const lakh = money.find((t) => t.value === 1_200_000);
+    expect(lakh?.label).toBe('12,00,000');
+    expect(money.map((t) => t.label).filter((l) => /\d{4},/.test(l) || l.includes('1,200,000'))).toEqual([]);
+    // "Most Active Profiles": a shop whose busiest customer has 2 entries.
+    const counts = await ticks('chart-engagement', 'x');
+    expect(counts.length).toBeGreaterThan(1);
+    expect(counts.filter((t) => !Number.isInteger(t.value))).toEqual([]);
+    await s.close();
+  });
+
   it.each([
     ['phone', PHONE, 'light'],
     ['phone', PHONE, 'dark'],

@@ -38,7 +38,7 @@ describe('the login form rules', () => {
         'password',
       ]);
     }
-    expect(field('reg-phone').getAttribute('pattern')).toBe('\\d{10}');
+    expect(field('reg-phone').getAttribute('pattern')).toBeNull();
     expect(['login-userid', 'reg-name', 'reg-phone', 'reg-userid'].every((id) => field(id).required)).toBe(
       true,
     );
@@ -193,11 +193,37 @@ describe('handleSignup', () => {
     ['unreachable', 'transport-error' as const, 'Network Error'],
   ])('%s: toasts and keeps the form as typed', async (_n, reply, text) => {
     type('reg-name', 'Ravi');
+    type('reg-phone', '9876543210');
     page.http.queue(reply);
     await handleSignup();
     expect(toastText()).toBe(text);
     expect(field('reg-name').value).toBe('Ravi');
     expect(isShown('loader')).toBe(false);
+  });
+});
+
+describe('the sign-up phone, read by the one phone rule', () => {
+  beforeEach(() => mount());
+
+  it.each([
+    ['98222 00001', '9822200001'],
+    ['+91 98222-00001', '9822200001'],
+    ['0091 98222 00001', '9822200001'],
+  ])('sends %s as %s', async (typed, digits) => {
+    type('reg-name', 'Ravi');
+    type('reg-phone', typed);
+    type('reg-userid', 'ravi');
+    type('reg-pin', '1234');
+    page.http.queue(json(200, { success: true }));
+    await handleSignup();
+    expect(bodyOf(0)).toMatchObject({ phone: digits });
+  });
+
+  it('says what is wrong with a number it cannot read, and sends nothing', async () => {
+    type('reg-phone', '98222 0000');
+    await handleSignup();
+    expect(toastText()).toBe('Phone number must be exactly 10 digits.');
+    expect(page.http.requests).toHaveLength(0);
   });
 });
 

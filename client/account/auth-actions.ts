@@ -1,6 +1,7 @@
 // Signing in and signing up. The service, the stored tokens, the loader, the toasts, the
 // strict boot and the card's forms come in through `AuthDeps`.
 import type { LoginAnswer, ServiceAnswer } from '../../contract/api.ts';
+import { checkPhone } from '../../contract/validate.ts';
 import type { WriteOutcome } from '../core/api.ts';
 import type { SlideDir, ToastKind } from '../core/ui-types.ts';
 import type { AuthMode } from './auth-template.ts';
@@ -51,9 +52,15 @@ export async function logIn(deps: AuthDeps, typed: LoginForm): Promise<void> {
 
 /** Creates the account, then offers the login with the new id filled in; it never signs in. */
 export async function signUp(deps: AuthDeps, typed: SignupForm): Promise<void> {
+  // The number as people type it ("98222 00001", "+91 …"), read by the contract's rule.
+  const phone = checkPhone(typed.phone);
+  if (!phone.ok) {
+    deps.toast(phone.message, 'error');
+    return;
+  }
   const form = {
     name: typed.name.trim(),
-    phone: typed.phone.trim(),
+    phone: phone.value,
     userId: typed.userId.trim(),
     pin: typed.pin.trim(),
   };

@@ -4,6 +4,7 @@
 // again, the view carries no bindings of its own: its buttons name their action in
 // `data-auth-act` and one listener on the view serves them.
 import { html, type TemplateResult } from 'lit-html';
+import { PHONE_INPUT_MAX } from '../../contract/phone.ts';
 import { PIN_PATTERN } from './pin-rules.ts';
 
 export type AuthMode = 'login' | 'signup';
@@ -13,7 +14,6 @@ export const AUTH_ACTIONS = ['install', 'theme', 'tab-login', 'tab-signup', 'for
 export type AuthAction = (typeof AUTH_ACTIONS)[number];
 
 // Patterns are bound as values: a backslash written into a template literal would be dropped.
-const PHONE_PATTERN = '\\d{10}';
 
 export function authTemplate(dark: boolean): TemplateResult {
   return html`<div class="auth-shell">
@@ -139,9 +139,8 @@ export function authTemplate(dark: boolean): TemplateResult {
                 placeholder="Phone Number (10 digits)"
                 aria-label="Phone Number (10 digits)"
                 required
-                pattern=${PHONE_PATTERN}
-                maxlength="10"
-                inputmode="numeric"
+                maxlength=${PHONE_INPUT_MAX}
+                inputmode="tel"
                 autocomplete="tel-national"
               />
             </span>

@@ -2,6 +2,7 @@
 export { showToast, type ToastKind } from './feedback/toast-view.ts';
 export { showLoader, hideLoader, isLoaderShown } from './feedback/loader-view.ts';
 export {
+  openModal,
   openModalWithAnimation,
   closeModalWithAnimation,
   closeModal,

@@ -3,7 +3,7 @@
 // once, when main.ts starts it. A hook nobody provides stays a no-op, so boot and sync
 // still run every step in order; the wiring test lists those, so a forgotten wiring
 // fails a test instead of doing nothing.
-import type { Transaction } from '../../contract/records.ts';
+import type { Customer, Transaction } from '../../contract/records.ts';
 import type { DashTab, SlideDir } from './ui-types.ts';
 
 /** Steps of boot, sync, session end and the shell's redraws, in the order the core runs them. */
@@ -31,6 +31,8 @@ export interface CoreSteps {
     newTxns: Transaction[],
     newLenderTxns: Transaction[],
   ): void;
+  /** staff: tells a staff member which shared ledgers he lost or whose rights changed. */
+  noticeAccessChanges(oldCustomers: readonly Customer[], newCustomers: readonly Customer[]): void;
   /** notifications: the once-per-page permission sheet check. */
   maybeShowNotificationPrompt(): void;
   /** notifications: opens the ledger a notification tap reloaded the page for. */
@@ -146,6 +148,7 @@ function defaults(): Hooks {
     setChatTotals: noop,
     updateLenderSearchFab: noop,
     processSyncDiff: noop,
+    noticeAccessChanges: noop,
     maybeShowNotificationPrompt: noop,
     maybeOpenNotificationUrlTarget: noop,
     checkAppLockOnBoot: noop,

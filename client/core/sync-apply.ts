@@ -34,6 +34,7 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   const hadEntries = appState.transactions.length > 0;
   const oldTxns = copyAll(appState.transactions);
   const oldLenderTxns = copyAll(appState.lenderTransactions);
+  const oldCustomers = appState.customers;
 
   const data = ledgerDataOf(answer);
   // The cache keeps the service's lists; the screen shows them with the writes still
@@ -57,6 +58,7 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
       hooks.processSyncDiff(oldTxns, oldLenderTxns, data.transactions, data.lenderTransactions),
     );
   }
+  step('noticeAccessChanges', () => hooks.noticeAccessChanges(oldCustomers, appState.customers));
   step('maybeShowNotificationPrompt', () => hooks.maybeShowNotificationPrompt());
   step('maybeOpenNotificationUrlTarget', () => hooks.maybeOpenNotificationUrlTarget());
   step('syncAppLockToggle', () => hooks.syncAppLockToggle());

@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyPickedContact, normalisePickedPhone } from './contact-logic.ts';
-
-describe('picked phone', () => {
-  it.each([
-    ['+91 98765-43210', '9876543210'],
-    ['919876543210', '9876543210'],
-    ['0091 98765 43210', '9876543210'],
-    ['0091 098765 43210', '9876543210'],
-    ['098765 43210', '9876543210'],
-    ['+91 098765 43210', '9876543210'],
-    ['9876543210', '9876543210'],
-    ['1234 5678', '12345678'],
-    ['+44 20 7946 0958', '442079460958'],
-    ['', ''],
-  ])('%s → %s', (raw, digits) => {
-    expect(normalisePickedPhone(raw)).toBe(digits);
-  });
-});
+import { applyPickedContact } from './contact-logic.ts';
 
 describe('applying a picked contact', () => {
   const form = { name: 'typed', phone: '99', address: 'addr', label: 'tag' };

@@ -221,6 +221,18 @@ describe('editing a customer', () => {
     expect(appState.customers[0]?.CustomerName).toBe('Asha');
   });
 
+  it('reads the phone as people type it, and says so locally when it is no number', async () => {
+    page.http.queue(saved(), booted([customer()]));
+    await (saveCustomer(deps, { ...form, phone: '+91 91234-56780' }, 'c1') as Promise<void>);
+    expect(sent()[0]?.body).toMatchObject({ CustomerPhone: '9123456780' });
+    await flush(30);
+    log.length = 0;
+    const before = page.http.requests.length;
+    expect(saveCustomer(deps, { ...form, phone: '91234 5678' }, 'c1')).toBe('refused-locally');
+    expect(log).toEqual(['toast error: Phone number must be exactly 10 digits.']);
+    expect(page.http.requests).toHaveLength(before);
+  });
+
   it('refuses an assigned customer locally and keeps the dialog open', () => {
     appState.customers = [customer({ IsAssigned: true })];
     expect(saveCustomer(deps, form, 'c1')).toBe('refused-locally');

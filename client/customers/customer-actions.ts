@@ -3,6 +3,7 @@
 // and chat that close with it. Everything the page offers comes in through
 // `CustomerDeps`, so the whole road can be driven in a test with fakes.
 import type { Customer } from '../../contract/records.ts';
+import { checkPhone, MESSAGES } from '../../contract/validate.ts';
 import type { OutboxWrite, WriteResult, WriteTexts } from '../core/outbox.ts';
 import { isProvisionalCustomerId } from '../core/outbox-logic.ts';
 import type { ToastKind } from '../core/ui-types.ts';
@@ -50,9 +51,15 @@ export function saveCustomer(
   form: CustomerForm,
   dialogId: string,
 ): SaveResult | Promise<void> {
+  // The number as people type it, read by the contract's rule (the field takes any spelling).
+  const phone = checkPhone(form.phone, MESSAGES.customerPhone);
+  if (!phone.ok) {
+    deps.toast(phone.message, 'error');
+    return 'refused-locally';
+  }
   const nowMs = deps.now();
   const id = currentId(deps, dialogId);
-  const fields = editedFields(form, id, nowMs);
+  const fields = { ...editedFields(form, id, nowMs), CustomerPhone: phone.value };
   let write: OutboxWrite;
   if (id === '') {
     const record = newCustomerRecord(fields, nowMs);

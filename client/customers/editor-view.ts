@@ -2,6 +2,7 @@
 // lit interpolation, so names, phones and labels stay text whatever they contain.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { PHONE_INPUT_MAX } from '../../contract/phone.ts';
 import { TITLES, type EditorView, type PermissionBadge } from './editor-logic.ts';
 import type { CustomerForm } from './record-logic.ts';
 
@@ -90,10 +91,8 @@ export function editorBox(m: EditorModel, h: EditorHandlers): TemplateResult {
           id="cust-phone"
           type="tel"
           required
-          inputmode="numeric"
-          pattern="[0-9]{10}"
-          maxlength="10"
-          title="Exactly 10 digits"
+          inputmode="tel"
+          maxlength=${PHONE_INPUT_MAX}
           autocomplete="off"
           .value=${live(f.phone)}
           ?readonly=${staff}

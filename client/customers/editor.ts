@@ -53,7 +53,7 @@ export function openCustomerModal(custId?: string): void {
   openModalWithAnimation(EDITOR_LAYER_ID);
 }
 
-/** Runs after the browser's own form checks (required name, a 10-digit phone) passed. */
+/** Runs after the browser's own form checks (a name and a phone given) passed. */
 function handleSaveCustomer(e?: Event): void {
   e?.preventDefault();
   if (model.saving) return;

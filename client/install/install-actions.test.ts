@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createInstaller, type InstallDeps, type InstallOffer } from './install-actions.ts';
-import type { HelpCase } from './install-logic.ts';
+import { ApkMissing, type HelpCase } from './install-logic.ts';
 
 function deps(measure: () => Promise<number>) {
   const seen = {
     sizes: [] as string[],
+    missing: [] as boolean[],
     labels: [] as string[],
     help: [] as Array<HelpCase | null>,
     toasts: [] as string[],
@@ -13,6 +14,7 @@ function deps(measure: () => Promise<number>) {
   const d: InstallDeps = {
     measureApk: vi.fn(measure),
     setSizeText: (t) => seen.sizes.push(t),
+    setApkMissing: (m) => seen.missing.push(m),
     setInstallLabel: (t) => seen.labels.push(t),
     setHelp: (h) => seen.help.push(h),
     browserSigns: () => ({
@@ -40,6 +42,17 @@ function offer(outcome: 'accepted' | 'dismissed' | 'fails'): InstallOffer & { pr
 }
 
 describe('the APK size', () => {
+  it.each([
+    ['the server has none (404)', (): Promise<number> => Promise.reject(new ApkMissing()), [true]],
+    ['the road failed', (): Promise<number> => Promise.reject(new TypeError('Failed to fetch')), [false]],
+    ['another status', (): Promise<number> => Promise.reject(new Error('HTTP 500')), [false]],
+    ['it was measured', async (): Promise<number> => 317_440, [false]],
+  ] as const)('says the APK is missing only when %s', async (_name, measure, missing) => {
+    const { seen, installer } = deps(measure);
+    await installer.updateApkSizeText();
+    expect(seen.missing).toEqual(missing);
+  });
+
   it('is measured once when the first measurement succeeds', async () => {
     const { d, seen, installer } = deps(async () => 317_440);
     await installer.updateApkSizeText();

@@ -3,6 +3,7 @@
 // Everything the page offers comes in as one Deps argument.
 import type { ToastKind } from '../core/feedback.ts';
 import {
+  ApkMissing,
   APK_SIZE_FALLBACK_TEXT,
   formatApkSizeBytes,
   helpCase,
@@ -22,9 +23,14 @@ export interface InstallOffer {
 }
 
 export interface InstallDeps {
-  /** The APK's length in bytes; rejects on a failed request or a non-success status. */
+  /**
+   * The APK's length in bytes; rejects on a failed request or a non-success status, with
+   * `ApkMissing` when the server answered that it has none.
+   */
   measureApk(): Promise<number>;
   setSizeText(text: string): void;
+  /** Whether the server said it has no APK (the card then offers no download). */
+  setApkMissing(missing: boolean): void;
   setInstallLabel(text: string): void;
   /** Shows the help box with this case's text, or hides it (null). */
   setHelp(help: HelpCase | null): void;
@@ -51,11 +57,16 @@ export function createInstaller(deps: InstallDeps): Installer {
       return;
     }
     let text: string | null = null;
+    let missing = false;
     try {
       text = formatApkSizeBytes(await deps.measureApk());
-    } catch {
+    } catch (err) {
       text = null;
+      // Only the server's own "not found" means there is no APK; a road that failed keeps
+      // the link, which may well work once the phone is back online.
+      missing = err instanceof ApkMissing;
     }
+    deps.setApkMissing(missing);
     // A failed measurement leaves nothing behind, so the next opening measures again.
     if (text === null) {
       deps.setSizeText(APK_SIZE_FALLBACK_TEXT);

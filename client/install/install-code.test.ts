@@ -18,6 +18,7 @@ function mountLayer(): HTMLElement {
 
 const model = (over: Partial<InstallModel> = {}): InstallModel => ({
   sizeText: '…',
+  apkMissing: false,
   installLabel: 'Install as Web App (PWA)',
   helpShown: false,
   help: null,

@@ -1,11 +1,13 @@
 // The install dialog's box: the Android APK card, the web-app card and the home-screen
 // help. The APK size appears in three slots that all read the same text.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { APK_PATH, INSTALL_DIALOG_ID, type HelpCase } from './install-logic.ts';
+import { APK_MISSING_TEXT, APK_PATH, INSTALL_DIALOG_ID, type HelpCase } from './install-logic.ts';
 import './install.css';
 
 export interface InstallModel {
   sizeText: string;
+  /** The server said it has no APK: the card says so instead of offering the download. */
+  apkMissing: boolean;
   installLabel: string;
   helpShown: boolean;
   /** The help text's case, once the install button chose one. */
@@ -68,9 +70,15 @@ export function installBox(m: InstallModel, h: InstallHandlers): TemplateResult 
           ${point('Offline screen with auto-reconnect when connection drops')}
           ${point(html`Zero bloat: installs instantly with ultra-light ~${slot(m.sizeText)} APK`)}
         </ul>
-        <a class="btn install-action install-action-apk" href=${APK_PATH} download="Kivo.apk">
-          ${icon('fa-download')}<span>Download Android APK (${slot(m.sizeText)})</span>
-        </a>
+        ${
+          m.apkMissing
+            ? html`<p class="install-apk-missing" role="status">
+                ${icon('fa-circle-info')}${APK_MISSING_TEXT}
+              </p>`
+            : html`<a class="btn install-action install-action-apk" href=${APK_PATH} download="Kivo.apk">
+                ${icon('fa-download')}<span>Download Android APK (${slot(m.sizeText)})</span>
+              </a>`
+        }
       </section>
       <section class="install-card install-card-pwa" aria-labelledby="install-pwa-title">
         <div class="install-card-head">

@@ -6,6 +6,16 @@
 export const INSTALL_DIALOG_ID = 'app-install-modal';
 export const APK_PATH = '/Kivo.apk';
 export const APK_SIZE_FALLBACK_TEXT = '310 KB';
+/** Said in place of the download link when the server has no APK to give. */
+export const APK_MISSING_TEXT = 'The Android app is not available from this server.';
+
+/** The APK request was answered "not found": the server has none, unlike a failed road. */
+export class ApkMissing extends Error {
+  constructor() {
+    super('HTTP 404');
+    this.name = 'ApkMissing';
+  }
+}
 /** What an APK size slot reads before a size is applied. */
 export const APK_SIZE_PENDING_TEXT = '…';
 

@@ -5,6 +5,7 @@ import { isInsideAndroidHost } from '../platform/bridge.ts';
 import { createInstaller, type InstallOffer } from './install-actions.ts';
 import { onFirstUse } from '../core/lazy.ts';
 import {
+  ApkMissing,
   APK_PATH,
   APK_SIZE_PENDING_TEXT,
   INSTALL_DIALOG_ID,
@@ -24,6 +25,7 @@ export const DOWNLOAD_BUTTON_IDS = ['dash-install-btn', 'auth-btn-app-download']
 
 const model: InstallModel = {
   sizeText: APK_SIZE_PENDING_TEXT,
+  apkMissing: false,
   installLabel: INSTALL_LABEL_INITIAL,
   helpShown: false,
   help: null,
@@ -39,6 +41,7 @@ function paint(): void {
 /** The APK's length, read from the HTTP cache when any copy is there, however old. */
 async function measureApk(): Promise<number> {
   const res = await fetch(APK_PATH, { method: 'GET', cache: 'force-cache' });
+  if (res.status === 404) throw new ApkMissing();
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return (await res.arrayBuffer()).byteLength;
 }
@@ -63,6 +66,10 @@ const installer = createInstaller({
   measureApk,
   setSizeText: (text) => {
     model.sizeText = text;
+    paint();
+  },
+  setApkMissing: (missing) => {
+    model.apkMissing = missing;
     paint();
   },
   setInstallLabel: (text) => {

@@ -142,8 +142,9 @@ export function reportTab(m: ReportModel, h: ReportHandlers): TemplateResult {
       ${kpi('rep-kpi-net', 'Net Flow', formatINR(fig.net), 'rp-teal')}
     </div>
     <section class="rp-panel">
-      <h3 class="rp-panel-title">Staff-wise Summary</h3>
-      <div class="rp-table-wrap">
+      <h3 id="rep-summary-title" class="rp-panel-title">Staff-wise Summary</h3>
+      <!-- A table wider than a phone scrolls sideways: the keyboard must reach it too. -->
+      <div class="rp-table-wrap" tabindex="0" role="region" aria-labelledby="rep-summary-title">
         <table class="rp-table">
           <thead>
             <tr>
@@ -174,8 +175,8 @@ export function reportTab(m: ReportModel, h: ReportHandlers): TemplateResult {
       </div>
     </section>
     <section class="rp-panel">
-      <h3 class="rp-panel-title">Transaction Activity Log</h3>
-      <div class="rp-table-wrap">
+      <h3 id="rep-log-title" class="rp-panel-title">Transaction Activity Log</h3>
+      <div class="rp-table-wrap" tabindex="0" role="region" aria-labelledby="rep-log-title">
         <table class="rp-table">
           <thead>
             <tr>

@@ -55,12 +55,21 @@ const FONT = { family: "Inter, 'Helvetica Neue', Arial, sans-serif" };
 
 type AnyConfig = ChartConfiguration<'line'> | ChartConfiguration<'bar'> | ChartConfiguration<'doughnut'>;
 
-/** An axis in the theme's colours; `beginAtZero` only where asked, else the chart kind's default. */
-function axis(theme: ChartTheme, grid: boolean, beginAtZero?: true) {
+/**
+ * The charts' numbers (axis ticks, tooltips) are grouped the Indian way whatever the
+ * phone's language: a trader reads 12,00,000, never 1,200,000.
+ */
+const NUMBER_LOCALE = 'en-IN';
+
+/**
+ * An axis in the theme's colours; `beginAtZero` only where asked, else the chart kind's
+ * default. An axis of counts steps in whole numbers: half an entry is no count.
+ */
+function axis(theme: ChartTheme, grid: boolean, beginAtZero?: true, counts = false) {
   return {
     ...(beginAtZero ? { beginAtZero } : {}),
     grid: { display: grid, color: theme.grid },
-    ticks: { color: theme.text, font: FONT },
+    ticks: { color: theme.text, font: FONT, ...(counts ? { precision: 0 } : {}) },
   };
 }
 
@@ -70,6 +79,7 @@ function bars(
   colour: string,
   theme: ChartTheme,
   horizontal: boolean,
+  counts = false,
 ): ChartConfiguration<'bar'> {
   return {
     type: 'bar',
@@ -78,13 +88,14 @@ function bars(
       datasets: [{ label, data: s.values, backgroundColor: colour, borderRadius: 6 }],
     },
     options: {
+      locale: NUMBER_LOCALE,
       responsive: true,
       maintainAspectRatio: false,
       indexAxis: horizontal ? 'y' : 'x',
       plugins: { legend: { display: false } },
       scales: horizontal
-        ? { x: axis(theme, true, true), y: axis(theme, false) }
-        : { x: axis(theme, false), y: axis(theme, true) },
+        ? { x: axis(theme, true, true, counts), y: axis(theme, false) }
+        : { x: axis(theme, false), y: axis(theme, true, undefined, counts) },
     },
   };
 }
@@ -117,6 +128,7 @@ export function chartConfigs(f: StatsFigures, theme: ChartTheme): Record<ChartSl
         ],
       },
       options: {
+        locale: NUMBER_LOCALE,
         responsive: true,
         maintainAspectRatio: false,
         plugins: { legend: { position: 'top', labels: legendLabels } },
@@ -134,13 +146,14 @@ export function chartConfigs(f: StatsFigures, theme: ChartTheme): Record<ChartSl
         ],
       },
       options: {
+        locale: NUMBER_LOCALE,
         responsive: true,
         maintainAspectRatio: false,
         cutout: '70%',
         plugins: { legend: { position: 'bottom', labels: legendLabels } },
       },
     },
-    engagement: bars(f.engagement, 'Total Transactions', AMBER, theme, true),
+    engagement: bars(f.engagement, 'Total Transactions', AMBER, theme, true, true),
   };
 }
 

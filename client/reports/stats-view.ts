@@ -42,7 +42,7 @@ export function statsDialog(m: StatsModel, h: StatsHandlers): TemplateResult {
   return html`<div id="stats-modal-box" class="modal-box rp-stats-box">
     <header class="rp-head">
       <span class="rp-head-icon" aria-hidden="true"><i class="fa-solid fa-chart-pie"></i></span>
-      <h3 id="stats-title" class="rp-title">Analytics &amp; Reports</h3>
+      <h2 id="stats-title" class="rp-title">Analytics &amp; Reports</h2>
       <button type="button" class="rp-close" title="Close" aria-label="Close" @click=${h.onClose}>
         <i class="fa-solid fa-xmark" aria-hidden="true"></i>
       </button>
@@ -80,7 +80,7 @@ export function statsDialog(m: StatsModel, h: StatsHandlers): TemplateResult {
         ${BOXES.map(
           ([slot, title]) =>
             html`<section class=${slot === 'cashflow' ? 'rp-chart-box rp-wide' : 'rp-chart-box'}>
-              <h4 class="rp-chart-title">${title}</h4>
+              <h3 class="rp-chart-title">${title}</h3>
               <div class="rp-chart-wrap">
                 <canvas id=${canvasId(slot)} role="img" aria-label=${title}></canvas>
               </div>

@@ -76,6 +76,15 @@ describe('the phone search', () => {
       'searching false',
     ]);
   });
+  it.each([
+    ['+91 90000 00001', '9000000001'],
+    ['0091-90000-00001', '9000000001'],
+    ['9000 00', '9000 00'],
+  ])('searches %s as %s (the one phone rule; what it cannot read goes as typed)', async (typed, sent) => {
+    const { deps, log } = fakeDeps({ success: true, user }, []);
+    await searchByPhone(deps, typed);
+    expect(log).toContain(`GET search ${sent}`);
+  });
   it('a blank field sends nothing', async () => {
     const { deps, log } = fakeDeps({ success: true, user });
     await searchByPhone(deps, '   ');

@@ -2,6 +2,7 @@
 // member, and saving an assignment draft. Each write is followed by a full sync; the
 // screen changes come back through `view`, so the operations run against fakes in tests.
 import type { ServiceAnswer, StaffAssignment, StaffSearchAnswer } from '../../contract/api.ts';
+import { readPhone } from '../../contract/phone.ts';
 import type { StaffMember } from '../../contract/records.ts';
 import { readWrite } from '../core/api.ts';
 import type { ToastKind } from '../core/feedback.ts';
@@ -46,8 +47,11 @@ export const removeMessage = (name: string): string =>
 
 /** Looks a user up by the phone as typed; nothing is sent for a blank field. */
 export async function searchByPhone(deps: StaffDeps, phoneText: string): Promise<void> {
-  const phone = phoneText.trim();
-  if (!phone) return;
+  const typed = phoneText.trim();
+  if (!typed) return;
+  // Read by the contract's rule ("98222 00001", "+91 …"); a number it cannot read goes as
+  // typed, for the service to say why.
+  const phone = readPhone(typed) ?? typed;
   deps.view.setSearching(true);
   deps.view.hideResult();
   try {

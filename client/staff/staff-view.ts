@@ -4,6 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Customer, PermissionSet, StaffLink, StaffMember, Transaction } from '../../contract/records.ts';
+import { PHONE_INPUT_MAX } from '../../contract/phone.ts';
 import type { DraftAssignment, StaffTab } from '../core/state.ts';
 import { avatarInitial, formatINR, toAmount } from '../core/format.ts';
 import type { FoundUser } from './staff-actions.ts';
@@ -151,7 +152,8 @@ function rosterHome(m: StaffModel, d: StaffData, h: StaffHandlers): TemplateResu
           id="staff-search-phone"
           type="tel"
           required
-          inputmode="numeric"
+          inputmode="tel"
+          maxlength=${PHONE_INPUT_MAX}
           aria-label="Phone number"
           placeholder="Enter 10-digit phone number..."
           autocomplete="off"

@@ -4,6 +4,7 @@
 import { runAPI } from '../core/api.ts';
 import {
   closeModal,
+  openModal,
   hideLoader,
   isModalOpen,
   showConfirmModal,
@@ -181,12 +182,11 @@ export function openStaffReportFor(staffUserId: string): void {
 
 export function openStaffManagerModal(initialTab?: string, targetStaffId?: string): void {
   const tab: StaffTab = isStaffTab(initialTab) ? initialTab : 'team';
-  const layer = document.getElementById(STAFF_LAYER_ID);
-  layer?.classList.remove('hidden');
-  layer?.classList.add('modal-open');
   model.result = null;
   model.phone = '';
   switchStaffTab(tab);
+  // Shown after its tab is drawn, so focus lands on the tab's first control.
+  openModal(STAFF_LAYER_ID);
   if (tab === 'team' && typeof targetStaffId === 'string' && targetStaffId)
     openStaffAssignPanel(targetStaffId);
   if (location.hash !== '#staff') history.pushState(history.state, '', '#staff');

@@ -66,6 +66,8 @@ export interface ContextOptions {
   serviceWorkers?: boolean;
   /** The device pixel ratio (1 unless asked for). */
   deviceScaleFactor?: number;
+  /** The browser's language (an Indian English phone unless asked for). */
+  locale?: string;
 }
 
 export async function newContext(browser: Browser, opts: ContextOptions = {}): Promise<BrowserContext> {
@@ -75,7 +77,7 @@ export async function newContext(browser: Browser, opts: ContextOptions = {}): P
     isMobile: false,
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     colorScheme: opts.colorScheme ?? 'light',
-    locale: 'en-IN',
+    locale: opts.locale ?? 'en-IN',
     timezoneId: 'Asia/Kolkata',
     serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
     permissions: (opts.notifications ?? 'granted') === 'granted' ? ['notifications'] : [],

@@ -13,7 +13,9 @@ export default function setup(): void {
   const result = spawnSync(vite, ['build', '--config', 'client/vite.config.ts', '--logLevel', 'warn'], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env },
+    // The production build users get (vitest sets NODE_ENV=test, which would give lit's
+    // dev build and its console warning).
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (result.status !== 0 || !existsSync(index)) {
     throw new Error(

@@ -38,9 +38,16 @@ const START_TIMEOUT_MS = 30_000;
 export interface ServiceOptions {
   /** The folder the page is served from; the built page by default. */
   staticRoot?: string;
+  /** Settings of this service beyond the harness's own (KIVO_SITE_URL, …). */
+  env?: Record<string, string>;
 }
 
-async function launch(port: number, dbFile: string, staticRoot: string): Promise<ChildProcess> {
+async function launch(
+  port: number,
+  dbFile: string,
+  staticRoot: string,
+  extraEnv: Record<string, string> = {},
+): Promise<ChildProcess> {
   const smsUrl = (await smsGateway()).url;
   const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
   const child = spawn(tsx, ['server/src/server.ts'], {
@@ -58,6 +65,7 @@ async function launch(port: number, dbFile: string, staticRoot: string): Promise
       // Every page of the suite asks for its phone codes from loopback.
       KIVO_PHONE_CODES_PER_ADDRESS_HOUR: '100000',
       KIVO_PHONE_CODES_PER_ADDRESS_DAY: '1000000',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -106,7 +114,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   for (let attempt = 1; !child; attempt++) {
     port = await freePort();
     try {
-      child = await launch(port, dbFile, staticRoot);
+      child = await launch(port, dbFile, staticRoot, options.env);
     } catch (error) {
       if (attempt >= 5 || !String(error).includes('EADDRINUSE')) throw error;
     }
@@ -123,7 +131,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     },
     async start() {
       if (child) return;
-      child = await launch(port, dbFile, staticRoot);
+      child = await launch(port, dbFile, staticRoot, options.env);
     },
     async dispose() {
       await service.stop();

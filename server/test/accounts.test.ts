@@ -29,6 +29,16 @@ describe.each(DATABASES)('accounts and sessions (%s)', (kind) => {
     });
   });
 
+  it('reads a phone typed with spaces or a +91 prefix as its ten digits', async () => {
+    const p = h.person('Spaced');
+    const spaced = `+91 ${p.phone.slice(0, 5)}-${p.phone.slice(5)}`;
+    expect(
+      await h.post('/api/register', { name: p.name, phone: spaced, userId: p.userId, pin: '4321' }),
+    ).toEqual({ success: true, message: 'Account created. Please login.' });
+    const login = await h.login(p.userId, '4321');
+    expect((await h.boot(login.token as string)).user).toMatchObject({ Phone: p.phone });
+  });
+
   it('stores a PIN hash, never the PIN, and a token hash, never the token', async () => {
     const me = await h.signUp();
     const account = await h.db.db

@@ -66,6 +66,16 @@ function box(id: string): HTMLElement | null {
   return document.getElementById(`${id}-box`);
 }
 
+/** Shows a dialog at once (no grow animation), moving focus into it like every opening. */
+export function openModal(id: string): void {
+  const layer = document.getElementById(id);
+  if (!layer) return;
+  cancel(id);
+  layer.classList.remove('hidden', CLOSING_CLASS);
+  layer.classList.add('modal-open');
+  focusIntoDialog(layer);
+}
+
 export function openModalWithAnimation(id: string): void {
   const layer = document.getElementById(id);
   if (!layer) return;

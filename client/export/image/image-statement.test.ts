@@ -10,6 +10,7 @@ import {
   keepBand,
   pngOf,
   type ImageDeps,
+  pictureParts,
   type Renderer,
 } from './image-statement.ts';
 
@@ -79,7 +80,7 @@ describe('the image export', () => {
       seen = holder.textContent ?? '';
       rows = [...holder.querySelectorAll('.ist-entries tbody tr')].map((r) => r.className);
       expect(holder.querySelector('img')).toBeNull();
-      return fakeCanvas(1600, 900, PNG_URI);
+      return [fakeCanvas(1600, 900, PNG_URI)];
     });
     await executeImageExport(input(), h.deps);
     expect(seen).toContain('<b>Ravi</b>');
@@ -95,7 +96,7 @@ describe('the image export', () => {
   });
 
   it('an empty picture takes the failure road: nothing saved, the dialog left open', async () => {
-    const h = harness(async () => fakeCanvas(1600, 0, 'data:,'));
+    const h = harness(async () => [fakeCanvas(1600, 900, PNG_URI), fakeCanvas(1600, 0, 'data:,')]);
     await executeImageExport(input(), h.deps);
     expect(h.files).toEqual([]);
     expect(h.events).toEqual(['hide', 'toast error: Image export failed.']);
@@ -112,11 +113,29 @@ describe('the image export', () => {
     expect(none.events).toEqual(['hide', 'toast error: Image Library missing.']);
   });
 
+  it('a statement drawn as three pictures is saved as numbered parts, and the toast says so', async () => {
+    const h = harness(async () => [1, 2, 3].map(() => fakeCanvas(1600, 900, PNG_URI)));
+    await executeImageExport(input(), h.deps);
+    expect(h.files.map((f) => f.name)).toEqual([
+      'Statement_Ravi_42_part1of3.png',
+      'Statement_Ravi_42_part2of3.png',
+      'Statement_Ravi_42_part3of3.png',
+    ]);
+    expect(h.events).toEqual([
+      'deliver',
+      'deliver',
+      'deliver',
+      'hide',
+      'close',
+      'toast success: Statement too long for one picture: saved as 3 pictures.',
+    ]);
+  });
+
   it('without payment details there is no card at all', async () => {
     let card: Element | null = document.body;
     const h = harness(async (holder) => {
       card = holder.querySelector('.ist-card');
-      return fakeCanvas(1600, 900, PNG_URI);
+      return [fakeCanvas(1600, 900, PNG_URI)];
     });
     await executeImageExport({ ...input(), user: user() }, h.deps);
     expect(card).toBeNull();
@@ -145,5 +164,50 @@ describe('drawing a tall statement in bands', () => {
     const el = copy();
     keepBand(el, spans, y, height);
     expect(rows(el)).toEqual(kept);
+  });
+});
+
+describe('cutting a statement into pictures', () => {
+  // Rows of 40 units from 100 to 340; a head above them and a foot below, 400 in all.
+  const spans = [0, 1, 2, 3, 4, 5].map((i) => ({ top: 100 + i * 40, bottom: 140 + i * 40 }));
+  it.each([
+    ['one picture when it fits', 400, [[0, 400]]],
+    [
+      'cuts between rows, each part as full as it can be',
+      200,
+      [
+        [0, 180],
+        [180, 340],
+        [340, 400],
+      ],
+    ],
+    [
+      'a limit that meets a row edge exactly',
+      180,
+      [
+        [0, 180],
+        [180, 340],
+        [340, 400],
+      ],
+    ],
+    [
+      'a part without a row edge in reach is cut where the limit falls',
+      30,
+      [
+        [0, 30],
+        [30, 60],
+        [60, 90],
+        [90, 120],
+        [120, 140],
+      ],
+    ],
+  ] as const)('%s', (_name, limit, parts) => {
+    const got = pictureParts(spans, 400, limit).map((p) => [p.top, p.bottom]);
+    expect(got.slice(0, parts.length)).toEqual(parts);
+    // The parts cover the whole statement, in order, without gaps, none over the limit.
+    expect(got[0]?.[0]).toBe(0);
+    expect(got[got.length - 1]?.[1]).toBe(400);
+    for (let i = 1; i < got.length; i++) expect(got[i]?.[0]).toBe(got[i - 1]?.[1]);
+    for (const [top, bottom] of got) expect((bottom ?? 0) - (top ?? 0)).toBeLessThanOrEqual(limit);
   });
 });

@@ -12,9 +12,13 @@ export const HOLDER_ID = 'image-export-container';
 export const IMAGE_DONE = 'Image Exported Successfully!';
 export const IMAGE_FAILED = 'Image export failed.';
 export const IMAGE_MISSING = 'Image Library missing.';
+/** Said when a statement too tall for one picture was saved as several. */
+export const imageParts = (n: number): string =>
+  `Statement too long for one picture: saved as ${n} pictures.`;
 export const LAYOUT_WIDTH = 800;
 
-export type Renderer = (holder: HTMLElement) => Promise<HTMLCanvasElement>;
+/** Draws the holder as one picture, or as numbered parts when it is taller than one may be. */
+export type Renderer = (holder: HTMLElement) => Promise<HTMLCanvasElement[]>;
 
 export interface ImageDeps extends ExportEnd {
   /** The layout-to-bitmap renderer, or null when it cannot be loaded. */
@@ -72,10 +76,17 @@ export async function executeImageExport(input: StatementInput, deps: ImageDeps)
   holder.replaceChildren(content);
   const runs = nonLatinRuns(statementTexts(m));
   await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
-  let png: Blob | null = null;
+  const pngs: Blob[] = [];
   try {
-    png = pngOf(await draw(holder));
-    if (!png) throw new Error('the picture came out empty');
+    const pictures = await draw(holder);
+    if (pictures.length === 0) throw new Error('nothing was drawn');
+    for (const picture of pictures) {
+      const png = pngOf(picture);
+      if (!png) throw new Error('the picture came out empty');
+      pngs.push(png);
+      // Each part's pixels go once encoded; a long statement holds several.
+      picture.width = 0;
+    }
   } catch (err) {
     // The holder keeps its content, unseen, until the next image export replaces it.
     console.error(IMAGE_FAILED, err);
@@ -83,20 +94,26 @@ export async function executeImageExport(input: StatementInput, deps: ImageDeps)
     deps.toast(IMAGE_FAILED, 'error');
     return;
   }
-  await deps.deliver({
-    name: `Statement_${input.safeName}_${input.stamp}.png`,
-    mediaType: 'image/png',
-    data: png,
-  });
+  const base = `Statement_${input.safeName}_${input.stamp}`;
+  for (const [i, data] of pngs.entries()) {
+    const name = pngs.length === 1 ? `${base}.png` : `${base}_part${i + 1}of${pngs.length}.png`;
+    await deps.deliver({ name, mediaType: 'image/png', data });
+  }
   holder.replaceChildren();
   deps.hideLoader();
   deps.closeDialog();
-  deps.toast(IMAGE_DONE, 'success');
+  deps.toast(pngs.length === 1 ? IMAGE_DONE : imageParts(pngs.length), 'success');
 }
 
 export const SCALE = 2;
 /** The renderer draws at most 32,767 pixels a side; taller statements are drawn in bands. */
 export const BAND_UNITS = 16_000;
+/**
+ * The tallest one picture may be, in layout units: 32,000 at scale 2 stays under the
+ * 65,535 pixels a side of a Chromium canvas (the Android host's WebView) with room to
+ * spare. A taller statement is cut between its rows into numbered pictures.
+ */
+export const PICTURE_UNITS = 32_000;
 
 type Html2Canvas = typeof import('html2canvas-pro').default;
 
@@ -139,6 +156,30 @@ export function keepBand(copy: HTMLElement, spans: readonly Span[], y: number, h
 }
 
 /**
+ * Where a statement `total` units tall is cut into pictures of at most `limit` units:
+ * between rows, each part as full as it can be; a row taller than a picture (none is)
+ * is cut where the limit falls. The parts cover [0, total) without gaps.
+ */
+export function pictureParts(spans: readonly Span[], total: number, limit: number): Span[] {
+  const parts: Span[] = [];
+  let top = 0;
+  while (total - top > limit) {
+    // The last row edge within reach of this part's limit.
+    let cut = top;
+    for (const s of spans) {
+      if (s.bottom <= top) continue;
+      if (s.bottom - top > limit) break;
+      cut = s.bottom;
+    }
+    if (cut === top) cut = top + limit;
+    parts.push({ top, bottom: cut });
+    top = cut;
+  }
+  parts.push({ top, bottom: total });
+  return parts;
+}
+
+/**
  * The holder drawn at scale 2 on a white ground, with the holder moved into view in the
  * renderer's copy of the page. A statement taller than one band is drawn band by band
  * and put together on one canvas; a browser that cannot hold a canvas that tall gives
@@ -168,19 +209,24 @@ export function html2canvasRenderer(html2canvas: Html2Canvas): Renderer {
       },
     });
     const total = Math.ceil(holder.getBoundingClientRect().height);
-    if (total <= BAND_UNITS) return html2canvas(holder, options(0, total, false));
-    const whole = document.createElement('canvas');
-    whole.width = LAYOUT_WIDTH * SCALE;
-    whole.height = total * SCALE;
-    const ctx = whole.getContext('2d');
-    if (!ctx) return document.createElement('canvas');
-    for (let y = 0; y < total; y += BAND_UNITS) {
-      const band = await html2canvas(holder, options(y, Math.min(BAND_UNITS, total - y), true));
-      ctx.drawImage(band, 0, y * SCALE);
-      // Let the band's pixels go before the next one is drawn.
-      band.width = 0;
+    if (total <= BAND_UNITS) return [await html2canvas(holder, options(0, total, false))];
+    const pictures: HTMLCanvasElement[] = [];
+    for (const part of pictureParts(spans, total, PICTURE_UNITS)) {
+      const picture = document.createElement('canvas');
+      picture.width = LAYOUT_WIDTH * SCALE;
+      picture.height = Math.ceil(part.bottom - part.top) * SCALE;
+      const ctx = picture.getContext('2d');
+      // A canvas the browser cannot hold draws nothing: the export reports the failure.
+      if (!ctx) return [document.createElement('canvas')];
+      for (let y = part.top; y < part.bottom; y += BAND_UNITS) {
+        const band = await html2canvas(holder, options(y, Math.min(BAND_UNITS, part.bottom - y), true));
+        ctx.drawImage(band, 0, (y - part.top) * SCALE);
+        // Let the band's pixels go before the next one is drawn.
+        band.width = 0;
+      }
+      pictures.push(picture);
     }
-    return whole;
+    return pictures;
   };
 }
 

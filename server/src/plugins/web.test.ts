@@ -242,6 +242,54 @@ describe("with the build's compressed copies", () => {
   });
 });
 
+describe('the head of the page it serves', () => {
+  const BUILT = 'http://127.0.0.1:8080';
+  const page = (site: string): string =>
+    `<!doctype html><head><link rel="canonical" href="${site}/" />` +
+    `<meta property="og:image" content="${site}/preview-512.png" /></head>${'<p>drawn</p>'.repeat(200)}`;
+  let app: FastifyInstance;
+  let root: string;
+  beforeAll(async () => {
+    root = path.join(dir, 'site-head');
+    await mkdir(root, { recursive: true });
+    // The build's copies still name the address it was built for.
+    await writeFile(path.join(root, 'index.html'), page(BUILT));
+    await writeFile(path.join(root, 'index.html.br'), brotliCompressSync(page(BUILT)));
+    await writeFile(path.join(root, 'index.html.gz'), gzipSync(page(BUILT)));
+    app = await makeApp({ staticRoot: root, apkPath: null, siteUrl: 'https://ledger.example' });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', 'br, gzip', 'br'],
+    ['/', 'gzip;q=1, br;q=0', 'gzip'],
+    ['/index.html', 'gzip', 'gzip'],
+    ['/', '', undefined],
+  ])('GET %s accepting "%s" names the configured address (%s)', async (url, accept, encoding) => {
+    const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(res.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
+    expect(body.toString()).toBe(page('https://ledger.example'));
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-type']).toContain('text/html');
+  });
+
+  it('follows a new build without a restart', async () => {
+    await writeFile(path.join(root, 'index.html'), page(BUILT) + '<!-- new build -->');
+    await rm(path.join(root, 'index.html.br'));
+    const res = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(
+      page('https://ledger.example') + '<!-- new build -->',
+    );
+  });
+});
+
 describe('before the page is built', () => {
   let app: FastifyInstance;
   beforeAll(async () => {

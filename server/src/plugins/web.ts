@@ -1,11 +1,11 @@
 // Serving of the built page, the site files and the security headers every answer carries.
-import { access } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { DAY_CACHE, SECURITY_HEADERS, staticFileHeaders } from '../site/file-headers.ts';
 import { NOT_BUILT_HTML, robotsTxt, sitemapXml } from '../site/site-files.ts';
+import { indexPageReader, pageEncoding } from '../site/index-page.ts';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
@@ -76,14 +76,24 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
     },
   });
 
-  app.get('/', async (_request, reply) => {
-    try {
-      await access(path.join(root, 'index.html'));
-    } catch {
+  // The page is sent with the configured site address in its head (see site/site-head.ts).
+  const indexPage = indexPageReader(root, settings.siteUrl);
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply, at: '/' | '/index.html') => {
+    const page = await indexPage();
+    if (!page) {
+      if (at !== '/') return notFound(reply);
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_HTML);
     }
-    return reply.sendFile('index.html');
-  });
+    const encoding = pageEncoding(request.headers['accept-encoding'], page);
+    reply
+      .type('text/html; charset=utf-8')
+      .headers(staticFileHeaders('index.html'))
+      .header('vary', 'accept-encoding');
+    if (encoding === null) return reply.send(page.plain);
+    return reply.header('content-encoding', encoding).send(encoding === 'br' ? page.br : page.gzip);
+  };
+  app.get('/', (request, reply) => sendIndex(request, reply, '/'));
+  app.get('/index.html', (request, reply) => sendIndex(request, reply, '/index.html'));
 
   const robots = robotsTxt(settings.siteUrl);
   const sitemap = sitemapXml(settings.siteUrl);
