@@ -117,3 +117,34 @@ describe('chat screenshots', () => {
     }
   });
 });
+
+describe('the header tools by keyboard', () => {
+  it('ring Export, the statement link and Call when Tab reaches them, in both themes', async () => {
+    const { owner } = await seedLedger(
+      suite.base,
+      'Ring Shop',
+      { CustomerName: 'Tara', CustomerPhone: '9876500456' },
+      [{ Type: 'Debit', Amount: 120 }],
+    );
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { page, close } = await signedIn(suite, owner, { viewport: PHONE, colorScheme });
+      await openLedger(page, 'Tara');
+      await page.locator('.chat-header .chat-back-btn').focus();
+      const ringed: string[] = [];
+      for (let i = 0; i < 12 && ringed.length < 3; i++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el?.closest('.chat-tools')) return null;
+          return { name: el.getAttribute('aria-label') ?? '', ring: getComputedStyle(el).boxShadow };
+        });
+        if (focused) {
+          expect(focused.ring, `${focused.name} in ${colorScheme}`).not.toBe('none');
+          ringed.push(focused.name);
+        }
+      }
+      expect(ringed).toEqual(['Export Data', 'Share statement link', 'Call']);
+      await close();
+    }
+  });
+});
