@@ -262,3 +262,39 @@ describe.each(['light', 'dark'] as const)('the desktop pane at its narrowest, %s
     }
   });
 });
+
+describe.each(['light', 'dark'] as const)("the chat header reads a shop's name whole, %s", (scheme) => {
+  it.each([360, 390])('at %i px, beside a due or advance pill and the three tools', async (width) => {
+    const shop = newAccount('Header Shop');
+    const token = await signUp(suite.base, shop);
+    const people = [
+      { name: 'Ramesh Kirana', phone: '9811100001', type: 'Debit' as const, amount: 1349 },
+      { name: 'Gupta Wholesale', phone: '9811100002', type: 'Credit' as const, amount: 5 },
+    ];
+    for (const p of people) {
+      const id = await addCustomer(suite.base, token, { CustomerName: p.name, CustomerPhone: p.phone });
+      await addEntry(suite.base, token, { CustomerId: id, Type: p.type, Amount: p.amount });
+    }
+    const ctx = await newContext(suite.browser, { viewport: { width, height: 800 }, colorScheme: scheme });
+    try {
+      const page = await ctx.newPage();
+      await openApp(page, suite.base);
+      await loginAndSettle(page, shop);
+      for (const p of people) {
+        await openLedger(page, p.name);
+        await still(page);
+        const fit = await page
+          .locator('#chat-name')
+          .evaluate((el) => ({ shown: el.clientWidth, whole: el.scrollWidth }));
+        expect(fit.whole, `${p.name} at ${width} px`).toBeLessThanOrEqual(fit.shown);
+        const phone = await page.locator('.chat-phone').evaluate((el) => el.scrollWidth <= el.clientWidth);
+        expect(phone).toBe(true);
+        await screenshot(page, `chat-header-${width}-${scheme}-${p.name.split(' ')[0]!.toLowerCase()}`);
+        await page.locator('.chat-back-btn').click();
+        await page.locator('#customer-list').waitFor({ state: 'visible' });
+      }
+    } finally {
+      await ctx.close();
+    }
+  });
+});
