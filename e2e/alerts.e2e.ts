@@ -72,6 +72,9 @@ async function ownerPage(
   address = '/',
 ): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
   const ctx = await newContext(suite.browser, { notifications: 'default', ...opts });
+  // These pages learn of the staff's entries at the syncs the tests run: without the live
+  // stream, which would sync (and show and hide a banner) at a moment of its own.
+  await ctx.route('**/api/live**', (route) => route.abort());
   await recordToasts(ctx);
   await ctx.addInitScript({ content: RECORD_NOTICES });
   const page = await ctx.newPage();
@@ -117,6 +120,19 @@ async function syncNow(page: Page): Promise<void> {
   await waitSynced(page);
 }
 
+/** Where the shown toast lies against the shown banner, once both have come to rest. */
+const toastBelowBanner = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const toast = document.querySelector('.toast.toast-show');
+    const banner = document.querySelector('#heads-up-notif.heads-up-show');
+    if (!toast || !banner) return 'not both shown';
+    if ([toast, banner].some((el) => el.getAnimations().some((a) => a.playState === 'running')))
+      return 'moving';
+    return toast.getBoundingClientRect().top >= banner.getBoundingClientRect().bottom
+      ? 'apart'
+      : 'overlapping';
+  });
+
 const badge = (page: Page) => page.locator('#customer-list .dash-badge-activity');
 
 describe('staff actions reach the owner', () => {
@@ -129,6 +145,8 @@ describe('staff actions reach the owner', () => {
     await syncNow(page);
     const banner = page.locator('#heads-up-notif.heads-up-show');
     await banner.waitFor();
+    // The sync's own toast comes with it: on a phone it sits under the banner, not over it.
+    await expect.poll(() => toastBelowBanner(page)).toBe('apart');
     expect(await banner.locator('.heads-up-title').innerText()).toBe('Raju created a transaction');
     expect(await banner.locator('.heads-up-body').innerText()).toBe('Give ₹250 • Asha Stores • Tap to open');
     expect(await badge(page).innerText()).toBe('1');

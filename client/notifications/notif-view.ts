@@ -61,6 +61,18 @@ export function drawBanner(content: BannerContent | null, shown: boolean, h: Ban
     </div>`,
     layer('heads-up-root', 'layer-banner'),
   );
+  keepToastsBelow(shown ? document.getElementById(BANNER_ID) : null);
+}
+
+/**
+ * On a phone the banner and the toasts share the top of the screen: while the banner shows,
+ * toasts are placed under it (read by feedback.css) instead of over it.
+ */
+function keepToastsBelow(banner: HTMLElement | null): void {
+  const root = document.documentElement.style;
+  // offsetTop/offsetHeight ignore the slide-in's transform: where the banner comes to rest.
+  if (banner) root.setProperty('--heads-up-bottom', `${banner.offsetTop + banner.offsetHeight}px`);
+  else root.removeProperty('--heads-up-bottom');
 }
 
 export function bannerShown(): boolean {
