@@ -26,10 +26,10 @@ export interface CoreSteps {
   updateLenderSearchFab(): void;
   /** notifications: compares the entry lists before and after a sync. */
   processSyncDiff(
-    oldTxns: Transaction[],
-    oldLenderTxns: Transaction[],
-    newTxns: Transaction[],
-    newLenderTxns: Transaction[],
+    oldTxns: readonly Transaction[],
+    oldLenderTxns: readonly Transaction[],
+    newTxns: readonly Transaction[],
+    newLenderTxns: readonly Transaction[],
   ): void;
   /** notifications: the once-per-page permission sheet check. */
   maybeShowNotificationPrompt(): void;

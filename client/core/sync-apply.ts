@@ -13,6 +13,7 @@ import { noteSynced } from './synced-label.ts';
 import { holdSnapshot } from './held-snapshot.ts';
 import { keepBootHint } from './early-boot.ts';
 import { writeCacheEntry } from './storage.ts';
+import { entriesOf, ledgerIndex, ledgersChangedBetween } from './ledger-index.ts';
 import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -25,17 +26,37 @@ export interface ApplyOptions {
   heldUpTo?: number;
 }
 
-const copyAll = (list: readonly Transaction[]): Transaction[] => list.map((t) => ({ ...t }));
+/**
+ * The entries of the ledgers that differ between two lists, in date order: the staff-action
+ * diff compares these only, and finds what it would over the whole lists, since every other
+ * ledger holds the very same entries on both sides. Lists that share no ledger's array (a
+ * full boot) go whole.
+ */
+function differingEntries(
+  before: readonly Transaction[],
+  after: readonly Transaction[],
+): [readonly Transaction[], readonly Transaction[]] {
+  const ids = ledgersChangedBetween(before, after);
+  if (ids.size >= ledgerIndex(after).size) return [before, after];
+  const pick = (list: readonly Transaction[]): Transaction[] =>
+    [...ids].flatMap((id) => entriesOf(list, id)).sort(byDate);
+  return [pick(before), pick(after)];
+}
+
+const byDate = (a: Transaction, b: Transaction): number => (a.Date < b.Date ? -1 : a.Date > b.Date ? 1 : 0);
 
 /** A full answer, or one rebuilt from changes: the same lists either way, and their version. */
 export type VersionedAnswer = BootAnswer & { version?: string };
 
 export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions): Promise<void> {
   const hadEntries = appState.transactions.length > 0;
-  const oldTxns = copyAll(appState.transactions);
-  const oldLenderTxns = copyAll(appState.lenderTransactions);
+  const oldTxns = appState.transactions;
+  const oldLenderTxns = appState.lenderTransactions;
 
   const data = ledgerDataOf(answer);
+  // Indexed before the writes are drawn over them, so the drawn lists carry the index.
+  ledgerIndex(data.transactions);
+  ledgerIndex(data.lenderTransactions);
   // The cache keeps the service's lists; the screen shows them with the writes still
   // waiting on this device drawn over them, and those the answer does not hold yet.
   await loadOutboxFor(data.user?.UserId);
@@ -53,9 +74,11 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   noteSynced(platform().clock.now());
   if (opts.showToastNotify) showToast(SYNCED_TOAST, 'success');
   if (hadEntries) {
-    step('processSyncDiff', () =>
-      hooks.processSyncDiff(oldTxns, oldLenderTxns, data.transactions, data.lenderTransactions),
-    );
+    step('processSyncDiff', () => {
+      const [before, after] = differingEntries(oldTxns, data.transactions);
+      const [lenderBefore, lenderAfter] = differingEntries(oldLenderTxns, data.lenderTransactions);
+      hooks.processSyncDiff(before, lenderBefore, after, lenderAfter);
+    });
   }
   step('maybeShowNotificationPrompt', () => hooks.maybeShowNotificationPrompt());
   step('maybeOpenNotificationUrlTarget', () => hooks.maybeOpenNotificationUrlTarget());

@@ -4,8 +4,9 @@
 // screen: the answer is drawn with every write it cannot hold yet (see `drawOverService`),
 // and the write asks for one more sync once it has gone out.
 import type { BootAnswer } from '../../contract/api.ts';
-import { isBootDelta, rebuildFromDelta, type BootDelta } from '../../contract/delta.ts';
+import { isBootDelta, rebuildWithChanges, type BootDelta, type BootLists } from '../../contract/delta.ts';
 import { dropHeldSnapshot, heldSnapshot } from './held-snapshot.ts';
+import { carryLedgerIndex } from './ledger-index.ts';
 import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
 import { isInvalidResponse, isNetworkFailure, runAPI } from './api.ts';
 import { hideLoader, showLoader, showToast } from './feedback.ts';
@@ -143,12 +144,13 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
   }
 }
 
-function rebuildOrNull(
-  lists: Parameters<typeof rebuildFromDelta>[0],
-  delta: BootDelta,
-): VersionedAnswer | null {
+function rebuildOrNull(lists: BootLists, delta: BootDelta): VersionedAnswer | null {
   try {
-    return { valid: true, ...rebuildFromDelta(lists, delta), version: delta.version } as VersionedAnswer;
+    const { lists: rebuilt, changes } = rebuildWithChanges(lists, delta);
+    // The unchanged ledgers keep their entry arrays: what follows compares and redraws the others only.
+    carryLedgerIndex(lists.transactions, rebuilt.transactions, changes.customerEntries);
+    carryLedgerIndex(lists.lenderTransactions, rebuilt.lenderTransactions, changes.lenderEntries);
+    return { valid: true, ...rebuilt, version: delta.version } as VersionedAnswer;
   } catch (err) {
     console.warn('Resync changes rejected:', err instanceof Error ? err.message : err);
     return null;
