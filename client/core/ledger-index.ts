@@ -57,6 +57,14 @@ export function carryLedgerIndex(
   indexes.set(to, ix);
 }
 
+/** `list` was made of these ledgers' arrays (the offline cache's parts): they are its index. */
+export function takeLedgerIndex(
+  list: readonly Transaction[],
+  ledgers: ReadonlyMap<string, readonly Transaction[]>,
+): void {
+  indexes.set(list, ledgers);
+}
+
 /** Sum of the Debit amounts of one ledger's entries, kept per array. */
 function debitsOfLedger(entries: readonly Transaction[]): number {
   let sum = debitSums.get(entries);

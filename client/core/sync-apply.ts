@@ -6,15 +6,14 @@ import { showToast } from './feedback.ts';
 import { hooks } from './hooks.ts';
 import { showMain } from './shell.ts';
 import { redrawLedgers, step } from './lists-redraw.ts';
-import { cacheEntryText, ledgerDataOf } from './snapshot.ts';
+import { ledgerDataOf } from './snapshot.ts';
+import { writeLedgerCache } from './ledger-cache.ts';
 import { appState, setLedgerData } from './state.ts';
 import { drawOverService, loadOutboxFor } from './outbox.ts';
 import { noteSynced } from './synced-label.ts';
 import { holdSnapshot } from './held-snapshot.ts';
 import { keepBootHint } from './early-boot.ts';
-import { writeCacheEntry } from './storage.ts';
 import { entriesOf, ledgerIndex, ledgersChangedBetween } from './ledger-index.ts';
-import { cacheKeyFor } from './storage-keys.ts';
 import { platform } from '../platform/platform.ts';
 
 export const SYNCED_TOAST = 'Data synced successfully';
@@ -66,9 +65,7 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   // The next start's head asks what this session's next resync would.
   if (appState.token) keepBootHint(holdSnapshot(appState.token, data, version));
   // Started now, awaited last: the screen does not wait for the disk.
-  const cacheWrite = appState.token
-    ? writeCacheEntry(cacheKeyFor(appState.token), cacheEntryText(data, version))
-    : Promise.resolve();
+  const cacheWrite = appState.token ? writeLedgerCache(appState.token, data, version) : Promise.resolve();
 
   if (!redrawLedgers() && opts.strict) step('showMain', () => showMain('dashboard'));
   noteSynced(platform().clock.now());
