@@ -14,7 +14,8 @@ import { dash } from './dash-state.ts';
 import { countEntries } from './item-logic.ts';
 import { captionText, emptyText, visibleRows, type ListRow } from './list-logic.ts';
 import type { DashTab, SlideDir, SortKey, SortOrder } from '../core/ui-types.ts';
-import { listView, type ItemContext } from './list-view.ts';
+import { listView, type DrawnRows, type ItemContext } from './list-view.ts';
+import { GUESSED_PITCH_PX, rowWindow, spacerHeights } from './window-logic.ts';
 import { paneView, type PaneActions } from './pane-view.ts';
 import { slideDirFor, totalsCard } from './totals-logic.ts';
 
@@ -61,6 +62,48 @@ function itemContext(tab: DashTab): ItemContext {
   };
 }
 
+/** The list's gap between items (list.css). */
+const LIST_GAP_PX = 8;
+
+function drawnRows(total: number): DrawnRows {
+  const { scrolled, pitch } = dash.scroll;
+  const viewport = dash.scroll.viewport || (typeof window !== 'undefined' ? window.innerHeight : 800);
+  const win = rowWindow({ total, scrolled, viewport, pitch });
+  dash.drawn = { ...win, total };
+  return { window: win, spacers: spacerHeights(win, total, pitch || GUESSED_PITCH_PX, LIST_GAP_PX) };
+}
+
+let frameAsked = false;
+
+/**
+ * At the frame after a scroll: the list's figures, read when the layout is fresh anyway, and
+ * a redraw only when the rows to draw moved. An item's pitch is measured over the drawn
+ * items, so spacers match the items' real height on this screen.
+ */
+function readScroll(): void {
+  frameAsked = false;
+  const area = dash.container?.querySelector<HTMLElement>('#dashboard-scroll-list');
+  const list = dash.container?.querySelector<HTMLElement>('#customer-list');
+  if (!area || !list) return;
+  const items = list.querySelectorAll<HTMLElement>('.dash-item');
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (first && last && items.length > 1) {
+    dash.scroll.pitch = (last.offsetTop - first.offsetTop) / (items.length - 1);
+  }
+  dash.scroll.scrolled = area.scrollTop - (list.offsetTop - area.offsetTop);
+  dash.scroll.viewport = area.clientHeight;
+  const { total, start, end } = dash.drawn;
+  const next = rowWindow({ total, ...dash.scroll });
+  if (next.start !== start || next.end !== end) draw();
+}
+
+function onListScroll(): void {
+  if (frameAsked) return;
+  frameAsked = true;
+  platform().clock.nextFrame(readScroll);
+}
+
 function draw(): void {
   const container = dash.container;
   if (!container) return;
@@ -89,7 +132,7 @@ function draw(): void {
       lenderCount: appState.lenders.length,
       showInstall: !isInsideAndroidHost(),
       darkTheme: isDarkTheme(),
-      list: listView(rows, tab, emptyText(tab), itemContext(tab), verifyPrompt(tab)),
+      list: listView(rows, tab, emptyText(tab), itemContext(tab), verifyPrompt(tab), drawnRows(rows.length)),
       actions,
     }),
     container,
@@ -179,5 +222,9 @@ export function mountDashboard(container: HTMLElement): void {
     outsideCloserBound = true;
   }
   draw();
+  // Passive: the list's own scrolling never waits for this.
+  container
+    .querySelector('#dashboard-scroll-list')
+    ?.addEventListener('scroll', onListScroll, { passive: true });
   dash.afterMount?.();
 }
