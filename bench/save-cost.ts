@@ -11,22 +11,15 @@
 // the span comes from the page's Long Tasks observer (tasks over 50 ms only).
 // --dist points at another build of the page (an older commit's `dist/client`) to compare.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { CDPSession, Page } from 'playwright-core';
-import { buildApp } from '../server/src/app.ts';
-import { openDatabase } from '../server/src/db/open.ts';
-import { migrateToLatest } from '../server/src/db/migrate.ts';
-import { readSettings } from '../server/src/settings.ts';
 import { addCustomer, addEntry } from '../e2e/harness/api.ts';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
 import buildPage from '../e2e/harness/global-setup.ts';
 import { Flags } from './lib/args.ts';
-import { DEFAULT_PLAN, OWNER, seed, type SeedPlan } from './lib/seed.ts';
+import { DEFAULT_PLAN, type SeedPlan } from './lib/seed.ts';
+import { startBigShop } from './lib/big-shop.ts';
 import { median } from './lib/stats.ts';
 
 const LONG_TASKS = `
@@ -91,36 +84,14 @@ interface Shop {
 
 /** A seeded shop on its own service and browser, its page signed in with the small ledger open. */
 async function openShop(dist: string, entries: number): Promise<Shop> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'kivo-save-cost-'));
-  const url = `sqlite:${path.join(dir, 'bench.db')}`;
-  const database = await openDatabase(url);
-  let app: FastifyInstance | null = null;
+  const shop = await startBigShop(planFor(entries), dist);
   const browser = await launchBrowser();
   const close = async (): Promise<void> => {
     await browser.close();
-    await app?.close();
-    await database.close();
-    await rm(dir, { recursive: true, force: true });
+    await shop.close();
   };
   try {
-    await migrateToLatest(database.db);
-    await seed(database.db, planFor(entries));
-    const settings = readSettings({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_URL: url,
-      KIVO_RATE_LIMITS: 'off',
-      KIVO_STATIC_ROOT: dist,
-    });
-    app = await buildApp({ settings, db: database.db });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const login = await fetch(`${base}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: OWNER.userId, pin: OWNER.pin }),
-    });
-    const token = ((await login.json()) as { token: string }).token;
+    const { base, token } = shop;
     // The ledger every shop opens: the same ten entries.
     const open = await addCustomer(base, token, {
       CustomerName: 'Bench Open Ledger',
@@ -190,6 +161,11 @@ export async function run(args: string[]): Promise<void> {
     // round 0 warms each page's code paths and is not counted.
     for (let r = 0; r <= runs; r++) {
       for (const shop of shops) await measureOnce(shop, String(11 + r), r > 0);
+      if (r > 0) {
+        console.log(
+          `  round ${r}: ${shops.map((x) => `${x.entries}: ${(x.net.at(-1) ?? 0).toFixed(0)} ms`).join(', ')}`,
+        );
+      }
     }
   } finally {
     for (const shop of shops) await shop.close();
