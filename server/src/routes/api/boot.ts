@@ -6,6 +6,7 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { API_PATHS } from '../../../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM } from '../../../../contract/delta.ts';
+import { SUMMARY_HEADER, summaryOf } from '../../../../contract/boot-summary.ts';
 import { buildDelta, readVersion } from '../../ledger/changes.ts';
 import { isPhoneVerified } from '../../phone-proofs/phone-verification.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
@@ -33,9 +34,13 @@ export async function bootRoutes(app: FastifyInstance): Promise<void> {
       // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to
       // the socket as it is; handed over as text, it would be measured, joined to the headers
       // and encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.
+      // A page with nothing to show yet gets a big shop's summary first (contract/boot-summary.ts).
+      const summary = request.headers[SUMMARY_HEADER.toLowerCase()]
+        ? summaryOf({ ...snapshot, version })
+        : null;
       return reply
         .type('application/json; charset=utf-8')
-        .send(Buffer.from(JSON.stringify({ ...snapshot, version })));
+        .send(Buffer.from(JSON.stringify(summary ?? { ...snapshot, version })));
     },
   );
 }
