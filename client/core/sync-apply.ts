@@ -2,7 +2,9 @@
 // dashboard and the open ledger, then the after-sync steps in their fixed order.
 import type { BootAnswer } from '../../contract/api.ts';
 import type { Transaction } from '../../contract/records.ts';
-import { showToast } from './feedback.ts';
+import { hideLoader, showToast } from './feedback.ts';
+import type { BootSummary } from '../../contract/boot-summary.ts';
+import { markEntriesPending, settleEntries } from './entries-ready.ts';
 import { hooks } from './hooks.ts';
 import { showMain } from './shell.ts';
 import { redrawLedgers, step } from './lists-redraw.ts';
@@ -47,6 +49,23 @@ const byDate = (a: Transaction, b: Transaction): number => (a.Date < b.Date ? -1
 /** A full answer, or one rebuilt from changes: the same lists either way, and their version. */
 export type VersionedAnswer = BootAnswer & { version?: string };
 
+/**
+ * A big shop's summary, while its entries are on their way: the dashboard at once, from the
+ * records and the summary's figures. Neither held nor cached (it has no entries); the full
+ * answer that follows is applied as any other.
+ */
+export async function applySummary(
+  summary: BootSummary,
+  opts: Pick<ApplyOptions, 'strict' | 'heldUpTo'>,
+): Promise<void> {
+  const data = ledgerDataOf({ ...summary, transactions: [], lenderTransactions: [] });
+  await loadOutboxFor(data.user?.UserId);
+  markEntriesPending(summary);
+  setLedgerData(drawOverService(data, opts.heldUpTo));
+  if (opts.strict) hideLoader();
+  if (!redrawLedgers() && opts.strict) step('showMain', () => showMain('dashboard'));
+}
+
 export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions): Promise<void> {
   const hadEntries = appState.transactions.length > 0;
   const oldTxns = appState.transactions;
@@ -60,6 +79,7 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   // waiting on this device drawn over them, and those the answer does not hold yet.
   await loadOutboxFor(data.user?.UserId);
   setLedgerData(drawOverService(data, opts.heldUpTo));
+  settleEntries(true);
 
   const version = typeof answer.version === 'string' ? answer.version : undefined;
   // The next start's head asks what this session's next resync would.

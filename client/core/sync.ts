@@ -24,7 +24,9 @@ import {
   unbindOutbox,
 } from './outbox.ts';
 import { showView } from './shell.ts';
-import { applySnapshot, type VersionedAnswer } from './sync-apply.ts';
+import { applySnapshot, applySummary, type VersionedAnswer } from './sync-apply.ts';
+import { isBootSummary, type BootSummary } from '../../contract/boot-summary.ts';
+import { settleEntries } from './entries-ready.ts';
 import { appState, forgetSession } from './state.ts';
 import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
@@ -81,6 +83,8 @@ async function whenSyncIdle(): Promise<void> {
 setOutboxSender(() => void syncApp(), syncAfterWrites);
 
 function offline(showToastNotify: boolean, reason: unknown): SyncOutcome {
+  // Whatever waits for the entries a summary promised stops waiting.
+  settleEntries(false);
   if (reason === NOT_JSON || isNetworkFailure(reason)) noteReachable(false);
   console.warn('Sync failed; keeping cached data:', reason instanceof Error ? reason.message : reason);
   if (showToastNotify) showToast(OFFLINE_TOAST, 'info');
@@ -94,6 +98,8 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
   // One that still cannot be sent stays drawn over the snapshot, and is tried again.
   const hadWaiting = outboxCount() > 0;
   if (hadWaiting || outboxSending()) await flushOutbox();
+  // A page that shows nothing yet asks a big shop's summary first, then everything.
+  let summaryFirst = appState.customers.length === 0 && appState.lenders.length === 0;
   // Changes that do not fit what is held are asked for once more, whole.
   for (let askFull = false; ; askFull = true) {
     const token = appState.token;
@@ -103,11 +109,11 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
     const heldUpTo = acceptedMark();
     // Holding a versioned snapshot, ask only for what changed since.
     const held = askFull ? null : heldSnapshot(token);
-    let answer: BootAnswer | BootDelta;
+    let answer: BootAnswer | BootDelta | BootSummary;
     try {
       answer = held
         ? await runAPI('bootApp', token, held.hint.since, held.hint.order)
-        : await runAPI('bootApp', token);
+        : await runAPI('bootApp', token, undefined, undefined, summaryFirst);
     } catch (err) {
       return offline(showToastNotify, err);
     }
@@ -122,6 +128,13 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
       return 'expired';
     }
     noteReachable(true);
+    if (isBootSummary(answer)) {
+      // Drawn only where nothing shows yet (the head's request may bring one to a page with a cache).
+      if (summaryFirst && appState.customers.length === 0) await applySummary(answer, { strict, heldUpTo });
+      // The loop's next turn asks for everything, without the summary.
+      summaryFirst = false;
+      continue;
+    }
     let full: VersionedAnswer;
     if (isBootDelta(answer)) {
       const rebuilt = held ? rebuildOrNull(held.lists, answer) : null;
@@ -159,6 +172,7 @@ function rebuildOrNull(lists: BootLists, delta: BootDelta): VersionedAnswer | nu
 
 /** Ends an expired session and returns to the login view. */
 function handleAuthError(): void {
+  settleEntries(false);
   removeKey(KEY_TOKEN);
   safely('clearUserSessionData', () => hooks.clearUserSessionData());
   forgetSession();

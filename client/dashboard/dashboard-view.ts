@@ -17,7 +17,9 @@ import type { DashTab, SlideDir, SortKey, SortOrder } from '../core/ui-types.ts'
 import { listView, type DrawnRows, type ItemContext } from './list-view.ts';
 import { GUESSED_PITCH_PX, rowWindow, spacerHeights } from './window-logic.ts';
 import { paneView, type PaneActions } from './pane-view.ts';
-import { slideDirFor, totalsCard } from './totals-logic.ts';
+import { slideDirFor, totalsCard, type TotalCell } from './totals-logic.ts';
+import { pendingFigures, whenEntriesComplete } from '../core/entries-ready.ts';
+import { hideLoader, showLoader } from '../core/feedback.ts';
 
 /** Until the phone is verified the service sends no lenders; the tab says why and offers the way. */
 function verifyPrompt(tab: DashTab): (() => void) | undefined {
@@ -35,7 +37,7 @@ const actions: PaneActions = {
   openInstall: () => hooks.openInstallModal(),
   refresh: () => void syncApp(true),
   openBank: () => hooks.openBankModal(),
-  openStats: () => hooks.openStatsModal(),
+  openStats: () => afterEntries(() => hooks.openStatsModal()),
   toggleTheme: () => toggleDarkMode(),
   toggleSortMenu: () => toggleSortMenu(),
   setSort: (by, order) => setSort(by, order),
@@ -51,13 +53,44 @@ const actions: PaneActions = {
   addCustomer: () => hooks.openCustomerModal(),
 };
 
+/**
+ * Runs what needs the entries (an opened ledger, the statistics) once they are in: at once
+ * as a rule, behind the loader while a big shop's first boot still fetches them.
+ */
+function afterEntries(run: () => void): void {
+  if (!pendingFigures()) {
+    run();
+    return;
+  }
+  showLoader();
+  void whenEntriesComplete().then((complete) => {
+    hideLoader();
+    if (complete) run();
+  });
+}
+
+function entryCounts(tab: DashTab): ReadonlyMap<string, number> {
+  const pending = pendingFigures();
+  if (pending) return new Map(Object.entries(pending.entryCounts));
+  return countEntries(tab === 'lenders' ? appState.lenderTransactions : appState.transactions);
+}
+
+/** The totals card; its "gave" and "took" from the summary while the entries are on their way. */
+function totalsOf(tab: DashTab): TotalCell[] {
+  const cells = totalsCard(tab, appState.stats, appState.transactions, appState.lenderTransactions);
+  const pending = pendingFigures();
+  if (!pending) return cells;
+  return cells.map((c, i) =>
+    i === 1 ? { ...c, value: tab === 'lenders' ? pending.took : pending.gave } : c,
+  );
+}
+
 function itemContext(tab: DashTab): ItemContext {
-  const entries = tab === 'lenders' ? appState.lenderTransactions : appState.transactions;
   return {
-    entryCounts: countEntries(entries),
+    entryCounts: entryCounts(tab),
     unread: hooks.getUnreadCountByCustomer(),
     openId: openId(tab),
-    onOpen: (row: ListRow) => hooks.openChat(row.id, row.isLender),
+    onOpen: (row: ListRow) => afterEntries(() => hooks.openChat(row.id, row.isLender)),
     onRemind: (row: ListRow) => hooks.openReminderModal(row.id, row.isLender),
   };
 }
@@ -121,7 +154,7 @@ function draw(): void {
     paneView({
       tab,
       statsOpen: appState.isStatsVisible,
-      totals: totalsCard(tab, appState.stats, appState.transactions, appState.lenderTransactions),
+      totals: totalsOf(tab) as [TotalCell, TotalCell, TotalCell],
       hasQuery: dash.query !== '',
       sortMenuOpen: dash.sortMenuOpen,
       sortBy: appState.sortBy,
