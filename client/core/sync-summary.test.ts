@@ -1,7 +1,7 @@
 // A big shop's first boot in a page: the summary the service answers first draws the
 // dashboard at once; the whole snapshot is asked right after it and replaces it as any full
 // answer does; what needs the entries waits for them.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SUMMARY_HEADER, type BootSummary } from '../../contract/boot-summary.ts';
 import { json } from '../test-support/fake-http.ts';
 import { called, flush, setUpPage, type TestPage } from '../test-support/page.ts';
@@ -43,8 +43,8 @@ describe('the summary-first boot', () => {
     expect(await page.storage.large.get('kivo_cache_tok')).toBeNull();
     let opened = false;
     void whenEntriesComplete().then((ok) => (opened = ok));
-    // The second request asks for everything, without the summary.
-    expect(page.http.requests).toHaveLength(2);
+    // The second request, once the dashboard has painted, asks for everything, without the summary.
+    await vi.waitFor(() => expect(page.http.requests).toHaveLength(2));
     expect(page.http.requests[1]?.headers[SUMMARY_HEADER]).toBeUndefined();
     expect(opened).toBe(false);
     page.http.release(json(200, full));

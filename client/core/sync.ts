@@ -31,6 +31,7 @@ import { appState, forgetSession } from './state.ts';
 import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
 import { hideSync, showSync } from './sync-indicator-view.ts';
+import { platform } from '../platform/platform.ts';
 
 export type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
 
@@ -130,7 +131,12 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
     noteReachable(true);
     if (isBootSummary(answer)) {
       // Drawn only where nothing shows yet (the head's request may bring one to a page with a cache).
-      if (summaryFirst && appState.customers.length === 0) await applySummary(answer, { strict, heldUpTo });
+      if (summaryFirst && appState.customers.length === 0) {
+        await applySummary(answer, { strict, heldUpTo });
+        // The whole snapshot is asked once the dashboard has painted: its download and
+        // reading then never stand before that first paint.
+        await afterNextPaint();
+      }
       // The loop's next turn asks for everything, without the summary.
       summaryFirst = false;
       continue;
@@ -155,6 +161,12 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
     if (!hadWaiting) requestOutboxSend();
     return 'applied';
   }
+}
+
+/** Resolves after the next frame has painted (two frames: the second runs after the first paint). */
+function afterNextPaint(): Promise<void> {
+  const { clock } = platform();
+  return new Promise((resolve) => clock.nextFrame(() => clock.nextFrame(resolve)));
 }
 
 function rebuildOrNull(lists: BootLists, delta: BootDelta): VersionedAnswer | null {
