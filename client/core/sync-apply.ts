@@ -64,6 +64,8 @@ export async function applySummary(
   setLedgerData(drawOverService(data, opts.heldUpTo));
   if (opts.strict) hideLoader();
   if (!redrawLedgers() && opts.strict) step('showMain', () => showMain('dashboard'));
+  // The once-a-page permission sheet comes with the first dashboard, not after the entries.
+  step('maybeShowNotificationPrompt', () => hooks.maybeShowNotificationPrompt());
 }
 
 export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions): Promise<void> {
