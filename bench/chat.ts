@@ -12,7 +12,7 @@
 // of the same class, outside the app, until layout is done.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
 import { seedCacheEntry } from '../e2e/harness/page.ts';
@@ -57,6 +57,46 @@ async function timeOpen(page: Page, name: string): Promise<number> {
     void document.getElementById('chat-timeline')?.scrollHeight;
     return performance.now() - t0;
   }, name);
+}
+
+/**
+ * The entry each run adds waits in the outbox (no service answers) and would show in the
+ * next run's ledger: every run starts from the cache alone.
+ */
+async function dropWaitingWrites(ctx: BrowserContext): Promise<void> {
+  // A document of the page's origin that runs no script of the page (the manifest).
+  const page = await ctx.newPage();
+  await page.goto(`${BASE}/manifest.json`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('kivo', 1);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          const store = tx.objectStore('kv');
+          store.delete(IDBKeyRange.bound('kivo_outbox_', 'kivo_outbox_\uffff'));
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.close();
+}
+
+/** Opens the small ledger and goes back to the list: the chat's code is loaded and run once. */
+async function warmChat(page: Page): Promise<void> {
+  await page
+    .locator('#customer-list .dash-item', { hasText: 'Small Ledger' })
+    .locator('.dash-item-main')
+    .click();
+  await page.locator('#chat-timeline .txn-row').first().waitFor();
+  await page.evaluate(() => history.back());
+  await page.locator('#customer-list').waitFor({ state: 'visible' });
+  await page.waitForTimeout(200);
 }
 
 async function timeOneEntry(page: Page): Promise<number> {
@@ -143,6 +183,9 @@ export async function run(args: string[]): Promise<void> {
       const page = await ctx.newPage();
       await page.goto(`${BASE}/`, { waitUntil: 'load' });
       await page.locator('#customer-list .dash-item').nth(1).waitFor();
+      // The chat is a chunk of its own, loaded on the first opening: the small ledger opens
+      // first, so the big one's opening is the chat's drawing alone.
+      await warmChat(page);
       const open = await timeOpen(page, 'Big Ledger');
       const rows = await page.locator('#chat-timeline .txn-row').count();
       if (rows !== big) throw new Error(`expected ${big} rows, saw ${rows}`);
@@ -170,6 +213,7 @@ export async function run(args: string[]): Promise<void> {
         keyTimes = await timeKeystrokes(page, keys);
       }
       await page.close();
+      await dropWaitingWrites(ctx);
     }
     const f = median(first);
     const l = median(limit);

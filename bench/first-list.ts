@@ -4,8 +4,13 @@
 // user whose offline cache holds a big snapshot, with no service reachable (every API
 // request is refused). This is the path a shop owner hits opening the app on a bad
 // connection: the dashboard must come from the cache alone.
+//
+// Beside it, the limit: the same first screen as a page with nothing to work out. The
+// dashboard's markup, as the page drew it, is saved with its stylesheets and no script,
+// and loaded the same way; its first item and the frame after it are timed alike.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import type { Customer, Transaction } from '../contract/records.ts';
 import { launchBrowser, newContext } from '../e2e/harness/browser.ts';
 import { DIST_CLIENT } from '../e2e/harness/paths.ts';
@@ -16,6 +21,7 @@ import { Flags } from './lib/args.ts';
 import { median } from './lib/stats.ts';
 
 const BASE = 'http://kivo.bench';
+const LIMIT_PATH = '/first-list-limit.html';
 const TOKEN = 'bench-token';
 
 /** The cache entry's text: the seven keys of a boot answer, in the order the page writes them. */
@@ -82,6 +88,18 @@ const FIRST_ITEM_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/**
+ * The dashboard as drawn, as a page of its own: the document's markup with its stylesheets
+ * and fonts, without any script (the probe comes with the context's init script).
+ */
+function staticMarkup(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    return `<!doctype html>${doc.outerHTML}`;
+  });
+}
+
 export async function run(args: string[]): Promise<void> {
   const flags = new Flags(args);
   const customers = Math.round(flags.number('customers', 500, 1, 100_000));
@@ -102,6 +120,7 @@ export async function run(args: string[]): Promise<void> {
 
     const times: number[] = [];
     const frames: number[] = [];
+    let limitPage = '';
     for (let i = 0; i <= runs; i++) {
       const page = await ctx.newPage();
       await page.goto(`${BASE}/`, { waitUntil: 'load' });
@@ -114,12 +133,38 @@ export async function run(args: string[]): Promise<void> {
         { timeout: 30_000 },
       );
       const [ms, frameMs] = (await handle.jsonValue()) as [number, number];
-      const items = await page.locator('#customer-list .dash-item').count();
-      if (items !== customers) throw new Error(`expected ${customers} items, saw ${items}`);
+      // A long list draws the rows near the screen; the caption counts them all.
+      const caption = await page.locator('#list-mode-caption').textContent();
+      if (caption !== `Customers (${customers})`)
+        throw new Error(`expected ${customers} customers, saw ${caption}`);
+      if (i === 0) limitPage = await staticMarkup(page);
       // The first load warms the browser's caches and is not counted.
       if (i > 0) {
         times.push(ms);
         frames.push(frameMs);
+      }
+      await page.close();
+    }
+    await ctx.route(`${BASE}${LIMIT_PATH}`, (route) =>
+      route.fulfill({ status: 200, body: limitPage, contentType: 'text/html; charset=utf-8' }),
+    );
+    const limitTimes: number[] = [];
+    const limitFrames: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const page = await ctx.newPage();
+      await page.goto(`${BASE}${LIMIT_PATH}`, { waitUntil: 'load' });
+      const handle = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __firstItemMs?: number; __firstFrameMs?: number };
+          return w.__firstFrameMs ? [w.__firstItemMs, w.__firstFrameMs] : null;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      const [ms, frameMs] = (await handle.jsonValue()) as [number, number];
+      if (i > 0) {
+        limitTimes.push(ms);
+        limitFrames.push(frameMs);
       }
       await page.close();
     }
@@ -134,6 +179,14 @@ export async function run(args: string[]): Promise<void> {
       `  navigation start → the frame after it (laid out, painted): median ${median(frames).toFixed(1)} ms`,
     );
     console.log(`    ${runs} runs: ${fmt(frames)} ms`);
+    console.log(
+      `  limit (the same first screen, static markup, no script): first item ${median(limitTimes).toFixed(1)} ms,` +
+        ` frame after it ${median(limitFrames).toFixed(1)} ms`,
+    );
+    console.log(`    ${runs} runs: ${fmt(limitFrames)} ms`);
+    console.log(
+      `  frame after the first item / limit = ${(median(frames) / median(limitFrames)).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
   }

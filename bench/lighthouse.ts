@@ -1,5 +1,5 @@
 // `npm run bench -- lighthouse [--runs 3] [--out table.md] [--save dir] [--only nav|snap] [--preset mobile|desktop]
-//   [--asked-today] [--throttling simulate|devtools]`
+//   [--asked-today] [--throttling simulate|devtools] [--entries 50000 [--customers 500]]`
 //
 // Lighthouse over the built page served by the real service (a temporary SQLite database,
 // seeded like the browser suite's shop, plus a customer named in Devanagari):
@@ -25,6 +25,9 @@ import { seedShop } from '../e2e/harness/seed.ts';
 import { startService } from '../e2e/harness/service.ts';
 import { savePayment } from '../e2e/money/service-writes.ts';
 import { Flags } from './lib/args.ts';
+import { startBigShop } from './lib/big-shop.ts';
+import { DEFAULT_PLAN } from './lib/seed.ts';
+import { DIST_CLIENT } from '../e2e/harness/paths.ts';
 import { median } from './lib/stats.ts';
 
 // The parts of Lighthouse's and Puppeteer's APIs used here (neither is installed in the project).
@@ -438,14 +441,23 @@ export async function run(args: string[]): Promise<void> {
   if (save) mkdirSync(save, { recursive: true });
   const { lighthouse, puppeteer } = await loadTools();
   buildPage();
-  const service = await startService();
+  // A big shop (`--entries`, and `--customers`, default 500) seeded straight into the
+  // database of an in-process service, in place of the browser suite's small one.
+  const bigEntries = flags.text('entries') ? flags.number('entries', 50_000, 1, 10_000_000) : 0;
+  const big = bigEntries
+    ? await startBigShop(
+        { ...DEFAULT_PLAN, customers: flags.number('customers', 500, 1, 100_000), entries: bigEntries },
+        DIST_CLIENT,
+      )
+    : null;
+  const service = big ? { url: big.base, dispose: () => big.close() } : await startService();
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const seeded = await seed(service.url, latinNames);
+    const seeded = big ? { base: big.base, token: big.token } : await seed(service.url, latinNames);
     const presets: Preset[] = [
       { name: 'mobile' as const, config: undefined, viewport: { width: 390, height: 844 } },
       { name: 'desktop' as const, config: lighthouse.desktopConfig, viewport: { width: 1280, height: 800 } },

@@ -108,74 +108,165 @@ function rebuildLedgers<R extends { CustomerId: string }>(
   return { records, changedIds: new Set(fresh.keys()) };
 }
 
+/** The first index in `list` (sorted by date) whose date is not before `date` (`after`: after it). */
+function dateBound(list: readonly Transaction[], date: string, after: boolean): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const d = (list[mid] as Transaction).Date;
+    if (d < date || (after && d === date)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const byDate = (a: Transaction, b: Transaction): number => (a.Date < b.Date ? -1 : a.Date > b.Date ? 1 : 0);
+
+/** Entries of the lists after a delta, and the new entries of every ledger it changed or dropped. */
+interface Merged {
+  entries: Transaction[];
+  /** Changed and dropped ledgers, each with its entries in list order (empty when it has none now). */
+  ledgers: Map<string, Transaction[]>;
+}
+
 /**
  * Entries of the unchanged ledgers keep their places; the changed ledgers' entries (in
  * ledger order among themselves) join them by date. Where a date has entries of both,
- * the service gave that date's whole order.
+ * the service gave that date's whole order. The held list is already in date order, so
+ * the changed entries are put in where their dates fall: one copy of the list, and only
+ * the dates the delta names are ordered again.
  */
 function mergeEntries(
   oldEntries: readonly Transaction[],
-  visible: ReadonlySet<string>,
-  changedIds: ReadonlySet<string>,
+  removed: ReadonlySet<string>,
   fresh: readonly Transaction[],
   ties: readonly TieOrder[],
-): Transaction[] {
-  const kept = oldEntries.filter((t) => visible.has(t.CustomerId) && !changedIds.has(t.CustomerId));
+): Merged {
+  const ledgers = new Map<string, Transaction[]>();
+  for (const id of removed) ledgers.set(id, []);
+  let kept: readonly Transaction[] = oldEntries;
+  if (removed.size > 0) {
+    const left: Transaction[] = [];
+    for (const t of oldEntries) if (!removed.has(t.CustomerId)) left.push(t);
+    kept = left;
+  }
   const tieRank = new Map<string, number>();
-  const tieDates = new Set<string>();
+  const dates = new Set<string>();
   for (const [date, ids] of ties) {
-    tieDates.add(date);
+    dates.add(date);
     ids.forEach((id, i) => tieRank.set(id, i));
   }
-  const keptDates = new Set(kept.map((t) => t.Date));
-  // Within a date without a given order, every entry comes from one side: its index there.
-  const sideRank = new Map<Transaction, number>();
-  kept.forEach((t, i) => sideRank.set(t, i));
-  fresh.forEach((t, i) => {
-    if (keptDates.has(t.Date) && !tieDates.has(t.Date)) {
+  const tieDates = new Set(dates);
+  // Within a date without a given order, every entry comes from one side: fresh ones keep theirs.
+  const freshByDate = new Map<string, Transaction[]>();
+  for (const t of fresh) {
+    if (!tieDates.has(t.Date) && dateBound(kept, t.Date, true) > dateBound(kept, t.Date, false)) {
       throw new DeltaMismatch(`no order for the date of entry ${t.TxnId}`);
     }
-    sideRank.set(t, i);
-  });
-  const at = (t: Transaction): number => {
-    const r = tieDates.has(t.Date) ? tieRank.get(t.TxnId) : sideRank.get(t);
+    dates.add(t.Date);
+    let group = freshByDate.get(t.Date);
+    if (!group) freshByDate.set(t.Date, (group = []));
+    group.push(t);
+  }
+  const rankOf = (t: Transaction): number => {
+    const r = tieRank.get(t.TxnId);
     if (r === undefined) throw new DeltaMismatch(`entry ${t.TxnId}`);
     return r;
   };
-  return [...kept, ...fresh].sort((a, b) => (a.Date < b.Date ? -1 : a.Date > b.Date ? 1 : at(a) - at(b)));
+  const entries: Transaction[] = [];
+  let from = 0;
+  for (const date of [...dates].sort()) {
+    const lo = dateBound(kept, date, false);
+    const hi = dateBound(kept, date, true);
+    for (let i = from; i < lo; i++) entries.push(kept[i] as Transaction);
+    let group = freshByDate.get(date) ?? [];
+    if (tieDates.has(date)) {
+      group = [...kept.slice(lo, hi), ...group];
+      const ranks = new Map(group.map((t) => [t, rankOf(t)]));
+      group.sort((a, b) => (ranks.get(a) as number) - (ranks.get(b) as number));
+    }
+    for (const t of group) {
+      entries.push(t);
+      ledgers.get(t.CustomerId)?.push(t);
+    }
+    from = Math.max(from, hi);
+  }
+  for (let i = from; i < kept.length; i++) entries.push(kept[i] as Transaction);
+  return { entries, ledgers };
 }
 
-/** The lists a full boot of `delta.version` would give, from those of `delta.since`. */
-export function rebuildFromDelta(old: BootLists, delta: BootDelta): BootLists {
-  if (delta.unchanged) return old;
+/**
+ * The held entries in date order, as every list the service gives is; one that is not
+ * (a cache written by a page that ordered otherwise) is put in order once, stably.
+ */
+function inDateOrder(list: readonly Transaction[]): readonly Transaction[] {
+  for (let i = 1; i < list.length; i++) {
+    if ((list[i] as Transaction).Date < (list[i - 1] as Transaction).Date) return [...list].sort(byDate);
+  }
+  return list;
+}
+
+/** The ledgers a delta rewrote: those it sent whole and those no longer in the order. */
+function rewrittenLedgers(
+  order: readonly string[],
+  oldRecords: readonly { CustomerId: string }[],
+  changedIds: ReadonlySet<string>,
+): Set<string> {
+  const visible = new Set(order);
+  const out = new Set(changedIds);
+  for (const r of oldRecords) if (!visible.has(r.CustomerId)) out.add(r.CustomerId);
+  return out;
+}
+
+/** What a delta changed, per ledger: the page redraws and compares only these. */
+export interface DeltaChanges {
+  /** Customer ledgers changed or dropped, each with its entries now (in list order). */
+  customerEntries: ReadonlyMap<string, readonly Transaction[]>;
+  lenderEntries: ReadonlyMap<string, readonly Transaction[]>;
+}
+
+/** `rebuildFromDelta`, and which ledgers' entries it rewrote. */
+export function rebuildWithChanges(
+  old: BootLists,
+  delta: BootDelta,
+): { lists: BootLists; changes: DeltaChanges } {
+  if (delta.unchanged)
+    return { lists: old, changes: { customerEntries: new Map(), lenderEntries: new Map() } };
   // No order lists: the service found the same ledgers, in the same order, as held.
   const customerOrder = delta.customerOrder ?? old.customers.map((c) => c.CustomerId);
   const lenderOrder = delta.lenderOrder ?? old.lenders.map((l) => l.CustomerId);
   const cust = rebuildLedgers(customerOrder, old.customers, delta.customers ?? []);
   const lend = rebuildLedgers(lenderOrder, old.lenders, delta.lenders ?? []);
   const transactions = mergeEntries(
-    old.transactions,
-    new Set(customerOrder),
-    cust.changedIds,
+    inDateOrder(old.transactions),
+    rewrittenLedgers(customerOrder, old.customers, cust.changedIds),
     delta.transactions ?? [],
     delta.transactionTies ?? [],
   );
   const lenderTransactions = mergeEntries(
-    old.lenderTransactions,
-    new Set(lenderOrder),
-    lend.changedIds,
+    inDateOrder(old.lenderTransactions),
+    rewrittenLedgers(lenderOrder, old.lenders, lend.changedIds),
     delta.lenderTransactions ?? [],
     delta.lenderTies ?? [],
   );
   return {
-    user: delta.user ?? old.user,
-    customers: cust.records,
-    lenders: lend.records,
-    transactions,
-    lenderTransactions,
-    staffRoster: delta.staffRoster ?? old.staffRoster,
-    stats: statsOver(cust.records, lend.records),
+    lists: {
+      user: delta.user ?? old.user,
+      customers: cust.records,
+      lenders: lend.records,
+      transactions: transactions.entries,
+      lenderTransactions: lenderTransactions.entries,
+      staffRoster: delta.staffRoster ?? old.staffRoster,
+      stats: statsOver(cust.records, lend.records),
+    },
+    changes: { customerEntries: transactions.ledgers, lenderEntries: lenderTransactions.ledgers },
   };
+}
+
+/** The lists a full boot of `delta.version` would give, from those of `delta.since`. */
+export function rebuildFromDelta(old: BootLists, delta: BootDelta): BootLists {
+  return rebuildWithChanges(old, delta).lists;
 }
 
 /** A full boot answer as the lists a page keeps (for comparing with a rebuilt one). */

@@ -15,6 +15,7 @@ import { KEY_BOOT_SINCE, KEY_THEME, KEY_TOKEN } from '../core/storage-keys.ts';
 import { LOADER_SLOGANS } from '../core/feedback/slogans.ts';
 import { API_PATHS } from '../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM } from '../../contract/delta.ts';
+import { SUMMARY_HEADER } from '../../contract/boot-summary.ts';
 import type { Customer } from '../../contract/records.ts';
 
 /** How long a page showing the login or the loader waits at most for its first paint to start its script. */
@@ -145,8 +146,10 @@ export function headStartScript(entry: string, apiBase = '', faces: readonly Nam
     `var o=location.origin,u=(${q(apiBase.replace(/\/+$/, ''))}||(o&&o!=="null"?o:""))+${q(API_PATHS.boot)};`,
     'if(h&&typeof h.since==="string"&&h.since&&typeof h.order==="string")',
     `u+="?${SINCE_PARAM}="+encodeURIComponent(h.since)+"&${ORDER_PARAM}="+encodeURIComponent(h.order);`,
-    'var a="Bearer "+t,c=new AbortController();',
-    'var p=fetch(u,{method:"GET",headers:{"Content-Type":"application/json",Authorization:a},cache:"no-store",signal:c.signal})',
+    'var a="Bearer "+t,c=new AbortController(),H={"Content-Type":"application/json",Authorization:a};',
+    // Nothing to show until it answers: a big shop's summary first, as the page asks (core/sync.ts).
+    `if(u.indexOf("?")<0)H[${q(SUMMARY_HEADER)}]="1";`,
+    'var p=fetch(u,{method:"GET",headers:H,cache:"no-store",signal:c.signal})',
     '.then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})});p.catch(function(){});',
     nameFacesScript(faces),
     `window[${q(EARLY_BOOT_GLOBAL)}]={url:u,authorization:a,answer:p,abort:function(){c.abort()}}`,

@@ -2,6 +2,7 @@
 // the entry footer. Pure: data in, data out.
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
 import { entryEffect } from '../../contract/running-balance.ts';
+import { entriesOf } from '../core/ledger-index.ts';
 import { groupedNumber, toAmount, toneOf, type Tone } from './money.ts';
 
 export type LedgerKind = 'customer' | 'lender';
@@ -15,11 +16,9 @@ export function isProvisional(t: Pick<Transaction, 'TxnId'>): boolean {
   return String(t.TxnId ?? '').startsWith('TEMP_');
 }
 
-/** The entries of one ledger in list order (the service's order, oldest first). */
+/** The entries of one ledger in list order (the service's order, oldest first), off the list's ledger index. */
 export function ledgerEntries(list: readonly Transaction[], customerId: string): Transaction[] {
-  const out: Transaction[] = [];
-  for (const t of list) if (t.CustomerId === customerId) out.push(t);
-  return out;
+  return [...entriesOf(list, customerId)];
 }
 
 /** The Balance of the last entry; 0 for an empty ledger. */

@@ -20,6 +20,7 @@ import {
   type TransactionData,
 } from '../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM, type BootDelta } from '../../contract/delta.ts';
+import { SUMMARY_HEADER, type BootSummary } from '../../contract/boot-summary.ts';
 import { API_BASE, REQUEST_TIMEOUT_MS } from './config.ts';
 import { takeEarlyAnswer } from './early-boot.ts';
 import { appState } from './state.ts';
@@ -114,7 +115,11 @@ export interface ApiOperations {
   loginUser: { args: [userId: string, pin: string, deviceToken?: string]; answer: LoginAnswer };
   logoutUser: { args: []; answer: ServiceAnswer };
   /** With a version held (and the fingerprint of its ledgers), asks only for what changed since. */
-  bootApp: { args: [since?: string, order?: string]; answer: BootAnswer | BootDelta };
+  /** With nothing to show yet (`summaryFirst`), a big shop answers its summary first. */
+  bootApp: {
+    args: [since?: string, order?: string, summaryFirst?: boolean];
+    answer: BootAnswer | BootDelta | BootSummary;
+  };
   validateSession: { args: []; answer: BootAnswer };
   changePin: { args: [oldPin: string, newPin: string, deviceToken?: string]; answer: ServiceAnswer };
   updatePaymentDetails: { args: [paymentDataJson: string]; answer: ServiceAnswer };
@@ -140,6 +145,7 @@ interface RequestPlan {
   path: string;
   body?: object;
   bearer: boolean;
+  headers?: Record<string, string>;
 }
 
 /** A body that carries the session proof; the page sends its token as it stands (none before sign-in). */
@@ -163,12 +169,14 @@ const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = 
   loginUser: (userId, pin, deviceToken) =>
     post(API_PATHS.login, (deviceToken ? { userId, pin, deviceToken } : { userId, pin }) satisfies LoginBody),
   logoutUser: (token) => post(API_PATHS.logout, { token } satisfies WithToken<LogoutBody>),
-  bootApp: (_token, since, order) =>
-    bearerGet(
+  bootApp: (_token, since, order, summaryFirst) => ({
+    ...bearerGet(
       since
         ? `${API_PATHS.boot}?${SINCE_PARAM}=${enc(since)}&${ORDER_PARAM}=${enc(order ?? '')}`
         : API_PATHS.boot,
     ),
+    ...(summaryFirst ? { headers: { [SUMMARY_HEADER]: '1' } } : {}),
+  }),
   validateSession: () => bearerGet(API_PATHS.boot),
   changePin: (token, oldPin, newPin, deviceToken) =>
     post(
@@ -210,7 +218,7 @@ export async function runAPI<K extends ApiOperation>(
 ): Promise<ApiOperations[K]['answer']> {
   const plan = planRequest(op, args);
   if (!plan) throw new Error(`Unknown API function: ${String(op)}`);
-  return apiFetch<ApiOperations[K]['answer']>(plan.method, plan.path, plan.body, plan.bearer);
+  return apiFetch<ApiOperations[K]['answer']>(plan.method, plan.path, plan.body, plan.bearer, plan.headers);
 }
 
 /** The writes that carry an idempotency key. */

@@ -4,13 +4,11 @@
 import { hooks } from './hooks.ts';
 import { hideLoader, showToast } from './feedback.ts';
 import { applySavedTheme, ensureHistoryAnchor, showMain, showView } from './shell.ts';
-import { cacheVersionOf, parseCacheEntry } from './snapshot.ts';
 import { holdSnapshot } from './held-snapshot.ts';
 import { appState, setLedgerData } from './state.ts';
 import { drawOverService, loadOutboxFor, watchNetwork } from './outbox.ts';
 import { mountOfflineIndicator } from './offline-indicator-view.ts';
-import { readCacheEntry } from './storage.ts';
-import { cacheKeyFor } from './storage-keys.ts';
+import { readLedgerCache } from './ledger-cache.ts';
 import { strictBootLoad, syncApp } from './sync.ts';
 import { callBridge } from '../platform/bridge.ts';
 import { platform } from '../platform/platform.ts';
@@ -21,10 +19,10 @@ export const BOOT_ERROR_TOAST = 'App initialization error. Please login again.';
 /** Restores the cached snapshot of the token; false when there is none or it cannot be read. */
 async function restoreFromCache(token: string): Promise<boolean> {
   try {
-    const text = await readCacheEntry(cacheKeyFor(token));
-    const data = parseCacheEntry(text);
-    if (!data) return false;
-    holdSnapshot(token, data, cacheVersionOf(text));
+    const cached = await readLedgerCache(token);
+    if (!cached) return false;
+    const { data, version } = cached;
+    holdSnapshot(token, data, version);
     setLedgerData(data);
     // Writes made on this device and not in the cached lists yet are drawn over them.
     await loadOutboxFor(data.user?.UserId);

@@ -26,10 +26,10 @@ export interface CoreSteps {
   updateLenderSearchFab(): void;
   /** notifications: compares the entry lists before and after a sync. */
   processSyncDiff(
-    oldTxns: Transaction[],
-    oldLenderTxns: Transaction[],
-    newTxns: Transaction[],
-    newLenderTxns: Transaction[],
+    oldTxns: readonly Transaction[],
+    oldLenderTxns: readonly Transaction[],
+    newTxns: readonly Transaction[],
+    newLenderTxns: readonly Transaction[],
   ): void;
   /** staff: tells a staff member which shared ledgers he lost or whose rights changed. */
   noticeAccessChanges(oldCustomers: readonly Customer[], newCustomers: readonly Customer[]): void;

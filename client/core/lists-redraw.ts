@@ -4,6 +4,7 @@
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
 import { hooks } from './hooks.ts';
 import { sumDebits } from './ledger-sums.ts';
+import { entriesOf } from './ledger-index.ts';
 import { safely } from './safely.ts';
 import { appState } from './state.ts';
 
@@ -21,11 +22,7 @@ function refreshOpenLedger<T extends Customer | Lender>(
   }
   repoint(fresh);
   step('setChatTotals', () =>
-    hooks.setChatTotals(
-      fresh.TotalDue,
-      fresh.TotalPaid,
-      sumDebits(entries, { customerId: fresh.CustomerId }),
-    ),
+    hooks.setChatTotals(fresh.TotalDue, fresh.TotalPaid, sumDebits(entriesOf(entries, fresh.CustomerId))),
   );
   step('updateHeaderDuePill', () => hooks.updateHeaderDuePill(fresh.TotalDue));
   step('renderChat', () => hooks.renderChat());

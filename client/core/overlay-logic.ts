@@ -7,6 +7,7 @@ import type { Customer, LedgerStats, Transaction } from '../../contract/records.
 import { toAmount, walkLedger } from '../../contract/running-balance.ts';
 import { customerIdOf, type OutboxItem } from './outbox-logic.ts';
 import type { LedgerData } from './snapshot.ts';
+import { carryLedgerIndex } from './ledger-index.ts';
 
 interface Work {
   user: LedgerData['user'];
@@ -14,6 +15,8 @@ interface Work {
   transactions: Transaction[];
   /** Ledgers whose figures must be walked again. */
   touched: Set<string>;
+  /** Each rewritten ledger's entries once walked (none: a deleted customer's). */
+  rewritten: Map<string, Transaction[]>;
   customersChanged: boolean;
 }
 
@@ -100,6 +103,7 @@ function applyOne(work: Work, item: OutboxItem): void {
       if (work.customers.length !== before) {
         work.transactions = work.transactions.filter((t) => t.CustomerId !== w.customerId);
         work.customersChanged = true;
+        work.rewritten.set(w.customerId, []);
       }
       break;
     }
@@ -124,11 +128,14 @@ function walkTouched(work: Work): void {
   for (const id of work.touched) {
     const at = positions.get(id) ?? [];
     const walk = walkLedger(at.map((i) => list[i] as Transaction));
+    const entries: Transaction[] = [];
     at.forEach((i, k) => {
       const t = list[i] as Transaction;
       const balance = walk.balances[k] as number;
       if (t.Balance !== balance) list[i] = { ...t, Balance: balance };
+      entries.push(list[i] as Transaction);
     });
+    work.rewritten.set(id, entries);
     const ci = work.customers.findIndex((c) => c.CustomerId === id);
     if (ci < 0) continue;
     const c = work.customers[ci] as Customer;
@@ -173,10 +180,12 @@ export function overlayWrites(lists: LedgerData, items: readonly OutboxItem[]): 
     customers: [...lists.customers],
     transactions: [...lists.transactions],
     touched: new Set(),
+    rewritten: new Map(),
     customersChanged: false,
   };
   for (const item of items) applyOne(work, item);
   walkTouched(work);
+  carryLedgerIndex(lists.transactions, work.transactions, work.rewritten);
   return {
     ...lists,
     user: work.user,

@@ -58,7 +58,13 @@ export function ledgerDataOf(source: Partial<BootSnapshot> | Record<string, unkn
  * The cache entry's text: the seven keys, in this order, and the snapshot's version as an
  * eighth when the service gave one (an older page reads the seven and ignores it).
  */
-export function cacheEntryText(data: LedgerData, version?: string): string {
+export function cacheEntryText(
+  data: Omit<LedgerData, 'transactions' | 'lenderTransactions'> & {
+    transactions: unknown;
+    lenderTransactions: unknown;
+  },
+  version?: string,
+): string {
   return JSON.stringify({
     user: data.user,
     customers: data.customers,
@@ -71,23 +77,26 @@ export function cacheEntryText(data: LedgerData, version?: string): string {
   });
 }
 
-/** The version a cache entry was written at; none for an entry of an older page. */
-export function cacheVersionOf(text: string | null): string | undefined {
-  if (!text) return undefined;
-  try {
-    const v: unknown = (JSON.parse(text) as { version?: unknown }).version;
-    return typeof v === 'string' && v ? v : undefined;
-  } catch {
-    return undefined;
-  }
+/** A cache entry read back: its lists, its version and the object itself (for what else it notes). */
+export interface CacheHead {
+  data: LedgerData;
+  version: string | undefined;
+  raw: Record<string, unknown>;
+}
+
+/** Reads a cache entry back in one parse; none when it is not a JSON object. Text that is not JSON throws. */
+export function parseCacheHead(text: string | null): CacheHead | null {
+  if (!text) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const raw = parsed as Record<string, unknown>;
+  const v = raw.version;
+  return { data: ledgerDataOf(raw), version: typeof v === 'string' && v ? v : undefined, raw };
 }
 
 /** Reads a cache entry back; none when it is not a JSON object (the boot then loads strictly). */
 export function parseCacheEntry(text: string | null): LedgerData | null {
-  if (!text) return null;
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  return ledgerDataOf(parsed as Record<string, unknown>);
+  return parseCacheHead(text)?.data ?? null;
 }
 
 /** "✓ Synced 03:07 pm": two-digit 12-hour time with the day period, Indian English. */

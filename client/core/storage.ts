@@ -50,6 +50,40 @@ export async function writeCacheEntry(key: string, value: string): Promise<void>
   }
 }
 
+/** Every cache key of the large store starting with `prefix`, with its value. A failing store rejects. */
+export async function readCacheParts(prefix: string): Promise<[string, string][]> {
+  if (!isCacheKey(prefix)) throw new Error('readCacheParts takes cache keys only');
+  const large = platform().storage.large;
+  if (large.readPrefixed) return large.readPrefixed(prefix);
+  const out: [string, string][] = [];
+  for (const k of await large.keys()) {
+    if (!k.startsWith(prefix)) continue;
+    const v = await large.get(k);
+    if (v !== null) out.push([k, v]);
+  }
+  return out;
+}
+
+/**
+ * Writes and removes cache keys as one write where the store can (IndexedDB), so a cache
+ * is never left half old and half new; a refusal (storage full) rejects, and the caller
+ * writes everything again next time.
+ */
+export function writeCacheParts(
+  puts: readonly (readonly [string, string])[],
+  removes: readonly string[],
+): Promise<void> {
+  if (!puts.every(([k]) => isCacheKey(k)) || !removes.every(isCacheKey)) {
+    return Promise.reject(new Error('writeCacheParts takes cache keys only'));
+  }
+  const large = platform().storage.large;
+  if (large.writeMany) return large.writeMany(puts, removes);
+  return (async () => {
+    for (const k of removes) await large.remove(k);
+    for (const [k, v] of puts) await large.set(k, v);
+  })();
+}
+
 /** Removes every key with the prefix from both stores; failures are ignored. */
 export async function removeKeysWithPrefix(prefix: string): Promise<void> {
   const { small, large } = platform().storage;

@@ -4,8 +4,9 @@
 // screen: the answer is drawn with every write it cannot hold yet (see `drawOverService`),
 // and the write asks for one more sync once it has gone out.
 import type { BootAnswer } from '../../contract/api.ts';
-import { isBootDelta, rebuildFromDelta, type BootDelta } from '../../contract/delta.ts';
+import { isBootDelta, rebuildWithChanges, type BootDelta, type BootLists } from '../../contract/delta.ts';
 import { dropHeldSnapshot, heldSnapshot } from './held-snapshot.ts';
+import { carryLedgerIndex } from './ledger-index.ts';
 import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
 import { isInvalidResponse, isNetworkFailure, runAPI } from './api.ts';
 import { hideLoader, showLoader, showToast } from './feedback.ts';
@@ -23,11 +24,14 @@ import {
   unbindOutbox,
 } from './outbox.ts';
 import { showView } from './shell.ts';
-import { applySnapshot, type VersionedAnswer } from './sync-apply.ts';
+import { applySnapshot, applySummary, type VersionedAnswer } from './sync-apply.ts';
+import { isBootSummary, type BootSummary } from '../../contract/boot-summary.ts';
+import { settleEntries } from './entries-ready.ts';
 import { appState, forgetSession } from './state.ts';
 import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
 import { hideSync, showSync } from './sync-indicator-view.ts';
+import { platform } from '../platform/platform.ts';
 
 export type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
 
@@ -87,6 +91,8 @@ async function whenSyncIdle(): Promise<void> {
 setOutboxSender(() => void syncApp(), syncAfterWrites);
 
 function offline(showToastNotify: boolean, reason: unknown): SyncOutcome {
+  // Whatever waits for the entries a summary promised stops waiting.
+  settleEntries(false);
   if (reason === NOT_JSON || isNetworkFailure(reason)) noteReachable(false);
   console.warn('Sync failed; keeping cached data:', reason instanceof Error ? reason.message : reason);
   if (showToastNotify) showToast(OFFLINE_TOAST, 'info');
@@ -100,6 +106,8 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
   // One that still cannot be sent stays drawn over the snapshot, and is tried again.
   const hadWaiting = outboxCount() > 0;
   if (hadWaiting || outboxSending()) await flushOutbox();
+  // A page that shows nothing yet asks a big shop's summary first, then everything.
+  let summaryFirst = appState.customers.length === 0 && appState.lenders.length === 0;
   // Changes that do not fit what is held are asked for once more, whole.
   for (let askFull = false; ; askFull = true) {
     const token = appState.token;
@@ -109,11 +117,11 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
     const heldUpTo = acceptedMark();
     // Holding a versioned snapshot, ask only for what changed since.
     const held = askFull ? null : heldSnapshot(token);
-    let answer: BootAnswer | BootDelta;
+    let answer: BootAnswer | BootDelta | BootSummary;
     try {
       answer = held
         ? await runAPI('bootApp', token, held.hint.since, held.hint.order)
-        : await runAPI('bootApp', token);
+        : await runAPI('bootApp', token, undefined, undefined, summaryFirst);
     } catch (err) {
       return offline(showToastNotify, err);
     }
@@ -128,6 +136,18 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
       return 'expired';
     }
     noteReachable(true);
+    if (isBootSummary(answer)) {
+      // Drawn only where nothing shows yet (the head's request may bring one to a page with a cache).
+      if (summaryFirst && appState.customers.length === 0) {
+        await applySummary(answer, { strict, heldUpTo });
+        // The whole snapshot is asked once the dashboard has painted: its download and
+        // reading then never stand before that first paint.
+        await afterNextPaint();
+      }
+      // The loop's next turn asks for everything, without the summary.
+      summaryFirst = false;
+      continue;
+    }
     let full: VersionedAnswer;
     if (isBootDelta(answer)) {
       const rebuilt = held ? rebuildOrNull(held.lists, answer) : null;
@@ -150,12 +170,19 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
   }
 }
 
-function rebuildOrNull(
-  lists: Parameters<typeof rebuildFromDelta>[0],
-  delta: BootDelta,
-): VersionedAnswer | null {
+/** Resolves after the next frame has painted (two frames: the second runs after the first paint). */
+function afterNextPaint(): Promise<void> {
+  const { clock } = platform();
+  return new Promise((resolve) => clock.nextFrame(() => clock.nextFrame(resolve)));
+}
+
+function rebuildOrNull(lists: BootLists, delta: BootDelta): VersionedAnswer | null {
   try {
-    return { valid: true, ...rebuildFromDelta(lists, delta), version: delta.version } as VersionedAnswer;
+    const { lists: rebuilt, changes } = rebuildWithChanges(lists, delta);
+    // The unchanged ledgers keep their entry arrays: what follows compares and redraws the others only.
+    carryLedgerIndex(lists.transactions, rebuilt.transactions, changes.customerEntries);
+    carryLedgerIndex(lists.lenderTransactions, rebuilt.lenderTransactions, changes.lenderEntries);
+    return { valid: true, ...rebuilt, version: delta.version } as VersionedAnswer;
   } catch (err) {
     console.warn('Resync changes rejected:', err instanceof Error ? err.message : err);
     return null;
@@ -164,6 +191,7 @@ function rebuildOrNull(
 
 /** Ends an expired session and returns to the login view. */
 function handleAuthError(): void {
+  settleEntries(false);
   removeKey(KEY_TOKEN);
   safely('clearUserSessionData', () => hooks.clearUserSessionData());
   forgetSession();

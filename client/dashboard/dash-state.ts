@@ -11,6 +11,10 @@ export interface DashState {
   container: HTMLElement | null;
   /** Runs after each mount, so the gesture code can bind to the list area it drew. */
   afterMount: (() => void) | null;
+  /** The list's scroll figures as last read at a frame (see window-logic.ts). */
+  scroll: { scrolled: number; viewport: number; pitch: number };
+  /** The rows the last draw put in the page, to redraw only when a scroll moves them. */
+  drawn: { start: number; end: number; total: number };
 }
 
 export const dash: DashState = {
@@ -19,4 +23,6 @@ export const dash: DashState = {
   syncedLabel: '',
   container: null,
   afterMount: null,
+  scroll: { scrolled: 0, viewport: 0, pitch: 0 },
+  drawn: { start: 0, end: 0, total: 0 },
 };

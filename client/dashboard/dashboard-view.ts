@@ -14,9 +14,12 @@ import { dash } from './dash-state.ts';
 import { countEntries } from './item-logic.ts';
 import { captionText, emptyText, visibleRows, type ListRow } from './list-logic.ts';
 import type { DashTab, SlideDir, SortKey, SortOrder } from '../core/ui-types.ts';
-import { listView, type ItemContext } from './list-view.ts';
+import { listView, type DrawnRows, type ItemContext } from './list-view.ts';
+import { GUESSED_PITCH_PX, rowWindow, spacerHeights } from './window-logic.ts';
 import { paneView, type PaneActions } from './pane-view.ts';
-import { slideDirFor, totalsCard } from './totals-logic.ts';
+import { slideDirFor, totalsCard, type TotalCell } from './totals-logic.ts';
+import { pendingFigures, whenEntriesComplete } from '../core/entries-ready.ts';
+import { hideLoader, showLoader } from '../core/feedback.ts';
 
 /** Until the phone is verified the service sends no lenders; the tab says why and offers the way. */
 function verifyPrompt(tab: DashTab): (() => void) | undefined {
@@ -34,7 +37,7 @@ const actions: PaneActions = {
   openInstall: () => hooks.openInstallModal(),
   refresh: () => void syncApp({ toast: true }),
   openBank: () => hooks.openBankModal(),
-  openStats: () => hooks.openStatsModal(),
+  openStats: () => afterEntries(() => hooks.openStatsModal()),
   toggleTheme: () => toggleDarkMode(),
   toggleSortMenu: () => toggleSortMenu(),
   setSort: (by, order) => setSort(by, order),
@@ -50,15 +53,88 @@ const actions: PaneActions = {
   addCustomer: () => hooks.openCustomerModal(),
 };
 
+/**
+ * Runs what needs the entries (an opened ledger, the statistics) once they are in: at once
+ * as a rule, behind the loader while a big shop's first boot still fetches them.
+ */
+function afterEntries(run: () => void): void {
+  if (!pendingFigures()) {
+    run();
+    return;
+  }
+  showLoader();
+  void whenEntriesComplete().then((complete) => {
+    hideLoader();
+    if (complete) run();
+  });
+}
+
+function entryCounts(tab: DashTab): ReadonlyMap<string, number> {
+  const pending = pendingFigures();
+  if (pending) return new Map(Object.entries(pending.entryCounts));
+  return countEntries(tab === 'lenders' ? appState.lenderTransactions : appState.transactions);
+}
+
+/** The totals card; its "gave" and "took" from the summary while the entries are on their way. */
+function totalsOf(tab: DashTab): TotalCell[] {
+  const cells = totalsCard(tab, appState.stats, appState.transactions, appState.lenderTransactions);
+  const pending = pendingFigures();
+  if (!pending) return cells;
+  return cells.map((c, i) =>
+    i === 1 ? { ...c, value: tab === 'lenders' ? pending.took : pending.gave } : c,
+  );
+}
+
 function itemContext(tab: DashTab): ItemContext {
-  const entries = tab === 'lenders' ? appState.lenderTransactions : appState.transactions;
   return {
-    entryCounts: countEntries(entries),
+    entryCounts: entryCounts(tab),
     unread: hooks.getUnreadCountByCustomer(),
     openId: openId(tab),
-    onOpen: (row: ListRow) => hooks.openChat(row.id, row.isLender),
+    onOpen: (row: ListRow) => afterEntries(() => hooks.openChat(row.id, row.isLender)),
     onRemind: (row: ListRow) => hooks.openReminderModal(row.id, row.isLender),
   };
+}
+
+/** The list's gap between items (list.css). */
+const LIST_GAP_PX = 8;
+
+function drawnRows(total: number): DrawnRows {
+  const { scrolled, pitch } = dash.scroll;
+  const viewport = dash.scroll.viewport || (typeof window !== 'undefined' ? window.innerHeight : 800);
+  const win = rowWindow({ total, scrolled, viewport, pitch });
+  dash.drawn = { ...win, total };
+  return { window: win, spacers: spacerHeights(win, total, pitch || GUESSED_PITCH_PX, LIST_GAP_PX) };
+}
+
+let frameAsked = false;
+
+/**
+ * At the frame after a scroll: the list's figures, read when the layout is fresh anyway, and
+ * a redraw only when the rows to draw moved. An item's pitch is measured over the drawn
+ * items, so spacers match the items' real height on this screen.
+ */
+function readScroll(): void {
+  frameAsked = false;
+  const area = dash.container?.querySelector<HTMLElement>('#dashboard-scroll-list');
+  const list = dash.container?.querySelector<HTMLElement>('#customer-list');
+  if (!area || !list) return;
+  const items = list.querySelectorAll<HTMLElement>('.dash-item');
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (first && last && items.length > 1) {
+    dash.scroll.pitch = (last.offsetTop - first.offsetTop) / (items.length - 1);
+  }
+  dash.scroll.scrolled = area.scrollTop - (list.offsetTop - area.offsetTop);
+  dash.scroll.viewport = area.clientHeight;
+  const { total, start, end } = dash.drawn;
+  const next = rowWindow({ total, ...dash.scroll });
+  if (next.start !== start || next.end !== end) draw();
+}
+
+function onListScroll(): void {
+  if (frameAsked) return;
+  frameAsked = true;
+  platform().clock.nextFrame(readScroll);
 }
 
 function draw(): void {
@@ -78,7 +154,7 @@ function draw(): void {
     paneView({
       tab,
       statsOpen: appState.isStatsVisible,
-      totals: totalsCard(tab, appState.stats, appState.transactions, appState.lenderTransactions),
+      totals: totalsOf(tab) as [TotalCell, TotalCell, TotalCell],
       hasQuery: dash.query !== '',
       sortMenuOpen: dash.sortMenuOpen,
       sortBy: appState.sortBy,
@@ -89,7 +165,7 @@ function draw(): void {
       lenderCount: appState.lenders.length,
       showInstall: !isInsideAndroidHost(),
       darkTheme: isDarkTheme(),
-      list: listView(rows, tab, emptyText(tab), itemContext(tab), verifyPrompt(tab)),
+      list: listView(rows, tab, emptyText(tab), itemContext(tab), verifyPrompt(tab), drawnRows(rows.length)),
       actions,
     }),
     container,
@@ -179,5 +255,9 @@ export function mountDashboard(container: HTMLElement): void {
     outsideCloserBound = true;
   }
   draw();
+  // Passive: the list's own scrolling never waits for this.
+  container
+    .querySelector('#dashboard-scroll-list')
+    ?.addEventListener('scroll', onListScroll, { passive: true });
   dash.afterMount?.();
 }

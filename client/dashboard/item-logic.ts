@@ -2,6 +2,7 @@
 // Pure, so every text and colour choice is tested without a page.
 import type { Customer, Lender, Transaction } from '../../contract/records.ts';
 import type { ListRow } from './list-logic.ts';
+import { ledgerIndex } from '../core/ledger-index.ts';
 
 /** Entry counts above 999 are capped so the badge stays one small pill. */
 export function entryCountText(n: number): string | null {
@@ -14,10 +15,10 @@ export function activityText(n: number): string | null {
   return n > 99 ? '99+' : String(n);
 }
 
-/** Entries per ledger id, counted once per redraw instead of once per item. */
+/** Entries per ledger id, read off the list's ledger index: once per redraw, in the time of the ledgers. */
 export function countEntries(txns: readonly Transaction[]): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const t of txns) counts.set(t.CustomerId, (counts.get(t.CustomerId) ?? 0) + 1);
+  for (const [id, entries] of ledgerIndex(txns)) counts.set(id, entries.length);
   return counts;
 }
 

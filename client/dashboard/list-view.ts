@@ -2,6 +2,7 @@
 // in through lit interpolation, so a name like "<img onerror=…>" stays text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { avatarInitial, formatINR, getAvatarColor, toAmount, toneOf, TONE_WORDS } from '../core/format.ts';
 import {
   activityText,
@@ -13,6 +14,7 @@ import {
 } from './item-logic.ts';
 import { UNVERIFIED_LENDERS_TEXT, type ListRow } from './list-logic.ts';
 import type { DashTab } from '../core/ui-types.ts';
+import type { RowWindow } from './window-logic.ts';
 
 export interface ItemContext {
   entryCounts: ReadonlyMap<string, number>;
@@ -133,18 +135,31 @@ function verifyPromptView(onVerify: () => void): TemplateResult {
   </div>`;
 }
 
+/** The rows drawn and the heights that stand in for the others. */
+export interface DrawnRows {
+  window: RowWindow;
+  spacers: [number, number];
+}
+
+const spacerView = (px: number): TemplateResult | typeof nothing =>
+  px > 0
+    ? html`<div class="dash-spacer" aria-hidden="true" style=${styleMap({ height: `${px}px` })}></div>`
+    : nothing;
+
 export function listView(
   rows: readonly ListRow[],
   tab: DashTab,
   empty: string,
   ctx: ItemContext,
   onVerify?: () => void,
+  drawn: DrawnRows = { window: { start: 0, end: rows.length }, spacers: [0, 0] },
 ): TemplateResult {
   if (rows.length === 0) return onVerify ? verifyPromptView(onVerify) : emptyView(empty);
+  const { start, end } = drawn.window;
   // Keyed by tab and id, so an item's node follows its record when the order changes.
-  return html`${repeat(
-    rows,
+  return html`${spacerView(drawn.spacers[0])}${repeat(
+    rows.slice(start, end),
     (r) => `${tab}:${r.id}`,
     (r) => itemView(r, ctx),
-  )}`;
+  )}${spacerView(drawn.spacers[1])}`;
 }

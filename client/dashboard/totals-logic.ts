@@ -1,7 +1,7 @@
 // The totals card above the list and the slide direction of a tab switch.
 import type { LedgerStats, Transaction } from '../../contract/records.ts';
 import { toAmount } from '../core/format.ts';
-import { sumDebits } from '../core/ledger-sums.ts';
+import { listDebits } from '../core/ledger-index.ts';
 import type { DashTab, SlideDir } from '../core/ui-types.ts';
 
 export interface TotalCell {
@@ -20,13 +20,13 @@ export function totalsCard(
   if (tab === 'lenders') {
     return [
       { label: 'TOTAL OWED', value: toAmount(s.TotalOwed), tone: 'due' },
-      { label: 'TOTAL TOOK', value: sumDebits(lenderTransactions, { withLedgerOnly: true }), tone: 'gave' },
+      { label: 'TOTAL TOOK', value: listDebits(lenderTransactions, true), tone: 'gave' },
       { label: 'TOTAL PAID', value: toAmount(s.TotalPaidToLenders), tone: 'paid' },
     ];
   }
   return [
     { label: 'TOTAL DUE', value: toAmount(s.TotalDue), tone: 'due' },
-    { label: 'TOTAL GAVE', value: sumDebits(transactions), tone: 'gave' },
+    { label: 'TOTAL GAVE', value: listDebits(transactions), tone: 'gave' },
     { label: 'TOTAL PAID', value: toAmount(s.TotalPaid), tone: 'paid' },
   ];
 }

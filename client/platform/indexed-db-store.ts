@@ -33,7 +33,7 @@ export function indexedDbStore(factory: IDBFactory): LargeStore {
     });
     return (await db).transaction(STORE, mode).objectStore(STORE);
   };
-  const done = async (mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<void> => {
+  const done = async (mode: IDBTransactionMode, run: (s: IDBObjectStore) => void): Promise<void> => {
     const s = await store(mode);
     // Resolve only once the write is durable, not merely queued; the handlers are set
     // before the request so the completion cannot slip past them.
@@ -56,5 +56,22 @@ export function indexedDbStore(factory: IDBFactory): LargeStore {
       const all = await promised((await store('readonly')).getAllKeys());
       return all.filter((k): k is string => typeof k === 'string');
     },
+    async readPrefixed(prefix) {
+      const s = await store('readonly');
+      // Keys and values of one range in one transaction come in the same (key) order.
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const [keys, values] = await Promise.all([promised(s.getAllKeys(range)), promised(s.getAll(range))]);
+      const out: [string, string][] = [];
+      keys.forEach((k, i) => {
+        const v: unknown = values[i];
+        if (typeof k === 'string' && typeof v === 'string') out.push([k, v]);
+      });
+      return out;
+    },
+    writeMany: (puts, removes) =>
+      done('readwrite', (s) => {
+        for (const k of removes) s.delete(k);
+        for (const [k, v] of puts) s.put(v, k);
+      }),
   };
 }

@@ -17,6 +17,10 @@ export interface LargeStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Every key starting with `prefix`, with its value, in one read. */
+  readPrefixed?(prefix: string): Promise<[string, string][]>;
+  /** Puts and removes as one write: all of them land, or none. */
+  writeMany?(puts: readonly (readonly [string, string])[], removes: readonly string[]): Promise<void>;
 }
 
 export interface AppStorage {
@@ -41,6 +45,11 @@ export function memoryLargeStore(initial: Record<string, string> = {}): LargeSto
     set: async (key, value) => void map.set(key, value),
     remove: async (key) => void map.delete(key),
     keys: async () => [...map.keys()],
+    readPrefixed: async (prefix) => [...map].filter(([k]) => k.startsWith(prefix)),
+    writeMany: async (puts, removes) => {
+      for (const k of removes) map.delete(k);
+      for (const [k, v] of puts) map.set(k, v);
+    },
   };
 }
 

@@ -14,7 +14,11 @@ export function registerCors(app: FastifyInstance, settings: Settings): void {
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, DELETE');
       // Idempotency-Key: the page's writes carry one, so that a retry is applied once.
-      reply.header('access-control-allow-headers', 'Content-Type, Authorization, Idempotency-Key');
+      // X-Kivo-Summary-First: a page's first boot asks a big shop's summary first.
+      reply.header(
+        'access-control-allow-headers',
+        'Content-Type, Authorization, Idempotency-Key, X-Kivo-Summary-First',
+      );
       reply.header('access-control-max-age', '600');
       return reply.code(200).send({ success: true });
     }

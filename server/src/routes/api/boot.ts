@@ -6,6 +6,7 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { API_PATHS } from '../../../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM } from '../../../../contract/delta.ts';
+import { SUMMARY_HEADER, summaryOf } from '../../../../contract/boot-summary.ts';
 import { buildDelta, readVersion } from '../../ledger/changes.ts';
 import { isPhoneVerified } from '../../phone-proofs/phone-verification.ts';
 import { buildSnapshot } from '../../ledger/snapshot.ts';
@@ -29,6 +30,16 @@ export async function bootRoutes(app: FastifyInstance): Promise<void> {
           return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(delta)));
       }
       // Read before the snapshot: a change that commits in between is sent again next time.
+      // A page with nothing to show yet gets a big shop's summary first (contract/boot-summary.ts);
+      // it is small and built afresh, while the full answer is kept per account version.
+      if (request.headers[SUMMARY_HEADER.toLowerCase()]) {
+        const version = await readVersion(app.kivo.db, session.account);
+        const snapshot = await buildSnapshot(app.kivo.db, session.account);
+        if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
+        const summary = summaryOf({ ...snapshot, version });
+        if (summary)
+          return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(summary)));
+      }
       const version = await readVersion(app.kivo.db, session.account);
       const answer = await fullBoots.answer(
         session.account.user_key,
