@@ -3,7 +3,7 @@
 // amount field (digits, optionally followed by ".0", which a numeric field can produce);
 // anything else is refused rather than coerced, so "1e3", "12.5" or " 7" never become money.
 
-export const MAX_AMOUNT = 10_000_000_000;
+const MAX_AMOUNT = 10_000_000_000;
 
 export const AMOUNT_MESSAGE = 'Amount must be a whole number of rupees above 0 and at most 10,000,000,000.';
 

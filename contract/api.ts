@@ -108,9 +108,6 @@ export interface StaffAssignment {
   permissions: PermissionSet;
 }
 
-/** Asks for a verification code by SMS to the signed-in account's phone (bearer; no fields). */
-export type PhoneSendCodeBody = Record<string, never>;
-
 /** The code the SMS carried, as typed: 6 digits. */
 export interface PhoneVerifyBody {
   code: string;

@@ -7,7 +7,7 @@ export type StaffActionType = 'created' | 'updated' | 'deleted';
 const VERBS: Record<StaffActionType, string> = { created: 'created', updated: 'edited', deleted: 'deleted' };
 
 /** The verb of a type; an unknown type reads like "created". */
-export function staffActionVerb(type: string): string {
+function staffActionVerb(type: string): string {
   return VERBS[type as StaffActionType] ?? VERBS.created;
 }
 
@@ -44,7 +44,7 @@ export function staffAlertTitle(f: Pick<StaffAlertFacts, 'type' | 'staffName' | 
 }
 
 /** "Give" / "Take" on a customer's ledger; "Borrowed" / "Repaid" on a lender's. */
-export function staffAlertDirection(f: Pick<StaffAlertFacts, 'direction' | 'isLender'>): string {
+function staffAlertDirection(f: Pick<StaffAlertFacts, 'direction' | 'isLender'>): string {
   if (!f.isLender) return f.direction;
   return f.direction === 'Give' ? 'Borrowed' : 'Repaid';
 }

@@ -55,12 +55,12 @@ export function isStorableText(text: string): boolean {
 }
 
 /** The refusal of text that is not storable, naming the field. */
-export function unstorableMessage(field: string): string {
+function unstorableMessage(field: string): string {
   return `${field} must not contain NUL characters or broken Unicode.`;
 }
 
 /** Ids the service makes are short; anything longer, or not storable, names no record. */
-export const RECORD_ID_MAX = 100;
+const RECORD_ID_MAX = 100;
 
 /** False for an id no record can have, so a lookup can answer "not found" without asking the database. */
 export function canBeRecordId(id: string): boolean {

@@ -2,10 +2,10 @@
 // requests that pass through it; a page's first load happens before the worker exists,
 // so the page hands over the addresses of the files it fetched without it.
 
-export const KEEP_FILES_MESSAGE = 'kivo-keep-files';
+const KEEP_FILES_MESSAGE = 'kivo-keep-files';
 
 /** At most this many addresses in one message; a page's first screen fetches a few dozen. */
-export const MAX_KEPT_PER_MESSAGE = 200;
+const MAX_KEPT_PER_MESSAGE = 200;
 
 export interface KeepFilesMessage {
   type: typeof KEEP_FILES_MESSAGE;

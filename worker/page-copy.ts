@@ -10,7 +10,7 @@ const NEVER_KEPT = [/^\/api\//, /^\/v1\//, /^\/Kivo\.apk$/, /^\/sw\.js$/];
 /** Vite's output names: immutable, the hash in the name. */
 export const ASSETS = '/assets/';
 /** The addresses of the page itself; a navigation elsewhere (a site file) is not the page. */
-export const PAGE_PATHS = new Set(['/', '/index.html']);
+const PAGE_PATHS = new Set(['/', '/index.html']);
 
 export interface Road {
   caches: CacheStorage;
@@ -87,7 +87,7 @@ export async function replacePage(
  * scripts a customer's name needs) are not among them; the page hands those over once it
  * has loaded them.
  */
-export function loadedByMarkup(html: string, origin: string): string[] {
+function loadedByMarkup(html: string, origin: string): string[] {
   const found = new Set<string>();
   for (const m of html.matchAll(/\b(?:src|href)\s*=\s*["']?(\/assets\/[^"'\s>]+)/g)) {
     found.add(`${origin}${m[1]}`);
@@ -99,7 +99,7 @@ export function loadedByMarkup(html: string, origin: string): string[] {
  * Keeps the same-origin page file at `url` (an absolute address) unless a copy is there;
  * false when it could not.
  */
-export async function keepIfMissing(road: Road, cache: Cache, url: string): Promise<boolean> {
+async function keepIfMissing(road: Road, cache: Cache, url: string): Promise<boolean> {
   let request: Request;
   try {
     request = new Request(new URL(url).href);

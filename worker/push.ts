@@ -3,12 +3,12 @@
 // then opens the ledger through its notification-address handling.
 import type { ClientsLike, NotificationOptionsLike, WindowClientLike, WorkerConcern } from './scope.ts';
 
-export const DEFAULT_TITLE = 'Kivo Notification';
-export const DEFAULT_TAG = 'kivo-notification';
-export const ICON = '/icon-192.png';
-export const OPEN_TXN_MESSAGE = 'kivo-open-txn';
+const DEFAULT_TITLE = 'Kivo Notification';
+const DEFAULT_TAG = 'kivo-notification';
+const ICON = '/icon-192.png';
+const OPEN_TXN_MESSAGE = 'kivo-open-txn';
 
-export interface PushPayload {
+interface PushPayload {
   title?: string;
   body?: string;
   tag?: string;
@@ -20,7 +20,7 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** The message's JSON payload; a missing or unreadable one counts as empty. */
-export function readPayload(data: { text(): string } | null): PushPayload {
+function readPayload(data: { text(): string } | null): PushPayload {
   if (!data) return {};
   try {
     const parsed: unknown = JSON.parse(data.text());
@@ -32,7 +32,7 @@ export function readPayload(data: { text(): string } | null): PushPayload {
   }
 }
 
-export function notificationFor(p: PushPayload): { title: string; options: NotificationOptionsLike } {
+function notificationFor(p: PushPayload): { title: string; options: NotificationOptionsLike } {
   return {
     title: p.title ?? DEFAULT_TITLE,
     options: { body: p.body ?? '', icon: ICON, badge: ICON, tag: p.tag ?? DEFAULT_TAG, data: p.url ?? '/' },
@@ -53,7 +53,7 @@ function attachedUrl(data: unknown): string {
  * site opens the site's start page, so a push can never swap a trusted Kivo tab for a
  * page elsewhere.
  */
-export function clickTarget(data: unknown, origin: string): string {
+function clickTarget(data: unknown, origin: string): string {
   const home = `${origin}/`;
   try {
     const url = new URL(attachedUrl(data), home);
@@ -63,7 +63,7 @@ export function clickTarget(data: unknown, origin: string): string {
   }
 }
 
-export function openMessage(target: string): {
+function openMessage(target: string): {
   type: string;
   cust: string | null;
   txn: string | null;
@@ -88,7 +88,7 @@ export function openMessage(target: string): {
  * cannot be navigated (one this worker does not control, for example) makes way for a
  * new window at the address, so the ledger still opens.
  */
-export async function openFromClick(clients: ClientsLike, origin: string, data: unknown): Promise<void> {
+async function openFromClick(clients: ClientsLike, origin: string, data: unknown): Promise<void> {
   const target = clickTarget(data, origin);
   const message = openMessage(target);
   let windows: readonly WindowClientLike[] = [];

@@ -1,20 +1,20 @@
 // The few parts of a service worker's global scope the concerns use, typed here so the
 // worker builds against the page's DOM library and tests can hand in fakes.
 
-export interface ExtendableEventLike {
+interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
 }
 
-export interface PushEventLike extends ExtendableEventLike {
+interface PushEventLike extends ExtendableEventLike {
   data: { text(): string } | null;
 }
 
-export interface NotificationLike {
+interface NotificationLike {
   data: unknown;
   close(): void;
 }
 
-export interface NotificationClickEventLike extends ExtendableEventLike {
+interface NotificationClickEventLike extends ExtendableEventLike {
   notification: NotificationLike;
 }
 
@@ -40,7 +40,7 @@ export interface NotificationOptionsLike {
 }
 
 /** A message a page posted to the worker (an ExtendableMessageEvent). */
-export interface MessageEventLike extends ExtendableEventLike {
+interface MessageEventLike extends ExtendableEventLike {
   data: unknown;
 }
 

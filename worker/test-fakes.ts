@@ -7,7 +7,7 @@ import type { FetchEventLike, WorkerScope } from './scope.ts';
 
 export const ORIGIN = 'https://kivo.example';
 
-export function fakeCaches() {
+function fakeCaches() {
   const stores = new Map<string, Map<string, Response>>();
   const keyOf = (r: Request | string) => (typeof r === 'string' ? r : r.url);
   const caches = {

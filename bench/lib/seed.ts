@@ -29,7 +29,7 @@ export const OWNER = {
   name: 'Sharma General Store',
   phone: '9000000000',
 };
-export const STAFF = { userId: 'bench_staff', pin: '4321', name: 'Ravi (staff)', phone: '9000000001' };
+const STAFF = { userId: 'bench_staff', pin: '4321', name: 'Ravi (staff)', phone: '9000000001' };
 
 export interface Seeded {
   customerIds: string[];

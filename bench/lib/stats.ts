@@ -24,13 +24,6 @@ export async function timed<T>(fn: () => Promise<T> | T): Promise<{ ms: number; 
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
 }
 
-/** Runs `fn` `n` times in a row and returns the durations in milliseconds. */
-export async function sample(n: number, fn: () => Promise<unknown> | unknown): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) out.push((await timed(fn)).ms);
-  return out;
-}
-
 export function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
 }

@@ -7,7 +7,7 @@ import type { SlideDir, ToastKind } from '../core/ui-types.ts';
 import type { AuthMode } from './auth-template.ts';
 import { readLogin, signupToast, type LoginForm, type SignupForm } from './auth-logic.ts';
 
-export const SIGNUP_FOCUS_DELAY_MS = 200;
+const SIGNUP_FOCUS_DELAY_MS = 200;
 
 export interface AuthDeps {
   /**

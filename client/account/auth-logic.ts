@@ -7,8 +7,8 @@ import type { AuthMode } from './auth-template.ts';
 
 export const LOGIN_FALLBACK_TEXT = 'User ID not found.';
 export const SIGNUP_FALLBACK_TEXT = 'Could not create the account.';
-export const SIGNUP_DONE_TEXT = 'Account created. Please login.';
-export const SIGNUP_UNREACHABLE_TEXT = 'Network Error';
+const SIGNUP_DONE_TEXT = 'Account created. Please login.';
+const SIGNUP_UNREACHABLE_TEXT = 'Network Error';
 
 export interface LoginForm {
   userId: string;

@@ -1,8 +1,7 @@
 // The forgot dialog's support number and its WhatsApp link.
 import { SUPPORT_PHONE } from '../core/config.ts';
 
-export const FORGOT_WHATSAPP_TEXT =
-  'Hello Kivo Team, I forgot my UserID / PIN. Please help me recover my account.';
+const FORGOT_WHATSAPP_TEXT = 'Hello Kivo Team, I forgot my UserID / PIN. Please help me recover my account.';
 
 /** The number with its country code 91, digits only, as WhatsApp links want it. */
 export function supportNumberWithCountryCode(setting: string = SUPPORT_PHONE): string {

@@ -6,7 +6,7 @@ import type { WriteOutcome } from '../core/api.ts';
 import type { ToastKind } from '../core/ui-types.ts';
 import { isFourDigitPin } from './pin-rules.ts';
 
-export const PIN_NOT_FOUR_DIGITS = 'PIN must be 4 digits';
+const PIN_NOT_FOUR_DIGITS = 'PIN must be 4 digits';
 export const PIN_CHANGE_FAILED = 'Error';
 
 export interface ProfileDeps {

@@ -7,7 +7,7 @@ import { KEY_BOOT_SINCE, KEY_NOTIF_ASKED_DAY, KEY_TOKEN } from '../core/storage-
 import { SIGN_OUT_TITLE, signOutQuestion } from './session-logic.ts';
 
 /** Sign-out does not wait longer than this for the service: offline, it signs out locally. */
-export const LOGOUT_REQUEST_WAIT_MS = 4000;
+const LOGOUT_REQUEST_WAIT_MS = 4000;
 
 export interface SessionDeps {
   storage: { remove(key: string): void; removeCacheEntries(): Promise<void> };

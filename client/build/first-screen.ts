@@ -19,7 +19,7 @@ import { SUMMARY_HEADER } from '../../contract/boot-summary.ts';
 import type { Customer } from '../../contract/records.ts';
 
 /** How long a page showing the login or the loader waits at most for its first paint to start its script. */
-export const SCRIPT_START_LIMIT_MS = 1000;
+const SCRIPT_START_LIMIT_MS = 1000;
 
 /**
  * The inline script; `entry` is the page's script, or null in development (where Vite's

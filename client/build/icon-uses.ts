@@ -5,13 +5,13 @@
 /** A face of the free set; the class that picks it is `fa-<style>`. */
 export type IconStyle = 'solid' | 'regular' | 'brands';
 
-export const ICON_STYLES: readonly IconStyle[] = ['solid', 'regular', 'brands'];
+const ICON_STYLES: readonly IconStyle[] = ['solid', 'regular', 'brands'];
 
 /** Classes of Font Awesome's that draw no glyph but that the page uses: kept as rules. */
 export const UTILITY_CLASSES: readonly string[] = ['fa-spin'];
 
 /** An icon of the catalogue: its code point (hex) and the free styles it is drawn in. */
-export interface CatalogueIcon {
+interface CatalogueIcon {
   unicode: string;
   styles: readonly IconStyle[];
 }

@@ -13,7 +13,7 @@ const TEXT_FILE = /\.(?:html|m?js|css|svg)$/;
 /** Below this a compressed copy saves less than its own headers cost. */
 export const MIN_BYTES = 1024;
 
-export interface Compressed {
+interface Compressed {
   br: Buffer;
   gz: Buffer;
 }
@@ -27,7 +27,7 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** Both copies; zlib compresses in its worker threads, so several files compress at once. */
-export async function compress(bytes: Buffer): Promise<Compressed> {
+async function compress(bytes: Buffer): Promise<Compressed> {
   const [br, gzipped] = await Promise.all([
     brotli(bytes, {
       params: {

@@ -43,7 +43,7 @@ export function navigateMonth(c: MonthCursor, dir: 1 | -1, bounds: MonthBounds):
   return { year: Math.floor(next / 12), month: next % 12 };
 }
 
-export interface CalendarDay {
+interface CalendarDay {
   day: number;
   key: string;
   active: boolean;

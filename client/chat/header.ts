@@ -5,7 +5,7 @@ import { duePill } from './money.ts';
 import { paintChrome } from './paint.ts';
 
 /** Changes state only; the caller paints. */
-export function setHeaderDuePill(balance: number | string): void {
+function setHeaderDuePill(balance: number | string): void {
   chatState.setDuePill(duePill(balance));
 }
 

@@ -22,7 +22,7 @@ export function timelineEl(): HTMLElement | null {
 }
 
 /** The scroll-to-bottom button's distance from the bottom edge, by the open footer parts. */
-export function scrollButtonRem(extraOpen: boolean, editing: boolean): number {
+function scrollButtonRem(extraOpen: boolean, editing: boolean): number {
   if (extraOpen) return editing ? 14.5 : 12.25;
   return editing ? 8 : 5.25;
 }

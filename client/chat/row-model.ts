@@ -61,7 +61,7 @@ export function searchTextOf(t: Transaction): string {
   return text;
 }
 
-export type Ring = '' | 'match' | 'current';
+type Ring = '' | 'match' | 'current';
 
 export interface RowModel {
   txn: Transaction;

@@ -45,7 +45,7 @@ export class HttpStatusError extends Error {
 }
 
 /** The header that makes a write safe to send again: the service answers a repeated key with its first answer. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Answers made up for a 2xx body that was not JSON, so a sync can tell them from the service's own. */
 const madeUpAnswers = new WeakSet<object>();
@@ -202,7 +202,7 @@ const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = 
 };
 
 /** The request an operation stands for; none for an unknown name. Pure, for tests. */
-export function planRequest(op: string, args: readonly unknown[]): RequestPlan | null {
+function planRequest(op: string, args: readonly unknown[]): RequestPlan | null {
   if (!Object.prototype.hasOwnProperty.call(PLANS, op)) return null;
   const plan = PLANS[op as ApiOperation] as (...a: readonly unknown[]) => RequestPlan;
   return plan(...args);

@@ -13,7 +13,7 @@ import { strictBootLoad, syncApp } from './sync.ts';
 import { callBridge } from '../platform/bridge.ts';
 import { platform } from '../platform/platform.ts';
 
-export const BRIDGE_READY_DELAY_MS = 150;
+const BRIDGE_READY_DELAY_MS = 150;
 export const BOOT_ERROR_TOAST = 'App initialization error. Please login again.';
 
 /** Restores the cached snapshot of the token; false when there is none or it cannot be read. */

@@ -51,7 +51,7 @@ export function escapeHtmlSafe(value: unknown): string {
 }
 
 /** Number of avatar colour families (red, blue, green, orange, purple, pink, teal, indigo). */
-export const AVATAR_COLOR_COUNT = 8;
+const AVATAR_COLOR_COUNT = 8;
 
 /**
  * The avatar colour index 0–7 of a name. The hash must not wrap at 32 bits: only the

@@ -1,8 +1,8 @@
 // Haptic feedback: a short vibration where the platform offers one.
 import { platform } from '../platform/platform.ts';
 
-export const CLICK_VIBRATION_MS = 15;
-export const INPUT_VIBRATION_MS = 10;
+const CLICK_VIBRATION_MS = 15;
+const INPUT_VIBRATION_MS = 10;
 
 export function triggerHaptic(ms: number = CLICK_VIBRATION_MS): void {
   try {

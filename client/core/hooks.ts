@@ -7,7 +7,7 @@ import type { Customer, Transaction } from '../../contract/records.ts';
 import type { DashTab, SlideDir } from './ui-types.ts';
 
 /** Steps of boot, sync, session end and the shell's redraws, in the order the core runs them. */
-export interface CoreSteps {
+interface CoreSteps {
   /** dashboard: redraws the list (with a slide when given). */
   renderCustomers(slideDir?: SlideDir): void;
   /** dashboard: makes a tab active and redraws totals and list. */
@@ -80,7 +80,7 @@ export interface PageStartBinders {
 }
 
 /** Commands one feature gives the others (features never import each other). */
-export interface FeatureCommands {
+interface FeatureCommands {
   /** chat: opens a ledger; before the chat's chunk has loaded, once it has (the last one asked). */
   openChat(customerId: string, isLender: boolean): void;
   /** chat: the open ledger's current balance, 0 with none open (the particle field's colours). */

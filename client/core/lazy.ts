@@ -56,7 +56,7 @@ export function onFirstUse<T>(what: string, load: () => Promise<T>): Lazy<T> {
 export const SETTLE_MS = 1500;
 
 /** The longest a load "at idle" waits for the page to fall idle. */
-export const IDLE_TIMEOUT_MS = 2000;
+const IDLE_TIMEOUT_MS = 2000;
 
 /** Runs `fn` when the page is idle (or after IDLE_TIMEOUT_MS at most). */
 function atIdle(fn: () => void): void {

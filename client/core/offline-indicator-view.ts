@@ -8,7 +8,7 @@ import { appState } from './state.ts';
 const ID = 'offline-indicator';
 
 /** The pill's words; none when there is nothing to say. */
-export function offlineIndicatorText(offline: boolean, waiting: number): string | null {
+function offlineIndicatorText(offline: boolean, waiting: number): string | null {
   if (offline && waiting > 0) return `Offline · ${waiting} waiting`;
   if (offline) return 'Offline';
   if (waiting > 0) return `${waiting} waiting to send`;
@@ -28,7 +28,7 @@ function host(): HTMLElement {
   return el;
 }
 
-export function drawOfflineIndicator(): void {
+function drawOfflineIndicator(): void {
   const text = appState.token ? offlineIndicatorText(isOffline(), outboxCount()) : null;
   const el = host();
   el.classList.toggle('offline-show', text !== null);

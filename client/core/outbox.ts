@@ -39,10 +39,10 @@ import { platform } from '../platform/platform.ts';
 export type { OutboxItem, OutboxWrite, WriteTexts } from './outbox-logic.ts';
 
 /** Shown when a write is kept on the device instead of being sent. */
-export const KEPT_TOAST = 'No connection. Kept on this phone; it will be sent when online.';
+const KEPT_TOAST = 'No connection. Kept on this phone; it will be sent when online.';
 
 /** Waits between tries while the page stays open; the last one repeats. */
-export const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000, 120_000] as const;
+const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000, 120_000] as const;
 
 /** How a write's first try ended, for the feature that made it. */
 export type WriteResult =
@@ -95,7 +95,7 @@ export function setOutboxSender(retry: () => void, followUp: () => void = retry)
 }
 
 /** A key no other write of any device will carry. */
-export function newWriteKey(): string {
+function newWriteKey(): string {
   const c = globalThis.crypto;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
   const bytes = new Uint8Array(16);

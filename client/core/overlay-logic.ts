@@ -158,7 +158,7 @@ function walkTouched(work: Work): void {
 const positive = (n: number): number => (n > 0 ? n : 0);
 
 /** The customers' side of the dashboard's totals, as the service sums them. */
-export function customerTotals(customers: readonly Customer[], stats: LedgerStats): LedgerStats {
+function customerTotals(customers: readonly Customer[], stats: LedgerStats): LedgerStats {
   let due = 0;
   let paid = 0;
   for (const c of customers) {

@@ -20,7 +20,7 @@ export type Feature = readonly [name: string, wire: () => void];
 const step = (name: string, fn: () => void): void => safely(`Page start: ${name}`, fn);
 
 /** The environment check runs at once, after 50, 300 and 1000 ms, when parsed and when loaded. */
-export function scheduleEnvironmentChecks(): void {
+function scheduleEnvironmentChecks(): void {
   const check = (): void => step('runEnvironmentCheck', () => hooks.runEnvironmentCheck());
   check();
   for (const ms of [50, 300, 1000]) setTimeout(check, ms);
@@ -31,7 +31,7 @@ export function scheduleEnvironmentChecks(): void {
 }
 
 /** Wires each feature in the given order; one that fails is logged and the others still start. */
-export function wireFeatures(features: readonly Feature[]): void {
+function wireFeatures(features: readonly Feature[]): void {
   for (const [name, wire] of features) step(`wiring ${name}`, wire);
 }
 

@@ -10,7 +10,7 @@ export const CACHE_PREFIX = 'kivo_cache_';
  * reached the service yet. Kept per user, not per session, so that a session that
  * expires does not lose them: they are sent after the same user signs in again.
  */
-export const OUTBOX_PREFIX = 'kivo_outbox_';
+const OUTBOX_PREFIX = 'kivo_outbox_';
 /**
  * The version and order fingerprint of the snapshot the page holds, so that the next
  * start's head can ask for the changes since it before the page's script has loaded.

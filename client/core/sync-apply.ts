@@ -18,7 +18,7 @@ import { keepBootHint } from './early-boot.ts';
 import { entriesOf, ledgerIndex, ledgersChangedBetween } from './ledger-index.ts';
 import { platform } from '../platform/platform.ts';
 
-export const SYNCED_TOAST = 'Data synced successfully';
+const SYNCED_TOAST = 'Data synced successfully';
 
 export interface ApplyOptions {
   strict: boolean;

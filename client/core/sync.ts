@@ -33,7 +33,7 @@ import { KEY_TOKEN } from './storage-keys.ts';
 import { hideSync, showSync } from './sync-indicator-view.ts';
 import { platform } from '../platform/platform.ts';
 
-export type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
+type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
 
 export const OFFLINE_TOAST = 'Offline. Using cached data.';
 

@@ -11,7 +11,7 @@ let watching = false;
 let drawnWaiting = 0;
 
 /** "✓ Synced 03:07 pm", or what still waits: "1 change waiting to send". */
-export function syncLabelText(at: Date, waiting: number): string {
+function syncLabelText(at: Date, waiting: number): string {
   if (waiting > 0) return `${waiting} ${waiting === 1 ? 'change' : 'changes'} waiting to send`;
   return syncedLabelText(at);
 }

@@ -25,8 +25,8 @@ export interface CustomerDeps {
   closeEditor(): void;
 }
 
-export const SAVE_FAILED = 'Error saving customer. Reverting...';
-export const DELETE_FAILED = 'Error deleting customer. Reverting...';
+const SAVE_FAILED = 'Error saving customer. Reverting...';
+const DELETE_FAILED = 'Error deleting customer. Reverting...';
 export const DELETE_TITLE = 'Delete Customer?';
 export const DELETE_MESSAGE =
   'Are you sure you want to delete this customer permanently? All zero-balance records will be wiped.';

@@ -11,7 +11,7 @@ export const TITLES: Record<EditorMode, string> = {
   staff: 'Assigned Customer Info',
 };
 
-export type BadgeTone = 'green' | 'blue' | 'red';
+type BadgeTone = 'green' | 'blue' | 'red';
 
 export interface PermissionBadge {
   text: string;

@@ -212,7 +212,7 @@ export function setSyncedLabel(text: string): void {
   draw();
 }
 
-export function toggleStats(): void {
+function toggleStats(): void {
   appState.isStatsVisible = !appState.isStatsVisible;
   draw();
 }

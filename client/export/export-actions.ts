@@ -12,15 +12,15 @@ import { statementCsv, statementJson } from './statement-text.ts';
 
 export type ExportFormat = 'pdf' | 'excel' | 'image' | 'json';
 
-export const NO_SUBJECT = 'No customer/lender selected.';
-export const BAD_CUSTOM_DATES = 'Select valid custom dates';
-export const EMPTY_RANGE = 'No transactions found in this date range.';
-export const EXPORTED = 'Export successful!';
-export const EXPORT_FAILED = 'Failed to export. See console.';
+const NO_SUBJECT = 'No customer/lender selected.';
+const BAD_CUSTOM_DATES = 'Select valid custom dates';
+const EMPTY_RANGE = 'No transactions found in this date range.';
+const EXPORTED = 'Export successful!';
+const EXPORT_FAILED = 'Failed to export. See console.';
 /** The loader shows this long before the file is built, so it is on screen first. */
-export const BUILD_DELAY_MS = 100;
+const BUILD_DELAY_MS = 100;
 
-export interface ExportState {
+interface ExportState {
   activeTab: string;
   currentCustomer: Customer | null;
   currentLender: Lender | null;
@@ -102,7 +102,7 @@ export function openExportModal(deps: ExportDeps, m: ExportModel): void {
  * The open ledger's entries in the chosen range, in list order; null (after its toast)
  * when a custom day is missing, which the caller tells apart from an empty list.
  */
-export function getFilteredExportTransactions(deps: ExportDeps, m: ExportModel): Transaction[] | null {
+function getFilteredExportTransactions(deps: ExportDeps, m: ExportModel): Transaction[] | null {
   const subject = subjectOf(deps.state);
   if (!subject) return [];
   const bounds = rangeBounds(m.range, new Date(deps.now()), m.from, m.to);

@@ -37,7 +37,7 @@ function dayField(which: 'from' | 'to', label: string, m: ExportModel, h: Export
   </div>`;
 }
 
-export function exportBox(m: ExportModel, h: ExportHandlers): TemplateResult {
+function exportBox(m: ExportModel, h: ExportHandlers): TemplateResult {
   return html`<div id="export-modal-box" class="modal-box dlg-frame exp-box">
     ${dialogHead({
       icon: 'fa-solid fa-file-export',

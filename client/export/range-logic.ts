@@ -39,7 +39,7 @@ const endOfDay = (d: Date): number =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999).getTime();
 
 /** A date field's value ("2025-03-31") as that local calendar day, or null. */
-export function localDay(value: string): Date | null {
+function localDay(value: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

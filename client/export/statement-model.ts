@@ -54,7 +54,7 @@ export interface StatementModel {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "05/03/2025": the local day with leading zeros. */
-export function paddedDate(text: string): string {
+function paddedDate(text: string): string {
   const d = new Date(text);
   if (Number.isNaN(d.getTime())) return '';
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -66,7 +66,7 @@ export function plainDate(d: Date): string {
 }
 
 /** Whether an entry goes to "Given (DR)": a customer's Debit, a lender's Credit. */
-export function isGiven(t: Transaction, isLender: boolean): boolean {
+function isGiven(t: Transaction, isLender: boolean): boolean {
   const debit = t.Type === 'Debit';
   return isLender ? !debit : debit;
 }

@@ -4,7 +4,7 @@ import type { Transaction } from '../../contract/records.ts';
 import { toAmount } from '../core/format.ts';
 import { csvDocument, csvText } from '../core/documents/csv.ts';
 
-export const CSV_HEADER = ['Date', 'Type', 'Amount', 'Note', 'Bill Number', 'Balance'] as const;
+const CSV_HEADER = ['Date', 'Type', 'Amount', 'Note', 'Bill Number', 'Balance'] as const;
 
 /** "5/3/2025": the local calendar day without leading zeros; empty for an unreadable date. */
 export function shortDate(text: string): string {

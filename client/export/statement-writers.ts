@@ -5,8 +5,8 @@ import { platform } from '../platform/platform.ts';
 import type { ExportEnd } from './export-actions.ts';
 import type { StatementInput } from './statement-model.ts';
 
-export const PDF_MISSING = 'PDF Library missing.';
-export const IMAGE_MISSING = 'Image Library missing.';
+const PDF_MISSING = 'PDF Library missing.';
+const IMAGE_MISSING = 'Image Library missing.';
 
 /** The writer is not there (a chunk that did not load, offline): the dialog stays open. */
 function missing(end: ExportEnd, message: string, err: unknown): void {

@@ -96,7 +96,7 @@ export function openAppInstallModal(): void {
   });
 }
 
-export function closeAppInstallModal(): void {
+function closeAppInstallModal(): void {
   closeModal(INSTALL_DIALOG_ID);
 }
 

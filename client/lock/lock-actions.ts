@@ -33,11 +33,11 @@ import {
   touchAppActivity,
 } from './lock-screen-actions.ts';
 
-export const CHECK_DELAY_MS = 140;
-export const WRONG_PIN_MS = 450;
-export const FOCUS_DELAY_MS = 120;
+const CHECK_DELAY_MS = 140;
+const WRONG_PIN_MS = 450;
+const FOCUS_DELAY_MS = 120;
 /** A host that attaches its bridge after boot is looked for again this much later. */
-export const BRIDGE_RECHECK_MS = 1000;
+const BRIDGE_RECHECK_MS = 1000;
 
 export function checkAppLockOnBoot(deps: LockDeps): void {
   const step = startStep({
@@ -57,7 +57,7 @@ export function checkAppLockOnBoot(deps: LockDeps): void {
   }
 }
 
-export function lockAppNow(deps: LockDeps, mode: LockMode = 'unlock'): void {
+function lockAppNow(deps: LockDeps, mode: LockMode = 'unlock'): void {
   const road = lockRoad({
     signedIn: deps.signedIn(),
     screenShown: deps.state.visible,
@@ -94,7 +94,7 @@ export function pressKey(deps: LockDeps, key: string): { reachesApp: boolean; pr
   return { reachesApp: false, preventDefault: effect.preventDefault };
 }
 
-export async function checkLockPin(deps: LockDeps): Promise<void> {
+async function checkLockPin(deps: LockDeps): Promise<void> {
   const { state, clock } = deps;
   const typed = state.typed;
   if (!state.visible || typed.length !== PIN_LENGTH) return;
@@ -128,7 +128,7 @@ export function retryAndroidUnlock(deps: LockDeps): void {
   deps.authenticate('unlock');
 }
 
-export function enableAppLock(deps: LockDeps, text: string): void {
+function enableAppLock(deps: LockDeps, text: string): void {
   deps.storage.write(KEY_LOCK_ENABLED, '1');
   markAppUnlocked(deps);
   syncAppLockToggle(deps);
@@ -144,7 +144,7 @@ export function clearAppLockState(deps: LockDeps): void {
   syncAppLockToggle(deps);
 }
 
-export function disableAppLock(deps: LockDeps): void {
+function disableAppLock(deps: LockDeps): void {
   clearAppLockState(deps);
   deps.toast(LOCK_TEXTS.turnedOff, 'info');
 }

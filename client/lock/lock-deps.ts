@@ -34,7 +34,7 @@ export function newLockState(): LockState {
   };
 }
 
-export interface SetPinDialog {
+interface SetPinDialog {
   open(): void;
   close(): void;
   /** Both fields, trimmed. */

@@ -11,7 +11,7 @@ import {
   lockInfoText,
 } from './lock-logic.ts';
 
-export const FADE_MS = 350;
+const FADE_MS = 350;
 
 export function isAppLockEnabled(deps: LockDeps): boolean {
   return deps.storage.read(KEY_LOCK_ENABLED) === '1';
@@ -105,10 +105,6 @@ export function showAndroidLockedPlaceholder(deps: LockDeps): void {
 export function hideAndroidLockedPlaceholder(deps: LockDeps): void {
   deps.state.placeholder = false;
   deps.drawPlaceholder(false);
-}
-
-export function retryAndroidUnlock(deps: LockDeps): void {
-  deps.authenticate('unlock');
 }
 
 export function syncAppLockToggle(deps: LockDeps): void {

@@ -5,7 +5,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { PIN_LENGTH, type LockScreenModel } from './lock-logic.ts';
 
 export const SETPIN_ID = 'setpin-modal';
-export const LOCK_ROOT_ID = 'lock-screen-root';
+const LOCK_ROOT_ID = 'lock-screen-root';
 
 function layer(id: string, className: string, extra?: (el: HTMLElement) => void): HTMLElement {
   let el = document.getElementById(id);

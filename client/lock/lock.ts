@@ -25,8 +25,8 @@ import {
   showSetPinError,
 } from './lock-view.ts';
 
-export const CLOCK_TICK_MS = 1000;
-export const IDLE_CHECK_MS = 15000;
+const CLOCK_TICK_MS = 1000;
+const IDLE_CHECK_MS = 15000;
 
 // Read at each use: a test page installs its own platform after this module loads.
 const pageClock: Clock = {
@@ -88,6 +88,7 @@ export const toggleAppLock = (): void => actions.toggleAppLock(deps);
 export const submitAppLockPin = (): Promise<void> => actions.submitAppLockPin(deps);
 export const onAndroidBiometricResult = (ok: boolean, mode: string): void =>
   actions.onAndroidBiometricResult(deps, ok, mode);
+/** @public read by the lock's tests through a dynamic import */
 export const isLockScreenVisible = (): boolean => deps.state.visible;
 
 /** While locked, the keyboard types the PIN and reaches nothing beneath (Escape included). */

@@ -81,7 +81,7 @@ export function markCustomerNotificationsRead(deps: DeliveryDeps, custId: string
   if (deps.list.markLedgerRead(custId)) deps.refreshBadges();
 }
 
-export function isNotificationEnabled(deps: DeliveryDeps): boolean {
+function isNotificationEnabled(deps: DeliveryDeps): boolean {
   if (deps.native()) return deps.hostAllowsNotifications();
   const n = deps.browserNotifications();
   return n.supported() && n.permission() === 'granted';
@@ -101,7 +101,7 @@ export function showNotificationToUser(deps: DeliveryDeps, n: StaffNotification)
   showHeadsUpNotification(deps, n);
 }
 
-export function showHeadsUpNotification(deps: DeliveryDeps, n: StaffNotification): void {
+function showHeadsUpNotification(deps: DeliveryDeps, n: StaffNotification): void {
   const { state, clock } = deps;
   if (!bannerAllowed(n, deps.lockScreenUp(), deps.ledgers.currentCustomer?.CustomerId)) return;
   n.id ??= localNotifId(clock.now());

@@ -22,7 +22,7 @@ export interface NotifMeta {
   tone: 'green' | 'blue' | 'red';
 }
 
-export const NOTIF_META: Record<StaffActionType, NotifMeta> = {
+const NOTIF_META: Record<StaffActionType, NotifMeta> = {
   created: { icon: 'fa-plus', tone: 'green' },
   updated: { icon: 'fa-pen', tone: 'blue' },
   deleted: { icon: 'fa-trash-can', tone: 'red' },
@@ -34,7 +34,7 @@ export function metaOf(type: string): NotifMeta {
 }
 
 /** An entry is someone else's unless its author is the signed-in user; no author counts as someone else. */
-export function isByOther(entry: Pick<Transaction, 'CreatedBy'>, userId: string): boolean {
+function isByOther(entry: Pick<Transaction, 'CreatedBy'>, userId: string): boolean {
   const by = entry.CreatedBy;
   if (by === undefined || by === null) return true;
   return String(by).toLowerCase() !== String(userId).toLowerCase();
@@ -110,7 +110,7 @@ export function detectStaffActionsFromDiff(
 const DATE_LABEL = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "5 Jan 2025", or empty for a missing or invalid date. */
-export function dateLabelOf(date: string | undefined): string {
+function dateLabelOf(date: string | undefined): string {
   if (!date) return '';
   const d = new Date(date);
   return Number.isNaN(d.getTime()) ? '' : DATE_LABEL.format(d);

@@ -4,8 +4,8 @@ import { html, render } from 'lit-html';
 import type { BannerContent } from './delivery-logic.ts';
 import { metaOf } from './notif-logic.ts';
 
-export const BANNER_ID = 'heads-up-notif';
-export const SHEET_ID = 'notif-permission-sheet';
+const BANNER_ID = 'heads-up-notif';
+const SHEET_ID = 'notif-permission-sheet';
 
 function layer(id: string, className: string): HTMLElement {
   let el = document.getElementById(id);
@@ -75,10 +75,6 @@ function keepToastsBelow(banner: HTMLElement | null): void {
   else root.removeProperty('--heads-up-bottom');
 }
 
-export function bannerShown(): boolean {
-  return document.getElementById(BANNER_ID)?.classList.contains('heads-up-show') ?? false;
-}
-
 export interface SheetHandlers {
   onEnable(): void;
   onDismiss(): void;
@@ -140,10 +136,6 @@ export function drawSheet(shown: boolean, h: SheetHandlers): void {
     </div>`,
     layer('permission-sheet-root', 'layer-sheet'),
   );
-}
-
-export function sheetShown(): boolean {
-  return document.querySelector('.notif-sheet-layer')?.classList.contains('notif-sheet-show') ?? false;
 }
 
 /** The profile's "Enable" row (drawn by the account dialog) shows while notifications are not allowed. */

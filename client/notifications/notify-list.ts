@@ -10,7 +10,7 @@ import {
 } from './notif-logic.ts';
 
 /** Newest first; at most one record per (txnId, type). */
-export const notifyList: StaffNotification[] = [];
+const notifyList: StaffNotification[] = [];
 
 export interface DiffDeps {
   token: string | null;

@@ -10,7 +10,7 @@ import { platform } from '../platform/platform.ts';
 import { dayKeyOfDate } from './notif-logic.ts';
 import { drawSheet, setProfileRowShown } from './notif-view.ts';
 
-export const PROMPT_DELAY_MS = 1000;
+const PROMPT_DELAY_MS = 1000;
 
 let notifyPromptChecked = false;
 
@@ -27,7 +27,7 @@ const sheetHandlers = {
   onDismiss: () => dismissNotificationPrompt(),
 };
 
-export function getNotifPermissionState(): NotificationPermissionState {
+function getNotifPermissionState(): NotificationPermissionState {
   if (isNativeApp()) {
     try {
       const r = callBridge('areNotificationsEnabled');
@@ -39,16 +39,16 @@ export function getNotifPermissionState(): NotificationPermissionState {
   return platform().notifications.permission();
 }
 
-export function shouldAskNotificationPrompt(): boolean {
+function shouldAskNotificationPrompt(): boolean {
   return getNotifPermissionState() !== 'granted' && readKey(KEY_NOTIF_ASKED_DAY) !== todayKeyStr();
 }
 
-export function showNotificationPrompt(): void {
+function showNotificationPrompt(): void {
   drawSheet(true, sheetHandlers);
   document.getElementById('notif-sheet-enable')?.focus({ preventScroll: true });
 }
 
-export function hideNotificationPrompt(): void {
+function hideNotificationPrompt(): void {
   drawSheet(false, sheetHandlers);
 }
 
@@ -96,7 +96,7 @@ export async function enableNotificationsFlow(): Promise<void> {
   syncNotifProfileRow();
 }
 
-export function dismissNotificationPrompt(): void {
+function dismissNotificationPrompt(): void {
   answered();
   showToast("No problem — we'll ask again tomorrow", 'info');
 }

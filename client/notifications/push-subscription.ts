@@ -4,7 +4,7 @@
 // offline still leaves no subscription behind.
 
 /** The part of a worker registration's push manager this uses. */
-export interface PushManagerLike {
+interface PushManagerLike {
   getSubscription(): Promise<PushSubscriptionLike | null>;
   subscribe(options: {
     userVisibleOnly: boolean;

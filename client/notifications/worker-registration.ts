@@ -9,7 +9,7 @@
 // already opens offline.
 import { keepFilesMessage } from '../../contract/worker-messages.ts';
 
-export const WORKER_URL = '/sw.js';
+const WORKER_URL = '/sw.js';
 
 /** The part of a resource timing entry the hand-over reads. */
 export interface LoadedFile {

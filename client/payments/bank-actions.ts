@@ -5,7 +5,7 @@ import type { OutboxWrite, WriteResult, WriteTexts } from '../core/outbox.ts';
 import type { ToastKind } from '../core/ui-types.ts';
 import { recordFromForm, type PaymentForm } from './payment-logic.ts';
 
-export const SAVE_FAILED = 'Error updating details';
+const SAVE_FAILED = 'Error updating details';
 const TEXTS: WriteTexts = { refused: SAVE_FAILED, failed: SAVE_FAILED };
 
 export interface BankDeps {

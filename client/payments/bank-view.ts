@@ -51,7 +51,7 @@ function field(f: Field, m: BankModel, h: BankHandlers): TemplateResult {
   </div>`;
 }
 
-export function bankBox(m: BankModel, h: BankHandlers): TemplateResult {
+function bankBox(m: BankModel, h: BankHandlers): TemplateResult {
   const submit = (e: Event): void => {
     e.preventDefault();
     h.onSubmit();

@@ -51,7 +51,7 @@ export function openBankModal(): void {
   openModalWithAnimation(BANK_LAYER_ID);
 }
 
-export async function handleUpdateBank(): Promise<void> {
+async function handleUpdateBank(): Promise<void> {
   if (model.saving) return;
   await saveBankDetails(deps, { ...model.form });
 }

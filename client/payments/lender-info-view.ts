@@ -42,7 +42,7 @@ function paymentSection(info: LenderInfo): TemplateResult | typeof nothing {
   </section>`;
 }
 
-export function lenderInfoBox(info: LenderInfo | null, onClose: () => void): TemplateResult {
+function lenderInfoBox(info: LenderInfo | null, onClose: () => void): TemplateResult {
   return html`<div id="lender-info-modal-box" class="modal-box pay-box li-box">
     ${dialogHead({
       icon: 'fa-solid fa-circle-info',

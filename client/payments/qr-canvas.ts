@@ -4,7 +4,7 @@
 let drawn: HTMLCanvasElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
 
-export const QR_DRAW_DELAY_MS = 50;
+const QR_DRAW_DELAY_MS = 50;
 
 /** Draws `text` as a 128 × 128 code (level M, black on white) into the holder, after the dialog has opened. */
 export function drawQrLater(holderId: string, text: string): void {
@@ -45,8 +45,4 @@ export function clearQr(): void {
     // Nothing to do: the next opening draws a fresh code.
   }
   drawn = null;
-}
-
-export function hasQr(): boolean {
-  return drawn !== null;
 }

@@ -2,12 +2,12 @@
 // where the handle sits. Pure: numbers in, numbers out.
 
 /** Below this viewport width there is one pane at a time and no resizer. */
-export const SPLIT_MIN_VIEWPORT = 768;
+const SPLIT_MIN_VIEWPORT = 768;
 /** The narrowest dashboard pane the resizer allows or restores. */
-export const DASH_WIDTH_MIN = 320;
+const DASH_WIDTH_MIN = 320;
 /** The layout's default widths (CSS), from 768 px and from 1024 px. */
-export const DASH_WIDTH_DEFAULT_MD = 430;
-export const DASH_WIDTH_DEFAULT_LG = 470;
+const DASH_WIDTH_DEFAULT_MD = 430;
+const DASH_WIDTH_DEFAULT_LG = 470;
 /** What a restored width must leave for the chat pane. */
 const RESTORE_ROOM = 380;
 /** What a drag must leave for the chat pane. */
@@ -15,10 +15,9 @@ const DRAG_ROOM = 360;
 /** Half the handle's hit area, so it straddles the gap between the panes. */
 const HANDLE_HALF = 12;
 /** One arrow-key press moves the boundary this far (with Shift, four times as far). */
-export const KEY_STEP = 16;
+const KEY_STEP = 16;
 
 export const RESET_TOAST = 'Chat width reset to default';
-export const RESIZER_TOOLTIP = 'Drag to resize chat width · double-click to reset';
 
 export function isSplit(viewportWidth: number): boolean {
   return viewportWidth >= SPLIT_MIN_VIEWPORT;
@@ -36,7 +35,7 @@ export function dragMax(viewportWidth: number): number {
 }
 
 /** The widest stored width a restore applies. */
-export function restoreMax(viewportWidth: number): number {
+function restoreMax(viewportWidth: number): number {
   return Math.max(DASH_WIDTH_MIN, viewportWidth - RESTORE_ROOM);
 }
 
@@ -60,7 +59,7 @@ export function draggedWidth(
   return clampDragWidth(startWidth + (currentX - startX), viewportWidth);
 }
 
-export function clampDragWidth(width: number, viewportWidth: number): number {
+function clampDragWidth(width: number, viewportWidth: number): number {
   return Math.min(Math.max(width, DASH_WIDTH_MIN), dragMax(viewportWidth));
 }
 

@@ -215,7 +215,7 @@ function openFieldWorker(): FieldPort | null {
 }
 
 /** The page's one field, on the chat's canvas. */
-export const field = createParticleField({
+const field = createParticleField({
   canvas: () => {
     const el = document.getElementById('chat-particles');
     return el instanceof HTMLCanvasElement ? el : null;
@@ -233,8 +233,8 @@ export const field = createParticleField({
   openWorker: openFieldWorker,
 });
 
-export const updateChatParticlesState = (): void => field.updateChatParticlesState();
-export const applyChatParticleColors = (): void => field.applyChatParticleColors();
+const updateChatParticlesState = (): void => field.updateChatParticlesState();
+const applyChatParticleColors = (): void => field.applyChatParticleColors();
 
 /** The pointer on the chat pane (passive, never holding up a scroll), resize and visibility. */
 function bindParticleField(): void {

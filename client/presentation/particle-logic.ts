@@ -2,10 +2,10 @@
 // ledger's state and the theme, and one frame's movement and opacities. Pure: the
 // random source comes in as an argument, so every rule is testable.
 
-export const CHAT_PARTICLE_DENSITY = 70;
-export const CHAT_PARTICLE_LINK_DIST = 115;
-export const CHAT_PARTICLE_GRAB_DIST = 150;
-export const CHAT_PARTICLE_REPEL_DIST = 110;
+const CHAT_PARTICLE_DENSITY = 70;
+const CHAT_PARTICLE_LINK_DIST = 115;
+const CHAT_PARTICLE_GRAB_DIST = 150;
+const CHAT_PARTICLE_REPEL_DIST = 110;
 /** The density applies to this reference area. */
 const REFERENCE_AREA = 390 * 700;
 const MIN_PARTICLES = 18;
@@ -14,18 +14,18 @@ const MAX_PARTICLES = 150;
 const WRAP_MARGIN = 6;
 /** The push of the pointer at zero distance, per frame. */
 const REPEL_STRENGTH = 2.8;
-export const LINK_OPACITY = 0.16;
-export const GRAB_OPACITY = 0.5;
+const LINK_OPACITY = 0.16;
+const GRAB_OPACITY = 0.5;
 /** The stop waits for the 0.7 s fade-out, with the dots still moving. */
 export const STOP_DELAY_MS = 720;
-export const MAX_PIXEL_DENSITY = 2;
+const MAX_PIXEL_DENSITY = 2;
 
 export type Rgb = readonly [number, number, number];
 export type BalanceState = 'due' | 'advance' | 'settled';
 type PaletteSet = Readonly<Record<BalanceState, readonly Rgb[]>>;
 type LineSet = Readonly<Record<BalanceState, Rgb>>;
 
-export const CHAT_PARTICLE_PALETTES_DARK: PaletteSet = {
+const CHAT_PARTICLE_PALETTES_DARK: PaletteSet = {
   due: [
     [248, 113, 113],
     [239, 68, 68],
@@ -46,7 +46,7 @@ export const CHAT_PARTICLE_PALETTES_DARK: PaletteSet = {
   ],
 };
 
-export const CHAT_PARTICLE_PALETTES_LIGHT: PaletteSet = {
+const CHAT_PARTICLE_PALETTES_LIGHT: PaletteSet = {
   due: [
     [220, 38, 38],
     [225, 29, 72],
@@ -67,13 +67,13 @@ export const CHAT_PARTICLE_PALETTES_LIGHT: PaletteSet = {
   ],
 };
 
-export const CHAT_PARTICLE_LINE_COLORS_DARK: LineSet = {
+const CHAT_PARTICLE_LINE_COLORS_DARK: LineSet = {
   due: [248, 113, 113],
   advance: [52, 211, 153],
   settled: [226, 232, 240],
 };
 
-export const CHAT_PARTICLE_LINE_COLORS_LIGHT: LineSet = {
+const CHAT_PARTICLE_LINE_COLORS_LIGHT: LineSet = {
   due: [239, 68, 68],
   advance: [16, 185, 129],
   settled: [148, 163, 184],

@@ -14,7 +14,7 @@ export type FieldMessage =
   | { type: 'inspect' };
 
 /** What the worker's drawer shows of itself, with the number of particles. */
-export interface WorkerFieldState extends Omit<DrawerState, 'particles'> {
+interface WorkerFieldState extends Omit<DrawerState, 'particles'> {
   particles: number;
 }
 

@@ -4,7 +4,7 @@ import type { ToastKind } from '../core/ui-types.ts';
 import type { ReminderState } from './reminder-actions.ts';
 import { telLink } from './channel-links.ts';
 
-export const NO_PHONE = 'Phone number not available.';
+const NO_PHONE = 'Phone number not available.';
 
 export interface CallDeps {
   state: Pick<ReminderState, 'activeTab' | 'currentCustomer' | 'currentLender'>;

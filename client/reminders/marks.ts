@@ -2,7 +2,7 @@
 // "~struck~" count only at word boundaries. A mark inside a word (the "_" of
 // "ravi_store@okaxis") is a plain character, so the other channels must keep it.
 
-export type Mark = '*' | '_' | '~';
+type Mark = '*' | '_' | '~';
 
 interface Pair {
   open: number;
@@ -30,7 +30,7 @@ function canClose(line: string, i: number): boolean {
  * each opening mark takes the nearest closing mark after it, with at least one
  * character between them. Each kind pairs on its own, so "*_x_*" holds two pairs.
  */
-export function markPairs(line: string, mark: Mark): Pair[] {
+function markPairs(line: string, mark: Mark): Pair[] {
   const pairs: Pair[] = [];
   for (let i = 0; i < line.length; i++) {
     if (line[i] !== mark || !canOpen(line, i)) continue;

@@ -14,8 +14,8 @@ import { composeReminder, offersLinkToggle, offersPaymentToggle } from './remind
 
 export type Channel = 'whatsapp' | 'telegram' | 'sms' | 'email' | 'share';
 
-export const QR_FILE_NAME = 'Payment_QR.png';
-export const QR_SIZE = 400;
+const QR_FILE_NAME = 'Payment_QR.png';
+const QR_SIZE = 400;
 export const NO_SHARE_SHEET = 'Web Share API not supported on your device/browser.';
 export const SHARE_REFUSED = 'Could not open the share sheet.';
 
@@ -50,12 +50,12 @@ export interface ReminderDeps {
   statementLinkFor(customerId: string): Promise<string | null>;
 }
 
-export interface QrImage {
+interface QrImage {
   dataUri: string;
   file: File;
 }
 
-export interface ReminderContext {
+interface ReminderContext {
   custId: string;
   isLender: boolean;
   phone: string;
@@ -100,7 +100,7 @@ function attachedDetails(m: ReminderModel, user: UserProfile | null): PaymentDet
   return readPaymentDetails(user?.Payment);
 }
 
-export function compose(m: ReminderModel, user: UserProfile | null): string {
+function compose(m: ReminderModel, user: UserProfile | null): string {
   const c = m.context;
   if (!c) return '';
   return composeReminder({

@@ -17,7 +17,7 @@ export interface ReminderInput {
 const RULE = '-'.repeat(24);
 
 /** dd/mm/yyyy of a date text in local time; empty for a date that cannot be read. */
-export function dayMonthYear(text: unknown): string {
+function dayMonthYear(text: unknown): string {
   const d = new Date(String(text ?? ''));
   if (Number.isNaN(d.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');

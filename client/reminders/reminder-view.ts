@@ -23,7 +23,7 @@ const CHANNELS: ReadonlyArray<[Channel, string, string]> = [
   ['share', 'Share', 'fa-solid fa-share-nodes'],
 ];
 
-export function reminderBox(m: ReminderModel, h: ReminderHandlers): TemplateResult {
+function reminderBox(m: ReminderModel, h: ReminderHandlers): TemplateResult {
   return html`<div id="reminder-modal-box" class="modal-box dlg-frame">
     ${dialogHead({
       icon: 'fa-solid fa-paper-plane',

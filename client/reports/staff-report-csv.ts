@@ -4,7 +4,7 @@ import { csvDocument, csvText } from '../core/documents/csv.ts';
 import type { StaffReportRow } from '../core/state.ts';
 import { reportDate, reportTime } from './staff-report-logic.ts';
 
-export const CSV_HEADER = [
+const CSV_HEADER = [
   'Date',
   'Time',
   'Staff Name',

@@ -19,7 +19,7 @@ export interface ExportDeps {
   deliver(file: DeliverableFile): Promise<DeliveryRoad>;
 }
 
-export const NO_ROWS = 'No staff transactions to export.';
+const NO_ROWS = 'No staff transactions to export.';
 
 export async function exportStaffReportCSV(deps: ExportDeps): Promise<void> {
   const rows = deps.rows();
@@ -32,7 +32,7 @@ export async function exportStaffReportCSV(deps: ExportDeps): Promise<void> {
   if (road === 'browser') deps.toast('Staff Excel (CSV) exported!', 'success');
 }
 
-export async function exportStaffReportPDF(deps: ExportDeps): Promise<void> {
+async function exportStaffReportPDF(deps: ExportDeps): Promise<void> {
   const rows = deps.rows();
   if (rows.length === 0) return deps.toast(NO_ROWS, 'info');
   const pdf = await import('./staff-report-pdf.ts');
@@ -55,7 +55,7 @@ export async function exportStaffReportPDF(deps: ExportDeps): Promise<void> {
   if (road === 'browser') deps.toast('Staff Report PDF exported!', 'success');
 }
 
-export async function exportStaffReportImage(deps: ExportDeps): Promise<void> {
+async function exportStaffReportImage(deps: ExportDeps): Promise<void> {
   const rows = deps.rows();
   if (rows.length === 0) return deps.toast(NO_ROWS, 'info');
   const image = await import('./staff-report-image.ts');

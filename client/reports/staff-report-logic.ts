@@ -193,7 +193,7 @@ export function reportRows(input: ReportInput, filters: ReportFilters, now: Date
   return newestFirst(kept);
 }
 
-export interface StaffLine {
+interface StaffLine {
   key: string;
   name: string;
   count: number;

@@ -63,7 +63,7 @@ function logRow(r: StaffReportRow): TemplateResult {
   </tr>`;
 }
 
-export function reportTab(m: ReportModel, h: ReportHandlers): TemplateResult {
+function reportTab(m: ReportModel, h: ReportHandlers): TemplateResult {
   const f = m.filters;
   const fig = m.figures;
   return html`<div class="rp-report">

@@ -41,11 +41,6 @@ function input(): ReportInput {
   };
 }
 
-/** The filters as they stand, for the exports. */
-export function currentFilters(): Readonly<ReportFilters> {
-  return filters;
-}
-
 /** The staff and customer labels of the chosen options, as the exports name them. */
 export function filterLabels(): { staff: string; customer: string } {
   const staff =
@@ -63,7 +58,7 @@ export function getFilteredStaffReportData() {
 }
 
 /** Rebuilds both option lists; a choice no longer offered falls back to "ALL". */
-export function populateStaffReportFilters(): void {
+function populateStaffReportFilters(): void {
   const data = input();
   staffOptions = knownAuthors(data);
   custOptions = customerOptions(data.customers);
@@ -95,7 +90,7 @@ function draw(rows: StaffReportRow[], figures: ReportFigures): void {
   );
 }
 
-export function renderStaffReports(): void {
+function renderStaffReports(): void {
   if (!host) return;
   const start = performance.now();
   const rows = getFilteredStaffReportData();

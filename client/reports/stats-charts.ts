@@ -33,19 +33,19 @@ function loadChart(): Promise<typeof Chart> {
   return chartClass;
 }
 
-export const CHART_SLOTS = ['cashflow', 'debtors', 'creditors', 'ratio', 'engagement'] as const;
+const CHART_SLOTS = ['cashflow', 'debtors', 'creditors', 'ratio', 'engagement'] as const;
 export type ChartSlot = (typeof CHART_SLOTS)[number];
 
 const RED = '#ef4444';
 const GREEN = '#22c55e';
 const AMBER = '#f59e0b';
 
-export interface ChartTheme {
+interface ChartTheme {
   text: string;
   grid: string;
 }
 
-export function chartTheme(dark: boolean): ChartTheme {
+function chartTheme(dark: boolean): ChartTheme {
   return dark
     ? { text: '#e2e8f0', grid: 'rgba(226, 232, 240, 0.12)' }
     : { text: '#334155', grid: 'rgba(15, 23, 42, 0.08)' };
@@ -101,7 +101,7 @@ function bars(
 }
 
 /** The five configurations, pure, in slot order. */
-export function chartConfigs(f: StatsFigures, theme: ChartTheme): Record<ChartSlot, AnyConfig> {
+function chartConfigs(f: StatsFigures, theme: ChartTheme): Record<ChartSlot, AnyConfig> {
   const legendLabels = { color: theme.text, font: FONT };
   return {
     cashflow: {

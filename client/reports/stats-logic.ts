@@ -9,7 +9,7 @@ export type QuickRange = 'month' | 'year' | 'all';
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** A local calendar date as the date field holds it: "2026-03-05". */
-export function dateField(d: Date): string {
+function dateField(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
@@ -23,7 +23,7 @@ export function quickRange(key: string, today: Date): { from: string | null; to:
 }
 
 /** A date field read as a local calendar date, or null when it is not one. */
-export function parseDateField(text: string): { y: number; m: number; d: number } | null {
+function parseDateField(text: string): { y: number; m: number; d: number } | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
   if (!m) return null;
   return { y: Number(m[1]), m: Number(m[2]) - 1, d: Number(m[3]) };
@@ -57,7 +57,7 @@ export interface StatsInput {
   lenderTransactions: readonly Transaction[];
 }
 
-export interface Series {
+interface Series {
   labels: string[];
   values: number[];
 }

@@ -37,7 +37,7 @@ function card(id: string, label: string, value: string, tone = ''): TemplateResu
   </div>`;
 }
 
-export function statsDialog(m: StatsModel, h: StatsHandlers): TemplateResult {
+function statsDialog(m: StatsModel, h: StatsHandlers): TemplateResult {
   const val = (e: Event): string => (e.target as HTMLInputElement).value;
   return html`<div id="stats-modal-box" class="modal-box rp-stats-box">
     <header class="rp-head">

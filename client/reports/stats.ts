@@ -31,7 +31,7 @@ export function mountStatsDialog(): void {
   draw();
 }
 
-export function setStatDateRange(key: string): void {
+function setStatDateRange(key: string): void {
   const r = quickRange(key, new Date());
   if (r.from !== null) model.from = r.from;
   model.to = r.to;
@@ -40,7 +40,7 @@ export function setStatDateRange(key: string): void {
 }
 
 /** Does nothing, silently, while either field is empty. */
-export function generateCharts(): void {
+function generateCharts(): void {
   const from = startOfField(model.from);
   const to = endOfField(model.to);
   if (from === null || to === null) return;

@@ -9,7 +9,7 @@ import type { ToastKind } from '../core/feedback.ts';
 import type { StaffUiState } from '../core/state.ts';
 import { buildAssignments, findMember, sameUser } from './staff-logic.ts';
 
-export interface StaffApi {
+interface StaffApi {
   searchStaff(phone: string): Promise<StaffSearchAnswer>;
   addStaffRoster(staffUserId: string): Promise<ServiceAnswer>;
   removeStaffRoster(staffUserId: string): Promise<ServiceAnswer>;
@@ -19,7 +19,7 @@ export interface StaffApi {
 export type FoundUser = NonNullable<StaffSearchAnswer['user']>;
 
 /** What the operations change on screen. */
-export interface StaffScreen {
+interface StaffScreen {
   setSearching(busy: boolean): void;
   showResult(user: FoundUser, alreadyAdded: boolean): void;
   hideResult(): void;
@@ -41,8 +41,8 @@ export interface StaffDeps {
   view: StaffScreen;
 }
 
-export const REMOVE_TITLE = 'Remove Staff Member?';
-export const removeMessage = (name: string): string =>
+const REMOVE_TITLE = 'Remove Staff Member?';
+const removeMessage = (name: string): string =>
   `Remove ${name} from your staff list and revoke access to all assigned customers?`;
 
 /** Looks a user up by the phone as typed; nothing is sent for a blank field. */

@@ -14,7 +14,7 @@ export function sameUser(a: unknown, b: unknown): boolean {
 }
 
 /** The signed-in user's own customers: shared-in ones never count. */
-export function ownedCustomers(customers: readonly Customer[]): Customer[] {
+function ownedCustomers(customers: readonly Customer[]): Customer[] {
   return customers.filter((c) => c.IsAssigned !== true);
 }
 
@@ -48,7 +48,7 @@ export function findMember(roster: readonly StaffMember[], userId: string): Staf
 }
 
 /** A customer the member is not linked to: unassigned, may add, nothing else. */
-export function defaultDraft(): DraftAssignment {
+function defaultDraft(): DraftAssignment {
   return { assigned: false, add: true, edit: false, delete: false };
 }
 
@@ -71,7 +71,7 @@ export function seedDraft(memberId: string, customers: readonly Customer[]): Map
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The panel's filter: lower-cased, not trimmed; name, phone or label contains it. */
-export function passesFilter(c: Customer, filter: string): boolean {
+function passesFilter(c: Customer, filter: string): boolean {
   const f = filter.toLowerCase();
   if (f === '') return true;
   return (
@@ -142,7 +142,7 @@ export function assignedToMe(customers: readonly Customer[]): Customer[] {
   return customers.filter((c) => c.IsAssigned === true);
 }
 
-export const STAFF_TABS: readonly StaffTab[] = ['team', 'customers', 'reports'];
+const STAFF_TABS: readonly StaffTab[] = ['team', 'customers', 'reports'];
 
 export function isStaffTab(v: unknown): v is StaffTab {
   return typeof v === 'string' && (STAFF_TABS as readonly string[]).includes(v);

@@ -410,7 +410,7 @@ function sharedPane(d: StaffData, h: StaffHandlers): TemplateResult {
     </section>`;
 }
 
-export function staffDialog(m: StaffModel, d: StaffData, h: StaffHandlers): TemplateResult {
+function staffDialog(m: StaffModel, d: StaffData, h: StaffHandlers): TemplateResult {
   const pane = (tab: StaffTab): string => (m.tab === tab ? 'st-pane' : 'st-pane hidden');
   return html`<div id="staff-modal-box" class="st-box">
     <header class="st-head">

@@ -140,11 +140,11 @@ export function mountStaffDialog(): void {
   draw();
 }
 
-export function renderStaffRoster(): void {
+function renderStaffRoster(): void {
   draw();
 }
 
-export function openStaffAssignPanel(staffUserId: string): void {
+function openStaffAssignPanel(staffUserId: string): void {
   const member = findMember(appState.staffRoster, staffUserId);
   if (!member) return;
   appState.staffUi.selectedStaffId = member.userId;
@@ -154,12 +154,12 @@ export function openStaffAssignPanel(staffUserId: string): void {
   draw();
 }
 
-export function closeStaffAssignPanel(): void {
+function closeStaffAssignPanel(): void {
   model.panel = null;
   draw();
 }
 
-export function switchStaffTab(tab: StaffTab, slideDir: SlideDir | '' = ''): void {
+function switchStaffTab(tab: StaffTab, slideDir: SlideDir | '' = ''): void {
   const previous = appState.staffUi.activeTab;
   const dir = tabSlide(isStaffTab(previous) ? previous : null, tab, slideDir);
   appState.staffUi.activeTab = tab;
@@ -175,7 +175,7 @@ function drawReports(staffUserId?: string): void {
 }
 
 /** The roster card's "Report": the Reports tab with that member chosen. */
-export function openStaffReportFor(staffUserId: string): void {
+function openStaffReportFor(staffUserId: string): void {
   switchStaffTab('reports');
   drawReports(staffUserId);
 }

@@ -72,7 +72,7 @@ function sendStep(m: VerifyModel, h: VerifyHandlers): TemplateResult {
   </div>`;
 }
 
-export function verifyBox(m: VerifyModel, h: VerifyHandlers): TemplateResult {
+function verifyBox(m: VerifyModel, h: VerifyHandlers): TemplateResult {
   return html`<div id="verify-phone-modal-box" class="modal-box verify-box">
     ${dialogHead({
       icon: 'fa-solid fa-shield-halved',

@@ -74,7 +74,7 @@ export async function signUp(base: string, a: Account, verified = true): Promise
   return token;
 }
 
-export async function verifyPhone(base: string, token: string, phone: string): Promise<void> {
+async function verifyPhone(base: string, token: string, phone: string): Promise<void> {
   const sent = await call<ServiceAnswer>(base, 'POST', API_PATHS.phoneSendCode, {}, token);
   if (!sent.success) throw new Error(`code for ${phone} not sent: ${sent.message}`);
   const code = await lastCodeFor(phone);

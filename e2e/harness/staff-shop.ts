@@ -18,7 +18,7 @@ export interface StaffShop {
   ids: Record<string, string>;
 }
 
-export const STAFF_CUSTOMERS = ['Asha Traders', 'Bala Stores', 'Chetan Kirana'] as const;
+const STAFF_CUSTOMERS = ['Asha Traders', 'Bala Stores', 'Chetan Kirana'] as const;
 
 export async function seedStaffShop(base: string): Promise<StaffShop> {
   const owner = newAccount('Owner Kapoor');

@@ -11,7 +11,7 @@ import { rotateVapidKeys } from './push/push-keys.ts';
 import { readSettings } from './settings.ts';
 import { OPS_USAGE } from './ops/commands.ts';
 
-export const ADMIN_USAGE = [
+const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
   "  reset-pin <userId>     print a new temporary PIN and end the account's sessions",
   "  history <userId>       list the account's deleted entries and customers",

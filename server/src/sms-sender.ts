@@ -14,7 +14,7 @@ export interface SmsSender {
 
 const SEND_TIMEOUT_MS = 10_000;
 
-export function httpSmsSender(url: string, token: string | null): SmsSender {
+function httpSmsSender(url: string, token: string | null): SmsSender {
   return {
     async send(to, text) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -32,7 +32,7 @@ export function httpSmsSender(url: string, token: string | null): SmsSender {
   };
 }
 
-export function loggedSmsSender(log: FastifyBaseLogger): SmsSender {
+function loggedSmsSender(log: FastifyBaseLogger): SmsSender {
   return {
     async send(to, text) {
       log.warn(`No KIVO_SMS_URL is set, so this SMS is only logged. To ${to}: ${text}`);

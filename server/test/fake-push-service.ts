@@ -11,7 +11,7 @@ export interface TestSubscription {
   keys: { p256dh: string; auth: string };
 }
 
-export interface ReceivedPush {
+interface ReceivedPush {
   /** The endpoint's path: which subscription it was sent to. */
   path: string;
   headers: http.IncomingHttpHeaders;
@@ -20,7 +20,7 @@ export interface ReceivedPush {
 }
 
 /** 201 accepts; 404 and 410 say the subscription is gone; 'hang' never answers. */
-export type PushAnswer = 201 | 404 | 410 | 500 | 'hang';
+type PushAnswer = 201 | 404 | 410 | 500 | 'hang';
 
 export interface FakePushService {
   /** A new browser subscription on this service, with its own keys. */

@@ -76,7 +76,7 @@ async function createPostgresSchema(): Promise<TestDatabase> {
   }
 }
 
-export class FakeClock {
+class FakeClock {
   constructor(public ms = Date.UTC(2026, 0, 15, 10, 0, 0)) {}
   now = (): number => this.ms;
   advance(ms: number): void {

@@ -6,7 +6,7 @@ import { INDIC_FAMILIES } from './indic-fonts.ts';
 import { isAllLatin, splitRuns } from './pdf-text-runs.ts';
 
 export type Rgb = readonly [number, number, number];
-export type FontStyle = 'normal' | 'bold' | 'italic';
+type FontStyle = 'normal' | 'bold' | 'italic';
 
 export interface TextStyle {
   size: number;

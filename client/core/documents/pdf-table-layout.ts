@@ -48,7 +48,7 @@ export interface PlacedRow {
   lines: string[][];
 }
 
-export interface PlacedPage {
+interface PlacedPage {
   head: PlacedRow;
   rows: PlacedRow[];
 }

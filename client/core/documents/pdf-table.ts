@@ -47,7 +47,7 @@ const LINE_HEIGHT = 1.15;
 const WHITE: Rgb = [255, 255, 255];
 
 /** The table's place on the document's pages (jsPDF's A4 is 595.28 × 841.89 pt, a hair over 210 × 297 mm). */
-export function tableGeometry(doc: jsPDF, s: PdfTableStyle): TableGeometry {
+function tableGeometry(doc: jsPDF, s: PdfTableStyle): TableGeometry {
   const size = doc.internal.pageSize;
   return {
     top: s.top,

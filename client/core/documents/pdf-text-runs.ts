@@ -9,7 +9,7 @@ export interface Run {
 }
 
 /** Printable Latin-1: what the standard fonts draw correctly. */
-export function isLatinChar(ch: string): boolean {
+function isLatinChar(ch: string): boolean {
   const c = ch.codePointAt(0) ?? 0;
   return (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff);
 }

@@ -56,8 +56,3 @@ export function hideLoader(): void {
   shownBeforeScript = false;
   document.getElementById('loader')?.classList.add('hidden');
 }
-
-export function isLoaderShown(): boolean {
-  const el = document.getElementById('loader');
-  return !!el && !el.classList.contains('hidden');
-}

@@ -150,7 +150,7 @@ function escapeIsHeld(): boolean {
 }
 
 /** Escape: the topmost open dialog's Close or Cancel, through the same rule as its button. */
-export function escapeTopDialog(): boolean {
+function escapeTopDialog(): boolean {
   const layer = topModalLayer();
   const behaviour = layer ? dialogs.get(layer.id) : undefined;
   if (!layer || !behaviour || behaviour.ignoresEscape || escapeIsHeld()) return false;

@@ -6,10 +6,10 @@ import { groupedNumber } from '../../core/documents/grouped-number.ts';
 import { plainDate, type StatementModel, type StatementRow } from '../statement-model.ts';
 
 /** "₹ 1,200" */
-export const imageAmount = (n: number): string => `₹ ${groupedNumber(n)}`;
+const imageAmount = (n: number): string => `₹ ${groupedNumber(n)}`;
 
 /** "₹ 1,200 Dr", "₹ 50 Cr", "₹ 0" */
-export function imageBalance(n: number): string {
+function imageBalance(n: number): string {
   if (n > 0) return `₹ ${groupedNumber(n)} Dr`;
   if (n < 0) return `₹ ${groupedNumber(-n)} Cr`;
   return '₹ 0';
@@ -18,7 +18,7 @@ export function imageBalance(n: number): string {
 const tone = (n: number, zero: string): string => (n > 0 ? 'ist-red' : n < 0 ? 'ist-green' : zero);
 
 /** One table row; even positions white, odd ones tinted (the first row is white). */
-export function imageRow(row: StatementRow, index: number): TemplateResult {
+function imageRow(row: StatementRow, index: number): TemplateResult {
   return html`<tr class=${index % 2 === 0 ? 'ist-row' : 'ist-row ist-row-tint'}>
     <td>${row.date}</td>
     <td class="ist-details">${row.details}</td>

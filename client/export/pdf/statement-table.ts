@@ -14,7 +14,7 @@ import {
 import type { TableLayout } from '../../core/documents/pdf-table-layout.ts';
 import type { StatementRow } from '../statement-model.ts';
 
-export const TABLE_TOP = 64;
+const TABLE_TOP = 64;
 export const TEAL: Rgb = [0, 128, 105];
 const RED: Rgb = [239, 68, 68];
 const GREEN: Rgb = [15, 102, 47];

@@ -23,7 +23,7 @@ import {
 } from '../common/throttle-store.ts';
 
 const MINUTE = 60_000;
-export const THROTTLE = {
+const THROTTLE = {
   perAddress: { max: 5, windowMs: 15 * MINUTE },
   perAccount: { max: 20, windowMs: 60 * MINUTE, spacingMs: 5 * MINUTE },
   perDevice: { max: 5, windowMs: 15 * MINUTE },

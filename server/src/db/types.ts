@@ -4,10 +4,10 @@
 import type { ColumnType, Kysely, Transaction } from 'kysely';
 
 /** A 64-bit integer: written as a number, read as a number (SQLite) or a string (pg). */
-export type Int64 = ColumnType<number | string, number, number>;
+type Int64 = ColumnType<number | string, number, number>;
 
 /** Insertion order, numbered by the database; never written by the service. */
-export type Seq = ColumnType<number | string, never, never>;
+type Seq = ColumnType<number | string, never, never>;
 
 export interface AccountsTable {
   /** The UserId lower-cased: user ids compare case-insensitively. */
@@ -23,7 +23,7 @@ export interface AccountsTable {
   created_at: string;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   /** SHA-256 (hex) of the token; the token itself is never stored. */
   token_hash: string;
   user_key: string;
@@ -35,7 +35,7 @@ export interface SessionsTable {
  * Hits of one throttle rule's kind against one key from one address, in a bucket of time
  * starting at window_start; a rule sums the buckets inside its window.
  */
-export interface ThrottleCountsTable {
+interface ThrottleCountsTable {
   /** What is counted, e.g. 'pin' (wrong PINs against a user id, known or not). */
   kind: string;
   /** What the hits are against: a user key, a device token's hash, a phone. */
@@ -48,7 +48,7 @@ export interface ThrottleCountsTable {
 }
 
 /** A device that signed in to the account before: the SHA-256 (hex) of its token. */
-export interface LoginDevicesTable {
+interface LoginDevicesTable {
   token_hash: string;
   user_key: string;
   created_at: string;
@@ -56,14 +56,14 @@ export interface LoginDevicesTable {
 }
 
 /** A phone proved by its owner's code: at most one verified account per phone. */
-export interface PhoneClaimsTable {
+interface PhoneClaimsTable {
   phone: string;
   user_key: string;
   verified_at: string;
 }
 
 /** The one verification code an account has pending; the code itself is never stored. */
-export interface PhoneCodesTable {
+interface PhoneCodesTable {
   user_key: string;
   /** Random id the code's wrong tries are counted against in throttle_counts. */
   id: string;
@@ -106,7 +106,7 @@ export interface EntriesTable {
   deleted_at: string | null;
 }
 
-export interface HistoryTable {
+interface HistoryTable {
   seq: Seq;
   /** 'entry' or 'customer'. */
   kind: string;
@@ -122,14 +122,14 @@ export interface HistoryTable {
   at: string;
 }
 
-export interface StaffRosterTable {
+interface StaffRosterTable {
   seq: Seq;
   owner_key: string;
   staff_key: string;
   added_at: string;
 }
 
-export interface StaffLinksTable {
+interface StaffLinksTable {
   customer_id: string;
   staff_key: string;
   can_add: number;
@@ -139,7 +139,7 @@ export interface StaffLinksTable {
 }
 
 /** A browser's push subscription, kept for the session that sent it. */
-export interface PushSubscriptionsTable {
+interface PushSubscriptionsTable {
   /** The push service's address for this subscription: a secret, never logged whole. */
   endpoint: string;
   user_key: string;
@@ -151,14 +151,14 @@ export interface PushSubscriptionsTable {
 }
 
 /** Keys the service made for itself, by name (e.g. 'vapid': JSON of the key pair). */
-export interface ServiceKeysTable {
+interface ServiceKeysTable {
   name: string;
   value: string;
   created_at: string;
 }
 
 /** The first answer to each write a device sent under an Idempotency-Key. */
-export interface IdempotencyKeysTable {
+interface IdempotencyKeysTable {
   user_key: string;
   key: string;
   /** "POST /api/transaction" and the like. */
@@ -169,13 +169,13 @@ export interface IdempotencyKeysTable {
 }
 
 /** One account's change counter: its version. */
-export interface AccountVersionsTable {
+interface AccountVersionsTable {
   account_key: string;
   n: Int64;
 }
 
 /** A row written that the account's boot shows: the ledger it touched, or the account. */
-export interface AccountChangesTable {
+interface AccountChangesTable {
   /** Numbers the notes across accounts, for pruning only. */
   id: Seq;
   account_key: string;
@@ -185,25 +185,25 @@ export interface AccountChangesTable {
 }
 
 /** Changes of the account numbered up to `seq` may have been pruned. */
-export interface AccountHorizonsTable {
+interface AccountHorizonsTable {
   account_key: string;
   seq: Int64;
 }
 
 /** The highest note id at a moment: every note up to it is older. */
-export interface ChangeMarksTable {
+interface ChangeMarksTable {
   id: Int64;
   at: string;
 }
 
 /** The one row saying up to which note id the notes are pruned. */
-export interface ChangePrunedTable {
+interface ChangePrunedTable {
   id: number;
   upto: Int64;
 }
 
 /** A customer's one live statement link: the SHA-256 (hex) of its token, never the token. */
-export interface StatementLinksTable {
+interface StatementLinksTable {
   customer_id: string;
   token_hash: string;
   created_at: string;

@@ -15,7 +15,7 @@ import { sha256 } from '../common/ids.ts';
 import { countLedgerWrite } from '../metrics/figures.ts';
 import type { Account } from '../sessions/sessions.ts';
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** A device retries for as long as it stays offline; a week covers a long trip. */
 export const KEY_DAYS = 8;
 const DAY_MS = 86_400_000;
@@ -27,7 +27,7 @@ export const IDEMPOTENCY_MESSAGES = {
 } as const;
 
 /** The request's key; none when it sent none. */
-export function idempotencyKeyOf(request: FastifyRequest): string | null {
+function idempotencyKeyOf(request: FastifyRequest): string | null {
   const raw = request.headers[IDEMPOTENCY_HEADER];
   if (raw === undefined) return null;
   const key = Array.isArray(raw) ? raw[0] : raw;

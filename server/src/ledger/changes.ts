@@ -14,7 +14,7 @@ import type { Account } from '../sessions/sessions.ts';
 import { shapeSnapshot } from './snapshot.ts';
 
 /** Bumped whenever the snapshot's records change shape: older versions then get a full boot. */
-export const SNAPSHOT_SCHEMA = 2;
+const SNAPSHOT_SCHEMA = 2;
 /** Beyond this many changed ledgers a full snapshot is as cheap and simpler. */
 const MAX_CHANGED_LEDGERS = 300;
 

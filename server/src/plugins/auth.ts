@@ -11,7 +11,7 @@ import { findSession, type Session } from '../sessions/sessions.ts';
 import './context.ts';
 
 /** How a route of the signed-in scope finds and answers the session; its route config `session`. */
-export interface SessionRule {
+interface SessionRule {
   /**
    * 'bearer' (the default): the Authorization header only. 'body': the body's `token` when it is
    * non-empty text, else the header; the body is read as an object first, so one that is not an

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const FRAMEWORK_MESSAGES = {
+const FRAMEWORK_MESSAGES = {
   badUrl: 'The request address is not valid.',
   longUrl: 'The request address is too long.',
   noHost: 'The request must name its host.',

@@ -11,7 +11,7 @@ import { iso } from '../common/ids.ts';
 import type { Session } from '../sessions/sessions.ts';
 
 /** An account keeps this many devices; a newer subscription pushes out the oldest. */
-export const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 10;
+const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 10;
 const MAX_ENDPOINT_LENGTH = 2048;
 const DAY_MS = 86_400_000;
 

@@ -22,7 +22,7 @@ import {
 } from './push-subscriptions.ts';
 
 /** A push service that has not answered by then is given up on. */
-export const PUSH_TIMEOUT_MS = 10_000;
+const PUSH_TIMEOUT_MS = 10_000;
 /** How long a push service keeps a message for a device that is offline. */
 const TTL_SECONDS = 24 * 60 * 60;
 
@@ -57,7 +57,7 @@ function sameMoney(a: EntryView, b: EntryView): boolean {
   );
 }
 
-export interface StaffAlert {
+interface StaffAlert {
   ownerKey: string;
   payload: PushPayload;
 }
@@ -66,11 +66,7 @@ export interface StaffAlert {
  * The alert of the write `actorKey` just made on entry `txnId`, read back from its history
  * record; none when the owner made it himself or when nothing the page shows changed.
  */
-export async function staffAlertOf(
-  db: Executor,
-  txnId: string,
-  actorKey: string,
-): Promise<StaffAlert | null> {
+async function staffAlertOf(db: Executor, txnId: string, actorKey: string): Promise<StaffAlert | null> {
   const record = await db
     .selectFrom('history')
     .select(['action', 'owner_key', 'before_json', 'after_json'])

@@ -26,7 +26,7 @@ export interface LedgerTotals {
 export const EMPTY_TOTALS: LedgerTotals = { due: 0, paid: 0, last: null };
 
 /** Ledger order: by date, then by insertion. Plain code-unit comparison of the ISO texts. */
-export function byLedgerOrder(a: EntryRow, b: EntryRow): number {
+function byLedgerOrder(a: EntryRow, b: EntryRow): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;
   return a.seq - b.seq;
 }

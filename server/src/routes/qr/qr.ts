@@ -8,16 +8,16 @@ import { RATE_LIMIT_MESSAGE } from '../../common/errors.ts';
 import { ImageCache, GlobalRate } from './image-cache.ts';
 import { QueueFull, RenderPool } from './render-pool.ts';
 
-export const QR_PATH = '/v1/create-qr-code/';
+const QR_PATH = '/v1/create-qr-code/';
 /** The sizes the page asks for: the statement's 150×150 and the reminder's 400×400. */
-export const QR_SIZES: readonly string[] = ['150x150', '400x400'];
-export const MAX_DATA = 2048;
+const QR_SIZES: readonly string[] = ['150x150', '400x400'];
+const MAX_DATA = 2048;
 const DEFAULT_SIDE = 200;
 /** New images a minute over all addresses, per instance; cached ones do not count. */
-export const NEW_IMAGES_PER_MINUTE = 240;
+const NEW_IMAGES_PER_MINUTE = 240;
 const CACHE_BYTES = 16 * 1024 * 1024;
 
-export type QrRequest = { ok: true; side: number; data: string } | { ok: false; message: string };
+type QrRequest = { ok: true; side: number; data: string } | { ok: false; message: string };
 
 const SIZE_MESSAGE = `size must be one of ${QR_SIZES.join(', ')}.`;
 
@@ -25,7 +25,7 @@ const SIZE_MESSAGE = `size must be one of ${QR_SIZES.join(', ')}.`;
  * Reads `size` ("WxH") and `data` from a parsed query. A missing size draws the default; a
  * repeated key (which the query parser turns into a list) is refused.
  */
-export function readQrQuery(query: Record<string, unknown>): QrRequest {
+function readQrQuery(query: Record<string, unknown>): QrRequest {
   const { size, data } = query;
   let side = DEFAULT_SIDE;
   if (size !== undefined) {
