@@ -160,7 +160,7 @@ const combos = [
   { size: 'desktop', viewport: DESKTOP, scheme: 'dark' as const },
 ];
 
-interface WalkOptions extends Pick<ContextOptions, 'notifications'> {
+interface WalkOptions extends Pick<ContextOptions, 'notifications' | 'live'> {
   /** The page as served from disk with the service unreachable. */
   offline?: boolean;
   /** Runs on the context before the page opens (a fake host bridge). */
@@ -179,6 +179,7 @@ async function walk(
     viewport: combo.viewport,
     colorScheme: combo.scheme,
     notifications: opts.notifications,
+    live: opts.live,
   });
   if (opts.offline) await servePageFromDisk(ctx, suite.base, true);
   if (opts.init) await ctx.addInitScript({ content: opts.init });
@@ -461,7 +462,8 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
         await page.locator('#prof-notif-row:not(.hidden)').waitFor();
         await check('profile with the Enable row');
       },
-      { notifications: 'default' },
+      // The banner comes from the sync the walk runs, not from one the live stream starts.
+      { notifications: 'default', live: false },
     );
   });
 

@@ -29,7 +29,13 @@ describe('alert and lock screenshots', () => {
     await addEntry(suite.base, ownerToken, { CustomerId: customerId, Type: 'Debit', Amount: 1000 });
     await shareCustomer(suite.base, ownerToken, staff.userId, customerId);
 
-    const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme, notifications: 'default' });
+    // The banner comes from the sync the test runs, not from one the live stream starts.
+    const ctx = await newContext(suite.browser, {
+      viewport,
+      colorScheme: scheme,
+      notifications: 'default',
+      live: false,
+    });
     const page = await ctx.newPage();
     await page.clock.install({ time: new Date('2026-03-10T09:41:00+05:30') });
     await openApp(page, suite.base);

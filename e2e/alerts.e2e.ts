@@ -71,10 +71,9 @@ async function ownerPage(
   opts: ContextOptions = {},
   address = '/',
 ): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await newContext(suite.browser, { notifications: 'default', ...opts });
   // These pages learn of the staff's entries at the syncs the tests run: without the live
   // stream, which would sync (and show and hide a banner) at a moment of its own.
-  await ctx.route('**/api/live**', (route) => route.abort());
+  const ctx = await newContext(suite.browser, { notifications: 'default', live: false, ...opts });
   await recordToasts(ctx);
   await ctx.addInitScript({ content: RECORD_NOTICES });
   const page = await ctx.newPage();

@@ -56,7 +56,9 @@ describe('the staff hub', () => {
     ]);
     const member = newAccount('Staff Raju');
     await signUp(suite.base, member);
-    const o = await signedIn(suite, owner);
+    // Held to the syncs the steps run: a sync the live stream starts in between can, for a
+    // moment, draw the roster from an answer read before the assignment was saved.
+    const o = await signedIn(suite, owner, { live: false });
     const { page } = o;
     await openStaffHub(page);
     expect(await textOf(page.locator('#staff-roster-empty'))).toBe(
@@ -127,7 +129,7 @@ describe('the staff hub', () => {
       .toEqual(['3 Customer(s)', '0 Txns (₹0)']);
 
     // The member, in his own browser.
-    const m = await signedIn(suite, member);
+    const m = await signedIn(suite, member, { live: false });
     expect((await listNames(m.page)).sort()).toEqual(['Asha Add', 'Bala Edit', 'Chetan View']);
     await openLedger(m.page, 'Chetan View');
     expect(await m.page.isVisible('#txn-form')).toBe(false);

@@ -1,6 +1,6 @@
 // The list's recogniser driven by touch events in a DOM: a swipe far enough switches
 // tabs; a second finger mid-gesture abandons it, so nothing switches.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../core/state.ts';
 import { setUpPage } from '../test-support/page.ts';
 import { initDashboardGestures } from './gestures-view.ts';
@@ -24,6 +24,10 @@ beforeEach(() => {
   if (!el) throw new Error('no swipe zone');
   zone = el;
 });
+
+// A gesture's end puts the pull indicator back after its 230 ms slide: let that timer run
+// while the test's page is still there, not after the file's page is gone.
+afterEach(() => new Promise((done) => setTimeout(done, 300)));
 
 describe('dashboard swipe', () => {
   it.each([

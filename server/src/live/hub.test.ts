@@ -89,8 +89,10 @@ describe('stream tickets', () => {
     expect(ticketSeal(randomBytes(32)).read(ticket, 1000)).toBeNull();
     // The ticket tells nothing of the session in the clear.
     expect(Buffer.from(ticket, 'base64url').toString('latin1')).not.toContain('hash-of-session');
-    const last = ticket.at(-1) === 'A' ? 'B' : 'A';
-    for (const bad of [ticket.slice(0, -1) + last, ticket.slice(0, 30), '', 'a.b', 'x'.repeat(500)]) {
+    // A changed letter inside the ticket (the last one may only carry unused padding bits).
+    const mid = Math.floor(ticket.length / 2);
+    const changed = ticket.slice(0, mid) + (ticket[mid] === 'A' ? 'B' : 'A') + ticket.slice(mid + 1);
+    for (const bad of [changed, ticket.slice(0, 30), '', 'a.b', 'x'.repeat(500)]) {
       expect(seal.read(bad, 1000), bad).toBeNull();
     }
   });
