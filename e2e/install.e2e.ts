@@ -230,7 +230,7 @@ describe('the download buttons', () => {
     );
     await loginAndSettle(page, a);
     const visible = await page
-      .locator('#btn-app-download, #dash-install-btn, [title="Download App / Install PWA"]')
+      .locator('#btn-app-download, [title="Download App / Install PWA"]')
       .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length);
     expect(visible).toBe(0);
     await ctx.close();

@@ -16,7 +16,7 @@ const DIALOGS = [
   { chunk: 'editor-code-', open: '[title="Add Customer"]', layer: '#customer-modal' },
   { chunk: 'reminders-code-', open: '#customer-list .dash-remind-btn', layer: '#reminder-modal' },
   { chunk: 'profile-code-', open: '[title="Profile"]', layer: '#profile-modal' },
-  { chunk: 'install-code-', open: '#dash-install-btn', layer: '#app-install-modal' },
+  { chunk: 'install-code-', open: '#btn-app-download', layer: '#app-install-modal' },
 ] as const;
 
 describe('dialogs first opened offline', () => {

@@ -155,6 +155,6 @@ describe('the download button', () => {
   ])('in %s: drawn %s', (_n, arrange, drawn) => {
     arrange();
     mountDashboard(pane);
-    expect(q('#dash-install-btn') !== null).toBe(drawn);
+    expect(q('#btn-app-download') !== null).toBe(drawn);
   });
 });

@@ -68,7 +68,7 @@ function barView(m: PaneModel): TemplateResult {
       >
         <i class="fa-solid fa-book"></i><span>Kivo</span><i class="fa-solid fa-chevron-down dash-chevron"></i>
       </button>
-      ${m.showInstall ? roundButton('Download App / Install PWA', 'fa-download', a.openInstall, 'dash-install-btn') : nothing}
+      ${m.showInstall ? roundButton('Download App / Install PWA', 'fa-download', a.openInstall, 'btn-app-download') : nothing}
       <div class="dash-bar-buttons">
         <button
           class="dash-round-btn"

@@ -21,7 +21,7 @@ let view: InstallView | null = null;
 const loadView = onFirstUse('the install dialog', () => import('./install-code.ts'));
 
 /** The dashboard's and the login card's download buttons. */
-export const DOWNLOAD_BUTTON_IDS = ['dash-install-btn', 'auth-btn-app-download'] as const;
+export const DOWNLOAD_BUTTON_IDS = ['btn-app-download', 'auth-btn-app-download'] as const;
 
 const model: InstallModel = {
   sizeText: APK_SIZE_PENDING_TEXT,
