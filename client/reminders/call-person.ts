@@ -2,7 +2,7 @@
 // first opens: a call must leave at once, while the tap still counts as the user's.
 import type { ToastKind } from '../core/ui-types.ts';
 import type { ReminderState } from './reminder-actions.ts';
-import { telLink } from './channel-links.ts';
+import { telLink } from '../core/channel-links.ts';
 
 const NO_PHONE = 'Phone number not available.';
 

@@ -8,7 +8,7 @@ import type { ToastKind } from '../core/ui-types.ts';
 import { callBridge, hasBridgeOperation } from '../platform/bridge.ts';
 import { blobDataUri } from '../platform/data-uri.ts';
 import type { ShareSheet } from '../platform/share-sheet.ts';
-import { mailtoLink, SHARE_TITLE, smsLink, telegramLink, whatsappLink } from './channel-links.ts';
+import { mailtoLink, SHARE_TITLE, smsLink, telegramLink, whatsappLink } from '../core/channel-links.ts';
 import { forTelegram, withoutMarks } from './marks.ts';
 import { composeReminder, offersLinkToggle, offersPaymentToggle } from './reminder-logic.ts';
 

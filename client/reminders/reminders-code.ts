@@ -21,7 +21,7 @@ import {
   type ReminderDeps,
 } from './reminder-actions.ts';
 import { drawReminder, REMINDER_LAYER_ID, type ReminderHandlers } from './reminder-view.ts';
-import { openUrl } from './open-url.ts';
+import { openUrl } from '../platform/open-url.ts';
 import './reminders.css';
 
 const model = emptyModel();

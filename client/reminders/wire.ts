@@ -5,7 +5,7 @@ import { provide } from '../core/hooks.ts';
 import { onFirstUse } from '../core/lazy.ts';
 import { appState } from '../core/state.ts';
 import { initiateCall } from './call-person.ts';
-import { openUrl } from './open-url.ts';
+import { openUrl } from '../platform/open-url.ts';
 
 const reminders = onFirstUse('the reminder dialog', async () =>
   (await import('./reminders-code.ts')).mountReminders(),

@@ -1,4 +1,4 @@
-// The addresses each channel is handed when the host app does not take the message
+// The addresses each channel (reminders, the statement link) is handed when the host app does not take the message
 // itself. Texts are percent-encoded as URI components (UTF-8).
 
 export const SHARE_TITLE = 'Account Update';
@@ -16,8 +16,8 @@ export function smsLink(phone: string, text: string): string {
 }
 
 /** No recipient: the user picks one in the mail app. The subject stays as written. */
-export function mailtoLink(text: string): string {
-  return `mailto:?subject=${SHARE_TITLE}&body=${encodeURIComponent(text)}`;
+export function mailtoLink(text: string, subject: string = SHARE_TITLE): string {
+  return `mailto:?subject=${subject}&body=${encodeURIComponent(text)}`;
 }
 
 export function telLink(phone: string): string {
