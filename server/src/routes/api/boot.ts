@@ -30,31 +30,31 @@ export async function bootRoutes(app: FastifyInstance): Promise<void> {
           return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(delta)));
       }
       // Read before the snapshot: a change that commits in between is sent again next time.
+      const version = await readVersion(app.kivo.db, session.account);
+      // Built at most once per request: the summary and the full answer (on a cache miss)
+      // come from the same snapshot.
+      let built: Awaited<ReturnType<typeof buildSnapshot>> | null = null;
+      const snapshot = async () => {
+        if (built) return built;
+        built = await buildSnapshot(app.kivo.db, session.account);
+        if (built.user) built.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
+        return built;
+      };
       // A page with nothing to show yet gets a big shop's summary first (contract/boot-summary.ts);
       // it is small and built afresh, while the full answer is kept per account version.
       if (request.headers[SUMMARY_HEADER.toLowerCase()]) {
-        const version = await readVersion(app.kivo.db, session.account);
-        const snapshot = await buildSnapshot(app.kivo.db, session.account);
-        if (snapshot.user) snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
-        const summary = summaryOf({ ...snapshot, version });
+        const summary = summaryOf({ ...(await snapshot()), version });
         if (summary)
           return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(summary)));
       }
-      const version = await readVersion(app.kivo.db, session.account);
+      // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes to the
+      // socket as it is; handed over as text, it would be measured, joined to the headers and
+      // encoded again on the way out. Same bytes, same headers as Fastify's own JSON reply.
       const answer = await fullBoots.answer(
         session.account.user_key,
         version,
         pickEncoding(request.headers['accept-encoding']),
-        async () => {
-          const snapshot = await buildSnapshot(app.kivo.db, session.account);
-          if (snapshot.user)
-            snapshot.user.PhoneVerified = await isPhoneVerified(app.kivo.db, session.account);
-          // A big trader's snapshot is megabytes of JSON. Encoded once into bytes here, it goes
-          // to the socket as it is; handed over as text, it would be measured, joined to the
-          // headers and encoded again on the way out. Same bytes, same headers as Fastify's own
-          // JSON reply.
-          return Buffer.from(JSON.stringify({ ...snapshot, version }));
-        },
+        async () => Buffer.from(JSON.stringify({ ...(await snapshot()), version })),
       );
       // Already encoded: the compression plugin leaves an answer with an encoding alone.
       if (answer.encoding)
