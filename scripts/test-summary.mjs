@@ -46,6 +46,21 @@ if (failed === 0) {
   failed += runs.length;
   for (const run of runs) reasons.push(`${run}: the run exited with an error (see "Unhandled Errors" above)`);
 }
+// vitest prints unhandled errors between this banner and the totals; repeat them here.
+const unhandledText = (log) => {
+  const plain = log.replace(/\x1b\[[0-9;]*m/g, '');
+  const at = plain.indexOf('Unhandled Error');
+  if (at < 0) return '';
+  const end = plain.indexOf(' Test Files ', at);
+  return plain
+    .slice(at, end < 0 ? at + 4000 : end)
+    .trim()
+    .slice(0, 4000);
+};
+for (const name of readdirSync(dir).filter((n) => n.endsWith('.log'))) {
+  const text = unhandledText(readFileSync(join(dir, name), 'utf8'));
+  if (text) console.log(`${name}:\n${text}\n`);
+}
 if (reasons.length > 0) console.log(`failed:\n  ${reasons.slice(0, 30).join('\n  ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -18,8 +18,11 @@ ran_badly() {
   status=1
   echo "$1" >>"$results/runs-failed.txt"
 }
+# The run's own output is kept too: an unhandled error is printed only there, and the
+# summary repeats it at the end of the log, where CI shows it.
 npx vitest run --project unit --project service \
-  --reporter=default --reporter=json --outputFile.json="$results/unit.json" || ran_badly "unit and service"
+  --reporter=default --reporter=json --outputFile.json="$results/unit.json" 2>&1 | tee "$results/unit.log"
+[ "${PIPESTATUS[0]}" = "0" ] || ran_badly "unit and service"
 
 # Day keys and labels follow the device's zone: run the chat's rules in two real zones too.
 for zone in Asia/Kolkata America/Los_Angeles; do
@@ -28,7 +31,8 @@ for zone in Asia/Kolkata America/Los_Angeles; do
 done
 
 if bash scripts/ensure-chromium.sh; then
-  bash scripts/test-e2e.sh --reporter=default --reporter=json --outputFile.json="$results/e2e.json" || ran_badly "browser"
+  bash scripts/test-e2e.sh --reporter=default --reporter=json --outputFile.json="$results/e2e.json" 2>&1 | tee "$results/e2e.log"
+  [ "${PIPESTATUS[0]}" = "0" ] || ran_badly "browser"
 else
   ran_badly "browser (no Chromium)"
 fi
