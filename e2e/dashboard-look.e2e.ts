@@ -109,6 +109,36 @@ const controlsUnderPill = (page: Page): Promise<string[]> =>
     return out;
   });
 
+/**
+ * The contrast of an element's text over its own background laid on its parent's: the
+ * tab count's translucent background over the active tab's colour (axe may leave such a
+ * stack unjudged).
+ */
+const stackedContrast = (page: Page, selector: string): Promise<number> =>
+  page.locator(selector).evaluate((el) => {
+    const rgba = (c: string): number[] => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const over = (top: number[], under: number[]): number[] => {
+      const a = top[3] ?? 1;
+      return [0, 1, 2].map((i) => (top[i] ?? 0) * a + (under[i] ?? 0) * (1 - a));
+    };
+    const lum = (c: number[]): number => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    const parent = el.parentElement;
+    if (!parent) throw new Error('no parent');
+    const bg = over(
+      rgba(getComputedStyle(el).backgroundColor),
+      rgba(getComputedStyle(parent).backgroundColor),
+    );
+    const fg = over(rgba(getComputedStyle(el).color), bg);
+    const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  });
+
 describe.each(cases)('at $size px, $scheme', ({ size, viewport, scheme }) => {
   it('the badges keep clear of the avatar letter, and the tab count reads at AA contrast', async () => {
     const { page, close } = await signedIn(suite, owner, { viewport, colorScheme: scheme, live: false });
@@ -124,6 +154,7 @@ describe.each(cases)('at $size px, $scheme', ({ size, viewport, scheme }) => {
       await still(page);
       await screenshot(page, `dash-badges-${size}-${scheme}`);
       expect(await badgesOverLetters(page)).toEqual([]);
+      expect(await stackedContrast(page, '#badge-count-customers')).toBeGreaterThanOrEqual(4.5);
       const axe = await new AxeBuilder({ page })
         .include('.dash-dock')
         .include('#customer-list')
