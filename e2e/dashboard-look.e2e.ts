@@ -183,6 +183,56 @@ describe.each(cases)('at $size px, $scheme', ({ size, viewport, scheme }) => {
       await still(page);
       await screenshot(page, `dash-offline-list-${size}-${scheme}`);
       expect(await controlsUnderPill(page)).toEqual([]);
+      // The strip is the views' own padding: the page never grows taller than the screen.
+      expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the room the offline pill takes', () => {
+  /**
+   * The chat's top at every frame from the send button's press on, with the time since the
+   * press: measured in the page, so a slow test process changes nothing.
+   */
+  const watchTop = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __tops: Array<[number, number]> };
+      w.__tops = [];
+      let pressed = 0;
+      document.addEventListener('click', () => (pressed = pressed || performance.now()), true);
+      const look = (): void => {
+        const top = document.querySelector('#main-view .chat-pane')?.getBoundingClientRect().top ?? 0;
+        if (pressed) w.__tops.push([performance.now() - pressed, top]);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+  const tops = (page: Page): Promise<Array<[number, number]>> =>
+    page.evaluate(() => (window as unknown as { __tops: Array<[number, number]> }).__tops);
+
+  it('is taken only when a write has waited a moment for its answer, and given back after it', async () => {
+    const { page, close } = await signedIn(suite, owner, { live: false });
+    try {
+      await openLedger(page, QUIET);
+      await page.route('**/api/transaction', async (route) => {
+        await new Promise((done) => setTimeout(done, 2500));
+        await route.continue();
+      });
+      await watchTop(page);
+      await sendEntry(page, '22');
+      await expect.poll(() => offlinePillText(page)).toBe('1 waiting to send');
+      await expect
+        .poll(async () => Math.max(...(await tops(page)).map(([, top]) => top)))
+        .toBeGreaterThanOrEqual(30);
+      // A save answered within the moment never moves the page.
+      expect((await tops(page)).filter(([ms, top]) => ms < 900 && top !== 0)).toEqual([]);
+      expect(await controlsUnderPill(page)).toEqual([]);
+      await expect.poll(() => offlinePillText(page), { timeout: 15_000 }).toBe('');
+      await expect
+        .poll(() => page.locator('#main-view .chat-pane').evaluate((el) => el.getBoundingClientRect().top))
+        .toBe(0);
     } finally {
       await close();
     }
