@@ -1,6 +1,10 @@
 // The offline pill: while the service cannot be reached, or while writes made on this
 // device wait to be sent, a small pill at the top says so over the dashboard and the
-// chat alike, with how many writes wait.
+// chat alike, with how many writes wait. The views have buttons right up to the top edge
+// at every width, so while the pill shows the page makes room for it above the views
+// (`offline-room` on the root, shell.css) rather than letting it cover them. A write
+// that waits only for its answer on a working road gets the pill and the room after a
+// moment (`offline-soon`), so a save that goes through at once does not shift the page.
 import { html, render } from 'lit-html';
 import { isOffline, onOutboxChange, outboxCount } from './outbox.ts';
 import { appState } from './state.ts';
@@ -31,7 +35,11 @@ function host(): HTMLElement {
 function drawOfflineIndicator(): void {
   const text = appState.token ? offlineIndicatorText(isOffline(), outboxCount()) : null;
   const el = host();
+  const soon = text !== null && !isOffline();
   el.classList.toggle('offline-show', text !== null);
+  el.classList.toggle('offline-soon', soon);
+  document.documentElement.classList.toggle('offline-room', text !== null);
+  document.documentElement.classList.toggle('offline-room-soon', soon);
   render(
     text === null
       ? html``

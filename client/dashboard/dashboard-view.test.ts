@@ -5,7 +5,7 @@ import { customer, entries, lender } from '../test-support/records.ts';
 import { provide, resetHooks } from '../core/hooks.ts';
 import { appState, createAppState } from '../core/state.ts';
 import { installFakeBridge, removeFakeBridge } from '../test-support/fake-bridge.ts';
-import { clearSearch, mountDashboard, setSort, switchTab, toggleSortMenu } from './dashboard-view.ts';
+import { clearSearch, mountDashboard, setSort, switchTab, toggleSortMenu } from './dashboard.ts';
 
 /** A customer named by its id, so the drawn list reads as ids. */
 const cust = (id: string, over: Partial<Customer> = {}): Customer =>

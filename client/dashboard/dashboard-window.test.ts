@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customer } from '../test-support/records.ts';
 import { resetHooks } from '../core/hooks.ts';
 import { appState, createAppState } from '../core/state.ts';
-import { clearSearch, mountDashboard, setSort } from './dashboard-view.ts';
+import { clearSearch, mountDashboard, setSort } from './dashboard.ts';
 
 let pane: HTMLElement;
 const names = (): string[] => [...pane.querySelectorAll('.dash-item-name')].map((e) => e.textContent ?? '');

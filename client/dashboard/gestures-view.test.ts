@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../core/state.ts';
 import { setUpPage } from '../test-support/page.ts';
-import { initDashboardGestures } from './gestures-view.ts';
+import { initDashboardGestures } from './gestures.ts';
 import { wireDashboard } from './wire.ts';
 
 function touch(target: Element, type: string, points: Array<[number, number]>): void {

@@ -13,10 +13,11 @@ export interface PaneActions {
   openBank(): void;
   openStats(): void;
   toggleTheme(): void;
-  toggleSortMenu(e: Event): void;
+  toggleSortMenu(): void;
   setSort(by: SortKey, order: SortOrder): void;
   openProfile(): void;
-  search(e: Event): void;
+  /** The search field's text, read by the view (the field keeps its value between draws). */
+  search(text: string): void;
   clearSearch(): void;
   switchTab(tab: DashTab): void;
   addCustomer(): void;
@@ -125,6 +126,7 @@ function totalsView(m: PaneModel): TemplateResult {
 
 function searchView(m: PaneModel): TemplateResult {
   const a = m.actions;
+  const typed = (e: Event): void => a.search((e.target as HTMLInputElement).value);
   return html`
     <div class="dash-search-row">
       <div class="dash-search">
@@ -135,8 +137,8 @@ function searchView(m: PaneModel): TemplateResult {
           autocomplete="off"
           placeholder="Search Name, Phone or Label..."
           aria-label="Search Name, Phone or Label"
-          @keyup=${a.search}
-          @input=${a.search}
+          @keyup=${typed}
+          @input=${typed}
         />
         <button
           id="clear-search-btn"
