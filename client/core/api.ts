@@ -20,7 +20,14 @@ import {
   type TransactionData,
 } from '../../contract/api.ts';
 import { ORDER_PARAM, SINCE_PARAM, type BootDelta } from '../../contract/delta.ts';
-import { SUMMARY_HEADER, type BootSummary } from '../../contract/boot-summary.ts';
+import {
+  PAGE_OF_PARAM,
+  PAGE_PARAM,
+  SUMMARY_HEADER,
+  type BootSummary,
+  type EntryPage,
+  type StalePage,
+} from '../../contract/boot-summary.ts';
 import { API_BASE, REQUEST_TIMEOUT_MS } from './config.ts';
 import { takeEarlyAnswer } from './early-boot.ts';
 import { appState } from './state.ts';
@@ -120,6 +127,8 @@ export interface ApiOperations {
     args: [since?: string, order?: string, summaryFirst?: boolean];
     answer: BootAnswer | BootDelta | BootSummary;
   };
+  /** A page of the entries of a summary's version. */
+  bootEntryPage: { args: [version: string, page: number]; answer: EntryPage | StalePage };
   validateSession: { args: []; answer: BootAnswer };
   changePin: { args: [oldPin: string, newPin: string, deviceToken?: string]; answer: ServiceAnswer };
   updatePaymentDetails: { args: [paymentDataJson: string]; answer: ServiceAnswer };
@@ -177,6 +186,8 @@ const PLANS: { [K in ApiOperation]: (...args: RunApiArgs<K>) => RequestPlan } = 
     ),
     ...(summaryFirst ? { headers: { [SUMMARY_HEADER]: '1' } } : {}),
   }),
+  bootEntryPage: (_token, version, page) =>
+    bearerGet(`${API_PATHS.boot}?${PAGE_OF_PARAM}=${enc(version)}&${PAGE_PARAM}=${enc(page)}`),
   validateSession: () => bearerGet(API_PATHS.boot),
   changePin: (token, oldPin, newPin, deviceToken) =>
     post(

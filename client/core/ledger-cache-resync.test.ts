@@ -96,3 +96,31 @@ describe('resyncs through the per-ledger cache', () => {
     }
   });
 });
+
+describe('a big first write in slices', () => {
+  it('pauses between slices, reads back whole, and a write sent meanwhile lands after it', async () => {
+    const ledgers = Array.from({ length: 40 }, (_, i) => `L${i}`);
+    const written: Transaction[] = Array.from(
+      { length: 4000 },
+      (_, i) =>
+        ({
+          TxnId: `T${i}`,
+          CustomerId: ledgers[i % ledgers.length],
+          Date: `2026-03-01T09:${String(i % 60).padStart(2, '0')}:00.000Z`,
+          Note: 'x'.repeat(80),
+        }) as Transaction,
+    );
+    const first = fullLists(ledgers, written);
+    let pauses = 0;
+    const sliced = writeLedgerCache('tok', first, 'v1', () => {
+      pauses++;
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // Sent while the first is still pausing: a newer version, which must be the one kept.
+    const newer = fullLists(ledgers, written.slice(1));
+    const next = writeLedgerCache('tok', newer, 'v2');
+    await Promise.all([sliced, next]);
+    expect(pauses).toBeGreaterThan(1);
+    expect(await readLedgerCache('tok')).toEqual({ data: newer, version: 'v2' });
+  });
+});

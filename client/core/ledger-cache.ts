@@ -114,20 +114,20 @@ export async function readLedgerCache(token: string): Promise<CachedSnapshot | n
   return { data, version };
 }
 
-/** The puts and removes that bring one side's parts from `before` (none: unknown) to `list`. */
+/** The parts to put and the keys to remove that bring one side from `before` (none: unknown) to `list`. */
 function partChanges(
   token: string,
   side: Side,
   list: readonly Transaction[],
   before: readonly Transaction[] | undefined,
   stored: readonly string[] | null,
-  puts: [string, string][],
+  puts: [string, readonly Transaction[]][],
   removes: string[],
 ): void {
   const prefix = partPrefix(token, side);
   if (!before) {
     const now = ledgerIndex(list);
-    for (const [id, entries] of now) puts.push([prefix + id, JSON.stringify(entries)]);
+    for (const [id, entries] of now) puts.push([prefix + id, entries]);
     for (const key of stored ?? []) {
       if (key.startsWith(prefix) && !now.has(key.slice(prefix.length))) removes.push(key);
     }
@@ -135,13 +135,38 @@ function partChanges(
   }
   for (const id of ledgersChangedBetween(before, list)) {
     const entries = entriesOf(list, id);
-    if (entries.length) puts.push([prefix + id, JSON.stringify(entries)]);
+    if (entries.length) puts.push([prefix + id, entries]);
     else removes.push(prefix + id);
   }
 }
 
 function refused(err: unknown): void {
   console.warn('Offline cache write refused', err instanceof Error ? err.name : err);
+}
+
+/** Characters of parts written between two yields of a sliced write. */
+const SLICE_CHARS = 256 * 1024;
+
+const textsOf = (parts: readonly [string, readonly Transaction[]][]): [string, string][] =>
+  parts.map(([key, entries]) => [key, JSON.stringify(entries)]);
+
+/** The parts' texts, with a pause after every `SLICE_CHARS` of them. */
+async function slicedTexts(
+  parts: readonly [string, readonly Transaction[]][],
+  pause: () => Promise<void>,
+): Promise<[string, string][]> {
+  const out: [string, string][] = [];
+  let since = 0;
+  for (const [key, entries] of parts) {
+    const text = JSON.stringify(entries);
+    out.push([key, text]);
+    since += text.length;
+    if (since >= SLICE_CHARS) {
+      since = 0;
+      await pause();
+    }
+  }
+  return out;
 }
 
 /** The head and the changed parts, in one write; `stored` (a first write) also clears stale parts. */
@@ -151,34 +176,69 @@ function writeParts(
   version: string | undefined,
   prev: Written | null,
   stored: readonly string[] | null,
+  pause: (() => Promise<void>) | undefined,
 ): Promise<void> {
-  const puts: [string, string][] = [];
+  const parts: [string, readonly Transaction[]][] = [];
   const removes: string[] = [];
-  partChanges(token, 'e', data.transactions, prev?.transactions, stored, puts, removes);
-  partChanges(token, 'l', data.lenderTransactions, prev?.lenderTransactions, stored, puts, removes);
-  const note = (list: readonly Transaction[]): PartsNote => ({ kept: 'per-ledger', ties: tiesOf(list) });
-  const head = cacheEntryText(
-    { ...data, transactions: note(data.transactions), lenderTransactions: note(data.lenderTransactions) },
-    version,
-  );
-  puts.push([cacheKeyFor(token), head]);
-  const store = platform().storage.large;
-  return writeCacheParts(puts, removes).then(() => {
-    written = { store, token, transactions: data.transactions, lenderTransactions: data.lenderTransactions };
-  }, refused);
+  partChanges(token, 'e', data.transactions, prev?.transactions, stored, parts, removes);
+  partChanges(token, 'l', data.lenderTransactions, prev?.lenderTransactions, stored, parts, removes);
+  const commit = (puts: [string, string][]): Promise<void> => {
+    const note = (list: readonly Transaction[]): PartsNote => ({ kept: 'per-ledger', ties: tiesOf(list) });
+    const head = cacheEntryText(
+      { ...data, transactions: note(data.transactions), lenderTransactions: note(data.lenderTransactions) },
+      version,
+    );
+    puts.push([cacheKeyFor(token), head]);
+    const store = platform().storage.large;
+    return writeCacheParts(puts, removes).then(() => {
+      written = {
+        store,
+        token,
+        transactions: data.transactions,
+        lenderTransactions: data.lenderTransactions,
+      };
+    }, refused);
+  };
+  return pause ? slicedTexts(parts, pause).then(commit).catch(refused) : commit(textsOf(parts));
 }
 
 /**
  * Writes the service's lists of a session: the head, and the ledgers whose entries changed
  * since the last write into this store (every ledger the first time in a page's life). A
  * refusal (storage full) is logged and dropped; the next write then writes everything again.
+ * With `pause` (a big shop's first write), the parts are written out in slices with a pause
+ * between them, so no slice holds the page up for long.
  */
-export function writeLedgerCache(token: string, data: LedgerData, version?: string): Promise<void> {
+export function writeLedgerCache(
+  token: string,
+  data: LedgerData,
+  version?: string,
+  pause?: () => Promise<void>,
+): Promise<void> {
+  // One after the other: a sliced write still under way is never overtaken by a newer one.
+  const run = inFlight
+    ? inFlight.then(() => writeNow(token, data, version, pause))
+    : writeNow(token, data, version, pause);
+  const mine: Promise<void> = run.finally(() => {
+    if (inFlight === mine) inFlight = null;
+  });
+  inFlight = mine;
+  return run;
+}
+
+let inFlight: Promise<void> | null = null;
+
+function writeNow(
+  token: string,
+  data: LedgerData,
+  version: string | undefined,
+  pause: (() => Promise<void>) | undefined,
+): Promise<void> {
   const store = platform().storage.large;
   const prev = written?.token === token && written.store === store ? written : null;
   written = null;
   try {
-    if (prev) return writeParts(token, data, version, prev, null);
+    if (prev) return writeParts(token, data, version, prev, null, pause);
     const prefix = `${cacheKeyFor(token)}|`;
     return store
       .keys()
@@ -189,6 +249,7 @@ export function writeLedgerCache(token: string, data: LedgerData, version?: stri
           version,
           null,
           keys.filter((k) => k.startsWith(prefix)),
+          pause,
         ),
       )
       .catch(refused);

@@ -3,7 +3,8 @@
 import type { BootAnswer } from '../../contract/api.ts';
 import type { Transaction } from '../../contract/records.ts';
 import { hideLoader, showToast } from './feedback.ts';
-import type { BootSummary } from '../../contract/boot-summary.ts';
+import { SUMMARY_MIN_ENTRIES, type BootSummary } from '../../contract/boot-summary.ts';
+import { yieldToPage } from './entry-pages.ts';
 import { markEntriesPending, settleEntries } from './entries-ready.ts';
 import { hooks } from './hooks.ts';
 import { showMain } from './shell.ts';
@@ -87,8 +88,12 @@ export async function applySnapshot(answer: VersionedAnswer, opts: ApplyOptions)
   const version = typeof answer.version === 'string' ? answer.version : undefined;
   // The next start's head asks what this session's next resync would.
   if (appState.token) keepBootHint(holdSnapshot(appState.token, data, version));
-  // Started now, awaited last: the screen does not wait for the disk.
-  const cacheWrite = appState.token ? writeLedgerCache(appState.token, data, version) : Promise.resolve();
+  // Started now, awaited last: the screen does not wait for the disk. A big shop's lists are
+  // written in slices (its first write holds every entry).
+  const big = data.transactions.length + data.lenderTransactions.length >= SUMMARY_MIN_ENTRIES;
+  const cacheWrite = appState.token
+    ? writeLedgerCache(appState.token, data, version, big ? yieldToPage : undefined)
+    : Promise.resolve();
 
   if (!redrawLedgers() && opts.strict) step('showMain', () => showMain('dashboard'));
   noteSynced(platform().clock.now());

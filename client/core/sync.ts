@@ -27,6 +27,7 @@ import { showView } from './shell.ts';
 import { applySnapshot, applySummary, type VersionedAnswer } from './sync-apply.ts';
 import { isBootSummary, type BootSummary } from '../../contract/boot-summary.ts';
 import { settleEntries } from './entries-ready.ts';
+import { loadEntryPages } from './entry-pages.ts';
 import { appState, forgetSession } from './state.ts';
 import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
@@ -117,7 +118,7 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
     const heldUpTo = acceptedMark();
     // Holding a versioned snapshot, ask only for what changed since.
     const held = askFull ? null : heldSnapshot(token);
-    let answer: BootAnswer | BootDelta | BootSummary;
+    let answer: BootAnswer | BootDelta | BootSummary | VersionedAnswer;
     try {
       answer = held
         ? await runAPI('bootApp', token, held.hint.since, held.hint.order)
@@ -138,15 +139,25 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
     noteReachable(true);
     if (isBootSummary(answer)) {
       // Drawn only where nothing shows yet (the head's request may bring one to a page with a cache).
-      if (summaryFirst && appState.customers.length === 0) {
-        await applySummary(answer, { strict, heldUpTo });
-        // The whole snapshot is asked once the dashboard has painted: its download and
-        // reading then never stand before that first paint.
-        await afterNextPaint();
+      if (!summaryFirst || appState.customers.length > 0) {
+        summaryFirst = false;
+        continue;
       }
-      // The loop's next turn asks for everything, without the summary.
+      await applySummary(answer, { strict, heldUpTo });
+      // The entries are asked once the dashboard has painted: their download and reading
+      // then never stand before that first paint.
+      await afterNextPaint();
       summaryFirst = false;
-      continue;
+      let paged: VersionedAnswer | null = null;
+      try {
+        if (answer.entryPages > 0) paged = await loadEntryPages(token, answer);
+      } catch (err) {
+        return offline(showToastNotify, err);
+      }
+      if (appState.token !== token) return 'dropped';
+      // Without its pages, the loop's next turn asks for everything, without the summary.
+      if (!paged) continue;
+      answer = paged;
     }
     let full: VersionedAnswer;
     if (isBootDelta(answer)) {

@@ -1,9 +1,11 @@
 // The oracle of the versioned boot: after random sequences of writes by an owner, his
 // staff member, another owner who keeps ledgers on the owner's phone, and the operator,
-// every account's lists rebuilt from the changes equal its full boot byte for byte.
+// every account's lists rebuilt from the changes equal its full boot byte for byte, and so
+// do its entries taken in pages at the full boot's version (the summary-first boot's form).
 import { describe, expect, it } from 'vitest';
 import type { BootSnapshot } from '../../contract/records.ts';
 import { isBootDelta, listsOf, orderHash, rebuildFromDelta, type BootLists } from '../../contract/delta.ts';
+import { entryPageCount, type EntryPage } from '../../contract/boot-summary.ts';
 import { seededRandom, seedVerifiedPhones } from '../src/db/seed.ts';
 import { CHANGE_LOG_DAYS, pruneChangeLog } from '../src/ledger/change-log-pruning.ts';
 import { restoreDeleted } from '../src/ledger/operator.ts';
@@ -21,6 +23,26 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
     const snap = (await h.boot(token)) as unknown as BootSnapshot & { version: string };
     expect(typeof snap.version).toBe('string');
     return { lists: listsOf(snap), version: snap.version };
+  }
+
+  /** The entries of `full` as the pages of its version give them, joined. */
+  async function paged(
+    token: string,
+    full: Held,
+  ): Promise<Pick<BootLists, 'transactions' | 'lenderTransactions'>> {
+    const pages: EntryPage[] = [];
+    for (let k = 0; k < entryPageCount(full.lists); k++) {
+      const res = await h.inject({
+        method: 'GET',
+        url: `/api/boot?entriesOf=${encodeURIComponent(full.version)}&page=${k}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      });
+      pages.push(JSON.parse(res.body) as EntryPage);
+    }
+    return {
+      transactions: pages.flatMap((p) => p.transactions),
+      lenderTransactions: pages.flatMap((p) => p.lenderTransactions),
+    };
   }
 
   async function resync(token: string, held: Held): Promise<{ held: Held; bytes: number; delta: boolean }> {
@@ -183,6 +205,10 @@ describe.each(DATABASES)('lists rebuilt from changes equal a full boot (%s)', (k
         const full = await fullBoot(p.token);
         expect(JSON.stringify(next.held.lists)).toBe(JSON.stringify(full.lists));
         expect(next.held.version).toBe(full.version);
+        const { transactions, lenderTransactions } = full.lists;
+        expect(JSON.stringify(await paged(p.token, full))).toBe(
+          JSON.stringify({ transactions, lenderTransactions }),
+        );
         if (next.delta) deltas++;
         held.set(p.token, next.held);
       }

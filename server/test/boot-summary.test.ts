@@ -1,9 +1,16 @@
 // The summary-first boot: a big shop asked with the header answers its full boot less the
 // entries, with the dashboard's figures of them worked out over the very entries the full
-// boot carries; without the header, and for a small shop, the full boot as always.
+// boot carries; its entry pages, joined, are the full boot's entries; without the header,
+// and for a small shop, the full boot as always.
 import type { Insertable } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { SUMMARY_HEADER, SUMMARY_MIN_ENTRIES, type BootSummary } from '../../contract/boot-summary.ts';
+import {
+  ENTRY_PAGE_SIZE,
+  SUMMARY_HEADER,
+  SUMMARY_MIN_ENTRIES,
+  type BootSummary,
+  type EntryPage,
+} from '../../contract/boot-summary.ts';
 import type { BootSnapshot } from '../../contract/records.ts';
 import { insertBatched } from '../src/db/seed.ts';
 import type { EntriesTable } from '../src/db/types.ts';
@@ -13,10 +20,10 @@ import { DATABASES, useHarness, type Json } from './helpers.ts';
 describe.each(DATABASES)('the summary-first boot (%s)', (kind) => {
   const h = useHarness(kind);
 
-  async function boot(token: string, summaryFirst: boolean): Promise<Json> {
+  async function boot(token: string, summaryFirst: boolean, query = ''): Promise<Json> {
     const res = await h.inject({
       method: 'GET',
-      url: '/api/boot',
+      url: `/api/boot${query}`,
       headers: {
         authorization: `Bearer ${token}`,
         'content-type': 'application/json',
@@ -66,7 +73,8 @@ describe.each(DATABASES)('the summary-first boot (%s)', (kind) => {
     expect(full.transactions).toHaveLength(SUMMARY_MIN_ENTRIES + 50);
     const summary = (await boot(token, true)) as unknown as BootSummary;
     const { transactions = [], lenderTransactions = [], ...rest } = full;
-    const { gave, took, entryCounts, summary: flag, ...records } = summary;
+    const { gave, took, entryCounts, entryPages, summary: flag, ...records } = summary;
+    expect(entryPages).toBe(Math.ceil(transactions.length / ENTRY_PAGE_SIZE));
     expect(flag).toBe(true);
     expect(records).toEqual(rest);
     const debit = (list: typeof transactions) =>
@@ -78,6 +86,42 @@ describe.each(DATABASES)('the summary-first boot (%s)', (kind) => {
     expect(entryCounts).toEqual(counts);
     // The full boot right after it is the one a page without the header gets.
     expect(await boot(token, false)).toEqual(full);
+  });
+
+  const pageOf = (token: string, version: string, page: number) =>
+    boot(token, false, `?entriesOf=${encodeURIComponent(version)}&page=${page}`);
+
+  it('the pages of the summary, joined, are the full boot of its version, a write later too', async () => {
+    const token = await shop(2 * ENTRY_PAGE_SIZE + 10);
+    const summary = (await boot(token, true)) as unknown as BootSummary;
+    const full = (await boot(token, false)) as unknown as BootSnapshot & { version: string };
+    expect(summary.entryPages).toBe(3);
+    const pages: EntryPage[] = [];
+    // A write after the summary: the pages still come from the snapshot kept at its version.
+    const added = await h.addEntry(token, {
+      CustomerId: full.customers?.[0]?.CustomerId ?? '',
+      Type: 'Debit',
+      Amount: 5,
+    });
+    expect(added.success).toBe(true);
+    expect(((await boot(token, false)) as { version: string }).version).not.toBe(summary.version);
+    for (let k = 0; k < summary.entryPages; k++)
+      pages.push((await pageOf(token, summary.version, k)) as unknown as EntryPage);
+    expect(pages.map((p) => [p.version, p.page])).toEqual([0, 1, 2].map((k) => [summary.version, k]));
+    expect(JSON.stringify(pages.flatMap((p) => p.transactions))).toBe(JSON.stringify(full.transactions));
+    expect(pages.flatMap((p) => p.lenderTransactions)).toEqual(full.lenderTransactions);
+    // Past the last page, and a version never kept that is not the account's now: stale.
+    expect(await pageOf(token, summary.version, 3)).toEqual({ valid: true, stale: true });
+    const [schema, counter, tag] = summary.version.split('.');
+    const unkept = [schema, Number(counter) - 1, tag].join('.');
+    expect(await pageOf(token, unkept, 0)).toEqual({ valid: true, stale: true });
+  });
+
+  it("a page asked by another account is not the summary account's", async () => {
+    const token = await shop(ENTRY_PAGE_SIZE + 5);
+    const summary = (await boot(token, true)) as unknown as BootSummary;
+    const other = await h.signUp(h.person('Other'));
+    expect(await pageOf(other.token, summary.version, 0)).toEqual({ valid: true, stale: true });
   });
 
   it('a small shop answers whole, header or not', async () => {
