@@ -10,6 +10,9 @@
 // measurement and the page's own idle work cost, which is taken off. The longest task in
 // the span comes from the page's Long Tasks observer (tasks over 50 ms only).
 // --dist points at another build of the page (an older commit's `dist/client`) to compare.
+// --profile dir: one more saved entry per shop after the counted ones, under the sampling
+// profiler: its `.cpuprofile` in dir, and the top self times printed (an unminified build
+// names the functions: `npx vite build --config client/vite.config.ts --minify false`).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -21,6 +24,7 @@ import { Flags } from './lib/args.ts';
 import { DEFAULT_PLAN, type SeedPlan } from './lib/seed.ts';
 import { startBigShop } from './lib/big-shop.ts';
 import { median } from './lib/stats.ts';
+import { startProfile, stopProfile } from './lib/cpu-profile.ts';
 
 const LONG_TASKS = `
   window.__longTasks = [];
@@ -149,6 +153,7 @@ export async function run(args: string[]): Promise<void> {
   const sizes = (flags.text('sizes') ?? '200,5000,50000,200000').split(',').map((s) => Number(s.trim()));
   const runs = Math.round(flags.number('runs', 7, 1, 100));
   const dist = path.resolve(flags.text('dist') ?? DIST_CLIENT);
+  const profileDir = flags.text('profile');
   if (!flags.text('dist') && !existsSync(path.join(DIST_CLIENT, 'index.html'))) buildPage();
   console.log(`save-cost: page ${dist}, ${runs} runs per shop, 390×844`);
   const shops: Shop[] = [];
@@ -165,6 +170,16 @@ export async function run(args: string[]): Promise<void> {
         console.log(
           `  round ${r}: ${shops.map((x) => `${x.entries}: ${(x.net.at(-1) ?? 0).toFixed(0)} ms`).join(', ')}`,
         );
+      }
+    }
+    if (profileDir) {
+      for (const shop of shops) {
+        await shop.page.waitForTimeout(300);
+        await startProfile(shop.cdp);
+        await submitAndSettle(shop.page, '99');
+        const file = path.resolve(profileDir, `save-${shop.entries}.cpuprofile`);
+        console.log(`  profile of ${shop.entries} entries (${file}):`);
+        for (const line of await stopProfile(shop.cdp, file)) console.log(`    ${line}`);
       }
     }
   } finally {

@@ -133,3 +133,39 @@ describe('rebuildWithChanges over random shops', () => {
     expect(() => rebuildWithChanges(held, delta)).toThrow(DeltaMismatch);
   });
 });
+
+describe('rebuildWithChanges with the held list’s ledger index', () => {
+  // The page hands its index of the held list; a stale one (an entry the list does not
+  // hold where its date says) must not change the answer either.
+  const indexOf = (list: readonly Transaction[], id: string) => list.filter((t) => t.CustomerId === id);
+  const stale = (list: readonly Transaction[], id: string) => [
+    ...indexOf(list, id),
+    { TxnId: 'ghost', CustomerId: id, Date: '2026-01-02T10:00:00.000Z' } as Transaction,
+  ];
+  it.each([
+    ['the index', indexOf],
+    ['a stale index', stale],
+    ['no index for a ledger', () => undefined],
+  ] as const)('gives the same lists as without it, through %s', (_, held) => {
+    for (const seed of [11, 12, 13, 14]) {
+      const rnd = random(seed);
+      const serial = { n: 0 };
+      const shop: Shop = { ledgers: ['A', 'B', 'C', 'D', 'E'], written: [] };
+      for (let i = 0; i < 40; i++) step(shop, rnd, serial);
+      let lists = fullLists(shop);
+      for (let round = 0; round < 30; round++) {
+        const changed = step(shop, rnd, serial);
+        const full = fullLists(shop);
+        const delta = deltaOf(full, changed);
+        const plain = rebuildWithChanges(lists, delta);
+        const indexed = rebuildWithChanges(lists, delta, held);
+        expect(indexed.lists).toEqual(full);
+        expect(indexed.lists.transactions.map((t) => t.TxnId)).toEqual(
+          plain.lists.transactions.map((t) => t.TxnId),
+        );
+        expect(indexed.changes).toEqual(plain.changes);
+        lists = indexed.lists;
+      }
+    }
+  });
+});
