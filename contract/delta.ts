@@ -109,7 +109,7 @@ function rebuildLedgers<R extends { CustomerId: string }>(
 }
 
 /** The first index in `list` (sorted by date) whose date is not before `date` (`after`: after it). */
-function dateBound(list: readonly Transaction[], date: string, after: boolean): number {
+export function entriesFrom(list: readonly Transaction[], date: string, after: boolean): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
@@ -135,7 +135,7 @@ type HeldLedgerEntries = (list: readonly Transaction[], ledgerId: string) => rea
 
 /** Where an entry of a list in date order stands, found among the entries of its date; -1: not there. */
 function positionOf(list: readonly Transaction[], t: Transaction): number {
-  for (let i = dateBound(list, t.Date, false); i < list.length; i++) {
+  for (let i = entriesFrom(list, t.Date, false); i < list.length; i++) {
     const at = list[i] as Transaction;
     if (at === t) return i;
     if (at.Date !== t.Date) break;
@@ -236,7 +236,7 @@ function mergeEntries(
   // Within a date without a given order, every entry comes from one side: fresh ones keep theirs.
   const freshByDate = new Map<string, Transaction[]>();
   for (const t of fresh) {
-    if (!tieDates.has(t.Date) && keptIn(dateBound(old, t.Date, false), dateBound(old, t.Date, true)) > 0) {
+    if (!tieDates.has(t.Date) && keptIn(entriesFrom(old, t.Date, false), entriesFrom(old, t.Date, true)) > 0) {
       throw new DeltaMismatch(`no order for the date of entry ${t.TxnId}`);
     }
     dates.add(t.Date);
@@ -251,8 +251,8 @@ function mergeEntries(
   };
   let from = 0;
   for (const date of [...dates].sort()) {
-    const lo = dateBound(old, date, false);
-    const hi = dateBound(old, date, true);
+    const lo = entriesFrom(old, date, false);
+    const hi = entriesFrom(old, date, true);
     if (lo > from) keep(from, lo, pieces);
     let group = freshByDate.get(date) ?? [];
     if (tieDates.has(date)) {
