@@ -131,7 +131,10 @@ interface Merged {
 }
 
 /** One ledger's entries in a held list, in list order (the page's index of that list); none: unknown. */
-type HeldLedgerEntries = (list: readonly Transaction[], ledgerId: string) => readonly Transaction[] | undefined;
+type HeldLedgerEntries = (
+  list: readonly Transaction[],
+  ledgerId: string,
+) => readonly Transaction[] | undefined;
 
 /** Where an entry of a list in date order stands, found among the entries of its date; -1: not there. */
 function positionOf(list: readonly Transaction[], t: Transaction): number {
@@ -236,7 +239,10 @@ function mergeEntries(
   // Within a date without a given order, every entry comes from one side: fresh ones keep theirs.
   const freshByDate = new Map<string, Transaction[]>();
   for (const t of fresh) {
-    if (!tieDates.has(t.Date) && keptIn(entriesFrom(old, t.Date, false), entriesFrom(old, t.Date, true)) > 0) {
+    if (
+      !tieDates.has(t.Date) &&
+      keptIn(entriesFrom(old, t.Date, false), entriesFrom(old, t.Date, true)) > 0
+    ) {
       throw new DeltaMismatch(`no order for the date of entry ${t.TxnId}`);
     }
     dates.add(t.Date);

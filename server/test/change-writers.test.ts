@@ -73,10 +73,7 @@ describe.skipIf(!DATABASES.includes('postgres'))('concurrent writers on PostgreS
           await meet();
           await trx.insertInto('entries').values(rows(second)).execute();
         });
-      await Promise.all([
-        writer([aLedger, aKey], [bLedger, bKey]),
-        writer([bLedger, bKey], [aLedger, aKey]),
-      ]);
+      await Promise.all([writer([aLedger, aKey], [bLedger, bKey]), writer([bLedger, bKey], [aLedger, aKey])]);
     }
     const after = await sql<{ n: string }>`select count(*) as n from account_changes`.execute(h.db.db);
     // One note per account and ledger a transaction touched: 12 transactions, two accounts each.
@@ -93,11 +90,13 @@ describe.skipIf(!DATABASES.includes('postgres'))('concurrent writers on PostgreS
     ];
     const bLedger = await h.addCustomer(b.token, { CustomerName: 'Ravi' });
     const writes = [
-      ...Array.from({ length: 24 }, (_, i) => () =>
-        h.addEntry(a.token, { CustomerId: aLedgers[i % 2], Type: 'Debit', Amount: 10 + i }),
+      ...Array.from(
+        { length: 24 },
+        (_, i) => () => h.addEntry(a.token, { CustomerId: aLedgers[i % 2], Type: 'Debit', Amount: 10 + i }),
       ),
-      ...Array.from({ length: 12 }, (_, i) => () =>
-        h.addEntry(b.token, { CustomerId: bLedger, Type: 'Credit', Amount: 5 + i }),
+      ...Array.from(
+        { length: 12 },
+        (_, i) => () => h.addEntry(b.token, { CustomerId: bLedger, Type: 'Credit', Amount: 5 + i }),
       ),
     ];
     const answers = await Promise.all(writes.map((w) => w()));
