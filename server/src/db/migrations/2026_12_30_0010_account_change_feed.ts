@@ -31,7 +31,7 @@ interface Watched {
   unchanged?: string;
 }
 
-export const WATCHED: readonly Watched[] = [
+const WATCHED: readonly Watched[] = [
   {
     table: 'entries',
     audience: (r) => ledgerAudience(`${r}.customer_id`),
@@ -91,7 +91,7 @@ const OLD_WATCHED: ReadonlyArray<[table: string, customer: string | null, accoun
 
 const col = (r: string, c: string | null) => (c ? `${r}.${c}` : 'null');
 
-export async function createPostgresTriggers(db: AnyDb): Promise<void> {
+async function createPostgresTriggers(db: AnyDb): Promise<void> {
   await sql
     .raw(
       `create function kivo_feed_note(keys text[], customer text, changed text) returns void

@@ -15,14 +15,81 @@
 // until then, so a reader that sees an account's version n has seen its changes up to n.
 // SQLite runs one write transaction at a time and keeps its row triggers.
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import { CHANGE_CHANNEL, createPostgresTriggers, WATCHED } from './2026_12_30_0010_account_change_feed.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema of their own day
 type AnyDb = Kysely<any>;
 
+/** The channel the feed notifies on, as before; the payload is "<schema> <account key>". */
+const CHANGE_CHANNEL = 'kivo_account_changes';
+
+// The tables and their audiences, as the feed's first migration defined them.
+/** The accounts whose boot shows ledger `id`: owner, linked staff, the phone it is kept on. */
+const ledgerAudience = (id: string) => `select c.owner_key as k from customers c where c.id = ${id}
+  union select l.staff_key from staff_links l where l.customer_id = ${id}
+  union select p.user_key from phone_claims p join customers c on c.phone = p.phone where c.id = ${id}`;
+
+interface Watched {
+  table: string;
+  /** The accounts the row `r` (new or old) concerns. */
+  audience: (r: string) => string;
+  customer: string | null;
+  account: string | null;
+  /** SQL true when an update leaves everything a boot shows as it was. */
+  unchanged?: string;
+}
+
+const WATCHED: readonly Watched[] = [
+  {
+    table: 'entries',
+    audience: (r) => ledgerAudience(`${r}.customer_id`),
+    customer: 'customer_id',
+    account: null,
+  },
+  {
+    table: 'customers',
+    audience: (r) =>
+      `${ledgerAudience(`${r}.id`)} union select ${r}.owner_key
+       union select p.user_key from phone_claims p where p.phone = ${r}.phone`,
+    customer: 'id',
+    account: null,
+  },
+  {
+    table: 'staff_links',
+    audience: (r) => `${ledgerAudience(`${r}.customer_id`)} union select ${r}.staff_key`,
+    customer: 'customer_id',
+    account: null,
+  },
+  {
+    table: 'accounts',
+    audience: (r) => `select ${r}.user_key as k
+      union select s.staff_key from staff_roster s where s.owner_key = ${r}.user_key
+      union select s.owner_key from staff_roster s where s.staff_key = ${r}.user_key
+      union select p.user_key from phone_claims p join customers c on c.phone = p.phone where c.owner_key = ${r}.user_key
+      union select c.owner_key from customers c join staff_links l on l.customer_id = c.id where l.staff_key = ${r}.user_key`,
+    customer: null,
+    account: 'user_key',
+    // A new PIN shows nowhere: nobody's boot changes.
+    unchanged: `old.name = new.name and old.phone = new.phone and old.payment is not distinct from new.payment`,
+  },
+  {
+    table: 'staff_roster',
+    audience: (r) => `select ${r}.owner_key as k union select ${r}.staff_key`,
+    customer: null,
+    account: 'owner_key',
+  },
+  // A phone proved or given up changes which ledgers are the account's lender ledgers.
+  {
+    table: 'phone_claims',
+    audience: (r) => `select ${r}.user_key as k`,
+    customer: null,
+    account: 'user_key',
+  },
+];
+
 const OPS = ['insert', 'update', 'delete'] as const;
 
 const col = (r: string, c: string | null) => (c ? `${r}.${c}` : 'null::text');
+const rowCol = (r: string, c: string | null) => (c ? `${r}.${c}` : 'null');
 
 /** The rows a statement wrote, as `r`: for an update, those before and after (unless nothing shown changed). */
 function rowsOf(
@@ -124,6 +191,52 @@ end $$`,
   }
 }
 
+/** Down: the row triggers of the change feed as they were. */
+async function createRowTriggers(db: AnyDb): Promise<void> {
+  await sql
+    .raw(
+      `create function kivo_feed_note(keys text[], customer text, changed text) returns void
+language plpgsql as $$
+declare k text; v bigint;
+begin
+  -- In one order, so two writers noting the same accounts take their rows in turn.
+  for k in select distinct x from unnest(keys) x where x is not null order by x loop
+    insert into account_versions (account_key, n) values (k, 1)
+      on conflict (account_key) do update set n = account_versions.n + 1 returning n into v;
+    insert into account_changes (account_key, seq, customer_id, changed_key) values (k, v, customer, changed);
+    perform pg_notify('${CHANGE_CHANNEL}', current_schema() || ' ' || k);
+  end loop;
+end $$`,
+    )
+    .execute(db);
+  for (const w of WATCHED) {
+    const skip = w.unchanged ? `if tg_op = 'UPDATE' and ${w.unchanged} then return null; end if;` : '';
+    await sql
+      .raw(
+        `create function kivo_${w.table}_feed() returns trigger language plpgsql as $$
+begin
+  ${skip}
+  if tg_op = 'INSERT' then
+    perform kivo_feed_note(array(${w.audience('new')}), ${rowCol('new', w.customer)}, ${rowCol('new', w.account)});
+  elsif tg_op = 'DELETE' then
+    perform kivo_feed_note(array(${w.audience('old')}), ${rowCol('old', w.customer)}, ${rowCol('old', w.account)});
+  else
+    perform kivo_feed_note(array(${w.audience('old')} union ${w.audience('new')}),
+      ${rowCol('new', w.customer)}, ${rowCol('new', w.account)});
+  end if;
+  return null;
+end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create constraint trigger ${w.table}_feed after insert or update or delete on ${w.table}
+         deferrable initially deferred for each row execute function kivo_${w.table}_feed()`,
+      )
+      .execute(db);
+  }
+}
+
 async function dropRowTriggers(db: AnyDb): Promise<void> {
   for (const w of WATCHED) {
     await sql.raw(`drop trigger if exists ${w.table}_feed on ${w.table}`).execute(db);
@@ -150,5 +263,5 @@ export async function down(db: AnyDb): Promise<void> {
   await sql.raw('drop function if exists kivo_feed_flush()').execute(db);
   await sql.raw('drop table account_change_flush').execute(db);
   await sql.raw('drop table account_change_pending').execute(db);
-  await createPostgresTriggers(db);
+  await createRowTriggers(db);
 }
