@@ -15,7 +15,8 @@ import { entriesFrom } from '../../contract/delta.ts';
 interface Work {
   user: LedgerData['user'];
   customers: Customer[];
-  transactions: Transaction[];
+  /** The whole list as the writes so far left it: the lists' own until a write changes it. */
+  transactions: readonly Transaction[];
   /** The lists' own entries, whose index gives a ledger's entries before any write. */
   base: readonly Transaction[];
   /** Each ledger a write reached, its entries now in list order. */
@@ -34,6 +35,12 @@ function ledgerOf(work: Work, id: string): Transaction[] {
   return entries;
 }
 
+/** The whole list to change in place: copied from the lists' own once, at the first change. */
+function ownList(work: Work): Transaction[] {
+  if (work.transactions === work.base) work.transactions = work.base.slice();
+  return work.transactions as Transaction[];
+}
+
 /** Puts an entry after every entry of the same or an earlier date: where the service lists it. */
 function insertInLedgerOrder(list: Transaction[], entry: Transaction): void {
   let i = list.length;
@@ -42,11 +49,19 @@ function insertInLedgerOrder(list: Transaction[], entry: Transaction): void {
   list.splice(i, 0, entry);
 }
 
-/** The same place in the whole list, which is in date order: found by halving, not walked. */
-function insertInListOrder(list: Transaction[], entry: Transaction): void {
+/**
+ * The same place in the whole list, which is in date order: found by halving, not walked.
+ * A new last entry on the lists' own list is added in their one copy.
+ */
+function insertInListOrder(work: Work, entry: Transaction): void {
+  const list = work.transactions;
   const last = list[list.length - 1];
-  if (!last || last.Date <= entry.Date) list.push(entry);
-  else list.splice(entriesFrom(list, entry.Date, true), 0, entry);
+  if (!last || last.Date <= entry.Date) {
+    if (list === work.base) work.transactions = list.concat([entry]);
+    else ownList(work).push(entry);
+  } else {
+    ownList(work).splice(entriesFrom(list, entry.Date, true), 0, entry);
+  }
 }
 
 /** Where `t` stands in the whole list: among the entries of its date, or (a list out of order) anywhere. */
@@ -81,13 +96,13 @@ function removeEntry(work: Work, ledger: Transaction[], at: number): Transaction
   const old = ledger[at] as Transaction;
   ledger.splice(at, 1);
   const p = placeOf(work.transactions, old);
-  if (p >= 0) work.transactions.splice(p, 1);
+  if (p >= 0) ownList(work).splice(p, 1);
   return old;
 }
 
 function addEntry(work: Work, entry: Transaction): void {
   insertInLedgerOrder(ledgerOf(work, entry.CustomerId), entry);
-  insertInListOrder(work.transactions, entry);
+  insertInListOrder(work, entry);
 }
 
 function applyEntrySave(work: Work, item: OutboxItem, rec: Transaction, isNew: boolean): void {
@@ -113,7 +128,7 @@ function applyEntrySave(work: Work, item: OutboxItem, rec: Transaction, isNew: b
   if (next.Date === old.Date) {
     found.ledger[found.at] = next;
     const p = placeOf(work.transactions, old);
-    if (p >= 0) work.transactions[p] = next;
+    if (p >= 0) ownList(work)[p] = next;
   } else {
     removeEntry(work, found.ledger, found.at);
     addEntry(work, next);
@@ -172,7 +187,6 @@ function applyOne(work: Work, item: OutboxItem): void {
 
 /** Walks the touched ledgers again: each entry's balance, then its customer's totals. */
 function walkTouched(work: Work): void {
-  const list = work.transactions;
   for (const id of work.touched) {
     const entries = ledgerOf(work, id);
     const walk = walkLedger(entries);
@@ -180,8 +194,8 @@ function walkTouched(work: Work): void {
       const balance = walk.balances[k] as number;
       if (t.Balance === balance) return;
       const next = { ...t, Balance: balance };
-      const p = placeOf(list, t);
-      if (p >= 0) list[p] = next;
+      const p = placeOf(work.transactions, t);
+      if (p >= 0) ownList(work)[p] = next;
       entries[k] = next;
     });
     work.rewritten.set(id, entries);
@@ -227,7 +241,7 @@ export function overlayWrites(lists: LedgerData, items: readonly OutboxItem[]): 
   const work: Work = {
     user: lists.user,
     customers: [...lists.customers],
-    transactions: lists.transactions.slice(),
+    transactions: lists.transactions,
     base: lists.transactions,
     ledgers: new Map(),
     touched: new Set(),
@@ -236,12 +250,14 @@ export function overlayWrites(lists: LedgerData, items: readonly OutboxItem[]): 
   };
   for (const item of items) applyOne(work, item);
   walkTouched(work);
-  carryLedgerIndex(lists.transactions, work.transactions, work.rewritten);
+  // Always a list of its own, as the state's list is never the service's.
+  const transactions = ownList(work);
+  carryLedgerIndex(lists.transactions, transactions, work.rewritten);
   return {
     ...lists,
     user: work.user,
     customers: work.customersChanged ? work.customers : lists.customers,
-    transactions: work.transactions,
+    transactions,
     stats: work.customersChanged ? customerTotals(work.customers, lists.stats) : lists.stats,
   };
 }
