@@ -143,6 +143,7 @@ async function openShop(dist: string, entries: number): Promise<Shop> {
     await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'), undefined, {
       timeout: 180_000,
     });
+    await page.locator('#search-input').waitFor({ state: 'visible', timeout: 180_000 });
     await page.locator('#search-input').fill('Bench Open');
     await page.locator('#customer-list .dash-item-main').first().click();
     await page.locator('#txn-amount').waitFor({ state: 'visible', timeout: 60_000 });
