@@ -169,3 +169,28 @@ describe('rebuildWithChanges with the held list’s ledger index', () => {
     }
   });
 });
+
+describe('rebuildWithChanges on a big shop', () => {
+  // A change at the end of the list and one as far back as the shop both give the full lists.
+  it.each([
+    ['a ledger of recent entries only', 'R'],
+    ['a ledger as old as the shop', 'A'],
+  ])('after a change to %s', (_, ledger) => {
+    const day = (i: number) => new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
+    const written: Transaction[] = Array.from(
+      { length: 12_000 },
+      (_, i) =>
+        ({ TxnId: `T${i}`, CustomerId: i > 11_990 ? 'R' : 'ABCD'[i % 4], Date: day(i) }) as Transaction,
+    );
+    const shop: Shop = { ledgers: ['A', 'B', 'C', 'D', 'R'], written };
+    const before = fullLists(shop);
+    const index = (list: readonly Transaction[], id: string) => list.filter((t) => t.CustomerId === id);
+    shop.written = [
+      ...written.filter((t) => t.TxnId !== (ledger === 'A' ? 'T0' : 'T11995')),
+      { TxnId: 'new', CustomerId: ledger, Date: day(20_000) } as Transaction,
+    ];
+    const full = fullLists(shop);
+    const { lists } = rebuildWithChanges(before, deltaOf(full, new Set([ledger])), index);
+    expect(lists.transactions.map((t) => t.TxnId)).toEqual(full.transactions.map((t) => t.TxnId));
+  });
+});

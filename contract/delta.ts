@@ -191,10 +191,49 @@ function countBelow(places: readonly number[], n: number): number {
   return lo;
 }
 
-/** Joins pieces of a list in one copy (a few at a time: a call takes only so many arguments). */
-function joined(pieces: readonly (readonly Transaction[])[]): Transaction[] {
-  let out: Transaction[] = [];
-  for (let i = 0; i < pieces.length; i += 4096) out = out.concat(...pieces.slice(i, i + 4096));
+/** A run of the held list, `old[lo, hi)`, or entries of its own. */
+type Piece = { lo: number; hi: number } | readonly Transaction[];
+
+function entriesOfPieces(
+  old: readonly Transaction[],
+  pieces: readonly Piece[],
+  into: Transaction[] = [],
+): Transaction[] {
+  for (const x of pieces) {
+    if ('lo' in x) for (let i = x.lo; i < x.hi; i++) into.push(old[i] as Transaction);
+    else for (const t of x) into.push(t);
+  }
+  return into;
+}
+
+/**
+ * The answer from its pieces in one copy of the held list: the runs it shares with the
+ * held list from the start are copied natively with the rest of its length, and only the
+ * entries after the first change are written one by one (or, when those are many, the
+ * runs are copied natively and joined).
+ */
+function joined(old: readonly Transaction[], pieces: readonly Piece[]): Transaction[] {
+  let same = 0;
+  let k = 0;
+  for (; k < pieces.length; k++) {
+    const x = pieces[k] as Piece;
+    if (!('lo' in x) || x.lo !== same) break;
+    same = x.hi;
+  }
+  const rest = pieces.slice(k);
+  // A change far back (a ledger as old as the shop): its runs are copied natively instead.
+  const size = rest.reduce((n, x) => n + ('lo' in x ? x.hi - x.lo : x.length), 0);
+  if (size > 4096) {
+    const parts = pieces.map((x) => ('lo' in x ? old.slice(x.lo, x.hi) : x));
+    let all: Transaction[] = [];
+    for (let i = 0; i < parts.length; i += 4096) all = all.concat(...parts.slice(i, i + 4096));
+    return all;
+  }
+  const tail = entriesOfPieces(old, rest);
+  const total = same + tail.length;
+  const extra = total - old.length;
+  const out = extra > 0 ? old.concat(tail.slice(tail.length - extra)) : old.slice(0, total);
+  for (let i = 0; i < tail.length - Math.max(extra, 0); i++) out[same + i] = tail[i] as Transaction;
   return out;
 }
 
@@ -202,9 +241,9 @@ function joined(pieces: readonly (readonly Transaction[])[]): Transaction[] {
  * Entries of the unchanged ledgers keep their places; the changed ledgers' entries (in
  * ledger order among themselves) join them by date. Where a date has entries of both,
  * the service gave that date's whole order. The held list is already in date order, so
- * its entries of the changed ledgers are found by their dates, and the list is copied in
- * runs between them (slices joined in one copy): the work in script is that of the
- * changed entries and the dates the delta names, however many entries the shop holds.
+ * its entries of the changed ledgers are found by their dates, and the answer is the held
+ * list copied once with what follows its first change written over it: the work in script
+ * is that of the changed entries and of the entries after them.
  */
 function mergeEntries(
   old: readonly Transaction[],
@@ -218,16 +257,16 @@ function mergeEntries(
   // The held list less these places is the list of the entries kept.
   const drop = placesOf(old, removed, held);
   const keptIn = (lo: number, hi: number): number => hi - lo - (countBelow(drop, hi) - countBelow(drop, lo));
-  const pieces: (readonly Transaction[])[] = [];
+  const pieces: Piece[] = [];
   /** The kept entries of old[lo, hi), as pieces of the answer. */
-  const keep = (lo: number, hi: number, into: (readonly Transaction[])[]): void => {
+  const keep = (lo: number, hi: number, into: Piece[]): void => {
     let at = lo;
     for (let d = countBelow(drop, lo); d < drop.length && (drop[d] as number) < hi; d++) {
       const p = drop[d] as number;
-      if (p > at) into.push(old.slice(at, p));
+      if (p > at) into.push({ lo: at, hi: p });
       at = p + 1;
     }
-    if (hi > at) into.push(old.slice(at, hi));
+    if (hi > at) into.push({ lo: at, hi });
   };
   const tieRank = new Map<string, number>();
   const dates = new Set<string>();
@@ -262,9 +301,9 @@ function mergeEntries(
     if (lo > from) keep(from, lo, pieces);
     let group = freshByDate.get(date) ?? [];
     if (tieDates.has(date)) {
-      const here: (readonly Transaction[])[] = [];
+      const here: Piece[] = [];
       keep(Math.max(from, lo), hi, here);
-      group = [...joined(here), ...group];
+      group = [...entriesOfPieces(old, here), ...group];
       const ranks = new Map(group.map((t) => [t, rankOf(t)]));
       group.sort((a, b) => (ranks.get(a) as number) - (ranks.get(b) as number));
     }
@@ -273,7 +312,7 @@ function mergeEntries(
     from = Math.max(from, hi);
   }
   keep(from, old.length, pieces);
-  const entries = joined(pieces);
+  const entries = joined(old, pieces);
   ordered.add(entries);
   return { entries, ledgers };
 }
