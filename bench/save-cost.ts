@@ -8,9 +8,15 @@
 // protocol's TaskDuration) is counted from the submit to two frames after the sync that
 // follows the write has ended. The same page idle over the same span gives what the
 // measurement and the page's own idle work cost, which is taken off. The longest task in
-// the span comes from the page's Long Tasks observer (tasks over 50 ms only).
+// the span comes from the page's Long Tasks observer (tasks over 50 ms only). Beside it (on
+// Linux), the CPU time the renderer's main thread ran over the same spans, from the
+// scheduler's own count, less the idle span's: on a loaded machine a task's length also
+// holds the time its thread waited for a core, this does not.
 // --dist points at another build of the page (an older commit's `dist/client`) to compare.
-import { existsSync } from 'node:fs';
+// --profile dir: one more saved entry per shop after the counted ones, under the sampling
+// profiler: its `.cpuprofile` in dir, and the top self times printed (an unminified build
+// names the functions: `npx vite build --config client/vite.config.ts --minify false`).
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { addCustomer, addEntry } from '../e2e/harness/api.ts';
@@ -21,6 +27,7 @@ import { Flags } from './lib/args.ts';
 import { DEFAULT_PLAN, type SeedPlan } from './lib/seed.ts';
 import { startBigShop } from './lib/big-shop.ts';
 import { median } from './lib/stats.ts';
+import { startProfile, stopProfile } from './lib/cpu-profile.ts';
 
 const LONG_TASKS = `
   window.__longTasks = [];
@@ -40,6 +47,30 @@ function planFor(entries: number): SeedPlan {
     entriesPerLender: small ? 10 : DEFAULT_PLAN.entriesPerLender,
     staffCustomers: small ? 5 : DEFAULT_PLAN.staffCustomers,
   };
+}
+
+/** The renderers' main threads (Linux: the thread of a process's own id), found once a shop's page is open. */
+async function rendererMainThreads(browserCdp: CDPSession): Promise<string[]> {
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  return processInfo
+    .filter((p) => p.type === 'renderer')
+    .map((p) => `/proc/${p.id}/task/${p.id}/schedstat`)
+    .filter((file) => existsSync(file));
+}
+
+/** CPU seconds the renderers' main threads have run so far (nanoseconds, from the scheduler). */
+function mainThreadCpu(threads: readonly string[]): number {
+  let ns = 0;
+  for (const file of threads) {
+    try {
+      ns += Number(readFileSync(file, 'utf8').split(' ')[0]);
+    } catch {
+      // A renderer that ended (a spare one) counts no more.
+    }
+  }
+  return ns / 1e9;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -77,7 +108,9 @@ interface Shop {
   entries: number;
   page: Page;
   cdp: CDPSession;
+  threads: string[];
   net: number[];
+  cpu: number[];
   longest: number;
   close(): Promise<void>;
 }
@@ -110,6 +143,7 @@ async function openShop(dist: string, entries: number): Promise<Shop> {
     await page.waitForFunction(() => !document.documentElement.classList.contains('is-syncing'), undefined, {
       timeout: 180_000,
     });
+    await page.locator('#search-input').waitFor({ state: 'visible', timeout: 180_000 });
     await page.locator('#search-input').fill('Bench Open');
     await page.locator('#customer-list .dash-item-main').first().click();
     await page.locator('#txn-amount').waitFor({ state: 'visible', timeout: 60_000 });
@@ -117,7 +151,8 @@ async function openShop(dist: string, entries: number): Promise<Shop> {
     await page.waitForTimeout(3000);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Performance.enable');
-    return { entries, page, cdp, net: [], longest: 0, close };
+    const threads = await rendererMainThreads(await browser.newBrowserCDPSession());
+    return { entries, page, cdp, threads, net: [], cpu: [], longest: 0, close };
   } catch (err) {
     await close();
     throw err;
@@ -126,21 +161,25 @@ async function openShop(dist: string, entries: number): Promise<Shop> {
 
 /** One saved entry: the main thread's time over it, less the same span idle. */
 async function measureOnce(shop: Shop, amount: string, counted: boolean): Promise<void> {
-  const { page, cdp } = shop;
+  const { page, cdp, threads } = shop;
   await page.waitForTimeout(300);
   const t0 = await page.evaluate(() => performance.now());
+  const c0 = mainThreadCpu(threads);
   const m0 = await taskSeconds(cdp);
   const t1 = await submitAndSettle(page, amount);
   const busy = (await taskSeconds(cdp)) - m0;
+  const c1 = mainThreadCpu(threads);
   const i0 = await taskSeconds(cdp);
   await page.evaluate((ms) => new Promise((res) => setTimeout(res, ms)), t1 - t0);
   const idle = (await taskSeconds(cdp)) - i0;
+  const cpuIdle = mainThreadCpu(threads) - c1;
   const tasks = await page.evaluate(
     () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
   );
   const inSpan = tasks.filter(([start]) => start >= t0 && start <= t1).map(([, d]) => d);
   if (!counted) return;
   shop.net.push((busy - idle) * 1000);
+  shop.cpu.push((c1 - c0 - cpuIdle) * 1000);
   shop.longest = Math.max(shop.longest, ...inSpan);
 }
 
@@ -149,6 +188,7 @@ export async function run(args: string[]): Promise<void> {
   const sizes = (flags.text('sizes') ?? '200,5000,50000,200000').split(',').map((s) => Number(s.trim()));
   const runs = Math.round(flags.number('runs', 7, 1, 100));
   const dist = path.resolve(flags.text('dist') ?? DIST_CLIENT);
+  const profileDir = flags.text('profile');
   if (!flags.text('dist') && !existsSync(path.join(DIST_CLIENT, 'index.html'))) buildPage();
   console.log(`save-cost: page ${dist}, ${runs} runs per shop, 390×844`);
   const shops: Shop[] = [];
@@ -163,8 +203,23 @@ export async function run(args: string[]): Promise<void> {
       for (const shop of shops) await measureOnce(shop, String(11 + r), r > 0);
       if (r > 0) {
         console.log(
-          `  round ${r}: ${shops.map((x) => `${x.entries}: ${(x.net.at(-1) ?? 0).toFixed(0)} ms`).join(', ')}`,
+          `  round ${r}: ${shops
+            .map(
+              (x) =>
+                `${x.entries}: ${(x.net.at(-1) ?? 0).toFixed(0)} ms (cpu ${(x.cpu.at(-1) ?? 0).toFixed(0)})`,
+            )
+            .join(', ')}`,
         );
+      }
+    }
+    if (profileDir) {
+      for (const shop of shops) {
+        await shop.page.waitForTimeout(300);
+        await startProfile(shop.cdp);
+        await submitAndSettle(shop.page, '99');
+        const file = path.resolve(profileDir, `save-${shop.entries}.cpuprofile`);
+        console.log(`  profile of ${shop.entries} entries (${file}):`);
+        for (const line of await stopProfile(shop.cdp, file)) console.log(`    ${line}`);
       }
     }
   } finally {
@@ -173,14 +228,19 @@ export async function run(args: string[]): Promise<void> {
   for (const r of shops) {
     console.log(
       `  ${String(r.entries).padStart(7)} entries: median ${median(r.net).toFixed(1)} ms main thread per saved entry` +
-        `   [${r.net.map((x) => x.toFixed(0)).join(', ')}]   longest task ${r.longest ? `${r.longest.toFixed(0)} ms` : 'none over 50 ms'}`,
+        `   [${r.net.map((x) => x.toFixed(0)).join(', ')}]   longest task ${r.longest ? `${r.longest.toFixed(0)} ms` : 'none over 50 ms'}` +
+        `;  main-thread CPU median ${median(r.cpu).toFixed(1)} ms [${r.cpu.map((x) => x.toFixed(0)).join(', ')}]`,
     );
   }
   const first = shops[0];
   if (!first) return;
   const baseCost = median(first.net);
+  const baseCpu = median(first.cpu);
   for (const r of shops.slice(1)) {
-    console.log(`  ${r.entries} / ${first.entries}: ${(median(r.net) / baseCost).toFixed(2)}×`);
+    console.log(
+      `  ${r.entries} / ${first.entries}: ${(median(r.net) / baseCost).toFixed(2)}×` +
+        ` (main-thread CPU ${(median(r.cpu) / baseCpu).toFixed(2)}×)`,
+    );
   }
   console.log('  (targets: 50,000 ≤ 1.3× and 200,000 ≤ 1.5× the 200-entry shop; no task over 50 ms)');
 }

@@ -133,3 +133,64 @@ describe('rebuildWithChanges over random shops', () => {
     expect(() => rebuildWithChanges(held, delta)).toThrow(DeltaMismatch);
   });
 });
+
+describe('rebuildWithChanges with the held list’s ledger index', () => {
+  // The page hands its index of the held list; a stale one (an entry the list does not
+  // hold where its date says) must not change the answer either.
+  const indexOf = (list: readonly Transaction[], id: string) => list.filter((t) => t.CustomerId === id);
+  const stale = (list: readonly Transaction[], id: string) => [
+    ...indexOf(list, id),
+    { TxnId: 'ghost', CustomerId: id, Date: '2026-01-02T10:00:00.000Z' } as Transaction,
+  ];
+  it.each([
+    ['the index', indexOf],
+    ['a stale index', stale],
+    ['no index for a ledger', () => undefined],
+  ] as const)('gives the same lists as without it, through %s', (_, held) => {
+    for (const seed of [11, 12, 13, 14]) {
+      const rnd = random(seed);
+      const serial = { n: 0 };
+      const shop: Shop = { ledgers: ['A', 'B', 'C', 'D', 'E'], written: [] };
+      for (let i = 0; i < 40; i++) step(shop, rnd, serial);
+      let lists = fullLists(shop);
+      for (let round = 0; round < 30; round++) {
+        const changed = step(shop, rnd, serial);
+        const full = fullLists(shop);
+        const delta = deltaOf(full, changed);
+        const plain = rebuildWithChanges(lists, delta);
+        const indexed = rebuildWithChanges(lists, delta, held);
+        expect(indexed.lists).toEqual(full);
+        expect(indexed.lists.transactions.map((t) => t.TxnId)).toEqual(
+          plain.lists.transactions.map((t) => t.TxnId),
+        );
+        expect(indexed.changes).toEqual(plain.changes);
+        lists = indexed.lists;
+      }
+    }
+  });
+});
+
+describe('rebuildWithChanges on a big shop', () => {
+  // A change at the end of the list and one as far back as the shop both give the full lists.
+  it.each([
+    ['a ledger of recent entries only', 'R'],
+    ['a ledger as old as the shop', 'A'],
+  ])('after a change to %s', (_, ledger) => {
+    const day = (i: number) => new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
+    const written: Transaction[] = Array.from(
+      { length: 12_000 },
+      (_, i) =>
+        ({ TxnId: `T${i}`, CustomerId: i > 11_990 ? 'R' : 'ABCD'[i % 4], Date: day(i) }) as Transaction,
+    );
+    const shop: Shop = { ledgers: ['A', 'B', 'C', 'D', 'R'], written };
+    const before = fullLists(shop);
+    const index = (list: readonly Transaction[], id: string) => list.filter((t) => t.CustomerId === id);
+    shop.written = [
+      ...written.filter((t) => t.TxnId !== (ledger === 'A' ? 'T0' : 'T11995')),
+      { TxnId: 'new', CustomerId: ledger, Date: day(20_000) } as Transaction,
+    ];
+    const full = fullLists(shop);
+    const { lists } = rebuildWithChanges(before, deltaOf(full, new Set([ledger])), index);
+    expect(lists.transactions.map((t) => t.TxnId)).toEqual(full.transactions.map((t) => t.TxnId));
+  });
+});

@@ -109,7 +109,7 @@ function rebuildLedgers<R extends { CustomerId: string }>(
 }
 
 /** The first index in `list` (sorted by date) whose date is not before `date` (`after`: after it). */
-function dateBound(list: readonly Transaction[], date: string, after: boolean): number {
+export function entriesFrom(list: readonly Transaction[], date: string, after: boolean): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
@@ -130,27 +130,144 @@ interface Merged {
   ledgers: Map<string, Transaction[]>;
 }
 
+/** One ledger's entries in a held list, in list order (the page's index of that list); none: unknown. */
+type HeldLedgerEntries = (
+  list: readonly Transaction[],
+  ledgerId: string,
+) => readonly Transaction[] | undefined;
+
+/** Where an entry of a list in date order stands, found among the entries of its date; -1: not there. */
+function positionOf(list: readonly Transaction[], t: Transaction): number {
+  for (let i = entriesFrom(list, t.Date, false); i < list.length; i++) {
+    const at = list[i] as Transaction;
+    if (at === t) return i;
+    if (at.Date !== t.Date) break;
+  }
+  return -1;
+}
+
+/**
+ * The places, ascending, of the entries of the `removed` ledgers. Given the list's own
+ * ledger index, each is found by its date (the list is in date order); without one, or
+ * when an entry is not where its date says, the list is walked once.
+ */
+function placesOf(
+  list: readonly Transaction[],
+  removed: ReadonlySet<string>,
+  held: HeldLedgerEntries | undefined,
+): number[] {
+  if (removed.size === 0) return [];
+  if (held) {
+    const out: number[] = [];
+    let known = true;
+    for (const id of removed) {
+      const entries = held(list, id);
+      if (!entries) known = false;
+      for (const t of entries ?? []) {
+        const at = positionOf(list, t);
+        if (at < 0) known = false;
+        out.push(at);
+      }
+      if (!known) break;
+    }
+    if (known) return out.sort((a, b) => a - b);
+  }
+  const out: number[] = [];
+  list.forEach((t, i) => {
+    if (removed.has(t.CustomerId)) out.push(i);
+  });
+  return out;
+}
+
+/** How many of the ascending `places` are below `n`. */
+function countBelow(places: readonly number[], n: number): number {
+  let lo = 0;
+  let hi = places.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((places[mid] as number) < n) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** A run of the held list, `old[lo, hi)`, or entries of its own. */
+type Piece = { lo: number; hi: number } | readonly Transaction[];
+
+function entriesOfPieces(
+  old: readonly Transaction[],
+  pieces: readonly Piece[],
+  into: Transaction[] = [],
+): Transaction[] {
+  for (const x of pieces) {
+    if ('lo' in x) for (let i = x.lo; i < x.hi; i++) into.push(old[i] as Transaction);
+    else for (const t of x) into.push(t);
+  }
+  return into;
+}
+
+/**
+ * The answer from its pieces in one copy of the held list: the runs it shares with the
+ * held list from the start are copied natively with the rest of its length, and only the
+ * entries after the first change are written one by one (or, when those are many, the
+ * runs are copied natively and joined).
+ */
+function joined(old: readonly Transaction[], pieces: readonly Piece[]): Transaction[] {
+  let same = 0;
+  let k = 0;
+  for (; k < pieces.length; k++) {
+    const x = pieces[k] as Piece;
+    if (!('lo' in x) || x.lo !== same) break;
+    same = x.hi;
+  }
+  const rest = pieces.slice(k);
+  // A change far back (a ledger as old as the shop): its runs are copied natively instead.
+  const size = rest.reduce((n, x) => n + ('lo' in x ? x.hi - x.lo : x.length), 0);
+  if (size > 4096) {
+    const parts = pieces.map((x) => ('lo' in x ? old.slice(x.lo, x.hi) : x));
+    let all: Transaction[] = [];
+    for (let i = 0; i < parts.length; i += 4096) all = all.concat(...parts.slice(i, i + 4096));
+    return all;
+  }
+  const tail = entriesOfPieces(old, rest);
+  const total = same + tail.length;
+  const extra = total - old.length;
+  const out = extra > 0 ? old.concat(tail.slice(tail.length - extra)) : old.slice(0, total);
+  for (let i = 0; i < tail.length - Math.max(extra, 0); i++) out[same + i] = tail[i] as Transaction;
+  return out;
+}
+
 /**
  * Entries of the unchanged ledgers keep their places; the changed ledgers' entries (in
  * ledger order among themselves) join them by date. Where a date has entries of both,
  * the service gave that date's whole order. The held list is already in date order, so
- * the changed entries are put in where their dates fall: one copy of the list, and only
- * the dates the delta names are ordered again.
+ * its entries of the changed ledgers are found by their dates, and the answer is the held
+ * list copied once with what follows its first change written over it: the work in script
+ * is that of the changed entries and of the entries after them.
  */
 function mergeEntries(
-  oldEntries: readonly Transaction[],
+  old: readonly Transaction[],
   removed: ReadonlySet<string>,
   fresh: readonly Transaction[],
   ties: readonly TieOrder[],
+  held: HeldLedgerEntries | undefined,
 ): Merged {
   const ledgers = new Map<string, Transaction[]>();
   for (const id of removed) ledgers.set(id, []);
-  let kept: readonly Transaction[] = oldEntries;
-  if (removed.size > 0) {
-    const left: Transaction[] = [];
-    for (const t of oldEntries) if (!removed.has(t.CustomerId)) left.push(t);
-    kept = left;
-  }
+  // The held list less these places is the list of the entries kept.
+  const drop = placesOf(old, removed, held);
+  const keptIn = (lo: number, hi: number): number => hi - lo - (countBelow(drop, hi) - countBelow(drop, lo));
+  const pieces: Piece[] = [];
+  /** The kept entries of old[lo, hi), as pieces of the answer. */
+  const keep = (lo: number, hi: number, into: Piece[]): void => {
+    let at = lo;
+    for (let d = countBelow(drop, lo); d < drop.length && (drop[d] as number) < hi; d++) {
+      const p = drop[d] as number;
+      if (p > at) into.push({ lo: at, hi: p });
+      at = p + 1;
+    }
+    if (hi > at) into.push({ lo: at, hi });
+  };
   const tieRank = new Map<string, number>();
   const dates = new Set<string>();
   for (const [date, ids] of ties) {
@@ -161,7 +278,10 @@ function mergeEntries(
   // Within a date without a given order, every entry comes from one side: fresh ones keep theirs.
   const freshByDate = new Map<string, Transaction[]>();
   for (const t of fresh) {
-    if (!tieDates.has(t.Date) && dateBound(kept, t.Date, true) > dateBound(kept, t.Date, false)) {
+    if (
+      !tieDates.has(t.Date) &&
+      keptIn(entriesFrom(old, t.Date, false), entriesFrom(old, t.Date, true)) > 0
+    ) {
       throw new DeltaMismatch(`no order for the date of entry ${t.TxnId}`);
     }
     dates.add(t.Date);
@@ -174,36 +294,42 @@ function mergeEntries(
     if (r === undefined) throw new DeltaMismatch(`entry ${t.TxnId}`);
     return r;
   };
-  const entries: Transaction[] = [];
   let from = 0;
   for (const date of [...dates].sort()) {
-    const lo = dateBound(kept, date, false);
-    const hi = dateBound(kept, date, true);
-    for (let i = from; i < lo; i++) entries.push(kept[i] as Transaction);
+    const lo = entriesFrom(old, date, false);
+    const hi = entriesFrom(old, date, true);
+    if (lo > from) keep(from, lo, pieces);
     let group = freshByDate.get(date) ?? [];
     if (tieDates.has(date)) {
-      group = [...kept.slice(lo, hi), ...group];
+      const here: Piece[] = [];
+      keep(Math.max(from, lo), hi, here);
+      group = [...entriesOfPieces(old, here), ...group];
       const ranks = new Map(group.map((t) => [t, rankOf(t)]));
       group.sort((a, b) => (ranks.get(a) as number) - (ranks.get(b) as number));
     }
-    for (const t of group) {
-      entries.push(t);
-      ledgers.get(t.CustomerId)?.push(t);
-    }
+    for (const t of group) ledgers.get(t.CustomerId)?.push(t);
+    pieces.push(group);
     from = Math.max(from, hi);
   }
-  for (let i = from; i < kept.length; i++) entries.push(kept[i] as Transaction);
+  keep(from, old.length, pieces);
+  const entries = joined(old, pieces);
+  ordered.add(entries);
   return { entries, ledgers };
 }
+
+/** Lists known to be in date order (this module's own answers, and lists found so once). */
+const ordered = new WeakSet<readonly Transaction[]>();
 
 /**
  * The held entries in date order, as every list the service gives is; one that is not
  * (a cache written by a page that ordered otherwise) is put in order once, stably.
  */
 function inDateOrder(list: readonly Transaction[]): readonly Transaction[] {
+  if (ordered.has(list)) return list;
   for (let i = 1; i < list.length; i++) {
     if ((list[i] as Transaction).Date < (list[i - 1] as Transaction).Date) return [...list].sort(byDate);
   }
+  ordered.add(list);
   return list;
 }
 
@@ -226,10 +352,15 @@ export interface DeltaChanges {
   lenderEntries: ReadonlyMap<string, readonly Transaction[]>;
 }
 
-/** `rebuildFromDelta`, and which ledgers' entries it rewrote. */
+/**
+ * `rebuildFromDelta`, and which ledgers' entries it rewrote. `held` gives one ledger's
+ * entries of a held list (the page's ledger index), so that finding them costs their own
+ * number, not the shop's.
+ */
 export function rebuildWithChanges(
   old: BootLists,
   delta: BootDelta,
+  held?: HeldLedgerEntries,
 ): { lists: BootLists; changes: DeltaChanges } {
   if (delta.unchanged)
     return { lists: old, changes: { customerEntries: new Map(), lenderEntries: new Map() } };
@@ -243,12 +374,14 @@ export function rebuildWithChanges(
     rewrittenLedgers(customerOrder, old.customers, cust.changedIds),
     delta.transactions ?? [],
     delta.transactionTies ?? [],
+    held,
   );
   const lenderTransactions = mergeEntries(
     inDateOrder(old.lenderTransactions),
     rewrittenLedgers(lenderOrder, old.lenders, lend.changedIds),
     delta.lenderTransactions ?? [],
     delta.lenderTies ?? [],
+    held,
   );
   return {
     lists: {

@@ -8,7 +8,7 @@
 // Entries of one date in different ledgers keep the service's order across ledgers; the head
 // lists those dates with their order (rare outside imported data: dates carry milliseconds).
 // A cache entry of the older whole layout is read as it is, and written in this layout at once.
-import type { TieOrder } from '../../contract/delta.ts';
+import { entriesFrom, type TieOrder } from '../../contract/delta.ts';
 import type { Transaction } from '../../contract/records.ts';
 import { entriesOf, ledgerIndex, ledgersChangedBetween, takeLedgerIndex } from './ledger-index.ts';
 import { cacheEntryText, parseCacheHead, type LedgerData } from './snapshot.ts';
@@ -48,6 +48,30 @@ function tiesOf(list: readonly Transaction[]): TieOrder[] {
   return ties;
 }
 
+/**
+ * `tiesOf(list)` from those of `before`, when `list` differs from it in the `changed`
+ * ledgers only: just the dates those ledgers' entries had or have are looked at again.
+ */
+function tiesAfter(
+  before: readonly Transaction[],
+  beforeTies: readonly TieOrder[],
+  list: readonly Transaction[],
+  changed: ReadonlySet<string>,
+): TieOrder[] {
+  const dates = new Set<string>();
+  for (const id of changed) {
+    for (const t of entriesOf(before, id)) dates.add(t.Date);
+    for (const t of entriesOf(list, id)) dates.add(t.Date);
+  }
+  const out = beforeTies.filter(([date]) => !dates.has(date));
+  for (const date of dates) {
+    const run = list.slice(entriesFrom(list, date, false), entriesFrom(list, date, true));
+    const first = run[0]?.CustomerId;
+    if (run.some((t) => t.CustomerId !== first)) out.push([date, run.map((t) => t.TxnId)]);
+  }
+  return out.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+}
+
 /** The entry list from its ledgers' parts: by date, dates across ledgers in the noted order. */
 function assemble(parts: Map<string, Transaction[]>, ties: readonly TieOrder[]): Transaction[] {
   const rank = new Map<string, number>();
@@ -70,6 +94,8 @@ interface Written {
   token: string;
   transactions: readonly Transaction[];
   lenderTransactions: readonly Transaction[];
+  /** The dates across ledgers the head noted for each list. */
+  ties: Record<Side, TieOrder[]>;
 }
 
 let written: Written | null = null;
@@ -110,34 +136,41 @@ export async function readLedgerCache(token: string): Promise<CachedSnapshot | n
     token,
     transactions: data.transactions,
     lenderTransactions: data.lenderTransactions,
+    ties: { e: raw.transactions.ties, l: raw.lenderTransactions.ties },
   };
   return { data, version };
 }
 
-/** The parts to put and the keys to remove that bring one side from `before` (none: unknown) to `list`. */
+/**
+ * The parts to put and the keys to remove that bring one side from `before` (none: unknown)
+ * to `list`, and the ties the head notes for `list`.
+ */
 function partChanges(
   token: string,
   side: Side,
   list: readonly Transaction[],
-  before: readonly Transaction[] | undefined,
+  prev: Written | null,
   stored: readonly string[] | null,
   puts: [string, readonly Transaction[]][],
   removes: string[],
-): void {
+): TieOrder[] {
   const prefix = partPrefix(token, side);
-  if (!before) {
+  const before = prev ? (side === 'e' ? prev.transactions : prev.lenderTransactions) : undefined;
+  if (!prev || !before) {
     const now = ledgerIndex(list);
     for (const [id, entries] of now) puts.push([prefix + id, entries]);
     for (const key of stored ?? []) {
       if (key.startsWith(prefix) && !now.has(key.slice(prefix.length))) removes.push(key);
     }
-    return;
+    return tiesOf(list);
   }
-  for (const id of ledgersChangedBetween(before, list)) {
+  const changed = ledgersChangedBetween(before, list);
+  for (const id of changed) {
     const entries = entriesOf(list, id);
     if (entries.length) puts.push([prefix + id, entries]);
     else removes.push(prefix + id);
   }
+  return tiesAfter(before, prev.ties[side], list, changed);
 }
 
 function refused(err: unknown): void {
@@ -180,14 +213,13 @@ function writeParts(
 ): Promise<void> {
   const parts: [string, readonly Transaction[]][] = [];
   const removes: string[] = [];
-  partChanges(token, 'e', data.transactions, prev?.transactions, stored, parts, removes);
-  partChanges(token, 'l', data.lenderTransactions, prev?.lenderTransactions, stored, parts, removes);
+  const ties: Record<Side, TieOrder[]> = {
+    e: partChanges(token, 'e', data.transactions, prev, stored, parts, removes),
+    l: partChanges(token, 'l', data.lenderTransactions, prev, stored, parts, removes),
+  };
   const commit = (puts: [string, string][]): Promise<void> => {
-    const note = (list: readonly Transaction[]): PartsNote => ({ kept: 'per-ledger', ties: tiesOf(list) });
-    const head = cacheEntryText(
-      { ...data, transactions: note(data.transactions), lenderTransactions: note(data.lenderTransactions) },
-      version,
-    );
+    const note = (side: Side): PartsNote => ({ kept: 'per-ledger', ties: ties[side] });
+    const head = cacheEntryText({ ...data, transactions: note('e'), lenderTransactions: note('l') }, version);
     puts.push([cacheKeyFor(token), head]);
     const store = platform().storage.large;
     return writeCacheParts(puts, removes).then(() => {
@@ -196,6 +228,7 @@ function writeParts(
         token,
         transactions: data.transactions,
         lenderTransactions: data.lenderTransactions,
+        ties,
       };
     }, refused);
   };

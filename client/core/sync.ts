@@ -6,7 +6,7 @@
 import type { BootAnswer } from '../../contract/api.ts';
 import { isBootDelta, rebuildWithChanges, type BootDelta, type BootLists } from '../../contract/delta.ts';
 import { dropHeldSnapshot, heldSnapshot } from './held-snapshot.ts';
-import { carryLedgerIndex } from './ledger-index.ts';
+import { carryLedgerIndex, entriesOf } from './ledger-index.ts';
 import { SESSION_EXPIRED_MESSAGE } from '../../contract/api.ts';
 import { isInvalidResponse, isNetworkFailure, runAPI } from './api.ts';
 import { hideLoader, showLoader, showToast } from './feedback.ts';
@@ -189,7 +189,7 @@ function afterNextPaint(): Promise<void> {
 
 function rebuildOrNull(lists: BootLists, delta: BootDelta): VersionedAnswer | null {
   try {
-    const { lists: rebuilt, changes } = rebuildWithChanges(lists, delta);
+    const { lists: rebuilt, changes } = rebuildWithChanges(lists, delta, entriesOf);
     // The unchanged ledgers keep their entry arrays: what follows compares and redraws the others only.
     carryLedgerIndex(lists.transactions, rebuilt.transactions, changes.customerEntries);
     carryLedgerIndex(lists.lenderTransactions, rebuilt.lenderTransactions, changes.lenderEntries);

@@ -10,6 +10,7 @@ import * as changeLogHorizon from '../src/db/migrations/2026_12_30_0008_change_l
 import * as changeCounterAtCommit from '../src/db/migrations/2026_12_30_0009_change_counter_at_commit.ts';
 import * as accountChangeFeed from '../src/db/migrations/2026_12_30_0010_account_change_feed.ts';
 import * as statementLinks from '../src/db/migrations/2026_12_30_0011_statement_links.ts';
+import * as changeNotesAtCommit from '../src/db/migrations/2026_12_30_0012_change_notes_at_commit.ts';
 import { migrateToLatest, withMigrationLock } from '../src/db/migrate.ts';
 import * as pushSubscriptions from '../src/db/migrations/2026_12_30_0005_push_subscriptions.ts';
 import { openDatabase } from '../src/db/open.ts';
@@ -30,6 +31,7 @@ const ALL = {
   '2026_12_30_0009_change_counter_at_commit': changeCounterAtCommit,
   '2026_12_30_0010_account_change_feed': accountChangeFeed,
   '2026_12_30_0011_statement_links': statementLinks,
+  '2026_12_30_0012_change_notes_at_commit': changeNotesAtCommit,
 };
 
 function schemaOf(kind: string, url: string): string | undefined {

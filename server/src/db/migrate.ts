@@ -12,6 +12,7 @@ import * as changeLogHorizon from './migrations/2026_12_30_0008_change_log_horiz
 import * as changeCounterAtCommit from './migrations/2026_12_30_0009_change_counter_at_commit.ts';
 import * as accountChangeFeed from './migrations/2026_12_30_0010_account_change_feed.ts';
 import * as statementLinks from './migrations/2026_12_30_0011_statement_links.ts';
+import * as changeNotesAtCommit from './migrations/2026_12_30_0012_change_notes_at_commit.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0001_initial': initial,
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026_12_30_0009_change_counter_at_commit': changeCounterAtCommit,
   '2026_12_30_0010_account_change_feed': accountChangeFeed,
   '2026_12_30_0011_statement_links': statementLinks,
+  '2026_12_30_0012_change_notes_at_commit': changeNotesAtCommit,
 };
 
 class StaticProvider implements MigrationProvider {
