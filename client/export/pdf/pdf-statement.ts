@@ -10,6 +10,7 @@ import { groupedNumber } from '../../core/documents/grouped-number.ts';
 import { loadIndicFonts } from '../../core/documents/indic-fonts.ts';
 import { MixedText, type Rgb } from '../../core/documents/pdf-mixed-text.ts';
 import { nonLatinRuns } from '../../core/documents/pdf-text-runs.ts';
+import { loadTextLayerFonts, TextLayer, type FetchBytes } from '../../core/documents/pdf-text-layer.ts';
 import { loadPdfWriter, newPdfDocument, type JsPdf } from '../../core/documents/pdf-document.ts';
 import {
   plainDate,
@@ -34,6 +35,8 @@ export interface PdfDeps extends ExportEnd {
   qrBase: string;
   /** The PNG bytes at an address; rejects on any failure. */
   fetchImage(url: string): Promise<Blob>;
+  /** The text layer's font files; the page's own fetch when not given. */
+  fetchFont?: FetchBytes;
 }
 
 /** "Rs. 1,200" and "Rs. -50": the statement amount. */
@@ -191,9 +194,13 @@ export async function buildStatementPdf(
   // Handled where it is placed; until then a failure must not count as unhandled.
   qrImage?.catch(() => undefined);
   const runs = nonLatinRuns(statementTexts(m));
-  await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
+  const [, , fonts] = await Promise.all([
+    loadIndicFonts(runs, false),
+    loadIndicFonts(runs, true),
+    loadTextLayerFonts(runs, deps.fetchFont),
+  ]);
   const doc = newPdfDocument(JsPDF);
-  const text = new MixedText(doc);
+  const text = new MixedText(doc, new TextLayer(doc, fonts));
   header(text, m, input.now);
   summaryBox(doc, text, m);
   const end = drawEntriesTable(doc, text, m.rows);
