@@ -6,8 +6,8 @@ import { promisify } from 'node:util';
 import { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
 import { customer, entry, user } from '../../test-support/records.ts';
-import type { StatementInput } from '../statement-model.ts';
-import { buildStatementPdf, type PdfDeps } from './pdf-statement.ts';
+import type { StatementInput } from './statement-model.ts';
+import { buildStatementPdf, type StatementPdfDeps } from './statement-pdf.ts';
 
 const run = promisify(execFile);
 // The tests run from the checkout's top.
@@ -19,14 +19,10 @@ const fetchFont = async (url: string): Promise<ArrayBuffer> => {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
 };
 
-const deps: PdfDeps = {
+const deps: StatementPdfDeps = {
   qrBase: 'https://qr.invalid',
   fetchImage: () => Promise.reject(new Error('no QR here')),
   fetchFont,
-  hideLoader: () => undefined,
-  closeDialog: () => undefined,
-  toast: () => undefined,
-  deliver: () => Promise.resolve('browser'),
 };
 
 async function pdfText(doc: jsPDF): Promise<string> {
