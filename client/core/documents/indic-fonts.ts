@@ -31,6 +31,15 @@ const FACES: ReadonlyArray<[family: IndicFamily, weight: string, url: string]> =
 ];
 
 let registered = false;
+let byScript = false;
+
+/**
+ * For a page whose policy lets no style element be added (the customer's statement page):
+ * the faces are declared through the FontFace API instead, which only its font policy governs.
+ */
+export function declareFacesByScript(): void {
+  byScript = true;
+}
 
 /**
  * Declares the faces in a style element rather than through the FontFace API: the
@@ -40,6 +49,14 @@ let registered = false;
 function register(): void {
   if (registered || typeof document === 'undefined') return;
   registered = true;
+  if (byScript && typeof FontFace !== 'undefined') {
+    for (const [family, weight, url] of FACES) {
+      const source = `url(${JSON.stringify(url)}) format('woff2')`;
+      const descriptors = { weight, unicodeRange: FACE_RANGES[family], display: 'block' } as const;
+      document.fonts.add(new FontFace(family, source, descriptors));
+    }
+    return;
+  }
   const style = document.createElement('style');
   style.id = 'kivo-document-fonts';
   style.textContent = FACES.map(

@@ -139,7 +139,8 @@ function paymentCard(doc: jsPDF, t: MixedText, m: StatementModel, tableEnd: numb
   doc.line(18, top + 11, 140, top + 11);
   const line = { size: 9, style: 'normal', color: GREY } as const;
   t.draw(`Name: ${m.cardName}`, 18, top + 17, line);
-  t.draw(`Phone: ${m.cardPhone}`, 18, top + 23, line);
+  // A shop's statement on its customer's own page carries no phone of the owner.
+  if (m.cardPhone) t.draw(`Phone: ${m.cardPhone}`, 18, top + 23, line);
   const d = m.details;
   if (d) {
     if (d.upi) t.draw(`UPI ID: ${d.upi}`, 18, top + 31, { ...line, style: 'bold' });
