@@ -6,6 +6,7 @@ import { firstScreenPlugin } from './build/first-screen-plugin.ts';
 import { jsPdfOptionalsPlugin } from './build/jspdf-optionals.ts';
 import { pageFontsPlugin } from './build/page-fonts-plugin.ts';
 import { precompressPlugin } from './build/precompress.ts';
+import { statementPagePlugin } from './build/statement-page-plugin.ts';
 
 const clientRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -80,6 +81,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       siteHeadPlugin(siteAddress(env)),
       serviceWorkerPlugin(),
+      statementPagePlugin(clientRoot),
       jsPdfOptionalsPlugin(),
       pageFontsPlugin(clientRoot),
       firstScreenPlugin(clientRoot),

@@ -10,7 +10,35 @@ export const STATEMENT_LINK_PATHS = {
   one: '/api/statement-link',
   /** The customer's page: `${site}/s/${token}`. */
   page: '/s',
+  /** After the page's address: the whole ledger as JSON, what the page writes its PDF from. */
+  document: '/statement.json',
+  /** The page's one script: it loads the PDF writer when the customer asks for the PDF. */
+  script: '/statement-page.js',
 } as const;
+
+/** One entry of the customer's statement document, oldest first. */
+interface StatementDocumentEntry {
+  /** ISO time of the entry. */
+  date: string;
+  note: string;
+  billNumber: string;
+  /** The shop's side, as in its own ledger: a Debit is what the customer got. */
+  type: 'Debit' | 'Credit';
+  amount: number;
+  /** The balance after this entry: positive means the customer owes. */
+  balance: number;
+}
+
+/** The customer's whole statement as his page writes it into a PDF. */
+export interface StatementDocument {
+  shopName: string;
+  customerName: string;
+  /** Positive: the customer owes the shop. */
+  balance: number;
+  /** The owner's UPI id and the name to pay, when he saved one. */
+  upi: { id: string; payee: string } | null;
+  entries: StatementDocumentEntry[];
+}
 
 export interface MakeStatementLinkBody {
   customerId: string;

@@ -1,7 +1,7 @@
 // The PDF statement against the real service, read back with pdfjs-dist: its texts,
 // their order and key positions, the table's colours from a render, the payment card
-// with its QR code decoded back to the UPI link, Hindi text drawn as pictures (never
-// as garbage text), and the host app's road.
+// with its QR code decoded back to the UPI link, Hindi text drawn as pictures with
+// the same text unseen under them (never as garbage text), and the host app's road.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,10 +11,18 @@ import type { Page } from 'playwright-core';
 import type { Transaction } from '../contract/records.ts';
 import { newAccount, shareCustomer, signUp } from './harness/api.ts';
 import { newContext } from './harness/browser.ts';
+import { extractedText } from './harness/pdf-text.ts';
 import { loginAndSettle, openApp } from './harness/page.ts';
 import { ARTIFACTS } from './harness/paths.ts';
 import { recordToasts, toasts, useSuite } from './harness/suite.ts';
-import { FIXED_NOW, HINDI_NAME, PDF_MARKS_NOTE, seedStatementLedger, type Ledger } from './money/fixture.ts';
+import {
+  FIXED_NOW,
+  HINDI_NAME,
+  HINDI_NOTE,
+  PDF_MARKS_NOTE,
+  seedStatementLedger,
+  type Ledger,
+} from './money/fixture.ts';
 import { bridgeCalls, dataUriBytes, decodeQr, recordOutbound } from './money/outbound.ts';
 import { readPdf, renderPage, type PdfPage, type PdfText } from './money/pdf-read.ts';
 import { entriesOf, savePayment } from './money/service-writes.ts';
@@ -122,9 +130,10 @@ describe('the PDF statement', () => {
     expect(pages.length).toBe(2);
   });
 
-  it('writes only text Helvetica can print; the Hindi name and note are pictures on their baselines', () => {
-    const all = pages.flatMap((p) => p.texts.map((t) => t.str));
-    expect(all.filter((str) => /[^\x20-\x7e\xa0-\xff]/.test(str))).toEqual([]);
+  it('draws the Hindi name and note as pictures on their baselines, their text unseen under them for search and copy', async () => {
+    const text = await extractedText(bytes);
+    expect(text).toContain(`Details Name: ${HINDI_NAME} Opening Balance`);
+    expect(text).toContain(`05/01/2025 ${HINDI_NOTE} 1,250`);
     const first = pages[0];
     const name = expectAt(first, 'Name:', 14, 28, 9.5);
     const after = name.x + name.w;

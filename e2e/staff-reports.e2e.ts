@@ -29,7 +29,7 @@ import {
   type StaffEntry,
 } from './harness/staff-shop.ts';
 import { ARTIFACTS } from './harness/paths.ts';
-import { pdfTexts } from './harness/pdf-text.ts';
+import { extractedText, pdfTexts } from './harness/pdf-text.ts';
 import { readPdf, renderPage, type PdfImage, type PdfText } from './money/pdf-read.ts';
 import { toasts, useSuite } from './harness/suite.ts';
 
@@ -249,7 +249,7 @@ describe('the staff report', () => {
     await s.close();
   });
 
-  it('a staff name and a note in Hindi reach the PDF as pictures, never as garbled text', async () => {
+  it('a staff name and a note in Hindi reach the PDF as pictures with their text under them, never as garbled text', async () => {
     const owner = newAccount('Owner Hindi');
     const token = await signUp(suite.base, owner);
     const cust = await addCustomer(suite.base, token, {
@@ -276,8 +276,10 @@ describe('the staff report', () => {
     writeFileSync(path.join(ARTIFACTS, 'staff-report-hindi.pdf'), bytes);
     const { texts } = await pdfTexts(bytes);
     const strs = texts.map((t) => t.str);
-    // Only what Helvetica can print is text; the Devanagari runs are drawn.
-    expect(strs.filter((t) => /[^\x20-\x7e\xa0-\xff]/.test(t))).toEqual([]);
+    // The Devanagari runs are drawn, and come back as written from the unseen text under them.
+    const text = await extractedText(bytes);
+    expect(text).toContain(`Staff Filter: ${member.name} (@${member.userId})`);
+    expect(text).toContain('चीनी 5kg');
     expect(strs).toContain('Staff Filter:');
     expect(strs).toContain(`(@${member.userId})`);
     expect(strs).toContain('Rs. 250');
@@ -319,9 +321,10 @@ describe('the staff report', () => {
       expect(t, str).toBeTruthy();
       return t as PdfText;
     };
-    // Only what Helvetica can print is text; the name is a picture set on the line's
-    // baseline, its top 1.15 em above it, as the statement's mixed text draws it.
-    expect(texts.filter((t) => /[^\x20-\x7e\xa0-\xff]/.test(t.str))).toEqual([]);
+    // The name is a picture set on the line's baseline, its top 1.15 em above it, as the
+    // statement's mixed text draws it; its text is there unseen, in the header and in each row.
+    const text = await extractedText(bytes);
+    expect(text.split(member.name).length - 1).toBe(4);
     const onBaseline = (y: number, size: number) => (im: PdfImage) =>
       Math.abs(im.y - (y - size * (25.4 / 72) * 1.15)) < 0.05 && im.y + im.h > y;
 

@@ -17,6 +17,8 @@ interface LedgerFace {
   /** The capsule's hanging tag; empty hides it. */
   label: string;
   isLender: boolean;
+  /** Whether the header offers a statement link: only the owner's own customers have one. */
+  canShareLink: boolean;
   summaryLabels: readonly [string, string, string];
   /** Due, gave (or took), paid. */
   summaryAmounts: readonly [number, number, number];
@@ -81,6 +83,7 @@ export function newChatState(shared: SharedChatFields) {
     phone: '',
     label: '',
     isLender: false,
+    canShareLink: false,
     summaryLabels: ['Total Due', 'Total Gave', 'Total Paid'],
     summaryAmounts: [0, 0, 0],
     duePill: { text: '₹0', tone: 'settled' },

@@ -105,7 +105,7 @@ function headerView(m: ChatModel, a: ChatActions): TemplateResult {
           <i class="fa-solid fa-file-export" aria-hidden="true"></i>
         </button>
         ${
-          h.isLender
+          !h.canShareLink
             ? nothing
             : html`<button
                 type="button"

@@ -24,6 +24,7 @@ function openLender(custId: string): Lender | null {
       phone: String(l.LenderPhone ?? ''),
       label: 'LENDER',
       isLender: true,
+      canShareLink: false,
       summaryLabels: ['TOTAL OWED', 'TOTAL TOOK', 'TOTAL PAID'],
       summaryAmounts: [
         toAmount(l.TotalDue),
@@ -48,6 +49,8 @@ function openCustomerChat(custId: string): Customer | null {
       phone: String(c.CustomerPhone ?? ''),
       label: hangingLabel(c),
       isLender: false,
+      // A staff member's customer is the owner's, and so is its link.
+      canShareLink: c.IsAssigned !== true,
       summaryLabels: ['TOTAL DUE', 'TOTAL GAVE', 'TOTAL PAID'],
       summaryAmounts: [
         toAmount(c.TotalDue),

@@ -12,7 +12,7 @@ import {
   type ExportDeps,
   type ExportModel,
 } from './export-actions.ts';
-import type { StatementInput } from './statement-model.ts';
+import type { StatementInput } from '../core/documents/statement-model.ts';
 
 const NOW = new Date(2025, 2, 31, 12, 0, 0).getTime();
 

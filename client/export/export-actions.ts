@@ -7,7 +7,7 @@ import type { DeliverableFile, DeliveryRoad } from '../platform/file-delivery.ts
 import { fileStamp } from '../core/documents/file-names.ts';
 import { subjectSafeName } from './file-names.ts';
 import { dateFieldValue, entriesInRange, rangeBounds, type RangeKey } from './range-logic.ts';
-import type { StatementInput } from './statement-model.ts';
+import type { StatementInput } from '../core/documents/statement-model.ts';
 import { statementCsv, statementJson } from './statement-text.ts';
 
 export type ExportFormat = 'pdf' | 'excel' | 'image' | 'json';

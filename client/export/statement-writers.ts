@@ -3,7 +3,7 @@
 import { QR_SERVICE_BASE } from '../core/config.ts';
 import { platform } from '../platform/platform.ts';
 import type { ExportEnd } from './export-actions.ts';
-import type { StatementInput } from './statement-model.ts';
+import type { StatementInput } from '../core/documents/statement-model.ts';
 
 const PDF_MISSING = 'PDF Library missing.';
 const IMAGE_MISSING = 'Image Library missing.';

@@ -16,6 +16,7 @@ import {
 } from '../core/documents/pdf-table.ts';
 import type { TableLayout } from '../core/documents/pdf-table-layout.ts';
 import { nonLatinRuns } from '../core/documents/pdf-text-runs.ts';
+import { loadTextLayerFonts, TextLayer } from '../core/documents/pdf-text-layer.ts';
 import type { StaffReportRow } from '../core/state.ts';
 import { rsAmount } from './staff-report-figures.ts';
 import { noteOrBill, reportDate, reportTime, type ReportFigures } from './staff-report-logic.ts';
@@ -144,9 +145,13 @@ const drawStaffTable = (doc: jsPDF, t: MixedText, rows: readonly (readonly strin
 export async function buildStaffReportPdf({ JsPDF }: PdfLibraries, r: PdfReport): Promise<jsPDF> {
   const rows = tableRows(r.rows);
   const runs = nonLatinRuns([r.owner, r.staffLabel, r.customerLabel, ...rows.flat()]);
-  await Promise.all([loadIndicFonts(runs, false), loadIndicFonts(runs, true)]);
+  const [, , fonts] = await Promise.all([
+    loadIndicFonts(runs, false),
+    loadIndicFonts(runs, true),
+    loadTextLayerFonts(runs),
+  ]);
   const doc = newPdfDocument(JsPDF);
-  const t = new MixedText(doc);
+  const t = new MixedText(doc, new TextLayer(doc, fonts));
   header(t, r);
   summaryBox(doc, t, r.figures);
   drawStaffTable(doc, t, rows);

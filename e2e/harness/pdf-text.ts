@@ -33,3 +33,15 @@ export async function pdfTexts(bytes: Uint8Array): Promise<{ pages: number; text
   }
   return { pages: doc.numPages, texts };
 }
+
+/** The PDF's text as poppler's pdftotext takes it out for search and copy, its runs of white space one space. */
+export async function extractedText(bytes: Uint8Array): Promise<string> {
+  const { execFile } = await import('node:child_process');
+  const out = await new Promise<string>((resolve, reject) => {
+    const child = execFile('pdftotext', ['-enc', 'UTF-8', '-', '-'], { encoding: 'utf8' }, (err, stdout) =>
+      err ? reject(err) : resolve(stdout),
+    );
+    child.stdin?.end(bytes);
+  });
+  return out.split(/\s+/).filter(Boolean).join(' ');
+}

@@ -70,7 +70,7 @@ export async function seedLedger(base: string, customerName = 'Meena Traders'): 
 }
 
 export const HINDI_NAME = 'रमेश किराना';
-const HINDI_NOTE = 'चावल और दाल 5 किलो';
+export const HINDI_NOTE = 'चावल और दाल 5 किलो';
 /** Characters a PDF text string must escape. */
 export const PDF_MARKS_NOTE = 'Sugar (2 kg) \\ half, 50% off';
 

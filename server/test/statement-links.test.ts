@@ -214,8 +214,76 @@ describe.each(DATABASES)('statement links (%s)', (kind) => {
       const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)?.[1] ?? '';
       expect(csp).toContain(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`);
       expect(csp).not.toContain('unsafe');
-      expect(res.body).not.toMatch(/<script|https?:\/\//);
+      expect(csp).toContain("script-src 'self'");
+      expect(res.body).not.toMatch(/https?:\/\//);
     }
+  });
+
+  it('loads its one script, our own, only on a ledger with entries, beside the PDF button', async () => {
+    const { owner, customer } = await shop();
+    const token = await made(owner.token, customer);
+    const scripts = (body: string) => body.match(/<script[^>]*>[^<]*<\/script>/g) ?? [];
+    const empty = await open(h, token);
+    expect([scripts(empty.body), empty.body.includes('statement-pdf')]).toEqual([[], false]);
+    await h.addEntry(owner.token, { CustomerId: customer, Type: 'Debit', Amount: 5 });
+    const body = (await open(h, token)).body;
+    expect(scripts(body)).toEqual(['<script type="module" src="/statement-page.js"></script>']);
+    expect(words(body)).toContain('Download PDF statement');
+    expect(scripts((await open(h, 'x'.repeat(24))).body)).toEqual([]);
+  });
+
+  it("gives the whole ledger for the page's PDF, oldest first, and refuses a dead link as the page does", async () => {
+    const { owner, customer } = await shop();
+    const at = (d: number) => new Date(Date.UTC(2026, 0, d, 6, 30)).toISOString();
+    for (let d = 1; d <= 60; d += 1) {
+      await h.addEntry(owner.token, {
+        CustomerId: customer,
+        Type: d % 3 ? 'Debit' : 'Credit',
+        Amount: d,
+        Date: at((d % 28) + 1),
+        Note: d === 1 ? 'रमेश <b>' : '',
+        BillNumber: d === 2 ? 'B-2' : '',
+      });
+    }
+    const details = {
+      bankName: 'Bank',
+      acNo: '123456',
+      ifsc: 'IFSC0001',
+      holderName: '',
+      upi: 'asha@okbank',
+    };
+    await h.post('/api/payment', { token: owner.token, paymentDataJson: JSON.stringify(details) });
+    const token = await made(owner.token, customer);
+    const json = (t: string) =>
+      h.inject({ method: 'GET', url: `/s/${t}${STATEMENT_LINK_PATHS.document}`, remoteAddress: '10.0.0.9' });
+    const res = await json(token);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({ 'cache-control': 'no-store', 'x-robots-tag': 'noindex, nofollow' });
+    const doc = res.json() as import('../../contract/statement-link.ts').StatementDocument;
+    expect(doc).toMatchObject({
+      shopName: owner.name,
+      customerName: 'Ravi',
+      upi: { id: 'asha@okbank', payee: owner.name },
+    });
+    expect(doc.entries).toHaveLength(60);
+    // Oldest first, every balance the walk's.
+    const dates = doc.entries.map((e) => e.date);
+    expect(dates).toEqual([...dates].sort());
+    let running = 0;
+    for (const e of doc.entries) {
+      running += e.type === 'Debit' ? e.amount : -e.amount;
+      expect(e.balance).toBe(running);
+    }
+    expect(doc.balance).toBe(running);
+    expect(doc.entries.find((e) => e.note !== '')?.note).toBe('रमेश <b>');
+    // Nothing else of the owner: no ids, no phone, no bank account.
+    for (const secret of [customer, owner.phone, owner.userId, '123456', 'IFSC0001']) {
+      expect(res.body).not.toContain(secret);
+    }
+
+    await api.off(owner.token, customer);
+    const dead = await json(token);
+    expect([dead.statusCode, dead.json()]).toEqual([404, { success: false, message: INACTIVE }]);
   });
 
   it('shows names and notes as text', async () => {

@@ -30,13 +30,12 @@ const DOCUMENT = {
  * The passes every jsPDF text call runs over its text: Arabic shaping before the text
  * is placed, the right-to-left reordering and the escaping for embedded Unicode fonts
  * after. Our documents hand jsPDF only printable Latin-1 in its standard fonts (every
- * other run is drawn as a picture, see pdf-mixed-text.ts), on which all three change
- * nothing, so they are unsubscribed. jsPDF documents no switch for them; they are
+ * other run is drawn as a picture, its text written by pdf-text-layer.ts as glyph codes
+ * jsPDF never sees), on which all three change nothing, so they are unsubscribed. jsPDF documents no switch for them; they are
  * plugins subscribed to these topics of the document's event bus (its typed PubSub).
  * The topic names are jsPDF's own, so pdf-document.test.ts checks, on the pinned
  * version, that they still exist with these subscribers and that the text written is
- * the same byte for byte without them. A document given an embedded font would need
- * the escaping back.
+ * the same byte for byte without them.
  */
 export const TEXT_PASSES = ['preProcessText', 'postProcessText'] as const;
 

@@ -1,8 +1,10 @@
 // Text on the PDF page in any script. Runs Helvetica can print are written as PDF
 // text (searchable, exact); every other run is drawn by the browser onto a canvas,
-// which shapes Indian scripts correctly, and placed as an image on the same baseline.
+// which shapes Indian scripts correctly, and placed as an image on the same baseline,
+// with the same characters written unseen over it (pdf-text-layer.ts) for search and copy.
 import type { jsPDF } from 'jspdf';
 import { INDIC_FAMILIES } from './indic-fonts.ts';
+import type { TextLayer } from './pdf-text-layer.ts';
 import { isAllLatin, splitRuns } from './pdf-text-runs.ts';
 
 export type Rgb = readonly [number, number, number];
@@ -35,7 +37,11 @@ export class MixedText {
   private readonly ctx: CanvasRenderingContext2D | null;
   private readonly images = new Map<string, { alias: string; uri: string; widthPx: number }>();
 
-  constructor(private readonly doc: jsPDF) {
+  /** `layer` writes the pictures' text unseen; without it they are pictures only. */
+  constructor(
+    private readonly doc: jsPDF,
+    private readonly layer: TextLayer | null = null,
+  ) {
     this.ctx = document.createElement('canvas').getContext('2d');
   }
 
@@ -95,7 +101,10 @@ export class MixedText {
         this.doc.text(run.text, cursor, y);
         cursor += this.doc.getTextWidth(run.text);
       } else {
-        cursor += this.drawPicture(run.text, cursor, y, o);
+        const advance = this.drawPicture(run.text, cursor, y, o);
+        const written = this.layer?.write(run.text, cursor, y, o.size, advance) ?? 0;
+        // Without a canvas (no picture) the unseen text still takes its room.
+        cursor += advance || written;
       }
     }
   }

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeliverableFile } from '../../platform/file-delivery.ts';
 import { customer, entry, user } from '../../test-support/records.ts';
-import type { StatementInput } from '../statement-model.ts';
+import type { StatementInput } from '../../core/documents/statement-model.ts';
 import {
   executeImageExport,
   HOLDER_ID,

@@ -4,7 +4,7 @@ import { render } from 'lit-html';
 import type { ExportEnd } from '../export-actions.ts';
 import { loadIndicFonts } from '../../core/documents/indic-fonts.ts';
 import { nonLatinRuns } from '../../core/documents/pdf-text-runs.ts';
-import { statementModel, statementTexts, type StatementInput } from '../statement-model.ts';
+import { statementModel, statementTexts, type StatementInput } from '../../core/documents/statement-model.ts';
 import { imageStatement } from './image-view.ts';
 import './image-statement.css';
 

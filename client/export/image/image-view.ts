@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatINR } from '../../core/format.ts';
 import { groupedNumber } from '../../core/documents/grouped-number.ts';
-import { plainDate, type StatementModel, type StatementRow } from '../statement-model.ts';
+import { plainDate, type StatementModel, type StatementRow } from '../../core/documents/statement-model.ts';
 
 /** "₹ 1,200" */
 const imageAmount = (n: number): string => `₹ ${groupedNumber(n)}`;

@@ -23,6 +23,8 @@ const WORKER_FILE = /^(sw|[\w-]+-sw|[\w-]*worker)\.js$/;
 export function staticFileHeaders(rel: string): Record<string, string> {
   if (rel.startsWith('assets/')) return { 'cache-control': IMMUTABLE };
   if (rel.endsWith('.html')) return { 'cache-control': 'no-cache' };
+  // The statement page's loader names the current hashes of its writer, as index.html does.
+  if (rel === 'statement-page.js') return { 'cache-control': 'no-cache' };
   if (!rel.includes('/') && WORKER_FILE.test(rel)) {
     return { 'cache-control': 'no-cache', 'service-worker-allowed': '/' };
   }

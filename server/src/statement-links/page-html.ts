@@ -1,7 +1,9 @@
 // The statement page's HTML, built on the service. Every value goes through `html`, which
 // escapes it unless it is markup this file made, so a customer's name or a note can never
-// become markup. No script runs on the page: paging is plain links, paying a upi: link.
+// become markup. Paging is plain links and paying a upi: link; the page's one script, our
+// own and small, only writes the statement as PDF when asked (client/statement-link/customer-pdf.ts).
 import { createHash } from 'node:crypto';
+import { STATEMENT_LINK_PATHS } from '../../../contract/statement-link.ts';
 import { PAGE_CSS } from './page-style.ts';
 import type { Statement, StatementRow } from './statement.ts';
 
@@ -38,10 +40,16 @@ function html(strings: TemplateStringsArray, ...values: Part[]): Markup {
 // must match the style element's text to the byte.
 const STYLE = new Markup(`<style>${PAGE_CSS}</style>`);
 
-/** Everything the page may load or run: its own inline style (by hash) and images from itself. */
+/**
+ * Everything the page may load or run: its own inline style (by hash), its script, and
+ * from itself the PDF writer's ledger, fonts and QR image.
+ */
 export const PAGE_CSP = [
   "default-src 'none'",
   `style-src 'sha256-${createHash('sha256').update(PAGE_CSS).digest('base64')}'`,
+  "script-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self'",
   "img-src 'self' data:",
   "base-uri 'none'",
   "form-action 'none'",
@@ -88,7 +96,9 @@ function upiLink(upi: { id: string; payee: string }, amount: number): string {
   return `upi://pay?pa=${pa}&pn=${encodeURIComponent(upi.payee)}&am=${amount}&cu=INR`;
 }
 
-function page(title: string, body: Markup): string {
+const SCRIPT = new Markup(`<script type="module" src="${STATEMENT_LINK_PATHS.script}"></script>`);
+
+function page(title: string, body: Markup, script: Markup | null = null): string {
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -98,7 +108,7 @@ function page(title: string, body: Markup): string {
         <meta name="description" content="A customer's statement, shared by the shop." />
         <title>${title}</title>
         <link rel="icon" href="data:," />
-        ${STYLE}
+        ${STYLE} ${script}
       </head>
       <body>
         <main>${body}</main>
@@ -148,6 +158,13 @@ function pager(s: Statement): Markup | null {
   </nav>`;
 }
 
+/** The PDF of the whole statement, written by the page's script; none for a ledger without entries. */
+function pdfButton(s: Statement): Markup | null {
+  if (s.total === 0) return null;
+  return html`<button class="pdf" id="statement-pdf" type="button">Download PDF statement</button>
+    <p class="meta" id="pdf-status" role="status"></p>`;
+}
+
 /** The customer's statement page, as of `now`. */
 export function statementPage(s: Statement, now: number): string {
   const tone = s.balance > 0 ? 'due' : s.balance < 0 ? 'adv' : '';
@@ -162,6 +179,7 @@ export function statementPage(s: Statement, now: number): string {
     html`<header class="card">
         <p class="shop" id="shop-name">${s.shopName}</p>
         <h1 id="customer-name">${s.customerName}</h1>
+        ${pdfButton(s)}
       </header>
       <section class="card" aria-labelledby="balance">
         <p class="${`words ${tone}`}" id="balance">${balanceWords(s.balance, s.shopName)}</p>
@@ -172,14 +190,18 @@ export function statementPage(s: Statement, now: number): string {
         ${list} ${pager(s)}
       </section>
       <footer>As of ${moment.format(new Date(now))}. Shared by ${s.shopName} with Kivo.</footer>`,
+    s.total > 0 ? SCRIPT : null,
   );
 }
+
+export const INACTIVE_MESSAGE = 'This link is not active.';
+export const THROTTLED_MESSAGE = 'Too many tries.';
 
 /** The one answer to a wrong, replaced or turned-off link. */
 export const INACTIVE_PAGE = page(
   'Link not active',
   html`<section class="card">
-    <h1 id="inactive">This link is not active.</h1>
+    <h1 id="inactive">${INACTIVE_MESSAGE}</h1>
     <p class="meta">Ask the shop for a new link.</p>
   </section>`,
 );
@@ -188,7 +210,7 @@ export const INACTIVE_PAGE = page(
 export const THROTTLED_PAGE = page(
   'Too many tries',
   html`<section class="card">
-    <h1>Too many tries.</h1>
+    <h1>${THROTTLED_MESSAGE}</h1>
     <p class="meta">Please wait a few minutes and try again.</p>
   </section>`,
 );

@@ -17,7 +17,11 @@ h2{font-size:1.1rem;margin:0 0 .5rem}
 .due{color:var(--due)}.adv{color:var(--adv)}
 .pay{display:block;text-align:center;margin-top:1rem;padding:.8rem 1rem;border-radius:10px;background:var(--accent);
 color:var(--on-accent);font-weight:700;text-decoration:none;font-size:1.05rem}
-.pay:focus-visible,a:focus-visible{outline:3px solid var(--text);outline-offset:2px}
+.pdf{display:block;width:100%;margin-top:.75rem;padding:.7rem 1rem;min-height:44px;border-radius:10px;
+border:2px solid var(--accent);background:transparent;color:var(--accent);font:inherit;font-weight:700;cursor:pointer}
+.pdf[aria-disabled=true]{cursor:progress}
+#pdf-status{margin:.4rem 0 0}#pdf-status:empty{display:none}
+.pay:focus-visible,a:focus-visible,.pdf:focus-visible{outline:3px solid var(--text);outline-offset:2px}
 figure{margin:1rem 0 0;text-align:center}
 figure img{width:200px;height:200px;background:#fff;padding:8px;border-radius:8px}
 figcaption{color:var(--muted);font-size:.9rem}

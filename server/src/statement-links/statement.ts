@@ -2,6 +2,7 @@
 // the customer's side, and the owner's UPI id for paying it. Nothing else of the owner (no
 // other customer, no staff, no ids) is read.
 import { walkLedger } from '../../../contract/running-balance.ts';
+import type { StatementDocument } from '../../../contract/statement-link.ts';
 import { num } from '../db/dialect.ts';
 import type { Executor } from '../db/types.ts';
 
@@ -46,12 +47,8 @@ function ownerUpi(paymentJson: string | null, shopName: string): Statement['upi'
   }
 }
 
-/** The customer's statement with page `page` (1 = newest entries; out of range gives the last). */
-export async function readStatement(
-  db: Executor,
-  customerId: string,
-  page: number,
-): Promise<Statement | null> {
+/** The customer's head (names, UPI) and every entry oldest first with its balance; null when the customer is gone. */
+async function readLedger(db: Executor, customerId: string) {
   const head = await db
     .selectFrom('customers')
     .innerJoin('accounts', 'accounts.user_key', 'customers.owner_key')
@@ -69,6 +66,18 @@ export async function readStatement(
     .orderBy('seq')
     .execute();
   const walk = walkLedger(entries.map((e) => ({ Type: e.type, Amount: num(e.amount) })));
+  return { head, entries, walk, upi: ownerUpi(head.payment, head.shopName) };
+}
+
+/** The customer's statement with page `page` (1 = newest entries; out of range gives the last). */
+export async function readStatement(
+  db: Executor,
+  customerId: string,
+  page: number,
+): Promise<Statement | null> {
+  const ledger = await readLedger(db, customerId);
+  if (!ledger) return null;
+  const { head, entries, walk } = ledger;
   const pages = Math.max(1, Math.ceil(entries.length / PAGE_SIZE));
   const current = Math.min(Math.max(1, page), pages);
   const newestFirst: StatementRow[] = [];
@@ -88,10 +97,34 @@ export async function readStatement(
     shopName: head.shopName,
     customerName: head.customerName,
     balance: walk.due,
-    upi: ownerUpi(head.payment, head.shopName),
+    upi: ledger.upi,
     rows: newestFirst,
     page: current,
     pages,
     total: entries.length,
+  };
+}
+
+/** The customer's whole statement, oldest first, for the PDF his page writes. */
+export async function readStatementDocument(
+  db: Executor,
+  customerId: string,
+): Promise<StatementDocument | null> {
+  const ledger = await readLedger(db, customerId);
+  if (!ledger) return null;
+  const { head, entries, walk } = ledger;
+  return {
+    shopName: head.shopName,
+    customerName: head.customerName,
+    balance: walk.due,
+    upi: ledger.upi,
+    entries: entries.map((e, i) => ({
+      date: e.date,
+      note: e.note,
+      billNumber: e.bill_number,
+      type: e.type === 'Debit' ? 'Debit' : 'Credit',
+      amount: num(e.amount),
+      balance: walk.balances[i]!,
+    })),
   };
 }

@@ -1,7 +1,7 @@
 import { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
-import { MixedText } from '../../core/documents/pdf-mixed-text.ts';
-import type { StatementRow } from '../statement-model.ts';
+import { MixedText } from './pdf-mixed-text.ts';
+import type { StatementRow } from './statement-model.ts';
 import { drawEntriesTable, layoutEntries } from './statement-table.ts';
 import recorded from './statement-table.layouts.json';
 import { expectLayoutAsRecorded, type RecordedLayout } from '../../test-support/recorded-layout.ts';

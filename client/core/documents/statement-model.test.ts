@@ -1,9 +1,9 @@
 // What a statement says: who is who, the summary figures, the rows, the payment card
 // and the number formats of the PDF.
 import { describe, expect, it } from 'vitest';
-import { customer, entry, lender, user } from '../test-support/records.ts';
-import { cardPlace, rsAmount, rsBalance } from './pdf/pdf-statement.ts';
-import { groupedNumber } from '../core/documents/grouped-number.ts';
+import { customer, entry, lender, user } from '../../test-support/records.ts';
+import { cardPlace, rsAmount, rsBalance } from './statement-pdf.ts';
+import { groupedNumber } from './grouped-number.ts';
 import { statementModel, statementRow, type StatementInput } from './statement-model.ts';
 
 const PAYMENT = JSON.stringify({ bankName: '', acNo: '', ifsc: '', holderName: '', upi: 'me@upi' });

@@ -2,7 +2,7 @@
 // a teal head row on every page, every other body row tinted, amounts coloured by their
 // column and the balance by its sign.
 import type { jsPDF } from 'jspdf';
-import type { MixedText, Rgb } from '../../core/documents/pdf-mixed-text.ts';
+import type { MixedText, Rgb } from './pdf-mixed-text.ts';
 import {
   drawPdfTable,
   layoutPdfTable,
@@ -10,9 +10,9 @@ import {
   pdfCell as cell,
   type PdfCell,
   type PdfTableStyle,
-} from '../../core/documents/pdf-table.ts';
-import type { TableLayout } from '../../core/documents/pdf-table-layout.ts';
-import type { StatementRow } from '../statement-model.ts';
+} from './pdf-table.ts';
+import type { TableLayout } from './pdf-table-layout.ts';
+import type { StatementRow } from './statement-model.ts';
 
 const TABLE_TOP = 64;
 export const TEAL: Rgb = [0, 128, 105];

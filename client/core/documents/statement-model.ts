@@ -1,11 +1,17 @@
 // What a statement says, worked out once from the export's inputs and shared by the
 // PDF and the image: who is who, the figures of the summary box, the table's rows and
 // the payment card. Pure: numbers and texts only, no drawing.
-import { entryEffect } from '../../contract/running-balance.ts';
-import type { Customer, Lender, PaymentDetails, Transaction, UserProfile } from '../../contract/records.ts';
-import { readPaymentDetails, upiPayLink, hasPaymentInfo } from '../core/payment-details.ts';
-import { toAmount } from '../core/format.ts';
-import { groupedNumber } from '../core/documents/grouped-number.ts';
+import { entryEffect } from '../../../contract/running-balance.ts';
+import type {
+  Customer,
+  Lender,
+  PaymentDetails,
+  Transaction,
+  UserProfile,
+} from '../../../contract/records.ts';
+import { readPaymentDetails, upiPayLink, hasPaymentInfo } from '../payment-details.ts';
+import { toAmount } from '../format.ts';
+import { groupedNumber } from './grouped-number.ts';
 
 /** What the export dispatch hands a statement writer. */
 export interface StatementInput {
