@@ -12,6 +12,7 @@ if [ -z "${KIVO_TEST_DATABASE_URL:-}" ]; then
 fi
 
 status=0
+bash scripts/ensure-pdftotext.sh || status=1
 # A run that fails where its JSON report cannot tell (vitest reports an unhandled error
 # only by its exit code) is named here for the summary.
 ran_badly() {
