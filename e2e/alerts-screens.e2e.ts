@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { addCustomer, addEntry, newAccount, shareCustomer, signUp } from './harness/api.ts';
 import { DESKTOP, newContext, PHONE, screenshot } from './harness/browser.ts';
-import { loginAndSettle, openApp, waitSynced } from './harness/page.ts';
+import { loginAndSettle, openApp } from './harness/page.ts';
 import { useSuite } from './harness/suite.ts';
 
 const suite = useSuite();
@@ -29,13 +29,7 @@ describe('alert and lock screenshots', () => {
     await addEntry(suite.base, ownerToken, { CustomerId: customerId, Type: 'Debit', Amount: 1000 });
     await shareCustomer(suite.base, ownerToken, staff.userId, customerId);
 
-    // The banner comes from the sync the test runs, not from one the live stream starts.
-    const ctx = await newContext(suite.browser, {
-      viewport,
-      colorScheme: scheme,
-      notifications: 'default',
-      live: false,
-    });
+    const ctx = await newContext(suite.browser, { viewport, colorScheme: scheme, notifications: 'default' });
     const page = await ctx.newPage();
     await page.clock.install({ time: new Date('2026-03-10T09:41:00+05:30') });
     await openApp(page, suite.base);
@@ -46,20 +40,22 @@ describe('alert and lock screenshots', () => {
     await screenshot(page, `alerts-sheet-${size}-${scheme}`);
     await page.click('#notif-sheet-later');
 
+    // Held while the banner shows, so it is still up for the picture on a slow machine
+    // (the sign-in's toast gone first: held, it would stay).
+    await page.locator('#toast:not(.toast-show)').waitFor({ state: 'attached' });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await addEntry(suite.base, staffToken, {
       CustomerId: customerId,
       Type: 'Debit',
       Amount: 500,
       Note: 'Rice',
     });
-    await waitSynced(page);
-    await page.click('#refresh-btn');
+    // The live stream's sync brings it, with no toast of a sync the user asked for.
     await page.locator('#heads-up-notif.heads-up-show').waitFor();
-    // The sync's own toast leaves first (3.3 s), the banner stays for 5 s.
-    await page.clock.runFor(3400);
-    await page.locator('#toast:not(.toast-show)').waitFor({ state: 'attached' });
+    await page.locator('html:not(.is-syncing)').waitFor({ state: 'attached' });
     await page.waitForTimeout(450);
     await screenshot(page, `alerts-banner-${size}-${scheme}`);
+    await page.clock.resume();
     await page.click('#heads-up-notif .heads-up-close');
 
     await page.locator('[title="Profile"]').click();

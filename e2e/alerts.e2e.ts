@@ -66,17 +66,21 @@ const RECORD_NOTICES = `
   }
 `;
 
+/**
+ * The owner's page. `clock`: its timers run on a clock the test can hold (a banner then
+ * stays up while the test looks).
+ */
 async function ownerPage(
   account: Account,
   opts: ContextOptions = {},
   address = '/',
+  clock = false,
 ): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  // These pages learn of the staff's entries at the syncs the tests run: without the live
-  // stream, which would sync (and show and hide a banner) at a moment of its own.
-  const ctx = await newContext(suite.browser, { notifications: 'default', live: false, ...opts });
+  const ctx = await newContext(suite.browser, { notifications: 'default', ...opts });
   await recordToasts(ctx);
   await ctx.addInitScript({ content: RECORD_NOTICES });
   const page = await ctx.newPage();
+  if (clock) await page.clock.install();
   const seen = watchPage(page);
   await openApp(page, suite.base);
   await loginAndSettle(page, account);
@@ -119,6 +123,10 @@ async function syncNow(page: Page): Promise<void> {
   await waitSynced(page);
 }
 
+/** No sync runs (read outside the page's clock, which may be held). */
+const notSyncing = (page: Page): Promise<void> =>
+  page.locator('html:not(.is-syncing)').waitFor({ state: 'attached' });
+
 /** Where the shown toast lies against the shown banner, once both have come to rest. */
 const toastBelowBanner = (page: Page): Promise<string> =>
   page.evaluate(() => {
@@ -137,18 +145,25 @@ const badge = (page: Page) => page.locator('#customer-list .dash-badge-activity'
 describe('staff actions reach the owner', () => {
   it('as a banner at his next sync, a badge until the ledger opens, and a tap that rings the entry', async () => {
     const shop = await sharedShop();
-    const { ctx, page, errors } = await ownerPage(shop.owner);
+    const { ctx, page, errors } = await ownerPage(shop.owner, {}, '/', true);
     await dismissSheetIfAsked(page);
+    // Held from here: the banner, once up, stays until the clock runs again.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const txnId = await staffAddsThroughHisPage(shop, '250');
 
-    await syncNow(page);
+    // The live stream's sync brings it, with no action on this page.
     const banner = page.locator('#heads-up-notif.heads-up-show');
     await banner.waitFor();
-    // The sync's own toast comes with it: on a phone it sits under the banner, not over it.
-    await expect.poll(() => toastBelowBanner(page)).toBe('apart');
     expect(await banner.locator('.heads-up-title').innerText()).toBe('Raju created a transaction');
     expect(await banner.locator('.heads-up-body').innerText()).toBe('Give ₹250 • Asha Stores • Tap to open');
     expect(await badge(page).innerText()).toBe('1');
+    // A sync the user asks for says so in a toast: on a phone it sits under the banner, not over it.
+    // The banner lies over the top bar's buttons for its few seconds: by keyboard.
+    await notSyncing(page);
+    await page.locator('#refresh-btn').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => toastBelowBanner(page)).toBe('apart');
+    await page.clock.resume();
 
     await banner.locator('.heads-up-open').click();
     await page.locator(`[data-txn-id="${txnId}"] .bubble.ring-current`).waitFor();

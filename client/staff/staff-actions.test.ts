@@ -127,7 +127,11 @@ describe('adding, removing and saving', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['done', { success: true, message: 'Removed.' }, ['taken', 'toast success: Removed.', 'synced', 'roster']],
+    [
+      'done',
+      { success: true, message: 'Removed.' },
+      ['taken', 'toast success: Removed.', 'synced', 'roster'],
+    ],
     ['refused', { success: false }, ['toast error: Error removing staff.']],
     ['unreachable', new Error('x'), ['toast error: Failed to remove staff.']],
   ])('removing asks first, then (%s)', async (_n, reply, middle) => {
