@@ -73,37 +73,42 @@ describe('the staff dialog fits the screen', () => {
     ['phone', PHONE, 'dark'],
     ['desktop', DESKTOP, 'light'],
     ['desktop', DESKTOP, 'dark'],
-  ] as const)('%s, %j, %s', async (size, viewport, scheme) => {
-    const { owner } = await staffShop();
-    const s = await signedIn(suite, owner, { viewport, colorScheme: scheme });
-    const { page } = s;
-    await openStaffHub(page);
-    await page.evaluate(() => document.fonts.ready);
-    const found: string[] = [];
-    const look = async (name: string): Promise<void> => {
-      // The tab's slide-in has ended before its picture.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      );
-      found.push(...(await cuts(page)));
-      await screenshot(page, `staff-fit-${name}-${size}-${scheme}`);
-    };
-    await look('team');
-    await page.locator('#staff-roster .st-assign-btn').first().click();
-    await page.locator('#staff-assign-panel:not(.hidden) #staff-assign-filter').waitFor();
-    await look('assign');
-    await page.click('#staff-assign-back');
-    await staffTab(page, 'customers');
-    await look('customers');
-    await staffTab(page, 'reports');
-    await page.locator('#rep-staff-summary-body .rp-strong').waitFor();
-    await look('reports');
-    await page.locator('#rep-staff-summary-body').scrollIntoViewIfNeeded();
-    await look('reports-summary');
-    expect(found).toEqual([]);
-    expect(s.errors).toEqual([]);
-    await s.close();
-  });
+  ] as const)(
+    '%s, %j, %s',
+    async (size, viewport, scheme) => {
+      const { owner } = await staffShop();
+      const s = await signedIn(suite, owner, { viewport, colorScheme: scheme });
+      const { page } = s;
+      await openStaffHub(page);
+      await page.evaluate(() => document.fonts.ready);
+      const found: string[] = [];
+      const look = async (name: string): Promise<void> => {
+        // The tab's slide-in has ended before its picture.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+        );
+        found.push(...(await cuts(page)));
+        await screenshot(page, `staff-fit-${name}-${size}-${scheme}`);
+      };
+      await look('team');
+      await page.locator('#staff-roster .st-assign-btn').first().click();
+      await page.locator('#staff-assign-panel:not(.hidden) #staff-assign-filter').waitFor();
+      await look('assign');
+      await page.click('#staff-assign-back');
+      await staffTab(page, 'customers');
+      await look('customers');
+      await staffTab(page, 'reports');
+      await page.locator('#rep-staff-summary-body .rp-strong').waitFor();
+      await look('reports');
+      await page.locator('#rep-staff-summary-body').scrollIntoViewIfNeeded();
+      await look('reports-summary');
+      expect(found).toEqual([]);
+      expect(s.errors).toEqual([]);
+      await s.close();
+      // Five pictures, each after its tab has settled: more than a test's usual time on a loaded machine.
+    },
+    150_000,
+  );
 });

@@ -173,7 +173,8 @@ describe('the staff hub', () => {
     expect([...o.errors, ...m.errors]).toEqual([]);
     await m.close();
     await o.close();
-  });
+    // Two browsers, nine steps each: more than a test's usual time on a loaded machine.
+  }, 150_000);
 
   it('searching again finds an added member and offers his permissions; an unknown number is refused', async () => {
     const { owner, token } = await ownerWithCustomers(['Asha']);
