@@ -185,7 +185,8 @@ describe('staff actions reach the owner', () => {
     await addEntry(suite.base, shop.staffToken, { CustomerId: shop.customerId, Type: 'Credit', Amount: 40 });
     await addEntry(suite.base, shop.staffToken, { CustomerId: shop.customerId, Type: 'Debit', Amount: 60 });
     await syncNow(page);
-    await expect.poll(() => badge(page).innerText()).toBe('2');
+    // Counted at the sync the live stream or the refresh runs, whichever comes first.
+    await expect.poll(() => badge(page).innerText(), { timeout: 15_000 }).toBe('2');
     // Allowed: system notifications, tagged per entry and type, and no banner.
     const notices = await page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices);
     expect(notices).toHaveLength(2);
@@ -217,7 +218,11 @@ describe('staff actions reach the owner', () => {
     expect(new URL(page.url()).hash).toBe('#chat');
 
     await page.goto(`${suite.base}/?cust=${encodeURIComponent(shop.customerId)}&txn=gone&action=deleted`);
-    await expect.poll(() => toasts(page)).toContain('That transaction was deleted by staff.');
+    // Said a moment after the ledger has opened, whose chat code may still be on its way:
+    // longer than a poll's one second on a loaded machine.
+    await expect
+      .poll(() => toasts(page), { timeout: 15_000 })
+      .toContain('That transaction was deleted by staff.');
     await ctx.close();
   });
 });

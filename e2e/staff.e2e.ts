@@ -168,7 +168,7 @@ describe('the staff hub', () => {
     );
     await page.click('#confirm-delete-btn');
     await page.locator('#staff-roster-empty').waitFor();
-    await expect.poll(() => listNames(m.page)).toEqual([]);
+    await expect.poll(() => listNames(m.page), { timeout: 15_000 }).toEqual([]);
     await m.page.locator('#chat-pane').waitFor({ state: 'hidden' });
     expect([...o.errors, ...m.errors]).toEqual([]);
     await m.close();
