@@ -9,7 +9,7 @@ import { addCustomer, addEntry, newAccount, shareCustomer, signUp, type Account 
 import { axeViolations } from './harness/axe.ts';
 import { DESKTOP, newContext, PHONE, type ContextOptions } from './harness/browser.ts';
 import { listItem, openLedger } from './harness/dashboard.ts';
-import { loginAndSettle, openApp, waitForLogin, waitSynced } from './harness/page.ts';
+import { loginAndSettle, openApp, waitForLogin } from './harness/page.ts';
 import { seedShop, type Shop } from './harness/seed.ts';
 import { servePageFromDisk, useSuite } from './harness/suite.ts';
 import { savePayment } from './money/service-writes.ts';
@@ -160,7 +160,7 @@ const combos = [
   { size: 'desktop', viewport: DESKTOP, scheme: 'dark' as const },
 ];
 
-interface WalkOptions extends Pick<ContextOptions, 'notifications' | 'live'> {
+interface WalkOptions extends Pick<ContextOptions, 'notifications'> {
   /** The page as served from disk with the service unreachable. */
   offline?: boolean;
   /** Runs on the context before the page opens (a fake host bridge). */
@@ -179,7 +179,6 @@ async function walk(
     viewport: combo.viewport,
     colorScheme: combo.scheme,
     notifications: opts.notifications,
-    live: opts.live,
   });
   if (opts.offline) await servePageFromDisk(ctx, suite.base, true);
   if (opts.init) await ctx.addInitScript({ content: opts.init });
@@ -451,19 +450,20 @@ describe.each(combos)('axe on a $size, $scheme', (combo) => {
         await check('permission sheet');
         await page.click('#notif-sheet-later');
         await page.locator('.notif-sheet-show').waitFor({ state: 'detached' });
+        // Held while the banner shows, so it is still up when axe reads it on a slow machine.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
         await addEntry(suite.base, alertingToken, { CustomerId: alertedCustomer, Type: 'Debit', Amount: 50 });
-        await waitSynced(page);
-        await page.click('#refresh-btn');
+        // The live stream's sync brings it.
         await page.locator('#heads-up-notif.heads-up-show').waitFor();
         await check('heads-up banner');
+        await page.clock.resume();
         await page.click('#heads-up-notif .heads-up-close');
         await page.click('[title="Profile"]');
         await openDialog(page, 'profile-modal');
         await page.locator('#prof-notif-row:not(.hidden)').waitFor();
         await check('profile with the Enable row');
       },
-      // The banner comes from the sync the walk runs, not from one the live stream starts.
-      { notifications: 'default', live: false },
+      { notifications: 'default', clock: true },
     );
   });
 

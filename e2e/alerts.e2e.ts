@@ -66,17 +66,21 @@ const RECORD_NOTICES = `
   }
 `;
 
+/**
+ * The owner's page. `clock`: its timers run on a clock the test can hold (a banner then
+ * stays up while the test looks).
+ */
 async function ownerPage(
   account: Account,
   opts: ContextOptions = {},
   address = '/',
+  clock = false,
 ): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  // These pages learn of the staff's entries at the syncs the tests run: without the live
-  // stream, which would sync (and show and hide a banner) at a moment of its own.
-  const ctx = await newContext(suite.browser, { notifications: 'default', live: false, ...opts });
+  const ctx = await newContext(suite.browser, { notifications: 'default', ...opts });
   await recordToasts(ctx);
   await ctx.addInitScript({ content: RECORD_NOTICES });
   const page = await ctx.newPage();
+  if (clock) await page.clock.install();
   const seen = watchPage(page);
   await openApp(page, suite.base);
   await loginAndSettle(page, account);
@@ -119,6 +123,10 @@ async function syncNow(page: Page): Promise<void> {
   await waitSynced(page);
 }
 
+/** No sync runs (read outside the page's clock, which may be held). */
+const notSyncing = (page: Page): Promise<void> =>
+  page.locator('html:not(.is-syncing)').waitFor({ state: 'attached' });
+
 /** Where the shown toast lies against the shown banner, once both have come to rest. */
 const toastBelowBanner = (page: Page): Promise<string> =>
   page.evaluate(() => {
@@ -137,18 +145,25 @@ const badge = (page: Page) => page.locator('#customer-list .dash-badge-activity'
 describe('staff actions reach the owner', () => {
   it('as a banner at his next sync, a badge until the ledger opens, and a tap that rings the entry', async () => {
     const shop = await sharedShop();
-    const { ctx, page, errors } = await ownerPage(shop.owner);
+    const { ctx, page, errors } = await ownerPage(shop.owner, {}, '/', true);
     await dismissSheetIfAsked(page);
+    // Held from here: the banner, once up, stays until the clock runs again.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const txnId = await staffAddsThroughHisPage(shop, '250');
 
-    await syncNow(page);
+    // The live stream's sync brings it, with no action on this page.
     const banner = page.locator('#heads-up-notif.heads-up-show');
     await banner.waitFor();
-    // The sync's own toast comes with it: on a phone it sits under the banner, not over it.
-    await expect.poll(() => toastBelowBanner(page)).toBe('apart');
     expect(await banner.locator('.heads-up-title').innerText()).toBe('Raju created a transaction');
     expect(await banner.locator('.heads-up-body').innerText()).toBe('Give ₹250 • Asha Stores • Tap to open');
     expect(await badge(page).innerText()).toBe('1');
+    // A sync the user asks for says so in a toast: on a phone it sits under the banner, not over it.
+    // The banner lies over the top bar's buttons for its few seconds: by keyboard.
+    await notSyncing(page);
+    await page.locator('#refresh-btn').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => toastBelowBanner(page)).toBe('apart');
+    await page.clock.resume();
 
     await banner.locator('.heads-up-open').click();
     await page.locator(`[data-txn-id="${txnId}"] .bubble.ring-current`).waitFor();
@@ -170,7 +185,8 @@ describe('staff actions reach the owner', () => {
     await addEntry(suite.base, shop.staffToken, { CustomerId: shop.customerId, Type: 'Credit', Amount: 40 });
     await addEntry(suite.base, shop.staffToken, { CustomerId: shop.customerId, Type: 'Debit', Amount: 60 });
     await syncNow(page);
-    await expect.poll(() => badge(page).innerText()).toBe('2');
+    // Counted at the sync the live stream or the refresh runs, whichever comes first.
+    await expect.poll(() => badge(page).innerText(), { timeout: 15_000 }).toBe('2');
     // Allowed: system notifications, tagged per entry and type, and no banner.
     const notices = await page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices);
     expect(notices).toHaveLength(2);
@@ -202,7 +218,11 @@ describe('staff actions reach the owner', () => {
     expect(new URL(page.url()).hash).toBe('#chat');
 
     await page.goto(`${suite.base}/?cust=${encodeURIComponent(shop.customerId)}&txn=gone&action=deleted`);
-    await expect.poll(() => toasts(page)).toContain('That transaction was deleted by staff.');
+    // Said a moment after the ledger has opened, whose chat code may still be on its way:
+    // longer than a poll's one second on a loaded machine.
+    await expect
+      .poll(() => toasts(page), { timeout: 15_000 })
+      .toContain('That transaction was deleted by staff.');
     await ctx.close();
   });
 });

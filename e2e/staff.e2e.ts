@@ -56,9 +56,7 @@ describe('the staff hub', () => {
     ]);
     const member = newAccount('Staff Raju');
     await signUp(suite.base, member);
-    // Held to the syncs the steps run: a sync the live stream starts in between can, for a
-    // moment, draw the roster from an answer read before the assignment was saved.
-    const o = await signedIn(suite, owner, { live: false });
+    const o = await signedIn(suite, owner);
     const { page } = o;
     await openStaffHub(page);
     expect(await textOf(page.locator('#staff-roster-empty'))).toBe(
@@ -129,7 +127,7 @@ describe('the staff hub', () => {
       .toEqual(['3 Customer(s)', '0 Txns (₹0)']);
 
     // The member, in his own browser.
-    const m = await signedIn(suite, member, { live: false });
+    const m = await signedIn(suite, member);
     expect((await listNames(m.page)).sort()).toEqual(['Asha Add', 'Bala Edit', 'Chetan View']);
     await openLedger(m.page, 'Chetan View');
     expect(await m.page.isVisible('#txn-form')).toBe(false);
@@ -161,7 +159,8 @@ describe('the staff hub', () => {
       .poll(() => textsOf(memberCard(page, member.userId).locator('.st-chip')))
       .toEqual(['3 Customer(s)', '1 Txns (₹450)']);
 
-    // Removing him takes the customers away at his next sync.
+    // Removing him takes the customers away from his open page by itself (the live
+    // stream's sync): the open ledger closes and the list empties, with no action of his.
     await memberCard(page, member.userId).locator('[title="Remove Staff"]').click();
     expect(await textOf(page.locator('#confirm-title'))).toBe('Remove Staff Member?');
     expect(await textOf(page.locator('#confirm-message'))).toBe(
@@ -169,13 +168,13 @@ describe('the staff hub', () => {
     );
     await page.click('#confirm-delete-btn');
     await page.locator('#staff-roster-empty').waitFor();
-    await m.page.click('#chat-pane [title="Back"]');
-    await refresh(m.page);
-    await expect.poll(() => listNames(m.page)).toEqual([]);
+    await expect.poll(() => listNames(m.page), { timeout: 15_000 }).toEqual([]);
+    await m.page.locator('#chat-pane').waitFor({ state: 'hidden' });
     expect([...o.errors, ...m.errors]).toEqual([]);
     await m.close();
     await o.close();
-  });
+    // Two browsers, nine steps each: more than a test's usual time on a loaded machine.
+  }, 150_000);
 
   it('searching again finds an added member and offers his permissions; an unknown number is refused', async () => {
     const { owner, token } = await ownerWithCustomers(['Asha']);

@@ -34,6 +34,7 @@ import type { LedgerData } from './snapshot.ts';
 import { appState, ledgerDataOfState, setLedgerData } from './state.ts';
 import { readLargeKey, writeLargeKey } from './storage.ts';
 import { outboxKeyFor } from './storage-keys.ts';
+import { noteWriteTaken, resetWriteMarksForTests } from './write-marks.ts';
 import { platform } from '../platform/platform.ts';
 
 export type { OutboxItem, OutboxWrite, WriteTexts } from './outbox-logic.ts';
@@ -66,8 +67,6 @@ let retryStep = 0;
 let sender: () => void = () => {};
 let afterWrite: () => void = () => {};
 const listeners = new Set<() => void>();
-/** Counts the writes the service took; a sync notes the count before its boot request leaves. */
-let acceptedCount = 0;
 /** Real ids of the customers created on this page, by their provisional ids. */
 const realIds = new Map<string, string>();
 /** The callers waiting for a write's first try, by the write's key. */
@@ -169,15 +168,10 @@ export function realIdFor(id: string): string | null {
   return realIds.get(id) ?? null;
 }
 
-/** How many writes the service has taken so far: a sync notes it before its boot request. */
-export function acceptedMark(): number {
-  return acceptedCount;
-}
-
 /**
  * The service's lists (a sync answer, or the cache entry), with the writes still waiting
  * drawn over them. Writes the service took before the answer's request left are in it and
- * are no longer drawn; `heldUpTo` is the `acceptedMark` of that moment.
+ * are no longer drawn; `heldUpTo` is the `writeMark` of that moment.
  */
 export function drawOverService(data: LedgerData, heldUpTo?: number): LedgerData {
   base = data;
@@ -327,7 +321,7 @@ function accept(item: OutboxItem, answer: ServiceAnswer): void {
     if (open?.CustomerId === tempId) appState.currentCustomer = { ...open, CustomerId: id };
   }
   const at = items.findIndex((i) => i.key === item.key);
-  if (at >= 0) items[at] = { ...(items[at] as OutboxItem), accepted: { id, seq: ++acceptedCount } };
+  if (at >= 0) items[at] = { ...(items[at] as OutboxItem), accepted: { id, seq: noteWriteTaken(true) } };
 }
 
 /** Tells the user once that the writes that could not go out are kept on this phone. */
@@ -433,6 +427,6 @@ export function resetOutboxForTests(): void {
   writing = Promise.resolve();
   flushing = null;
   retryStep = 0;
-  acceptedCount = 0;
+  resetWriteMarksForTests();
   realIds.clear();
 }

@@ -24,7 +24,7 @@ const SYNCED_TOAST = 'Data synced successfully';
 export interface ApplyOptions {
   strict: boolean;
   showToastNotify: boolean;
-  /** The outbox's `acceptedMark` when the answer's request left: the writes taken by then are in it. */
+  /** The `writeMark` when the answer's request left: the writes taken by then are in it. */
   heldUpTo?: number;
 }
 

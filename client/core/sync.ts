@@ -14,7 +14,6 @@ import { hooks } from './hooks.ts';
 import { safely } from './safely.ts';
 import { showOfflineCard } from './offline-card-view.ts';
 import {
-  acceptedMark,
   flushOutbox,
   noteReachable,
   outboxCount,
@@ -33,6 +32,7 @@ import { removeKey } from './storage.ts';
 import { KEY_TOKEN } from './storage-keys.ts';
 import { hideSync, showSync } from './sync-indicator-view.ts';
 import { platform } from '../platform/platform.ts';
+import { missesUndrawnWrite, writeMark } from './write-marks.ts';
 
 type SyncOutcome = 'applied' | 'offline' | 'expired' | 'dropped';
 
@@ -82,6 +82,15 @@ function syncAfterWrites(): void {
   else void syncApp();
 }
 
+/**
+ * For a write the service has just taken: a sync whose answer holds it. One that runs
+ * already either left after the write or asks again (the stale-answer rule), so it is
+ * waited for; else one starts.
+ */
+export function syncHoldingWrites(): Promise<void> {
+  return running ? whenSyncIdle() : syncApp();
+}
+
 /** Resolves when no sync runs. */
 async function whenSyncIdle(): Promise<void> {
   while (running) await running;
@@ -115,7 +124,7 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
     // Signed out meanwhile: nothing to sync, and no session to end.
     if (!token) return 'dropped';
     // The writes the service has taken by now are in the answer to this request.
-    const heldUpTo = acceptedMark();
+    const heldUpTo = writeMark();
     // Holding a versioned snapshot, ask only for what changed since.
     const held = askFull ? null : heldSnapshot(token);
     let answer: BootAnswer | BootDelta | BootSummary | VersionedAnswer;
@@ -137,6 +146,9 @@ async function syncOnce(showToastNotify: boolean, strict: boolean): Promise<Sync
       return 'expired';
     }
     noteReachable(true);
+    // A write nothing draws over (a staff change) was taken after this request left: the
+    // answer would take it back on screen, so it is not shown and the changes are asked again.
+    if (missesUndrawnWrite(heldUpTo)) return syncOnce(showToastNotify, strict);
     if (isBootSummary(answer)) {
       // Drawn only where nothing shows yet (the head's request may bring one to a page with a cache).
       if (!summaryFirst || appState.customers.length > 0) {

@@ -145,7 +145,7 @@ function reportTab(m: ReportModel, h: ReportHandlers): TemplateResult {
       <h3 id="rep-summary-title" class="rp-panel-title">Staff-wise Summary</h3>
       <!-- A table wider than a phone scrolls sideways: the keyboard must reach it too. -->
       <div class="rp-table-wrap" tabindex="0" role="region" aria-labelledby="rep-summary-title">
-        <table class="rp-table">
+        <table class="rp-table rp-summary">
           <thead>
             <tr>
               <th>Staff Member</th>

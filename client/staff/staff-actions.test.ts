@@ -27,8 +27,11 @@ function fakeDeps(reply: Reply, roster: StaffMember[] = []) {
       log.push(`confirm ${t} | ${m}`);
       confirmed = action;
     },
-    sync: async () => {
-      log.push('sync');
+    // The sync it stands for answers a moment later, as a real one does.
+    taken: async () => {
+      log.push('taken');
+      await new Promise((done) => setTimeout(done, 0));
+      log.push('synced');
     },
     view: {
       setSearching: (b) => log.push(`searching ${b}`),
@@ -93,17 +96,19 @@ describe('the phone search', () => {
 });
 
 describe('adding, removing and saving', () => {
-  it('adding appends the member at once, syncs, redraws and opens his panel', async () => {
+  it('adding appends the member at once, waits for a sync that holds it, redraws and opens his panel', async () => {
     const { deps, log, state } = fakeDeps({ success: true, message: 'Staff added.' });
     state.staffUi.foundUser = user;
     await addFound(deps);
     expect(log).toEqual([
       'loader on',
       'POST add Raju9',
+      // Counted the moment the service's answer arrives; the roster waits for its sync.
+      'taken',
       'toast success: Staff added.',
       'hide result',
       'clear phone',
-      'sync',
+      'synced',
       'roster',
       'panel Raju9',
       'loader off',
@@ -122,7 +127,11 @@ describe('adding, removing and saving', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['done', { success: true, message: 'Removed.' }, ['toast success: Removed.', 'sync', 'roster']],
+    [
+      'done',
+      { success: true, message: 'Removed.' },
+      ['taken', 'toast success: Removed.', 'synced', 'roster'],
+    ],
     ['refused', { success: false }, ['toast error: Error removing staff.']],
     ['unreachable', new Error('x'), ['toast error: Failed to remove staff.']],
   ])('removing asks first, then (%s)', async (_n, reply, middle) => {
@@ -139,7 +148,7 @@ describe('adding, removing and saving', () => {
     [
       'done',
       { success: true, message: 'Saved.' },
-      ['toast success: Saved.', 'sync', 'close panel', 'roster'],
+      ['taken', 'toast success: Saved.', 'synced', 'close panel', 'roster'],
     ],
     ['refused', { success: false, message: 'Not on your roster.' }, ['toast error: Not on your roster.']],
     ['refused without text', { success: false }, ['toast error: Could not save permissions.']],

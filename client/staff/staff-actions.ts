@@ -1,6 +1,8 @@
 // The staff hub's service operations: the phone search, adding and removing a roster
-// member, and saving an assignment draft. Each write is followed by a full sync; the
-// screen changes come back through `view`, so the operations run against fakes in tests.
+// member, and saving an assignment draft. Each write the service takes is handed to
+// `taken` at once (the page's stale-answer rule: no sync answer asked before it may draw
+// the roster without it) and the screen follows a sync that holds it; the screen changes
+// come back through `view`, so the operations run against fakes in tests.
 import type { ServiceAnswer, StaffAssignment, StaffSearchAnswer } from '../../contract/api.ts';
 import { readPhone } from '../../contract/phone.ts';
 import type { StaffMember } from '../../contract/records.ts';
@@ -36,14 +38,34 @@ export interface StaffDeps {
   toast(message: string, kind: ToastKind): void;
   loader(shown: boolean): void;
   confirm(title: string, message: string, action: () => unknown): void;
-  /** A full quiet sync, waited for. */
-  sync(): Promise<void>;
+  /**
+   * The service took a write: counted at once for the stale-answer rule; resolves after
+   * a quiet sync whose answer holds it.
+   */
+  taken(): Promise<void>;
   view: StaffScreen;
 }
 
 const REMOVE_TITLE = 'Remove Staff Member?';
 const removeMessage = (name: string): string =>
   `Remove ${name} from your staff list and revoke access to all assigned customers?`;
+
+/**
+ * Sends one staff write and reads its answer: refused or unreachable, the user is told and
+ * null comes back; taken, it is counted before anything else runs and the sync it asks for
+ * comes back with the answer.
+ */
+async function sendWrite(
+  deps: StaffDeps,
+  call: Promise<ServiceAnswer>,
+  refused: string,
+  unreachable: string,
+): Promise<{ answer: ServiceAnswer; synced: Promise<void> } | null> {
+  const out = await readWrite(call, 'strict', refused);
+  if (out.kind === 'done') return { answer: out.answer, synced: deps.taken() };
+  deps.toast(out.kind === 'refused' ? out.message : unreachable, 'error');
+  return null;
+}
 
 /** Looks a user up by the phone as typed; nothing is sent for a blank field. */
 export async function searchByPhone(deps: StaffDeps, phoneText: string): Promise<void> {
@@ -76,15 +98,13 @@ export async function addFound(deps: StaffDeps): Promise<void> {
   if (!user) return;
   deps.loader(true);
   try {
-    const out = await readWrite(deps.api.addStaffRoster(user.UserId), 'strict', 'Could not add staff.');
-    if (out.kind === 'unreachable') {
-      deps.toast('Error adding staff.', 'error');
-      return;
-    }
-    if (out.kind === 'refused') {
-      deps.toast(out.message, 'error');
-      return;
-    }
+    const out = await sendWrite(
+      deps,
+      deps.api.addStaffRoster(user.UserId),
+      'Could not add staff.',
+      'Error adding staff.',
+    );
+    if (!out) return;
     deps.toast(String(out.answer.message ?? ''), 'success');
     // Appended at once, so the roster is right even when the sync cannot run.
     if (!findMember(deps.state.staffRoster, user.UserId)) {
@@ -92,7 +112,7 @@ export async function addFound(deps: StaffDeps): Promise<void> {
     }
     deps.view.hideResult();
     deps.view.clearPhone();
-    await deps.sync();
+    await out.synced;
     deps.view.renderRoster();
     deps.view.openPanel(user.UserId);
   } finally {
@@ -108,17 +128,15 @@ export function confirmRemove(deps: StaffDeps, staffUserId: string, staffName: s
 async function removeMember(deps: StaffDeps, staffUserId: string): Promise<void> {
   deps.loader(true);
   try {
-    const out = await readWrite(deps.api.removeStaffRoster(staffUserId), 'strict', 'Error removing staff.');
-    if (out.kind === 'unreachable') {
-      deps.toast('Failed to remove staff.', 'error');
-      return;
-    }
-    if (out.kind === 'refused') {
-      deps.toast(out.message, 'error');
-      return;
-    }
+    const out = await sendWrite(
+      deps,
+      deps.api.removeStaffRoster(staffUserId),
+      'Error removing staff.',
+      'Failed to remove staff.',
+    );
+    if (!out) return;
     deps.toast(String(out.answer.message ?? ''), 'success');
-    await deps.sync();
+    await out.synced;
     deps.view.renderRoster();
   } finally {
     deps.loader(false);
@@ -133,21 +151,15 @@ export async function saveAssignments(deps: StaffDeps): Promise<void> {
   deps.view.setSaving(true);
   deps.loader(true);
   try {
-    const out = await readWrite(
+    const out = await sendWrite(
+      deps,
       deps.api.assignStaff(staffId, assignments),
-      'strict',
       'Could not save permissions.',
+      'Error saving assignments.',
     );
-    if (out.kind === 'unreachable') {
-      deps.toast('Error saving assignments.', 'error');
-      return;
-    }
-    if (out.kind === 'refused') {
-      deps.toast(out.message, 'error');
-      return;
-    }
+    if (!out) return;
     deps.toast(String(out.answer.message ?? ''), 'success');
-    await deps.sync();
+    await out.synced;
     deps.view.closePanel();
     deps.view.renderRoster();
   } finally {

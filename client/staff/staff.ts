@@ -14,7 +14,8 @@ import {
 import { hooks } from '../core/hooks.ts';
 import { safely } from '../core/safely.ts';
 import { appState, type StaffTab } from '../core/state.ts';
-import { syncApp } from '../core/sync.ts';
+import { syncApp, syncHoldingWrites } from '../core/sync.ts';
+import { noteWriteTaken } from '../core/write-marks.ts';
 import { initTabbedSwipeGestures } from '../core/swipe-binder.ts';
 import type { SlideDir } from '../core/ui-types.ts';
 import type { PermissionSet } from '../../contract/records.ts';
@@ -73,7 +74,10 @@ const deps: StaffDeps = {
   toast: (message, kind) => showToast(message, kind),
   loader: (shown) => (shown ? showLoader() : hideLoader()),
   confirm: (title, message, action) => showConfirmModal(title, message, action),
-  sync: () => syncApp(),
+  taken: () => {
+    noteWriteTaken();
+    return syncHoldingWrites();
+  },
   view: {
     setSearching(busy) {
       model.searching = busy;
