@@ -68,6 +68,11 @@ export interface ContextOptions {
   deviceScaleFactor?: number;
   /** The browser's language (an Indian English phone unless asked for). */
   locale?: string;
+  /**
+   * The live event stream that makes a page sync when its account changes elsewhere (on
+   * unless asked otherwise). Off for a test of what one sync it runs itself shows.
+   */
+  live?: boolean;
 }
 
 export async function newContext(browser: Browser, opts: ContextOptions = {}): Promise<BrowserContext> {
@@ -85,6 +90,7 @@ export async function newContext(browser: Browser, opts: ContextOptions = {}): P
   // tsx compiles the tests with keepNames, which wraps functions passed to
   // page.evaluate in __name(); the page has no such helper.
   await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  if (opts.live === false) await ctx.route('**/api/live**', (route) => route.abort());
   return ctx;
 }
 
