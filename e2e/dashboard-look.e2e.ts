@@ -217,21 +217,25 @@ describe('the room the offline pill takes', () => {
     try {
       await openLedger(page, QUIET);
       await page.route('**/api/transaction', async (route) => {
-        await new Promise((done) => setTimeout(done, 2500));
+        // Long enough that the pill's moment (1 s) passes well before the answer, on a
+        // loaded machine too.
+        await new Promise((done) => setTimeout(done, 4000));
         await route.continue();
       });
       await watchTop(page);
       await sendEntry(page, '22');
-      await expect.poll(() => offlinePillText(page)).toBe('1 waiting to send');
+      await expect.poll(() => offlinePillText(page), { timeout: 10_000 }).toBe('1 waiting to send');
       await expect
-        .poll(async () => Math.max(...(await tops(page)).map(([, top]) => top)))
+        .poll(async () => Math.max(...(await tops(page)).map(([, top]) => top)), { timeout: 10_000 })
         .toBeGreaterThanOrEqual(30);
       // A save answered within the moment never moves the page.
       expect((await tops(page)).filter(([ms, top]) => ms < 900 && top !== 0)).toEqual([]);
       expect(await controlsUnderPill(page)).toEqual([]);
       await expect.poll(() => offlinePillText(page), { timeout: 15_000 }).toBe('');
       await expect
-        .poll(() => page.locator('#main-view .chat-pane').evaluate((el) => el.getBoundingClientRect().top))
+        .poll(() => page.locator('#main-view .chat-pane').evaluate((el) => el.getBoundingClientRect().top), {
+          timeout: 10_000,
+        })
         .toBe(0);
     } finally {
       await close();

@@ -97,8 +97,9 @@ export async function importAccount(
     }),
     at: iso(now),
   }));
-  // History first, entries last: the ledger tables' writes take the change log's counter row,
-  // which other writers wait for until the commit (see ledger/entries.ts).
+  // History first, entries last: the ledger tables' writes note the account's changes, whose
+  // counter row other writers of the account wait for until the commit (on PostgreSQL taken
+  // once, at the commit; on SQLite one write transaction runs at a time).
   if (plan.payment) await savePaymentDetails(db, me, plan.payment);
   await insertAll(history, (rows) => db.insertInto('history').values(rows).execute());
   await insertAll(customers, (rows) => db.insertInto('customers').values(rows).execute());
