@@ -71,6 +71,7 @@ export interface PaneData {
   customerCount: number;
   lenderCount: number;
   showInstall: boolean;
+  /** The theme icon shows a sun in dark mode and a moon in light mode. */
   darkTheme: boolean;
   rows: readonly ListRow[];
   emptyText: string;

@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatINR } from '../core/format.ts';
 import type { DashTab, SortKey, SortOrder } from '../core/ui-types.ts';
+import type { PaneData } from './dashboard-actions.ts';
 import { SORT_CHOICES } from './list-logic.ts';
-import type { TotalCell } from './totals-logic.ts';
 
 export interface PaneActions {
   toggleStats(): void;
@@ -23,24 +23,26 @@ export interface PaneActions {
   addCustomer(): void;
 }
 
-export interface PaneModel {
-  tab: DashTab;
-  statsOpen: boolean;
-  totals: readonly TotalCell[];
-  hasQuery: boolean;
-  sortMenuOpen: boolean;
-  sortBy: SortKey;
-  sortOrder: SortOrder;
-  caption: string;
-  syncedLabel: string;
-  customerCount: number;
-  lenderCount: number;
-  showInstall: boolean;
-  /** The theme icon shows a sun in dark mode and a moon in light mode. */
-  darkTheme: boolean;
+/** The pane's own part of a draw (the list comes drawn), as the actions work it out. */
+export type PaneModel = Pick<
+  PaneData,
+  | 'tab'
+  | 'statsOpen'
+  | 'totals'
+  | 'hasQuery'
+  | 'sortMenuOpen'
+  | 'sortBy'
+  | 'sortOrder'
+  | 'caption'
+  | 'syncedLabel'
+  | 'customerCount'
+  | 'lenderCount'
+  | 'showInstall'
+  | 'darkTheme'
+> & {
   list: TemplateResult;
   actions: PaneActions;
-}
+};
 
 function roundButton(title: string, icon: string, onClick: (e: Event) => void, id?: string): TemplateResult {
   return html`<button
