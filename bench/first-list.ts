@@ -25,6 +25,20 @@ const LIMIT_PATH = '/first-list-limit.html';
 const TOKEN = 'bench-token';
 
 /** The cache entry's text: the seven keys of a boot answer, in the order the page writes them. */
+
+/** When the first list item was drawn, and the first frame after it (ms since navigation). */
+async function firstPaint(page: Page): Promise<[number, number]> {
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __firstItemMs?: number; __firstFrameMs?: number };
+      return w.__firstFrameMs ? [w.__firstItemMs, w.__firstFrameMs] : null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as [number, number];
+}
+
 export function snapshotText(customerCount: number, entriesEach: number): string {
   const customers: Customer[] = [];
   const transactions: Transaction[] = [];
@@ -124,15 +138,7 @@ export async function run(args: string[]): Promise<void> {
     for (let i = 0; i <= runs; i++) {
       const page = await ctx.newPage();
       await page.goto(`${BASE}/`, { waitUntil: 'load' });
-      const handle = await page.waitForFunction(
-        () => {
-          const w = window as unknown as { __firstItemMs?: number; __firstFrameMs?: number };
-          return w.__firstFrameMs ? [w.__firstItemMs, w.__firstFrameMs] : null;
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
-      const [ms, frameMs] = (await handle.jsonValue()) as [number, number];
+      const [ms, frameMs] = await firstPaint(page);
       // A long list draws the rows near the screen; the caption counts them all.
       const caption = await page.locator('#list-mode-caption').textContent();
       if (caption !== `Customers (${customers})`)
@@ -153,15 +159,7 @@ export async function run(args: string[]): Promise<void> {
     for (let i = 0; i <= runs; i++) {
       const page = await ctx.newPage();
       await page.goto(`${BASE}${LIMIT_PATH}`, { waitUntil: 'load' });
-      const handle = await page.waitForFunction(
-        () => {
-          const w = window as unknown as { __firstItemMs?: number; __firstFrameMs?: number };
-          return w.__firstFrameMs ? [w.__firstItemMs, w.__firstFrameMs] : null;
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
-      const [ms, frameMs] = (await handle.jsonValue()) as [number, number];
+      const [ms, frameMs] = await firstPaint(page);
       if (i > 0) {
         limitTimes.push(ms);
         limitFrames.push(frameMs);
